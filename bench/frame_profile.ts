@@ -1,0 +1,92 @@
+import type { Page } from 'playwright-core';
+
+export interface FrameProfile {
+  /** Main-thread busy time of each frame, in ms (tasks that started between two animation frames). */
+  frameTimes: number[];
+  /** The longest single main-thread task, in ms. */
+  longestTask: number;
+  /** Tasks over 50 ms. */
+  longTasks: number;
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/** Slows the page's CPU by `rate` (4 = four times slower), as DevTools does. */
+export async function throttleCpu(page: Page, rate: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/**
+ * Records a Chromium trace while `work` runs and measures the renderer's main
+ * thread: the busy time of every frame and the longest task.
+ */
+export async function profileFrames(page: Page, work: () => Promise<void>): Promise<FrameProfile> {
+  const browser = page.context().browser();
+  if (!browser) throw new Error('The page has no browser to trace');
+  await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+  await work();
+  const buffer = await browser.stopTracing();
+  const events = (JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+
+  const mainThreads = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  // The page's renderer is the main thread that ran the animation frames.
+  const frameCounts = new Map<string, number>();
+  for (const e of events) {
+    const key = `${e.pid}:${e.tid}`;
+    if (e.name === 'FireAnimationFrame' && mainThreads.has(key)) frameCounts.set(key, (frameCounts.get(key) ?? 0) + 1);
+  }
+  const main = [...frameCounts.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
+  if (!main) throw new Error('The trace holds no animation frames');
+  const onMain = events.filter((e) => `${e.pid}:${e.tid}` === main);
+  const frameStarts = onMain.filter((e) => e.name === 'FireAnimationFrame').map((e) => e.ts).sort((a, b) => a - b);
+  const tasks = onMain.filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.dur !== undefined);
+
+  const frameTimes: number[] = [];
+  let taskIndex = 0;
+  const sortedTasks = [...tasks].sort((a, b) => a.ts - b.ts);
+  for (let i = 0; i + 1 < frameStarts.length; i++) {
+    const from = frameStarts[i]!;
+    const to = frameStarts[i + 1]!;
+    let busy = 0;
+    while (taskIndex < sortedTasks.length && sortedTasks[taskIndex]!.ts < to) {
+      const task = sortedTasks[taskIndex]!;
+      // A task that began before this frame's callback but ran into it belongs to this frame too.
+      if (task.ts + task.dur! >= from) busy += task.dur!;
+      taskIndex += 1;
+    }
+    frameTimes.push(busy / 1000);
+  }
+  const durations = tasks.map((t) => t.dur! / 1000);
+  return {
+    frameTimes,
+    longestTask: Math.max(0, ...durations),
+    longTasks: durations.filter((d) => d > 50).length,
+  };
+}
+
+export function percentile(values: number[], p: number): number {
+  if (values.length === 0) return 0;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
+}
+
+export function report(name: string, profile: FrameProfile): void {
+  console.log(
+    `${name}: ${profile.frameTimes.length} frames, main-thread time per frame p50 ${percentile(profile.frameTimes, 50).toFixed(2)} ms, ` +
+      `p95 ${percentile(profile.frameTimes, 95).toFixed(2)} ms, max ${Math.max(0, ...profile.frameTimes).toFixed(2)} ms; ` +
+      `longest task ${profile.longestTask.toFixed(2)} ms, tasks over 50 ms: ${profile.longTasks}`,
+  );
+}

@@ -1,0 +1,83 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { buildServer } from '../server/app';
+import { readServerSettings, type ServerSettings } from '../server/settings';
+
+export interface RunningApp {
+  /** The app's address, e.g. http://127.0.0.1:40123 */
+  url: string;
+  settings: ServerSettings;
+  close(): Promise<void>;
+}
+
+/**
+ * Starts the real server over the built app on a free loopback port, with a
+ * fresh data folder unless one is given.
+ */
+export async function startApp(overrides: Partial<ServerSettings> = {}): Promise<RunningApp> {
+  const ownDataDir = overrides.dataDir === undefined;
+  const dataDir = overrides.dataDir ?? (await mkdtemp(join(tmpdir(), 'kelvora-data-')));
+  const settings: ServerSettings = { ...readServerSettings({}), host: '127.0.0.1', port: 0, ...overrides, dataDir };
+  const server = await buildServer(settings);
+  await server.listen({ port: settings.port, host: settings.host });
+  const address = server.server.address();
+  if (address === null || typeof address === 'string') throw new Error('The server has no port');
+  return {
+    url: `http://127.0.0.1:${address.port}`,
+    settings,
+    async close() {
+      await server.close();
+      if (ownDataDir) await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Chromium from CHROME_PATH (set by npm test and npm run bench), without its network chatter. */
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = process.env.CHROME_PATH;
+  if (!executablePath) throw new Error('CHROME_PATH is not set; run the browser tests through npm test');
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** A phone held upright: 412 × 915, touch, device scale factor 2.625. */
+export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    serviceWorkers: 'block',
+  });
+}
+
+/** Collects the page's console lines, for checking the app's log. */
+export function captureConsole(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
+/** Opens the app and waits for the home shell's bottom bar. */
+export async function openApp(page: Page, app: RunningApp, path = '/'): Promise<void> {
+  await page.goto(app.url + path);
+  await page.getByRole('button', { name: 'History' }).waitFor();
+}
+
+/** Taps a bottom-bar tab by its label. */
+export async function tapTab(page: Page, label: string): Promise<void> {
+  await page.locator('nav').getByRole('button', { name: label, exact: true }).tap();
+}

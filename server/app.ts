@@ -1,0 +1,33 @@
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { loadOrCreateAnonKey } from './anon_key';
+import { registerEnvAsset } from './env_asset';
+import type { ServerSettings } from './settings';
+
+/** Builds the server: the built app, its settings asset, and the app's own back-end routes. */
+export async function buildServer(settings: ServerSettings): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, trustProxy: true });
+  const hosted = settings.supabaseUrl !== undefined;
+  const anonKey = hosted ? (settings.supabaseAnonKey ?? '') : await loadOrCreateAnonKey(settings.dataDir);
+  registerEnvAsset(app, { url: hosted ? settings.supabaseUrl! : null, anonKey });
+
+  const distDir = resolve(settings.distDir);
+  if (!existsSync(distDir)) throw new Error(`The app has not been built: ${distDir} is missing`);
+  await app.register(fastifyStatic, {
+    root: distDir,
+    dotfiles: 'deny',
+    index: ['index.html'],
+    setHeaders: (response, path) => {
+      // The service worker and the page must be checked on every load, so updates arrive.
+      if (path.endsWith('sw.js') || path.endsWith('index.html')) response.setHeader('cache-control', 'no-cache');
+    },
+  });
+  app.setNotFoundHandler((request, reply) => {
+    const isPage = request.method === 'GET' && !request.url.includes('.') && (request.headers.accept ?? '').includes('text/html');
+    if (isPage) return reply.sendFile('index.html');
+    return reply.code(404).send({ message: 'Not found' });
+  });
+  return app;
+}

@@ -1,0 +1,38 @@
+import { DEFAULT_LIVE_RESULTS_PATH, DEFAULT_PAST_RESULTS_BASE_PATH } from '../src/config/setting_defaults';
+
+/** The server's settings, read from the process environment at start. */
+export interface ServerSettings {
+  port: number;
+  host: string;
+  /** The built app. */
+  distDir: string;
+  /** Where the embedded results table keeps its data and its anonymous key. */
+  dataDir: string;
+  /** The live results page; a path means a page of this server (the sample site). */
+  liveResultsUrl: string;
+  /** The past results pages' base address, followed by dd-MM-yyyy. */
+  pastResultsBaseUrl: string;
+  /** A hosted database service; when absent the app uses the embedded results table. */
+  supabaseUrl?: string;
+  supabaseAnonKey?: string;
+}
+
+function value(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const text = env[name]?.trim();
+  return text ? text : undefined;
+}
+
+export function readServerSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const port = Number(value(env, 'PORT') ?? '8080');
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`);
+  return {
+    port,
+    host: value(env, 'HOST') ?? '0.0.0.0',
+    distDir: value(env, 'KELVORA_DIST_DIR') ?? 'dist',
+    dataDir: value(env, 'KELVORA_DATA_DIR') ?? 'data',
+    liveResultsUrl: value(env, 'KELVORA_LIVE_RESULTS_URL') ?? DEFAULT_LIVE_RESULTS_PATH,
+    pastResultsBaseUrl: value(env, 'KELVORA_PAST_RESULTS_BASE_URL') ?? DEFAULT_PAST_RESULTS_BASE_PATH,
+    supabaseUrl: value(env, 'SUPABASE_URL'),
+    supabaseAnonKey: value(env, 'SUPABASE_ANNON_KEY'),
+  };
+}

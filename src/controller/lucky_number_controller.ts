@@ -1,0 +1,42 @@
+import { action, makeObservable, observable, type IObservableArray } from 'mobx';
+import { LuckyNumberRepo } from '../data/repositories/lucky_number/repo_lucky_number';
+import type { LuckyNumber } from '../data/models/LuckyNumber';
+import { Store } from '../store_model';
+import { registry } from './registry';
+
+/** The one way the games save a lucky number; holds this run's saves, newest first. */
+export class LuckyNumberController {
+  readonly repo: LuckyNumberRepo;
+  readonly luckyNumbers: IObservableArray<LuckyNumber> = observable.array([], { deep: false });
+
+  constructor(repo = new LuckyNumberRepo(registry.find(Store))) {
+    this.repo = repo;
+    makeObservable<LuckyNumberController, '_insertFirst' | '_removeFromList'>(this, {
+      _insertFirst: action,
+      _removeFromList: action,
+    });
+  }
+
+  /** Stores `number` and lists the stored copy first; fails when the store did not take it. */
+  async add(number: LuckyNumber): Promise<LuckyNumber> {
+    const saved = await this.repo.add(number);
+    if (!saved) throw new Error('The lucky number could not be saved');
+    this._insertFirst(saved);
+    return saved;
+  }
+
+  /** Removes the stored number and takes it out of the list, whatever the store answered. */
+  async remove(id: number): Promise<boolean> {
+    const removed = await this.repo.remove(id);
+    this._removeFromList(id);
+    return removed;
+  }
+
+  private _insertFirst(number: LuckyNumber): void {
+    this.luckyNumbers.unshift(number);
+  }
+
+  private _removeFromList(id: number): void {
+    this.luckyNumbers.replace(this.luckyNumbers.filter((n) => n.id !== id));
+  }
+}

@@ -1,0 +1,133 @@
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import ConfirmationNumberOutlinedIcon from '@mui/icons-material/ConfirmationNumberOutlined';
+import HistoryIcon from '@mui/icons-material/History';
+import HomeIcon from '@mui/icons-material/Home';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import ScatterPlotIcon from '@mui/icons-material/ScatterPlot';
+import { BottomNavigation, BottomNavigationAction, Box, CircularProgress, Paper } from '@mui/material';
+import { action, makeObservable, observable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { Suspense, type ReactElement } from 'react';
+import { AdsMobController } from './controller/adsmob_controller';
+import { registry } from './controller/registry';
+import { newUuid, SecureStorageController } from './controller/secure_storage';
+import { homeTabs } from './home_tabs';
+import { useScreenState } from './platform/ui/use_screen_state';
+
+const tabIcons: readonly ReactElement[] = [
+  <HomeIcon key="home" />,
+  <CalendarMonthIcon key="past" />,
+  <ScatterPlotIcon key="horse" />,
+  <ConfirmationNumberOutlinedIcon key="scratch" />,
+  <PlayArrowIcon key="wheel" />,
+  <HistoryIcon key="history" />,
+];
+
+/** Every this many taps, the next one asks for an interstitial. */
+const TAPS_PER_INTERSTITIAL = 10;
+
+/** The page area shows one page; it only changes on a bar tap, never by swiping. */
+class PageController {
+  page = 0;
+
+  constructor() {
+    makeObservable(this, { page: observable, jumpToPage: action });
+  }
+
+  jumpToPage(index: number): void {
+    this.page = index;
+  }
+}
+
+export class _HomePageState {
+  // Field order matters: the registry makes the storage controller before the ads controller.
+  readonly storageController = registry.find(SecureStorageController);
+  readonly pageController = new PageController();
+  selectedIndex = 0;
+  readonly adsController = registry.find(AdsMobController);
+  tapCount = 0;
+
+  constructor() {
+    makeObservable(this, { selectedIndex: observable, _onItemTapped: action });
+  }
+
+  initState(): void {
+    void this.adsController.createInterstitialAd();
+    void this._ensureUserName();
+  }
+
+  private async _ensureUserName(): Promise<void> {
+    const userName = await this.storageController.getUserName();
+    if (userName === null) void this.storageController.setUserName(newUuid());
+  }
+
+  _onItemTapped(index: number): void {
+    if (this.tapCount >= TAPS_PER_INTERSTITIAL) {
+      void this.adsController.showInterstitialAd();
+      this.tapCount = 0;
+    }
+    this.tapCount += 1;
+    this.pageController.jumpToPage(index);
+    this.selectedIndex = index;
+  }
+}
+
+const PageArea = observer(function PageArea({ pageController }: { pageController: PageController }) {
+  const tab = homeTabs[pageController.page]!;
+  const Page = tab.page;
+  return (
+    <Box component="main" sx={{ flex: 1, minHeight: 0, overflow: 'hidden', display: 'flex', flexDirection: 'column' }}>
+      <Suspense
+        fallback={
+          <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+            <CircularProgress aria-label="Loading page" />
+          </Box>
+        }
+      >
+        {/* The key makes every tab change build the page anew and drop the old one. */}
+        <Page key={pageController.page} />
+      </Suspense>
+    </Box>
+  );
+});
+
+const BottomBar = observer(function BottomBar({ state }: { state: _HomePageState }) {
+  return (
+    <Paper component="nav" square elevation={8} sx={{ flex: 'none', pb: 'env(safe-area-inset-bottom)' }}>
+      <BottomNavigation showLabels value={state.selectedIndex} sx={{
+          '& .MuiBottomNavigationAction-root': { minWidth: 0, px: 0.25 },
+          '& .MuiBottomNavigationAction-label': { whiteSpace: 'nowrap', fontSize: '0.7rem' },
+          '& .MuiBottomNavigationAction-label.Mui-selected': { fontSize: '0.75rem' },
+        }}>
+        {homeTabs.map((tab, index) => (
+          <BottomNavigationAction
+            key={tab.label}
+            label={tab.label}
+            icon={tabIcons[index]}
+            // Every tap counts, the selected tab's too, so the handler sits on the item.
+            onClick={() => state._onItemTapped(index)}
+          />
+        ))}
+      </BottomNavigation>
+    </Paper>
+  );
+});
+
+export function HomePage() {
+  const state = useScreenState(() => new _HomePageState());
+  return (
+    <Box
+      sx={{
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        pt: 'env(safe-area-inset-top)',
+        pl: 'env(safe-area-inset-left)',
+        pr: 'env(safe-area-inset-right)',
+      }}
+    >
+      <PageArea pageController={state.pageController} />
+      <BottomBar state={state} />
+    </Box>
+  );
+}

@@ -1,0 +1,56 @@
+import '@fontsource/poppins/latin-300.css';
+import '@fontsource/poppins/latin-400.css';
+import '@fontsource/poppins/latin-500.css';
+import '@fontsource/poppins/latin-700.css';
+import './fonts.css';
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { DbConnection } from './config/db_connection';
+import { ObjectBox } from './config/db_objectbox';
+import { InitialBinding } from './controller/initial_binding';
+import { registry } from './controller/registry';
+import { HomePage } from './home_page';
+import { PlatformHosts } from './platform/platform_hosts';
+import { registerWebPlatform } from './platform/web_platform';
+import { Store } from './store_model';
+import { createAppTheme } from './theme';
+
+const theme = createAppTheme();
+
+/** The root view: title, theme and the initial registrations, then the home shell. */
+export function MyApp() {
+  // Runs once, at the first build, before the home view is built.
+  useState(() => new InitialBinding().dependencies());
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <HomePage />
+      <PlatformHosts />
+    </ThemeProvider>
+  );
+}
+
+/** Start-up, each step waiting for the one before; any failure leaves the app without screens. */
+export async function main(): Promise<void> {
+  registerWebPlatform();
+  await new DbConnection().init();
+  const objectBox = await ObjectBox.create();
+  registry.put(Store, objectBox.store);
+  document.title = 'Kelvora';
+  createRoot(document.getElementById('root')!).render(<MyApp />);
+  registerServiceWorker();
+}
+
+function registerServiceWorker(): void {
+  if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+    void navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch((error: unknown) => {
+      console.log(`Service worker not registered: ${String(error)}`);
+    });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.log(`Start-up failed: ${error instanceof Error ? error.message : String(error)}`);
+  throw error;
+});

@@ -1,0 +1,85 @@
+import Dexie, { type Table } from 'dexie';
+
+/** A small key-value store whose values are protected at rest. */
+export abstract class SecureKeyValueStore {
+  abstract read(key: string): Promise<string | null>;
+  abstract write(key: string, value: string): Promise<void>;
+}
+
+interface KeyRow {
+  name: string;
+  key: CryptoKey;
+}
+
+interface ValueRow {
+  key: string;
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+class SecureDatabase extends Dexie {
+  keys!: Table<KeyRow, string>;
+  values!: Table<ValueRow, string>;
+
+  constructor() {
+    super('kelvora-secure');
+    this.version(1).stores({ keys: 'name', values: 'key' });
+  }
+}
+
+const MASTER_KEY = 'master';
+
+/**
+ * Values encrypted with AES-GCM under a non-extractable Web Crypto key. The
+ * key object lives in IndexedDB; its raw bytes can never be read back by
+ * script, so a copy of the stored data alone does not reveal the values.
+ */
+export class WebCryptoSecureStore extends SecureKeyValueStore {
+  private readonly _db = new SecureDatabase();
+  private _key: Promise<CryptoKey> | null = null;
+
+  private _masterKey(): Promise<CryptoKey> {
+    this._key ??= this._db.transaction('rw', this._db.keys, async () => {
+      const existing = await this._db.keys.get(MASTER_KEY);
+      if (existing) return existing.key;
+      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      await this._db.keys.put({ name: MASTER_KEY, key });
+      return key;
+    });
+    // A failed attempt must not stick: the next call tries again.
+    this._key.catch(() => {
+      this._key = null;
+    });
+    return this._key;
+  }
+
+  async read(key: string): Promise<string | null> {
+    const row = await this._db.values.get(key);
+    if (!row) return null;
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: row.iv }, await this._masterKey(), row.data);
+    return new TextDecoder().decode(plain);
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      await this._masterKey(),
+      new TextEncoder().encode(value),
+    );
+    await this._db.values.put({ key, iv, data });
+  }
+}
+
+/** Plain values in memory, for tests. */
+export class MemorySecureStore extends SecureKeyValueStore {
+  readonly values = new Map<string, string>();
+
+  async read(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+}

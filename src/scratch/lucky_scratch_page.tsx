@@ -1,0 +1,5 @@
+import { TitleBar } from '../platform/ui/title_bar';
+
+export function LuckyScratchPage() {
+  return <TitleBar title="Scratch" />;
+}
