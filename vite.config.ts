@@ -13,7 +13,8 @@ export default defineConfig({
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
-      includeAssets: ['assets/**/*.png', 'assets/**/*.gif'],
+      // The glob below already precaches the icons.
+      includeManifestIcons: false,
       manifest: {
         name: 'Kelvora',
         short_name: 'Kelvora',
@@ -31,7 +32,8 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,png,gif,woff,woff2,svg,webmanifest}'],
+        // Every file of the build, public pictures included, once each (the manifest is added by the plugin).
+        globPatterns: ['**/*.{js,css,html,png,gif,woff,woff2,svg}'],
         // A new version takes over open pages at once, and the first install controls the page that made it.
         skipWaiting: true,
         clientsClaim: true,

@@ -27,4 +27,25 @@ describe('start-up', () => {
     expect(await page.locator('nav').count()).toBe(0);
     await context.close();
   });
+
+  it('opens offline once installed, games and History included', async () => {
+    const context = await newPhoneContext(browser, { serviceWorkers: 'allow' });
+    const page = await context.newPage();
+    await page.goto(app.url);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+      }
+    });
+    // The settings asset is fetched once more through the worker, which keeps a copy.
+    await expect
+      .poll(() => page.evaluate(async () => (await (await caches.open('kelvora-settings')).keys()).length))
+      .toBeGreaterThan(0);
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByRole('button', { name: 'History' }).tap();
+    await page.getByRole('heading', { name: 'Records' }).waitFor();
+    await context.close();
+  });
 });
