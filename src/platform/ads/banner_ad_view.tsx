@@ -2,6 +2,7 @@ import { Box, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import type { BannerAd } from './ad_network';
+import { creativeFrame } from './creative_frame';
 import { HouseBannerAd } from './house_ad_network';
 
 /**
@@ -23,15 +24,9 @@ export const BannerAdView = observer(function BannerAdView({ ad }: { ad: BannerA
           sx={{
             width: '100%',
             height: '100%',
-            background: creative.background,
-            color: '#fff',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
+            ...creativeFrame(creative),
             gap: 1,
             p: 2,
-            textAlign: 'center',
             position: 'relative',
           }}
         >

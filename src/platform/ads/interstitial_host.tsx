@@ -1,6 +1,7 @@
 import CloseIcon from '@mui/icons-material/Close';
 import { Box, Button, IconButton, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
+import { creativeFrame } from './creative_frame';
 import type { HouseAdNetwork } from './house_ad_network';
 
 /** Draws the house network's interstitial over the whole app while one is on screen. */
@@ -18,15 +19,9 @@ export const InterstitialHost = observer(function InterstitialHost({ network }: 
         position: 'fixed',
         inset: 0,
         zIndex: 2000,
-        background: creative.background,
-        color: '#fff',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
+        ...creativeFrame(creative),
         gap: 3,
         px: 4,
-        textAlign: 'center',
         // Immersive: the ad takes the whole screen, safe areas included.
         pt: ad.immersive ? 0 : 'env(safe-area-inset-top)',
         pb: ad.immersive ? 0 : 'env(safe-area-inset-bottom)',
