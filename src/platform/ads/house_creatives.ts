@@ -2,7 +2,6 @@
 export interface HouseCreative {
   readonly headline: string;
   readonly body: string;
-  readonly action: string;
   readonly background: string;
   readonly picture: string;
 }
@@ -11,21 +10,18 @@ export const houseCreatives: readonly HouseCreative[] = [
   {
     headline: 'Spin your luck',
     body: 'Four spins of the Lucky Wheel give you a fresh 4D number. Save the ones you like.',
-    action: 'Open Lucky Wheel',
     background: 'linear-gradient(160deg, #FF5252 0%, #B71C1C 100%)',
     picture: '/assets/images/wealth_god_1.gif',
   },
   {
     headline: 'Scratch for a number',
     body: 'Ten cards hide the digits 0 to 9. Scratch four and your lucky number is ready.',
-    action: 'Open Scratch',
     background: 'linear-gradient(160deg, #546E7A 0%, #263238 100%)',
     picture: '/assets/images/scratch.png',
   },
   {
     headline: 'Off to the races',
     body: 'Ten horses, one finish line. The first four across it make your 4D number.',
-    action: 'Open Horse',
     background: 'linear-gradient(160deg, #43A047 0%, #1B5E20 100%)',
     picture: '/assets/horses/horse-7.gif',
   },

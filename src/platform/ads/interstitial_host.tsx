@@ -43,7 +43,7 @@ export const InterstitialHost = observer(function InterstitialHost({ network }: 
       </Typography>
       <Typography variant="body1">{creative.body}</Typography>
       <Button variant="contained" color="inherit" sx={{ color: '#000' }} onClick={() => network.dismiss()}>
-        {creative.action}
+        Continue
       </Button>
     </Box>
   );
