@@ -43,7 +43,7 @@ export class LuckyWheelController {
   constructor(
     readonly onSelected: (index: number) => void,
     tickSource: AnimationOwner,
-    private readonly _random: () => number = Math.random,
+    private readonly _random: () => number = () => Math.random(),
   ) {
     this._rotateCtrl = tickSource.createController({ duration: this.rotateDuration });
     this._rotateAnim = mapLinear(this._rotateCtrl, 0.0, 1.0);
