@@ -174,7 +174,8 @@ const StopButton = observer(function StopButton({ state }: { state: _LuckyWheelP
 function WheelArea({ state }: { state: _LuckyWheelPageState }) {
   return (
     <Box sx={{ position: 'relative', width: WHEEL_SIZE, height: WHEEL_SIZE, flex: 'none' }}>
-      <Box sx={{ position: 'absolute', inset: 0 }}>
+      {/* Strict containment keeps the turning square's corners out of the page's layout and paint. */}
+      <Box sx={{ position: 'absolute', inset: 0, contain: 'strict' }}>
         <LuckyWheel
           spinController={state._wheelController}
           child={<SpinningWidget width={WHEEL_SIZE} height={WHEEL_SIZE} pieceCount={10} />}
