@@ -198,6 +198,8 @@ function WheelArea({ state }: { state: _LuckyWheelPageState }) {
           borderRadius: '50%',
           background: 'none',
           cursor: 'pointer',
+          // The browser's own tap highlight would flash a grey square over the wealth god.
+          WebkitTapHighlightColor: 'transparent',
           '&:active': { transform: 'translate(-50%, -50%) scale(0.94)' },
         }}
       >
