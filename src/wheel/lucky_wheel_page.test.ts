@@ -1,16 +1,14 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Settings } from '../config/settings';
 import { AdsMobController } from '../controller/adsmob_controller';
 import { LuckyNumberController } from '../controller/lucky_number_controller';
 import { registry } from '../controller/registry';
 import { LuckyNumberRepo } from '../data/repositories/lucky_number/repo_lucky_number';
-import { AdNetwork } from '../platform/ads/ad_network';
-import { HouseAdNetwork } from '../platform/ads/house_ad_network';
-import { FrameScheduler, ManualFrameScheduler } from '../platform/animation';
+import type { ManualFrameScheduler } from '../platform/animation';
 import { MemoryReviewPrompt, ReviewPrompt } from '../platform/review/review_prompt';
-import { Toaster } from '../platform/ui/toaster';
+import type { Toaster } from '../platform/ui/toaster';
 import { Store } from '../store_model';
+import { registerTestPlatform, settle } from '../test/test_platform';
 import { _LuckyWheelPageState } from './lucky_wheel_page';
 
 let frames: ManualFrameScheduler;
@@ -21,21 +19,12 @@ let numbers: LuckyNumberController;
 let review: MemoryReviewPrompt;
 let storeCount = 0;
 
-function setUp(reviewPrompt = new MemoryReviewPrompt(true)): void {
-  registry.clear();
-  frames = new ManualFrameScheduler();
-  registry.put(FrameScheduler, frames);
-  toaster = registry.put(Toaster, new Toaster());
-  review = reviewPrompt;
+function setUp(reviewPrompt?: MemoryReviewPrompt): void {
+  const platform = registerTestPlatform();
+  frames = platform.frames;
+  toaster = platform.toaster;
+  review = reviewPrompt ?? platform.review;
   registry.put(ReviewPrompt, review);
-  registry.put(AdNetwork, new HouseAdNetwork('always'));
-  registry.put(Settings, new Settings({
-    liveResultsUrl: 'http://127.0.0.1/sample/en/past-result',
-    pastResultsBaseUrl: 'http://127.0.0.1/sample/result/',
-    interstitialUnitId: 'test-interstitial',
-    bannerUnitId: 'test-banner',
-    adFill: 'always',
-  }));
   ads = registry.put(AdsMobController, new AdsMobController());
   store = new Store(`wheel-page-test-${++storeCount}`);
   numbers = registry.put(LuckyNumberController, new LuckyNumberController(new LuckyNumberRepo(store)));
@@ -60,10 +49,6 @@ function spin(state: _LuckyWheelPageState): void {
   frames.advance(300, 16);
   state.onStop();
   frames.advance(11_000, 16);
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
 }
 
 function newState(): _LuckyWheelPageState {
