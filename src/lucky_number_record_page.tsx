@@ -1,5 +1,103 @@
+import DeleteIcon from '@mui/icons-material/Delete';
+import {
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  IconButton,
+  List,
+  ListItem,
+  ListItemText,
+} from '@mui/material';
+import { blueGrey, grey, red } from '@mui/material/colors';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { LuckyNumberController } from './controller/lucky_number_controller';
+import { registry } from './controller/registry';
+import type { LuckyNumber } from './data/models/LuckyNumber';
+import { DateTimeUtils } from './datetime_utils';
 import { TitleBar } from './platform/ui/title_bar';
 
+export class _LuckyNumberRecordPageState {
+  readonly luckyNumberController = registry.find(LuckyNumberController);
+
+  /** Removal is not waited for: the row goes when the controller has taken the number out of its list. */
+  remove(number: LuckyNumber): void {
+    void this.luckyNumberController.remove(number.id);
+  }
+}
+
+/** Asks before a number is deleted; closing it any other way than "Ok" answers no. */
+function ConfirmRemoveDialog({ open, onAnswer }: { open: boolean; onAnswer: (remove: boolean) => void }) {
+  return (
+    <Dialog open={open} onClose={() => onAnswer(false)} aria-labelledby="remove-number-title">
+      <DialogTitle id="remove-number-title">Remove number</DialogTitle>
+      <DialogContent>
+        <DialogContentText>Are you sure?</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onAnswer(false)} sx={{ textTransform: 'none' }}>
+          Cancel
+        </Button>
+        <Button onClick={() => onAnswer(true)} sx={{ textTransform: 'none' }} autoFocus>
+          Ok
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+function RecordRow({ number, index, onDelete }: { number: LuckyNumber; index: number; onDelete: () => void }) {
+  return (
+    <ListItem
+      data-testid="lucky-number-row"
+      sx={{ bgcolor: index % 2 === 1 ? blueGrey[100] : grey[200] }}
+      secondaryAction={
+        <IconButton edge="end" aria-label={`Delete ${number.number_4d ?? 'null'}`} onClick={onDelete}>
+          <DeleteIcon sx={{ color: red.A200 }} />
+        </IconButton>
+      }
+    >
+      <ListItemText
+        primary={number.number_4d ?? 'null'}
+        secondary={number.createdAt ? DateTimeUtils.formatddMMMYYYYDateTime(number.createdAt) : ''}
+        slotProps={{ primary: { sx: { fontWeight: 700, color: blueGrey[500] } } }}
+      />
+    </ListItem>
+  );
+}
+
+const RecordList = observer(function RecordList({ state }: { state: _LuckyNumberRecordPageState }) {
+  const [pending, setPending] = useState<LuckyNumber | null>(null);
+  const answer = (remove: boolean) => {
+    if (remove && pending) state.remove(pending);
+    setPending(null);
+  };
+  return (
+    <>
+      <List disablePadding>
+        {state.luckyNumberController.luckyNumbers.map((number, index) => (
+          <RecordRow key={number.id} number={number} index={index} onDelete={() => setPending(number)} />
+        ))}
+      </List>
+      <ConfirmRemoveDialog open={pending !== null} onAnswer={answer} />
+    </>
+  );
+});
+
+/** The History tab: the numbers saved since the app started, newest first. */
 export function LuckyNumberRecordPage() {
-  return <TitleBar title="Records" />;
+  // Nothing to set up or release: the list lives in the controller.
+  const [state] = useState(() => new _LuckyNumberRecordPageState());
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <TitleBar title="Records" />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <RecordList state={state} />
+      </Box>
+    </Box>
+  );
 }
