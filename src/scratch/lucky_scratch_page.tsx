@@ -159,7 +159,7 @@ const CardGrid = observer(function CardGrid({ state }: { state: _LuckyScratchPag
     <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))' }}>
       {state._digits.map((digit, position) => (
         // Keyed by position: a box, and its opacity, belongs to its place in the grid.
-        <Box key={position} sx={{ aspectRatio: '1 / 1', minWidth: 0 }}>
+        <Box key={position} role="group" aria-label={`Card ${position + 1}`} sx={{ aspectRatio: '1 / 1', minWidth: 0 }}>
           <ScratchBox
             imagePath={digitImagePath(digit)}
             animation={state._animation}
