@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { registry } from '../../controller/registry';
 import { FrameScheduler } from '../../platform/animation';
 import { assetUrl } from '../asset_url';
@@ -80,37 +80,62 @@ export const Scratcher = observer(function Scratcher(props: ScratcherProps) {
     };
   }, [globalKey, state]);
 
-  const activePointer = useRef<number | null>(null);
-
   if (!state.loaded) return <Box sx={{ width: '100%', height: '100%' }} />;
+  return (
+    <ScratchArea state={state}>
+      {props.children}
+      {!state.fullyScratched && <CoverCanvas state={state} coverColor={props.coverColor} />}
+    </ScratchArea>
+  );
+});
 
-  const localPosition = (event: PointerEvent<HTMLElement>) => {
-    const box = event.currentTarget.getBoundingClientRect();
-    return { x: event.clientX - box.left, y: event.clientY - box.top };
-  };
-  const onPointerDown = (event: PointerEvent<HTMLElement>) => {
-    if (activePointer.current !== null || (event.pointerType === 'mouse' && event.button !== 0)) return;
-    activePointer.current = event.pointerId;
-    // Moves that leave the card still belong to this drag.
-    event.currentTarget.setPointerCapture(event.pointerId);
-    state.addPoint(localPosition(event));
-  };
-  const onPointerMove = (event: PointerEvent<HTMLElement>) => {
-    if (event.pointerId === activePointer.current) state.addPoint(localPosition(event));
-  };
-  const onPointerEnd = (event: PointerEvent<HTMLElement>) => {
-    if (event.pointerId !== activePointer.current) return;
-    activePointer.current = null;
-    state.endStroke();
-  };
+type PointerEventType = 'pointerdown' | 'pointermove' | 'pointerup' | 'pointercancel' | 'lostpointercapture';
+
+/**
+ * The drag handling over the whole surface. Listens natively: a finger sends
+ * a move every frame, and each one should cost no more than recording it.
+ */
+function ScratchArea({ state, children }: { state: ScratcherState<CoverPicture>; children: ReactNode }) {
+  const areaRef = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    const area = areaRef.current!;
+    let activePointer: number | null = null;
+    // Where the surface lay when the drag began; it does not move while a finger holds it.
+    let origin = { left: 0, top: 0 };
+    const localPosition = (event: PointerEvent) => ({ x: event.clientX - origin.left, y: event.clientY - origin.top });
+    const onPointerDown = (event: PointerEvent) => {
+      if (activePointer !== null || (event.pointerType === 'mouse' && event.button !== 0)) return;
+      activePointer = event.pointerId;
+      origin = area.getBoundingClientRect();
+      // Moves that leave the card still belong to this drag.
+      area.setPointerCapture(event.pointerId);
+      state.addPoint(localPosition(event));
+    };
+    const onPointerMove = (event: PointerEvent) => {
+      if (event.pointerId === activePointer) state.addPoint(localPosition(event));
+    };
+    const onPointerEnd = (event: PointerEvent) => {
+      if (event.pointerId !== activePointer) return;
+      activePointer = null;
+      state.endStroke();
+    };
+    const listeners: [PointerEventType, (event: PointerEvent) => void][] = [
+      ['pointerdown', onPointerDown],
+      ['pointermove', onPointerMove],
+      ['pointerup', onPointerEnd],
+      ['pointercancel', onPointerEnd],
+      ['lostpointercapture', onPointerEnd],
+    ];
+    for (const [type, listener] of listeners) area.addEventListener(type, listener);
+    return () => {
+      for (const [type, listener] of listeners) area.removeEventListener(type, listener);
+    };
+  }, [state]);
 
   return (
     <Box
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
-      onLostPointerCapture={onPointerEnd}
+      ref={areaRef}
       sx={{
         position: 'relative',
         width: '100%',
@@ -122,11 +147,10 @@ export const Scratcher = observer(function Scratcher(props: ScratcherProps) {
         WebkitUserSelect: 'none',
       }}
     >
-      {props.children}
-      {!state.fullyScratched && <CoverCanvas state={state} coverColor={props.coverColor} />}
+      {children}
     </Box>
   );
-});
+}
 
 function measure(element: HTMLElement): Size {
   const box = element.getBoundingClientRect();
