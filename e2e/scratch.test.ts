@@ -193,4 +193,20 @@ describe('the scratch screen', () => {
     expect(pageErrors).toEqual([]);
     expect(logs.filter((line) => /error/i.test(line))).toEqual([]);
   });
+
+  it('a card whose size changes is covered again, scratches and reveal state gone', async () => {
+    await scratchRows(2, 0, 5);
+    expect(await pickedDigits()).toHaveLength(1);
+    const box = (await card(2).locator('canvas').boundingBox())!;
+    expect(await coverAlpha(2, box.width / 2, 0.5)).toBe(0);
+
+    await page.setViewportSize({ width: 390, height: 915 });
+    // Points on the first and the sixth scratched row.
+    await expect.poll(() => coverAlpha(2, box.width / 2, 0.5)).toBe(255);
+    expect(await coverAlpha(2, box.width / 2, box.height / 2 + 0.5)).toBe(255);
+    // The card reports again once scratched to the threshold anew.
+    await scratchRows(2, 0, 5);
+    expect(await pickedDigits()).toHaveLength(2);
+    await page.setViewportSize({ width: 412, height: 915 });
+  });
 });
