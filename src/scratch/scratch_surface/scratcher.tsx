@@ -3,8 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { registry } from '../../controller/registry';
 import { FrameScheduler } from '../../platform/animation';
-import { assetUrl } from '../asset_url';
 import type { GlobalKey } from '../../platform/ui/global_key';
+import { assetUrl } from '../asset_url';
 import { ScratchPainter } from './painter';
 import { ScratcherState, type PendingPicture, type ScratchAccuracy, type Size } from './utils';
 
@@ -15,8 +15,8 @@ export interface ScratcherProps {
   globalKey: GlobalKey<ScratcherState<CoverPicture>>;
   /** The content under the cover. */
   children: ReactNode;
-  /** Asset path of the cover picture, drawn over the cover colour fitted to cover. */
-  coverImage: string;
+  /** Asset path of the cover picture, drawn over the cover colour fitted to cover; without one the colour alone covers. */
+  coverImage?: string;
   coverColor: string;
   revealThreshold: number;
   brushDiameter: number;
@@ -67,7 +67,7 @@ export const Scratcher = observer(function Scratcher(props: ScratcherProps) {
     () =>
       new ScratcherState<CoverPicture>(
         () => propsRef.current,
-        loadCoverPicture(assetUrl(props.coverImage)),
+        props.coverImage === undefined ? { settled: true, picture: null } : loadCoverPicture(assetUrl(props.coverImage)),
         registry.find(FrameScheduler),
       ),
   );
