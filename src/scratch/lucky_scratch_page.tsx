@@ -63,7 +63,7 @@ export class _LuckyScratchPageState {
   private _reviewAsked = false;
   private _disposed = false;
 
-  constructor(private readonly _random: () => number = Math.random) {
+  constructor() {
     makeObservable(this, { _cardKeys: observableRef, refresh: action, _revealHandler: action });
     this._animationController = this._animationOwner.createController({ duration: PULSE_MS });
     this._animationController.addStatusListener((status) => {
@@ -86,7 +86,7 @@ export class _LuckyScratchPageState {
   refresh(): void {
     const digits = [...this._digits];
     for (let i = digits.length - 1; i > 0; i--) {
-      const j = Math.floor(this._random() * (i + 1));
+      const j = Math.floor(Math.random() * (i + 1));
       [digits[i], digits[j]] = [digits[j]!, digits[i]!];
     }
     this._digits.replace(digits);
