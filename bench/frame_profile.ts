@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 export interface FrameProfile {
-  /** Main-thread busy time of each frame, in ms (tasks that started between two animation frames). */
+  /** Main-thread busy time of each frame, in ms (tasks that started between the rendering of two frames). */
   frameTimes: number[];
   /** The longest single main-thread task, in ms. */
   longestTask: number;
@@ -17,6 +17,15 @@ interface TraceEvent {
   ts: number;
   dur?: number;
   args?: { name?: string };
+}
+
+/**
+ * The start of a frame's rendering update on the main thread. Unlike
+ * FireAnimationFrame, it is there on every rendered frame, also when the
+ * page runs no requestAnimationFrame callbacks (a canvas drawn from input).
+ */
+function isFrameStart(e: TraceEvent): boolean {
+  return e.name === 'AnimationFrame::Render' && e.ph === 'b';
 }
 
 /** Slows the page's CPU by `rate` (4 = four times slower), as DevTools does. */
@@ -42,16 +51,16 @@ export async function profileFrames(page: Page, work: () => Promise<void>): Prom
       .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
       .map((e) => `${e.pid}:${e.tid}`),
   );
-  // The page's renderer is the main thread that ran the animation frames.
+  // The page's renderer is the main thread that rendered the most frames.
   const frameCounts = new Map<string, number>();
   for (const e of events) {
     const key = `${e.pid}:${e.tid}`;
-    if (e.name === 'FireAnimationFrame' && mainThreads.has(key)) frameCounts.set(key, (frameCounts.get(key) ?? 0) + 1);
+    if (isFrameStart(e) && mainThreads.has(key)) frameCounts.set(key, (frameCounts.get(key) ?? 0) + 1);
   }
   const main = [...frameCounts.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
-  if (!main) throw new Error('The trace holds no animation frames');
+  if (!main) throw new Error('The trace holds no rendered frames');
   const onMain = events.filter((e) => `${e.pid}:${e.tid}` === main);
-  const frameStarts = onMain.filter((e) => e.name === 'FireAnimationFrame').map((e) => e.ts).sort((a, b) => a - b);
+  const frameStarts = onMain.filter(isFrameStart).map((e) => e.ts).sort((a, b) => a - b);
   const tasks = onMain.filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.dur !== undefined);
 
   const frameTimes: number[] = [];
@@ -63,7 +72,7 @@ export async function profileFrames(page: Page, work: () => Promise<void>): Prom
     let busy = 0;
     while (taskIndex < sortedTasks.length && sortedTasks[taskIndex]!.ts < to) {
       const task = sortedTasks[taskIndex]!;
-      // A task that began before this frame's callback but ran into it belongs to this frame too.
+      // A task that began before this frame's rendering but ran into it belongs to this frame too.
       if (task.ts + task.dur! >= from) busy += task.dur!;
       taskIndex += 1;
     }

@@ -1,0 +1,212 @@
+import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { captureConsole, launchBrowser, newPhoneContext, openApp, startApp, tapTab, type RunningApp } from './harness';
+
+let app: RunningApp;
+let browser: Browser;
+let page: Page;
+let touch: CDPSession;
+let logs: string[];
+const pageErrors: string[] = [];
+
+beforeAll(async () => {
+  app = await startApp();
+  browser = await launchBrowser();
+  page = await (await newPhoneContext(browser)).newPage();
+  logs = captureConsole(page);
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  touch = await page.context().newCDPSession(page);
+  await openApp(page, app);
+  await tapTab(page, 'Scratch');
+  await page.locator('canvas').nth(9).waitFor();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+const card = (position: number): Locator => page.getByRole('group', { name: `Card ${position}`, exact: true });
+
+async function digitOf(position: number): Promise<number> {
+  const src = await card(position).locator('img').getAttribute('src');
+  return Number(/number-(\d)\.png$/.exec(src ?? '')![1]);
+}
+
+async function dealtDigits(): Promise<number[]> {
+  const digits: number[] = [];
+  for (let position = 1; position <= 10; position++) digits.push(await digitOf(position));
+  return digits;
+}
+
+async function pickedDigits(): Promise<number[]> {
+  const alts = await page.getByLabel('Lucky number').locator('img').evaluateAll((images) => images.map((i) => i.getAttribute('alt')));
+  return alts.map(Number);
+}
+
+type Drag = { down(x: number, y: number): Promise<void>; move(x: number, y: number): Promise<void>; up(): Promise<void> };
+
+const mouseDrag: Drag = {
+  down: async (x, y) => {
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+  },
+  move: (x, y) => page.mouse.move(x, y),
+  up: () => page.mouse.up(),
+};
+
+const touchDrag: Drag = {
+  down: (x, y) => touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] }).then(() => {}),
+  move: (x, y) => touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] }).then(() => {}),
+  up: () => touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }).then(() => {}),
+};
+
+/**
+ * Scratches the card's checkpoint rows `from`..`to` (0 to 9) in one drag:
+ * along each row through its ten checkpoints to the far edge, so each row
+ * clears its ten and nothing of its neighbours, a tenth of the card away.
+ */
+async function scratchRows(position: number, from: number, to: number, drag: Drag = mouseDrag): Promise<void> {
+  const box = (await card(position).locator('canvas').boundingBox())!;
+  const step = box.width / 10;
+  const rowY = (row: number) => box.y + (box.height / 10) * row + 0.5;
+  await drag.down(box.x + 0.5, rowY(from));
+  for (let row = from; row <= to; row++) {
+    for (let column = 0; column < 10; column++) await drag.move(box.x + 0.5 + step * column, rowY(row));
+    await drag.move(box.x + box.width - 0.5, rowY(row));
+  }
+  await drag.up();
+}
+
+/** Alpha of the cover at a point of the card, in CSS px from its top-left corner. */
+async function coverAlpha(position: number, x: number, y: number): Promise<number> {
+  return card(position)
+    .locator('canvas')
+    .evaluate(
+      (canvas: HTMLCanvasElement, [x, y]) => {
+        const ratio = canvas.width / canvas.getBoundingClientRect().width;
+        return canvas.getContext('2d')!.getImageData(Math.round(x! * ratio), Math.round(y! * ratio), 1, 1).data[3]!;
+      },
+      [x, y],
+    );
+}
+
+async function storedNumbers(): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('obx-kelvora');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const all = db.transaction('LuckyNumber').objectStore('LuckyNumber').getAll();
+          all.onsuccess = () => {
+            db.close();
+            resolve((all.result as { number_4d: string }[]).map((r) => r.number_4d));
+          };
+        };
+      }),
+  );
+}
+
+async function expectFreshDeal(before: number[]): Promise<void> {
+  await expect.poll(pickedDigits).toEqual([]);
+  await expect.poll(() => page.locator('canvas').count()).toBe(10);
+  const after = await dealtDigits();
+  expect([...after].sort()).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+  expect(after).not.toEqual(before);
+  for (let position = 1; position <= 10; position++) expect(await coverAlpha(position, 5, 5)).toBe(255);
+}
+
+describe('the scratch screen', () => {
+  it('reports a card once, at 60 percent, and drops its cover at 100 (touch)', async () => {
+    const digit = await digitOf(1);
+    await scratchRows(1, 0, 4, touchDrag);
+    expect(await pickedDigits()).toEqual([]);
+    const box = (await card(1).locator('canvas').boundingBox())!;
+    expect(await coverAlpha(1, box.width / 2, 0.5)).toBe(0);
+    expect(await coverAlpha(1, box.width / 2, box.height * 0.95)).toBe(255);
+
+    await scratchRows(1, 5, 5, touchDrag);
+    expect(await pickedDigits()).toEqual([digit]);
+    await expect.poll(() => card(1).locator('img').evaluate((i) => i.style.opacity)).toBe('1');
+
+    await scratchRows(1, 6, 8, touchDrag);
+    expect(await card(1).locator('canvas').count()).toBe(1);
+    await scratchRows(1, 9, 9, touchDrag);
+    expect(await card(1).locator('canvas').count()).toBe(0);
+    expect(await pickedDigits()).toEqual([digit]);
+  });
+
+  it('Reset deals ten covered cards in a new order without saving; opacity stays with the position', async () => {
+    const before = await dealtDigits();
+    await page.getByRole('button', { name: 'Reset', exact: true }).click();
+    await expectFreshDeal(before);
+    expect(await storedNumbers()).toEqual([]);
+    expect(await card(1).locator('img').evaluate((i) => i.style.opacity)).toBe('1');
+    expect(await card(2).locator('img').evaluate((i) => i.style.opacity)).toBe('0.5');
+  });
+
+  it('five reveals give a five-digit number and one pulse of every digit', async () => {
+    await page.evaluate(() => {
+      // Counts the pulse's peaks as the last card's picture shows them: each run out and back passes 1.2 once.
+      const picture = document.querySelector<HTMLImageElement>('[aria-label="Card 10"] img')!;
+      const seen = { peaks: 0, high: false, scale: 1 };
+      (window as unknown as { pulse: typeof seen }).pulse = seen;
+      const watch = () => {
+        seen.scale = Number(/scale\(([^)]+)\)/.exec(picture.style.transform)?.[1] ?? 1);
+        if (seen.scale > 1.2 && !seen.high) seen.peaks += 1;
+        seen.high = seen.scale > 1.2;
+        requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+    });
+    const pulse = () => page.evaluate(() => (window as unknown as { pulse: { peaks: number; scale: number } }).pulse);
+
+    const expected: number[] = [];
+    for (const position of [2, 3, 4]) {
+      expected.push(await digitOf(position));
+      await scratchRows(position, 0, 5);
+    }
+    expect(await pulse()).toMatchObject({ peaks: 0, scale: 1 });
+    expected.push(await digitOf(5));
+    await scratchRows(5, 0, 5);
+    // Out and back in 2.4 s, then at rest.
+    await expect.poll(async () => (await pulse()).peaks, { timeout: 3000 }).toBe(1);
+    await expect.poll(async () => (await pulse()).scale, { timeout: 3000 }).toBe(1);
+
+    expected.push(await digitOf(6));
+    await scratchRows(6, 0, 5);
+    expect(await pickedDigits()).toEqual(expected);
+    // A second pulse would be under way within a frame or two.
+    await page.waitForTimeout(300);
+    expect(await pulse()).toMatchObject({ peaks: 1, scale: 1 });
+  });
+
+  it('Save stores the number, then deals ten covered cards in a new order', async () => {
+    const picked = (await pickedDigits()).join('');
+    expect(picked).toHaveLength(5);
+    const before = await dealtDigits();
+    await page.getByRole('button', { name: 'Save Lucky Number', exact: true }).click();
+    await expect.poll(storedNumbers).toEqual([picked]);
+    await expectFreshDeal(before);
+    expect(pageErrors).toEqual([]);
+    expect(logs.filter((line) => /error/i.test(line))).toEqual([]);
+  });
+
+  it('a card whose size changes is covered again, scratches and reveal state gone', async () => {
+    await scratchRows(2, 0, 5);
+    expect(await pickedDigits()).toHaveLength(1);
+    const box = (await card(2).locator('canvas').boundingBox())!;
+    expect(await coverAlpha(2, box.width / 2, 0.5)).toBe(0);
+
+    await page.setViewportSize({ width: 390, height: 915 });
+    // Points on the first and the sixth scratched row.
+    await expect.poll(() => coverAlpha(2, box.width / 2, 0.5)).toBe(255);
+    expect(await coverAlpha(2, box.width / 2, box.height / 2 + 0.5)).toBe(255);
+    // The card reports again once scratched to the threshold anew.
+    await scratchRows(2, 0, 5);
+    expect(await pickedDigits()).toHaveLength(2);
+    await page.setViewportSize({ width: 412, height: 915 });
+  });
+});
