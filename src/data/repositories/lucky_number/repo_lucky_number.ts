@@ -1,0 +1,36 @@
+import { luckyNumberFromRecord, luckyNumberToRecord, type Store } from '../../../store_model';
+import type { LuckyNumber } from '../../models/LuckyNumber';
+import { LuckyNumberProviderContract } from './contract_provider_lucky_number';
+
+/** The lucky numbers in the local store. */
+export class LuckyNumberRepo extends LuckyNumberProviderContract {
+  constructor(private readonly _store: Store) {
+    super();
+  }
+
+  async add(number: LuckyNumber): Promise<LuckyNumber | null> {
+    try {
+      const id = await this._store.LuckyNumber.add(luckyNumberToRecord(number));
+      const record = await this._store.transaction('r', this._store.LuckyNumber, () => this._store.LuckyNumber.get(id));
+      if (!record) throw new Error(`LuckyNumber ${id} was not found after saving`);
+      return luckyNumberFromRecord(record);
+    } catch (error) {
+      console.log(String(error));
+      return null;
+    }
+  }
+
+  async remove(id: number): Promise<boolean> {
+    try {
+      const table = this._store.LuckyNumber;
+      return await this._store.transaction('rw', table, async () => {
+        if ((await table.get(id)) === undefined) return false;
+        await table.delete(id);
+        return true;
+      });
+    } catch (error) {
+      console.log(String(error));
+      return false;
+    }
+  }
+}
