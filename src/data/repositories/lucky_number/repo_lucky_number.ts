@@ -2,21 +2,27 @@ import { luckyNumberFromRecord, luckyNumberToRecord, type Store } from '../../..
 import type { LuckyNumber } from '../../models/LuckyNumber';
 import { LuckyNumberProviderContract } from './contract_provider_lucky_number';
 
-/** The lucky numbers in the local store. */
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.toString() : String(error);
+}
+
+/** Saves and deletes lucky numbers in the local store. */
 export class LuckyNumberRepo extends LuckyNumberProviderContract {
   constructor(private readonly _store: Store) {
     super();
   }
 
-  async add(number: LuckyNumber): Promise<LuckyNumber | null> {
+  async add(number: LuckyNumber): Promise<LuckyNumber | undefined> {
     try {
-      const id = await this._store.LuckyNumber.add(luckyNumberToRecord(number));
-      const record = await this._store.transaction('r', this._store.LuckyNumber, () => this._store.LuckyNumber.get(id));
-      if (!record) throw new Error(`LuckyNumber ${id} was not found after saving`);
+      const table = this._store.LuckyNumber;
+      // `add` inserts only: a record that already exists is an error, never overwritten.
+      const id = await table.add(luckyNumberToRecord(number));
+      const record = await this._store.transaction('r', table, () => table.get(id));
+      if (!record) throw new Error(`LuckyNumber ${id} was not found after it was stored`);
       return luckyNumberFromRecord(record);
     } catch (error) {
-      console.log(String(error));
-      return null;
+      console.log(errorText(error));
+      return undefined;
     }
   }
 
@@ -29,7 +35,7 @@ export class LuckyNumberRepo extends LuckyNumberProviderContract {
         return true;
       });
     } catch (error) {
-      console.log(String(error));
+      console.log(errorText(error));
       return false;
     }
   }

@@ -1,0 +1,95 @@
+import type { CSSProperties } from 'react';
+import type { AnimationController } from '../platform/animation';
+import { useScreenState } from '../platform/ui/use_screen_state';
+
+export const HORSE_WIDTH = 80;
+export const HORSE_HEIGHT = 50;
+
+/**
+ * Where a horse stands at `progress`: its left edge at (1 − progress) × (track width − 50).
+ * `cqw` is the track area's width, so the position follows the screen without measuring it.
+ */
+export function horseTransform(progress: number): string {
+  return `translateX(calc((100cqw - 50px) * ${1 - progress}))`;
+}
+
+/** Follows the lent controller by moving the horse's node itself: no re-render per frame. */
+export class _HorseState {
+  private _node: HTMLElement | null = null;
+
+  constructor(readonly controller: AnimationController) {}
+
+  initState(): void {
+    // A new horse stands still until the track moves it.
+    this.controller.stop();
+    this.controller.addListener(this._place);
+    this._place();
+  }
+
+  dispose(): void {
+    this.controller.removeListener(this._place);
+    this._node = null;
+  }
+
+  readonly attach = (node: HTMLElement | null): void => {
+    this._node = node;
+    this._place();
+  };
+
+  private readonly _place = (): void => {
+    if (this._node) this._node.style.transform = horseTransform(this.controller.value);
+  };
+}
+
+const horseStyle: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  width: HORSE_WIDTH,
+  height: HORSE_HEIGHT,
+  // Its own layer: a move is only a composite, never a repaint of the track.
+  willChange: 'transform',
+  pointerEvents: 'none',
+};
+
+const pictureStyle: CSSProperties = {
+  display: 'block',
+  width: HORSE_WIDTH,
+  height: HORSE_HEIGHT,
+  objectFit: 'scale-down',
+};
+
+const badgeStyle: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  right: 10,
+  boxSizing: 'content-box',
+  padding: 10,
+  minWidth: 14,
+  height: 14,
+  borderRadius: '50%',
+  background: 'red',
+  color: '#fff',
+  fontWeight: 700,
+  fontSize: 14,
+  lineHeight: '14px',
+  textAlign: 'center',
+};
+
+export interface HorseProps {
+  controller: AnimationController;
+  /** Top of the horse's lane. */
+  top: number;
+  /** 0 to 9: its picture, its badge and the digit it gives the result. */
+  number: number;
+}
+
+/** One horse in its lane, an animated picture with its number on a red badge. */
+export function Horse({ controller, top, number }: HorseProps) {
+  const state = useScreenState(() => new _HorseState(controller));
+  return (
+    <div ref={state.attach} style={{ ...horseStyle, top }} data-testid="horse" data-number={number}>
+      <img src={`/assets/horses/horse-${number}.gif`} alt={`Horse ${number}`} style={pictureStyle} draggable={false} />
+      <span style={badgeStyle}>{number}</span>
+    </div>
+  );
+}
