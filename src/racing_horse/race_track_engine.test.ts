@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Settings } from '../config/settings';
 import { AdsMobController } from '../controller/adsmob_controller';
 import { registry } from '../controller/registry';
-import { AdNetwork } from '../platform/ads/ad_network';
-import { HouseAdNetwork } from '../platform/ads/house_ad_network';
-import { AnimationStatus, FrameScheduler, ManualFrameScheduler } from '../platform/animation';
+import type { HouseAdNetwork } from '../platform/ads/house_ad_network';
+import { AnimationStatus, type ManualFrameScheduler } from '../platform/animation';
+import { registerTestPlatform } from '../test/test_platform';
 import { _RaceTrackState, type RaceTrackOptions } from './race_track_engine';
 import type { RandomGenerator } from './random_generator';
 
@@ -50,21 +49,9 @@ async function runUntil(done: () => boolean, limitMs = 120_000): Promise<void> {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  registry.clear();
-  scheduler = new ManualFrameScheduler();
-  registry.put(FrameScheduler, scheduler);
-  network = new HouseAdNetwork('always');
-  registry.put(AdNetwork, network);
-  registry.put(
-    Settings,
-    new Settings({
-      liveResultsUrl: 'http://localhost/live',
-      pastResultsBaseUrl: 'http://localhost/result/',
-      interstitialUnitId: 'test-interstitial',
-      bannerUnitId: 'test-banner',
-      adFill: 'always',
-    }),
-  );
+  const platform = registerTestPlatform();
+  scheduler = platform.frames;
+  network = platform.ads;
   registry.lazyPut(AdsMobController, () => new AdsMobController(), { fenix: true });
   logLines = [];
   vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
