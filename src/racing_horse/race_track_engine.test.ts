@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdsMobController } from '../controller/adsmob_controller';
+import { InitialBinding } from '../controller/initial_binding';
 import { registry } from '../controller/registry';
 import type { HouseAdNetwork } from '../platform/ads/house_ad_network';
 import { AnimationStatus, type ManualFrameScheduler } from '../platform/animation';
@@ -52,7 +53,7 @@ beforeEach(() => {
   const platform = registerTestPlatform();
   scheduler = platform.frames;
   network = platform.ads;
-  registry.lazyPut(AdsMobController, () => new AdsMobController(), { fenix: true });
+  new InitialBinding().dependencies();
   logLines = [];
   vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
     logLines.push(args.map(String).join(' '));
