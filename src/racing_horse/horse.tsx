@@ -51,12 +51,20 @@ const horseStyle: CSSProperties = {
   pointerEvents: 'none',
 };
 
-const pictureStyle: CSSProperties = {
-  display: 'block',
-  width: HORSE_WIDTH,
-  height: HORSE_HEIGHT,
-  objectFit: 'scale-down',
-};
+/**
+ * The picture is the node's own background rather than an <img> child:
+ * restyling a child <img> on every move costs Chromium several times more
+ * than the move itself. The pictures are larger than the box, so `contain`
+ * only ever scales them down.
+ */
+function pictureStyle(number: number): CSSProperties {
+  return {
+    backgroundImage: `url("/assets/horses/horse-${number}.gif")`,
+    backgroundPosition: 'center',
+    backgroundSize: 'contain',
+    backgroundRepeat: 'no-repeat',
+  };
+}
 
 const badgeStyle: CSSProperties = {
   position: 'absolute',
@@ -87,8 +95,13 @@ export interface HorseProps {
 export function Horse({ controller, top, number }: HorseProps) {
   const state = useScreenState(() => new _HorseState(controller));
   return (
-    <div ref={state.attach} style={{ ...horseStyle, top }} data-testid="horse" data-number={number}>
-      <img src={`/assets/horses/horse-${number}.gif`} alt={`Horse ${number}`} style={pictureStyle} draggable={false} />
+    <div
+      ref={state.attach}
+      role="img"
+      aria-label={`Horse ${number}`}
+      style={{ ...horseStyle, ...pictureStyle(number), top }}
+      data-testid="horse"
+    >
       <span style={badgeStyle}>{number}</span>
     </div>
   );
