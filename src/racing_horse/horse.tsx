@@ -2,8 +2,8 @@ import type { CSSProperties } from 'react';
 import type { AnimationController } from '../platform/animation';
 import { useScreenState } from '../platform/ui/use_screen_state';
 
-export const HORSE_WIDTH = 80;
-export const HORSE_HEIGHT = 50;
+const HORSE_WIDTH = 80;
+const HORSE_HEIGHT = 50;
 
 /**
  * Where a horse stands at `progress`: its left edge at (1 − progress) × (track width − 50).
@@ -46,8 +46,6 @@ const horseStyle: CSSProperties = {
   left: 0,
   width: HORSE_WIDTH,
   height: HORSE_HEIGHT,
-  // Its own layer: a move is only a composite, never a repaint of the track.
-  willChange: 'transform',
   pointerEvents: 'none',
 };
 
