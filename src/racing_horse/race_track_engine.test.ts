@@ -237,7 +237,7 @@ describe('interstitials', () => {
     track.start();
     await runUntil(() => !track.isRacing);
 
-    expect(logLines).toContain('error: Error: show refused');
+    expect(logLines).toContain('InterstitialAd failed to show: Error: show refused');
     expect([...track.results].sort()).toEqual(allHorses);
     expect(track.startCount).toBe(1);
   });

@@ -147,7 +147,7 @@ export class _RaceTrackState {
         await this.adsController.showInterstitialAd();
       } catch (error) {
         // A failed show must not strand the race: it goes on as if none was due.
-        console.log(`error: ${String(error)}`);
+        console.log(`InterstitialAd failed to show: ${String(error)}`);
       }
       // The user left the tab while the ad was being handed over.
       if (this._disposed) return;
