@@ -7,12 +7,13 @@ export interface LoadingOverlayProps {
   show: boolean;
   /** The view the overlay covers. */
   children: ReactNode;
-  /** Shown inside the spinner; nothing by default. */
-  icon?: ReactNode;
-  iconSize?: number;
-  borderRadius?: number;
+  /** Shown inside the spinner. */
+  icon: ReactNode;
+  iconSize: number;
+  /** Corner radius of the card. */
+  borderRadius: number;
   /** Opacity of the barrier in the theme's background colour. */
-  opacity?: number;
+  opacity: number;
 }
 
 const FADE_MS = 300;
@@ -22,7 +23,7 @@ const FADE_MS = 300;
  * touches and a small card with a spinner in the middle; fades in and out.
  * Once faded out it leaves the page, so its spinner costs no frames.
  */
-export function LoadingOverlay({ show, children, icon = null, iconSize = 50, borderRadius = 15, opacity = 0.5 }: LoadingOverlayProps) {
+export function LoadingOverlay({ show, children, icon, iconSize, borderRadius, opacity }: LoadingOverlayProps) {
   return (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       {children}

@@ -73,7 +73,11 @@ const RaceResult = observer(function RaceResult({ state }: { state: _RaceTrackSt
 });
 
 const TrackOverlay = observer(function TrackOverlay({ state, children }: { state: _RaceTrackState; children: ReactNode }) {
-  return <LoadingOverlay show={state.isLoading}>{children}</LoadingOverlay>;
+  return (
+    <LoadingOverlay show={state.isLoading} icon={null} iconSize={50} borderRadius={15} opacity={0.5}>
+      {children}
+    </LoadingOverlay>
+  );
 });
 
 const StartButton = observer(function StartButton({ state }: { state: _RaceTrackState }) {
