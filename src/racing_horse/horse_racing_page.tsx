@@ -1,5 +1,6 @@
-import { TitleBar } from '../platform/ui/title_bar';
+import { RaceTrack } from './race_track';
 
+/** The Horse tab: a bare screen whose whole body is the race track. */
 export function HorseRacingPage() {
-  return <TitleBar title="Horse Racing - 4d" />;
+  return <RaceTrack />;
 }

@@ -1,0 +1,98 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { captureConsole, launchBrowser, newPhoneContext, openApp, startApp, tapTab, type RunningApp } from './harness';
+
+let app: RunningApp;
+let browser: Browser;
+
+beforeAll(async () => {
+  app = await startApp();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+async function openHorseTab(): Promise<{ page: Page; log: string[]; errors: string[] }> {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  const log = captureConsole(page);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.clock.install();
+  await openApp(page, app);
+  await tapTab(page, 'Horse');
+  await page.getByText('Racing Time: 30 s').waitFor();
+  return { page, log, errors };
+}
+
+const resultLine = (page: Page) => page.getByTestId('race-result');
+
+/** The left edges of the ten horses, horse 0 first, relative to the track area. */
+async function horseLefts(page: Page): Promise<number[]> {
+  return page.evaluate(() => {
+    const track = document.querySelector('[data-testid="race-track"]')!.getBoundingClientRect();
+    return [...document.querySelectorAll('[data-testid="horse"]')].map((horse) => horse.getBoundingClientRect().left - track.left);
+  });
+}
+
+describe('the Horse tab', () => {
+  it('draws the track, runs a race to a four-digit result and stands the horses back at the start', async () => {
+    const { page, log, errors } = await openHorseTab();
+    const start = page.getByRole('button', { name: 'Start', exact: true });
+
+    await expect(page.getByRole('heading', { name: 'Horse Racing - 4d' }).isVisible()).resolves.toBe(true);
+    expect(await resultLine(page).textContent()).toBe('Results\n');
+    const lanes = await page.getByTestId('lane').evaluateAll((nodes) =>
+      nodes.map((node) => {
+        const style = getComputedStyle(node);
+        return [(node as HTMLElement).offsetTop, (node as HTMLElement).offsetHeight, style.backgroundColor, style.borderTopWidth];
+      }),
+    );
+    expect(lanes).toHaveLength(10);
+    expect(lanes[0]).toEqual([80, 50, 'rgb(197, 225, 165)', '3px']);
+    expect(lanes[9]).toEqual([440, 50, 'rgb(156, 204, 101)', '3px']);
+    const width = await page.getByTestId('race-track').evaluate((node) => node.getBoundingClientRect().width);
+    expect(await horseLefts(page)).toEqual(Array(10).fill(width - 50));
+
+    // The overlay covers the track only: Start is accepted during the loading second.
+    await expect(page.getByLabel('Loading').isVisible()).resolves.toBe(true);
+    await start.tap();
+    expect(await start.isDisabled()).toBe(true);
+
+    const counts: number[] = [];
+    for (let elapsed = 0; elapsed < 60_000 && (await start.isDisabled()); elapsed += 500) {
+      await page.clock.runFor(500);
+      const numbers = (await resultLine(page).textContent())!.split('\n')[1]!;
+      counts.push(numbers === '' ? 0 : numbers.split(' ').length);
+    }
+
+    expect(await start.isEnabled()).toBe(true);
+    expect(counts).toEqual([...counts].sort((a, b) => a - b));
+    expect(counts.at(-1)).toBe(4);
+    const digits = (await resultLine(page).textContent())!.split('\n')[1]!.split(' ');
+    expect(digits.every((digit) => /^[0-9]$/.test(digit))).toBe(true);
+    expect(new Set(digits).size).toBe(4);
+    expect(await page.getByTestId('race-clock').textContent()).toBe('Racing Time: 30 s');
+    expect(await horseLefts(page)).toEqual(Array(10).fill(width - 50));
+    expect(log.filter((line) => line === '3')).toHaveLength(10);
+    expect(errors).toEqual([]);
+  });
+
+  it('leaves a race behind without errors when the user switches tabs', async () => {
+    const { page, errors } = await openHorseTab();
+    await page.clock.runFor(1_000);
+    await page.getByRole('button', { name: 'Start', exact: true }).tap();
+    await page.clock.runFor(5_000);
+    await tapTab(page, 'History');
+    await page.clock.runFor(60_000);
+    await tapTab(page, 'Horse');
+    await page.getByText('Racing Time: 30 s').waitFor();
+
+    expect(await resultLine(page).textContent()).toBe('Results\n');
+    expect(await page.getByRole('button', { name: 'Start', exact: true }).isEnabled()).toBe(true);
+    expect(errors).toEqual([]);
+  });
+});
