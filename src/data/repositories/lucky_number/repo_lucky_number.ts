@@ -1,0 +1,42 @@
+import { luckyNumberFromRecord, luckyNumberToRecord, type Store } from '../../../store_model';
+import type { LuckyNumber } from '../../models/LuckyNumber';
+import { LuckyNumberProviderContract } from './contract_provider_lucky_number';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.toString() : String(error);
+}
+
+/** Saves and deletes lucky numbers in the local store. */
+export class LuckyNumberRepo extends LuckyNumberProviderContract {
+  constructor(private readonly _store: Store) {
+    super();
+  }
+
+  async add(number: LuckyNumber): Promise<LuckyNumber | undefined> {
+    try {
+      const table = this._store.LuckyNumber;
+      // `add` inserts only: a record that already exists is an error, never overwritten.
+      const id = await table.add(luckyNumberToRecord(number));
+      const record = await this._store.transaction('r', table, () => table.get(id));
+      if (!record) throw new Error(`LuckyNumber ${id} was not found after it was stored`);
+      return luckyNumberFromRecord(record);
+    } catch (error) {
+      console.log(errorText(error));
+      return undefined;
+    }
+  }
+
+  async remove(id: number): Promise<boolean> {
+    try {
+      const table = this._store.LuckyNumber;
+      return await this._store.transaction('rw', table, async () => {
+        if ((await table.get(id)) === undefined) return false;
+        await table.delete(id);
+        return true;
+      });
+    } catch (error) {
+      console.log(errorText(error));
+      return false;
+    }
+  }
+}

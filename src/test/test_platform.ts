@@ -1,0 +1,48 @@
+import { Settings, type AppSettings } from '../config/settings';
+import { registry } from '../controller/registry';
+import { AdNetwork } from '../platform/ads/ad_network';
+import { HouseAdNetwork, type AdFill } from '../platform/ads/house_ad_network';
+import { FrameScheduler, ManualFrameScheduler } from '../platform/animation';
+import { ReviewPrompt, MemoryReviewPrompt } from '../platform/review/review_prompt';
+import { MemorySecureStore, SecureKeyValueStore } from '../platform/secure_storage/secure_key_value_store';
+import { Toaster } from '../platform/ui/toaster';
+
+export const testSettings: AppSettings = {
+  liveResultsUrl: 'http://127.0.0.1/sample/en/past-result',
+  pastResultsBaseUrl: 'http://127.0.0.1/sample/result/',
+  interstitialUnitId: 'test-interstitial',
+  bannerUnitId: 'test-banner',
+  adFill: 'always',
+};
+
+export interface TestPlatform {
+  ads: HouseAdNetwork;
+  frames: ManualFrameScheduler;
+  review: MemoryReviewPrompt;
+  secureStore: MemorySecureStore;
+  toaster: Toaster;
+}
+
+/** Empties the registry and fills it with in-memory platform implementations. */
+export function registerTestPlatform(options: { adFill?: AdFill; settings?: Partial<AppSettings> } = {}): TestPlatform {
+  registry.clear();
+  const platform: TestPlatform = {
+    ads: new HouseAdNetwork(options.adFill ?? 'always'),
+    frames: new ManualFrameScheduler(),
+    review: new MemoryReviewPrompt(),
+    secureStore: new MemorySecureStore(),
+    toaster: new Toaster(),
+  };
+  registry.put(Settings, new Settings({ ...testSettings, ...options.settings }));
+  registry.put(AdNetwork, platform.ads);
+  registry.put(FrameScheduler, platform.frames);
+  registry.put(ReviewPrompt, platform.review);
+  registry.put(SecureKeyValueStore, platform.secureStore);
+  registry.put(Toaster, platform.toaster);
+  return platform;
+}
+
+/** Lets queued microtasks and promise continuations run. */
+export async function settle(rounds = 10): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
