@@ -32,6 +32,9 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,png,gif,woff,woff2,svg,webmanifest}'],
+        // A new version takes over open pages at once, and the first install controls the page that made it.
+        skipWaiting: true,
+        clientsClaim: true,
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/relay/, /^\/rest\//, /^\/sample\//, /^\/assets\//],

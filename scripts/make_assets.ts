@@ -8,7 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { encodeGif } from './assets/gif.js';
-import { installPainters, type PaintSpec } from './assets/painters.js';
+import { installPainters, type Drawing } from './assets/painters.js';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const PUBLIC = path.join(ROOT, 'public');
@@ -18,7 +18,7 @@ interface PngJob {
   file: string; // relative to public/
   width: number;
   height: number;
-  spec: PaintSpec;
+  drawing: Drawing;
 }
 
 interface GifJob {
@@ -28,7 +28,7 @@ interface GifJob {
   height: number;
   frames: number;
   delayCs: number;
-  spec: PaintSpec;
+  drawing: Drawing;
 }
 
 type Job = PngJob | GifJob;
@@ -61,9 +61,9 @@ const OPERATORS: ReadonlyArray<readonly [string, number]> = [
 function jobs(): Job[] {
   const list: Job[] = [];
   for (let d = 0; d <= 9; d++) {
-    list.push({ kind: 'png', file: `assets/images/number-${d}.png`, width: 120, height: 160, spec: { painter: 'digit', digit: d } });
+    list.push({ kind: 'png', file: `assets/images/number-${d}.png`, width: 120, height: 160, drawing: { painter: 'digit', digit: d } });
   }
-  list.push({ kind: 'png', file: 'assets/images/btn_rotate.png', width: 240, height: 240, spec: { painter: 'spinButton' } });
+  list.push({ kind: 'png', file: 'assets/images/btn_rotate.png', width: 240, height: 240, drawing: { painter: 'spinButton' } });
   for (const variant of [1, 3] as const) {
     list.push({
       kind: 'gif',
@@ -72,10 +72,10 @@ function jobs(): Job[] {
       height: 300,
       frames: 10,
       delayCs: 10,
-      spec: { painter: 'wealthGod', variant },
+      drawing: { painter: 'wealthGod', variant },
     });
   }
-  list.push({ kind: 'png', file: 'assets/images/scratch.png', width: 300, height: 300, spec: { painter: 'scratch' } });
+  list.push({ kind: 'png', file: 'assets/images/scratch.png', width: 300, height: 300, drawing: { painter: 'scratch' } });
   for (let n = 0; n <= 9; n++) {
     list.push({
       kind: 'gif',
@@ -84,15 +84,15 @@ function jobs(): Job[] {
       height: 80,
       frames: 8,
       delayCs: 8,
-      spec: { painter: 'horse', number: n },
+      drawing: { painter: 'horse', number: n },
     });
   }
   for (const [name, argb] of OPERATORS) {
-    list.push({ kind: 'png', file: `assets/result4d/${name}.png`, width: 240, height: 96, spec: { painter: 'operator', name, argb } });
+    list.push({ kind: 'png', file: `assets/result4d/${name}.png`, width: 240, height: 96, drawing: { painter: 'operator', name, argb } });
   }
-  list.push({ kind: 'png', file: 'assets/icons/icon-192.png', width: 192, height: 192, spec: { painter: 'icon', maskable: false } });
-  list.push({ kind: 'png', file: 'assets/icons/icon-512.png', width: 512, height: 512, spec: { painter: 'icon', maskable: false } });
-  list.push({ kind: 'png', file: 'assets/icons/icon-maskable-512.png', width: 512, height: 512, spec: { painter: 'icon', maskable: true } });
+  list.push({ kind: 'png', file: 'assets/icons/icon-192.png', width: 192, height: 192, drawing: { painter: 'icon', maskable: false } });
+  list.push({ kind: 'png', file: 'assets/icons/icon-512.png', width: 512, height: 512, drawing: { painter: 'icon', maskable: false } });
+  list.push({ kind: 'png', file: 'assets/icons/icon-maskable-512.png', width: 512, height: 512, drawing: { painter: 'icon', maskable: true } });
   return list;
 }
 
@@ -131,22 +131,22 @@ async function preparePage(browser: Browser): Promise<Page> {
 async function render(page: Page, job: Job): Promise<Uint8Array> {
   if (job.kind === 'png') {
     const url = await page.evaluate(
-      ({ spec, w, h }) => {
+      ({ drawing, w, h }) => {
         const api = window.kelvoraPainters;
         if (!api) throw new Error('painters not installed');
-        return api.png(spec, w, h);
+        return api.png(drawing, w, h);
       },
-      { spec: job.spec, w: job.width, h: job.height },
+      { drawing: job.drawing, w: job.width, h: job.height },
     );
     return Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
   }
   const frames = await page.evaluate(
-    ({ spec, w, h, n }) => {
+    ({ drawing, w, h, n }) => {
       const api = window.kelvoraPainters;
       if (!api) throw new Error('painters not installed');
-      return api.frames(spec, w, h, n);
+      return api.frames(drawing, w, h, n);
     },
-    { spec: job.spec, w: job.width, h: job.height, n: job.frames },
+    { drawing: job.drawing, w: job.width, h: job.height, n: job.frames },
   );
   const rgba = frames.map((b64) => new Uint8Array(Buffer.from(b64, 'base64')));
   return encodeGif(rgba, { width: job.width, height: job.height, delayCs: job.delayCs });

@@ -42,12 +42,21 @@ export async function main(): Promise<void> {
   registerServiceWorker();
 }
 
+/**
+ * Registers the offline shell. Once the worker controls the page, the
+ * settings asset is fetched through it once, so the first offline start finds
+ * it in the cache.
+ */
 function registerServiceWorker(): void {
-  if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-    void navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch((error: unknown) => {
-      console.log(`Service worker not registered: ${String(error)}`);
-    });
-  }
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  navigator.serviceWorker.addEventListener(
+    'controllerchange',
+    () => void fetch('/assets/.env', { cache: 'no-cache' }).catch(() => undefined),
+    { once: true },
+  );
+  void navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch((error: unknown) => {
+    console.log(`Service worker not registered: ${String(error)}`);
+  });
 }
 
 main().catch((error: unknown) => {

@@ -3,7 +3,7 @@
 // needs is declared inside its body; only types may live outside.
 
 /** What to draw; one variant per kind of picture. */
-export type PaintSpec =
+export type Drawing =
   | { painter: 'digit'; digit: number }
   | { painter: 'spinButton' }
   | { painter: 'wealthGod'; variant: 1 | 3 }
@@ -15,9 +15,9 @@ export type PaintSpec =
 /** The drawing entry points installPainters() leaves on window. */
 export interface PainterApi {
   /** Draws one still picture and returns it as a PNG data URL. */
-  png(spec: PaintSpec, width: number, height: number): string;
+  png(drawing: Drawing, width: number, height: number): string;
   /** Draws `count` frames of a loop; each is raw RGBA, base64-encoded. */
-  frames(spec: PaintSpec, width: number, height: number, count: number): string[];
+  frames(drawing: Drawing, width: number, height: number, count: number): string[];
 }
 
 declare global {
@@ -1161,22 +1161,22 @@ export function installPainters(): void {
 
   // ---------------------------------------------------------------- entry
 
-  function paint(ctx: Ctx, spec: PaintSpec, w: number, h: number, t: number): void {
-    switch (spec.painter) {
+  function paint(ctx: Ctx, drawing: Drawing, w: number, h: number, t: number): void {
+    switch (drawing.painter) {
       case 'digit':
-        return paintDigit(ctx, w, h, spec.digit);
+        return paintDigit(ctx, w, h, drawing.digit);
       case 'spinButton':
         return paintSpinButton(ctx, w, h);
       case 'wealthGod':
-        return paintWealthGod(ctx, w, h, spec.variant, t);
+        return paintWealthGod(ctx, w, h, drawing.variant, t);
       case 'scratch':
         return paintScratch(ctx, w, h);
       case 'horse':
-        return paintHorse(ctx, w, h, spec.number, t);
+        return paintHorse(ctx, w, h, drawing.number, t);
       case 'operator':
-        return paintOperator(ctx, w, h, spec.name, spec.argb);
+        return paintOperator(ctx, w, h, drawing.name, drawing.argb);
       case 'icon':
-        return paintIcon(ctx, w, h, spec.maskable);
+        return paintIcon(ctx, w, h, drawing.maskable);
     }
   }
 
@@ -1201,19 +1201,19 @@ export function installPainters(): void {
   }
 
   window.kelvoraPainters = {
-    png(spec, w, h) {
+    png(drawing, w, h) {
       const [canvas, ctx] = newCanvas(w, h);
-      paint(ctx, spec, w, h, 0);
+      paint(ctx, drawing, w, h, 0);
       return canvas.toDataURL('image/png');
     },
-    frames(spec, w, h, count) {
+    frames(drawing, w, h, count) {
       const [, ctx] = newCanvas(w, h);
       const out: string[] = [];
       for (let i = 0; i < count; i++) {
         ctx.setTransform(1, 0, 0, 1, 0, 0);
         ctx.clearRect(0, 0, w, h);
         ctx.save();
-        paint(ctx, spec, w, h, i / count);
+        paint(ctx, drawing, w, h, i / count);
         ctx.restore();
         out.push(toBase64(ctx.getImageData(0, 0, w, h).data));
       }

@@ -39,18 +39,26 @@ export class WebCryptoSecureStore extends SecureKeyValueStore {
   private _key: Promise<CryptoKey> | null = null;
 
   private _masterKey(): Promise<CryptoKey> {
-    this._key ??= this._db.transaction('rw', this._db.keys, async () => {
-      const existing = await this._db.keys.get(MASTER_KEY);
-      if (existing) return existing.key;
-      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-      await this._db.keys.put({ name: MASTER_KEY, key });
-      return key;
-    });
+    this._key ??= this._loadOrCreateKey();
     // A failed attempt must not stick: the next call tries again.
     this._key.catch(() => {
       this._key = null;
     });
     return this._key;
+  }
+
+  private async _loadOrCreateKey(): Promise<CryptoKey> {
+    const existing = await this._db.keys.get(MASTER_KEY);
+    if (existing) return existing.key;
+    // Made outside the transaction: an IndexedDB transaction commits as soon as it waits on anything else.
+    const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    return this._db.transaction('rw', this._db.keys, async () => {
+      // Another tab may have stored a key in the meantime; the first one stored wins.
+      const stored = await this._db.keys.get(MASTER_KEY);
+      if (stored) return stored.key;
+      await this._db.keys.put({ name: MASTER_KEY, key: fresh });
+      return fresh;
+    });
   }
 
   async read(key: string): Promise<string | null> {
