@@ -8,6 +8,8 @@ import { DocumentsDirectory, OriginPrivateDocumentsDirectory } from './documents
 import { ReviewPrompt, WebReviewPrompt } from './review/review_prompt';
 import { SecureKeyValueStore, WebCryptoSecureStore } from './secure_storage/secure_key_value_store';
 import { Toaster } from './ui/toaster';
+import { HeadlessWebViewFactory } from './webview/headless_web_view';
+import { RelayWebViewFactory } from './webview/relay_web_view';
 
 /** Puts the browser's implementation of every platform interface into the registry. */
 export function registerWebPlatform(): void {
@@ -19,4 +21,5 @@ export function registerWebPlatform(): void {
   registry.put(ReviewPrompt, new WebReviewPrompt());
   registry.put(Toaster, new Toaster());
   registry.put(FrameScheduler, new AnimationFrameScheduler());
+  registry.put(HeadlessWebViewFactory, new RelayWebViewFactory());
 }
