@@ -117,11 +117,15 @@ export class RelayWebView implements HeadlessWebView {
       border: '0',
     });
     this._frame = frame;
-    return new Promise((resolve) => {
-      frame.addEventListener('load', () => resolve(), { once: true });
-      frame.srcdoc = withBase(html, this._options.url);
-      document.body.appendChild(frame);
-    });
+    document.body.appendChild(frame);
+    // The empty frame is ours (same origin): writing the page into it parses it at
+    // once, without a navigation; the sandbox still keeps its scripts from running.
+    const page = frame.contentDocument;
+    if (!page) return Promise.reject(new Error('The web view frame has no document'));
+    page.open();
+    page.write(withBase(html, this._options.url));
+    page.close();
+    return Promise.resolve();
   }
 }
 
