@@ -68,11 +68,17 @@ export interface ResultsTableOptions {
  * carry the anonymous key.
  */
 export function registerResultsTable(app: FastifyInstance, options: ResultsTableOptions): void {
-  // Booting the database takes seconds; start at once and let requests wait for it.
-  const database = openDatabase(join(options.dataDir, 'pgdata'));
-  database.catch(() => {});
+  // Booting the database takes seconds, so it happens on the first table request
+  // only: a server that never serves the table never pays for it.
+  let database: Promise<PGlite> | null = null;
+  const opened = () =>
+    (database ??= openDatabase(join(options.dataDir, 'pgdata')).catch((cause: unknown) => {
+      // A failed start is tried again by the next request.
+      database = null;
+      throw cause;
+    }));
   app.addHook('onClose', async () => {
-    const db = await database.catch(() => null);
+    const db = await database?.catch(() => null);
     await db?.close();
   });
 
@@ -81,7 +87,7 @@ export function registerResultsTable(app: FastifyInstance, options: ResultsTable
     async (request: FastifyRequest, reply: FastifyReply) => {
       try {
         if (!hasAnonKey(request, options.anonKey)) throw error(401, 'PGRST301', 'No valid API key found in request', null);
-        const { status, body } = await work(await database, request);
+        const { status, body } = await work(await opened(), request);
         return reply.code(status).header('cache-control', 'no-store').send(body);
       } catch (cause) {
         const failure = cause instanceof RequestError ? cause : databaseError(cause);
