@@ -7,6 +7,7 @@ import { AssetBundle, HttpAssetBundle } from './assets/asset_bundle';
 import { DocumentsDirectory, OriginPrivateDocumentsDirectory } from './documents/documents_directory';
 import { ReviewPrompt, WebReviewPrompt } from './review/review_prompt';
 import { SecureKeyValueStore, WebCryptoSecureStore } from './secure_storage/secure_key_value_store';
+import { DatePicker, WebDatePicker } from './ui/date_picker';
 import { Toaster } from './ui/toaster';
 import { HeadlessWebViewFactory } from './webview/headless_web_view';
 import { RelayWebViewFactory } from './webview/relay_web_view';
@@ -22,4 +23,5 @@ export function registerWebPlatform(): void {
   registry.put(Toaster, new Toaster());
   registry.put(FrameScheduler, new AnimationFrameScheduler());
   registry.put(HeadlessWebViewFactory, new RelayWebViewFactory());
+  registry.put(DatePicker, new WebDatePicker());
 }
