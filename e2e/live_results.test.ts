@@ -35,7 +35,10 @@ describe('live results', () => {
   it('shows one logo tab per operator in page order and the Magnum table on yellow with cleaned top prizes', async () => {
     await openApp(page, app);
     await overlayLifted();
-    await expect.poll(async () => operatorTabs().evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-label')))).toEqual(OPERATORS);
+    // The first harvest also waits for the embedded table to boot.
+    await expect
+      .poll(async () => operatorTabs().evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-label'))), { timeout: 30_000 })
+      .toEqual(OPERATORS);
     expect(await operatorTabs().first().locator('img').getAttribute('src')).toBe('assets/result4d/Magnum.png');
 
     const table = page.getByTestId('result-table');
@@ -52,9 +55,9 @@ describe('live results', () => {
   });
 
   it('prints "existed" on a second visit and stores nothing new; Refresh harvests again', async () => {
-    await tapTab(page, 'History');
-    // Leave only once the other page is on screen, so the Home page is really discarded.
-    await page.getByTestId('result-table').waitFor({ state: 'detached' });
+    await tapTab(page, 'Past');
+    // Come back only once the other page is on screen, so the Home page is really discarded.
+    await page.getByRole('button', { name: /^\d{4}-\d\d-\d\d \(\w+day\)$/ }).waitFor();
     await tapTab(page, 'Home');
     await overlayLifted();
     await expect.poll(() => count('existed'), { timeout: 15_000 }).toBe(10);
