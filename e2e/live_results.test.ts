@@ -49,6 +49,8 @@ describe('live results', () => {
     expect(await table.getByTestId('top-prizes').locator('> div').allInnerTexts()).toEqual(draw.top);
     expect(await table.getByRole('list', { name: 'Special' }).getByRole('listitem').allInnerTexts()).toEqual(draw.special);
     await table.getByTestId('banner-ad').waitFor();
+    // The sample page's own script would mark the app's window.
+    expect(await page.evaluate(() => (window as { sampleScriptRan?: boolean }).sampleScriptRan)).toBeUndefined();
 
     expect((await storedRows()).map((r) => r.category).sort()).toEqual(OPERATORS.filter((o) => o !== 'Sandakan').sort());
     expect(count('existed')).toBe(0);

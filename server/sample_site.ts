@@ -120,6 +120,10 @@ ${style}
 <body>
 <p class="notice">Sample data: made-up numbers for trying the app, not real draw results.</p>
 ${body}
+<script>
+  // Pages carry scripts of their own; a reader of this page must not run them.
+  try { window.top.sampleScriptRan = true; } catch (error) {}
+</script>
 </body>
 </html>
 `;

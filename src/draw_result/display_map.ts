@@ -11,7 +11,6 @@ export interface DisplayMap {
   result3d: string[];
 }
 
-
 export function displayMap(name: string, drawDate: unknown, grand: unknown, special: unknown, consolation: unknown): DisplayMap {
   const list = (value: unknown) => (Array.isArray(value) ? (value as string[]) : null);
   return {

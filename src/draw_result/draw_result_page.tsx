@@ -9,7 +9,7 @@ import { DrawResultController } from '../controller/draw_result_controller';
 import { registry } from '../controller/registry';
 import { useScreenState } from '../platform/ui/use_screen_state';
 import { HeadlessWebViewFactory, type HeadlessWebView } from '../platform/webview/headless_web_view';
-import { liveCategoryColors } from './category_colors';
+import { liveCategoryColors, unknownCategoryColor } from './category_colors';
 import type { DisplayMap } from './display_map';
 import { LiveResultsHarvester } from './live_results_harvester';
 import { LoadingOverlay, ResultsTabBar } from './results_chrome';
@@ -154,7 +154,8 @@ const Body = observer(function Body({ state }: { state: _DrawResultPageState }) 
     <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
       {map &&
         tableResult(
-          state.categoryColors.get(map.name) ?? 0xff9e9e9e,
+          // Every id of the page is in the table; a new operator still gets a header.
+          state.categoryColors.get(map.name) ?? unknownCategoryColor,
           map.consolation,
           map.drawDate ?? '',
           map.grand,

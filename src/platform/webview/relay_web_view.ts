@@ -34,8 +34,7 @@ export class RelayWebView implements HeadlessWebView {
     try {
       const html = await this._fetchPage();
       if (this._disposed) return;
-      await this._showInFrame(html);
-      if (this._disposed) return;
+      this._showInFrame(html);
       this._options.onLoadStop?.(url);
     } catch (error) {
       if (!this._disposed) this._options.onLoadError?.(url, errorText(error));
@@ -98,7 +97,7 @@ export class RelayWebView implements HeadlessWebView {
     return text;
   }
 
-  private _showInFrame(html: string): Promise<void> {
+  private _showInFrame(html: string): void {
     const frame = document.createElement('iframe');
     // Same origin so we can read it; no allow-scripts, so nothing of the page runs.
     frame.setAttribute('sandbox', 'allow-same-origin');
@@ -121,11 +120,10 @@ export class RelayWebView implements HeadlessWebView {
     // The empty frame is ours (same origin): writing the page into it parses it at
     // once, without a navigation; the sandbox still keeps its scripts from running.
     const page = frame.contentDocument;
-    if (!page) return Promise.reject(new Error('The web view frame has no document'));
+    if (!page) throw new Error('The web view frame has no document');
     page.open();
     page.write(withBase(html, this._options.url));
     page.close();
-    return Promise.resolve();
   }
 }
 
