@@ -28,6 +28,8 @@ describe('embedded results table', () => {
     dataDir = await mkdtemp(join(tmpdir(), 'kelvora-table-'));
     app = Fastify();
     registerResultsTable(app, { dataDir, anonKey: KEY });
+    // The first table request boots the database, which takes seconds.
+    expect((await call('GET', '?select=*')).json()).toEqual([]);
   }, 60_000);
   afterAll(async () => {
     await app.close();
