@@ -4,6 +4,9 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { loadOrCreateAnonKey } from './anon_key';
 import { registerEnvAsset } from './env_asset';
+import { registerRelay } from './relay';
+import { registerResultsTable } from './results_table';
+import { registerSampleSite } from './sample_site';
 import type { ServerSettings } from './settings';
 
 /** Builds the server: the built app, its settings asset, and the app's own back-end routes. */
@@ -12,6 +15,9 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
   const hosted = settings.supabaseUrl !== undefined;
   const anonKey = hosted ? (settings.supabaseAnonKey ?? '') : await loadOrCreateAnonKey(settings.dataDir);
   registerEnvAsset(app, { url: hosted ? settings.supabaseUrl! : null, anonKey });
+  registerRelay(app, { liveResultsUrl: settings.liveResultsUrl, pastResultsBaseUrl: settings.pastResultsBaseUrl });
+  if (!hosted) registerResultsTable(app, { dataDir: settings.dataDir, anonKey });
+  registerSampleSite(app);
 
   const distDir = resolve(settings.distDir);
   if (!existsSync(distDir)) throw new Error(`The app has not been built: ${distDir} is missing`);

@@ -1,0 +1,86 @@
+// A full harvest of the sample live page (11 operators) with every table
+// request held back 50 ms on the server: the harvest's wall time over
+// (sequential table requests × 50 ms). Near 1.0 means the scripts, the frame
+// and the drawing cost next to nothing beside the network.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { loadOrCreateAnonKey } from '../server/anon_key';
+import { buildServer } from '../server/app';
+import { readServerSettings } from '../server/settings';
+import { launchBrowser, newPhoneContext } from '../e2e/harness';
+
+const DELAY_MS = 50;
+const OPERATORS = 11;
+
+const dataDir = await mkdtemp(join(tmpdir(), 'kelvora-bench-'));
+const settings = { ...readServerSettings({}), host: '127.0.0.1', port: 0, dataDir };
+const server = await buildServer(settings);
+let tableRequests = 0;
+server.addHook('onRequest', async (request) => {
+  if (request.url.startsWith('/rest/v1/')) {
+    tableRequests += 1;
+    await sleep(DELAY_MS);
+  }
+});
+await server.listen({ port: 0, host: '127.0.0.1' });
+const address = server.server.address();
+if (address === null || typeof address === 'string') throw new Error('The server has no port');
+const url = `http://127.0.0.1:${address.port}`;
+
+// Boot the embedded database first, so its start is not counted as harvest time.
+const key = await loadOrCreateAnonKey(dataDir);
+await fetch(`${url}/rest/v1/DrawResult?select=*`, { headers: { apikey: key } });
+
+const browser = await launchBrowser();
+const page = await (await newPhoneContext(browser)).newPage();
+// The harvest ends when the rebuilt tab bar shows every operator.
+await page.addInitScript((operators: number) => {
+  const w = window as unknown as { __harvestEnds: number[] };
+  w.__harvestEnds = [];
+  let shown = false;
+  new MutationObserver(() => {
+    const now = document.querySelectorAll('[role=tablist] [role=tab]').length === operators;
+    if (now && !shown) w.__harvestEnds.push(performance.now());
+    shown = now;
+  }).observe(document, { childList: true, subtree: true });
+}, OPERATORS);
+
+async function measure(label: string, start: () => Promise<void>): Promise<void> {
+  const endsBefore = await page.evaluate(() => (window as unknown as { __harvestEnds?: number[] }).__harvestEnds?.length ?? 0).catch(() => 0);
+  tableRequests = 0;
+  await start();
+  await page.waitForFunction((n) => (window as unknown as { __harvestEnds: number[] }).__harvestEnds.length > n, endsBefore, { timeout: 60_000 });
+  // The harvest starts once the relayed page has arrived.
+  const { begin, end } = await page.evaluate(() => {
+    const relays = performance.getEntriesByType('resource').filter((e) => e.name.includes('/relay?')) as PerformanceResourceTiming[];
+    const ends = (window as unknown as { __harvestEnds: number[] }).__harvestEnds;
+    return { begin: relays.at(-1)!.responseEnd, end: ends.at(-1)! };
+  });
+  const wall = end - begin;
+  const network = tableRequests * DELAY_MS;
+  console.log(
+    `${label}: ${tableRequests} sequential table requests, harvest ${wall.toFixed(0)} ms, ` +
+      `network floor ${network} ms, ratio ${(wall / network).toFixed(3)} (target ≤ 1.10)`,
+  );
+}
+
+await measure('first harvest (lookups and inserts)', async () => {
+  await page.goto(url);
+});
+await measure('second harvest after Refresh (lookups only)', async () => {
+  await page.getByRole('button', { name: 'Refresh' }).click();
+});
+
+// The floor of this set-up: the same number of bare table requests from the page, with no harvest around them.
+const bare = await page.evaluate(async ({ key, count }) => {
+  const start = performance.now();
+  for (let i = 0; i < count; i++) await (await fetch('/rest/v1/DrawResult?select=*&category=eq.Magnum', { headers: { apikey: key } })).json();
+  return (performance.now() - start) / count;
+}, { key, count: 10 });
+console.log(`bare table request from the page: ${bare.toFixed(1)} ms each (${DELAY_MS} ms of it added), ratio ${(bare / DELAY_MS).toFixed(3)}`);
+
+await browser.close();
+await server.close();
+await rm(dataDir, { recursive: true, force: true });

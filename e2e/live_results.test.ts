@@ -1,0 +1,109 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadOrCreateAnonKey } from '../server/anon_key';
+import { latestDrawDay, sampleDraw } from '../server/sample_site';
+import { liveScripts, scriptFor } from '../src/draw_result/live_results_harvester';
+import { captureConsole, launchBrowser, newPhoneContext, openApp, startApp, tapTab, type RunningApp } from './harness';
+
+const OPERATORS = ['Magnum', 'PMP', 'Toto', 'Singapore', 'Sabah', 'Sandakan', 'Sarawak', 'GDLotto', 'Perdana', 'LuckyHari-Hari', 'GOOD4D'];
+
+describe('live results', () => {
+  let app: RunningApp;
+  let browser: Browser;
+  let page: Page;
+  let lines: string[];
+
+  const overlayLifted = () => page.getByTestId('loading-overlay').waitFor({ state: 'hidden', timeout: 30_000 });
+  const operatorTabs = () => page.getByRole('tablist', { name: 'Operators' }).getByRole('tab');
+  const storedRows = async () => {
+    const key = await loadOrCreateAnonKey(app.settings.dataDir);
+    const answer = await fetch(`${app.url}/rest/v1/DrawResult?select=*`, { headers: { apikey: key } });
+    return (await answer.json()) as { category: string }[];
+  };
+  const count = (text: string) => lines.filter((line) => line === text).length;
+
+  beforeAll(async () => {
+    [app, browser] = await Promise.all([startApp(), launchBrowser()]);
+    page = await (await newPhoneContext(browser)).newPage();
+    lines = captureConsole(page);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await app?.close();
+  });
+
+  it('shows one logo tab per operator in page order and the Magnum table on yellow with cleaned top prizes', async () => {
+    await openApp(page, app);
+    await overlayLifted();
+    // The first harvest also waits for the embedded table to boot.
+    await expect
+      .poll(async () => operatorTabs().evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-label'))), { timeout: 30_000 })
+      .toEqual(OPERATORS);
+    expect(await operatorTabs().first().locator('img').getAttribute('src')).toBe('assets/result4d/Magnum.png');
+
+    const table = page.getByTestId('result-table');
+    const header = table.getByRole('heading', { name: 'Magnum' });
+    expect(await header.evaluate((h) => getComputedStyle(h.parentElement!).backgroundColor)).toBe('rgb(255, 235, 59)');
+    const now = new Date();
+    const draw = sampleDraw('Magnum', latestDrawDay({ year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() }));
+    expect(await table.getByTestId('top-prizes').locator('> div').allInnerTexts()).toEqual(draw.top);
+    expect(await table.getByRole('list', { name: 'Special' }).getByRole('listitem').allInnerTexts()).toEqual(draw.special);
+    await table.getByTestId('banner-ad').waitFor();
+    // The sample page's own script would mark the app's window.
+    expect(await page.evaluate(() => (window as { sampleScriptRan?: boolean }).sampleScriptRan)).toBeUndefined();
+
+    expect((await storedRows()).map((r) => r.category).sort()).toEqual(OPERATORS.filter((o) => o !== 'Sandakan').sort());
+    expect(count('existed')).toBe(0);
+  });
+
+  it('prints "existed" on a second visit and stores nothing new; Refresh harvests again', async () => {
+    await tapTab(page, 'Past');
+    // Come back only once the other page is on screen, so the Home page is really discarded.
+    await page.getByRole('button', { name: /^\d{4}-\d\d-\d\d \(\w+day\)$/ }).waitFor();
+    await tapTab(page, 'Home');
+    await overlayLifted();
+    await expect.poll(() => count('existed'), { timeout: 15_000 }).toBe(10);
+    expect(await storedRows()).toHaveLength(10);
+
+    await page.getByRole('button', { name: 'Refresh' }).tap();
+    await expect.poll(() => count('existed'), { timeout: 15_000 }).toBe(20);
+    await overlayLifted();
+    expect(await operatorTabs().count()).toBe(OPERATORS.length);
+    expect(await storedRows()).toHaveLength(10);
+  });
+
+  it('loads an interstitial on the 5th tab tap and shows it on the 6th', async () => {
+    const loaded = () => lines.filter((line) => /^InterstitialAd#\d+\(.*\) loaded$/.test(line)).length;
+    const interstitial = page.getByTestId('interstitial-ad');
+    for (let tap = 1; tap <= 4; tap++) await operatorTabs().nth(tap).tap();
+    const before = loaded();
+    await operatorTabs().nth(5).tap();
+    await expect.poll(loaded).toBe(before + 1);
+    expect(await interstitial.count()).toBe(0);
+    await operatorTabs().nth(6).tap();
+    await interstitial.waitFor();
+    await expect.poll(async () => page.getByTestId('result-table').getByRole('heading', { level: 2 }).innerText()).toBe(OPERATORS[6]);
+  });
+
+  it('escaped ids with quotes, brackets or </script> find their own blocks in Chromium and run nothing', async () => {
+    const ids = [`a"b`, `x]);window.hacked=1;//`, `e\\"));window.hacked=2;("`, `</script><script>window.hacked=3</script>`, '4D', 'sp ace'];
+    const scratch = await browser.newPage();
+    await scratch.setContent('<div class="lotto-drawresult"></div>');
+    const dates = await scratch.evaluate(
+      ({ ids, scripts }) => {
+        const container = document.querySelector('.lotto-drawresult')!;
+        ids.forEach((id, i) => {
+          const block = document.createElement('div');
+          block.id = id;
+          block.innerHTML = `<div class="panel"><div class="panel-body"><div class="logo"><div id="datetime"><div>2024-05-1${i}</div></div></div></div></div>`;
+          container.append(block);
+        });
+        return scripts.map((script) => (0, eval)(script) as string);
+      },
+      { ids, scripts: ids.map((id) => scriptFor(liveScripts.date, id)) },
+    );
+    expect(dates).toEqual(ids.map((_, i) => `2024-05-1${i}`));
+    expect(await scratch.evaluate(() => (window as { hacked?: number }).hacked)).toBeUndefined();
+    await scratch.close();
+  });
+});

@@ -1,0 +1,119 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { isDrawDay, sampleDraw } from '../server/sample_site';
+import { DateTimeUtils } from '../src/datetime_utils';
+import { launchBrowser, newPhoneContext, openApp, startApp, tapTab, type RunningApp } from './harness';
+
+const TITLES = ['Magnum 4D', 'Damacai 4D', 'Toto 4D', 'Toto 4D Jackpot', 'Singapore 4D', 'Sabah88 4D', 'Sandakan 4D', 'Cashweep 4D'];
+
+/** Days of the month on screen when the picker opens (today's), other than today. */
+function dayOfThisMonth(wanted: (date: Date) => boolean): Date {
+  const today = new Date();
+  for (let day = 1; day <= 28; day++) {
+    const date = new Date(today.getFullYear(), today.getMonth(), day);
+    if (day !== today.getDate() && wanted(date)) return date;
+  }
+  throw new Error('No such day this month');
+}
+const drawn = (date: Date) => isDrawDay({ year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() });
+
+describe('past results', () => {
+  let app: RunningApp;
+  let browser: Browser;
+  let page: Page;
+  const relayed: string[] = [];
+
+  const dateButton = () => page.getByRole('button', { name: /^\d{4}-\d\d-\d\d \(\w+day\)$/ });
+  const picker = () => page.getByRole('dialog');
+  const interstitial = () => page.getByTestId('interstitial-ad');
+  const overlayLifted = () => page.getByTestId('loading-overlay').waitFor({ state: 'hidden', timeout: 30_000 });
+  const operatorTabs = () => page.getByRole('tablist', { name: 'Operators' }).getByRole('tab');
+  async function pick(date: Date): Promise<void> {
+    await dateButton().tap();
+    await picker().getByRole('gridcell', { name: String(date.getDate()), exact: true }).tap();
+    await picker().getByRole('button', { name: 'OK' }).tap();
+    await expect.poll(() => dateButton().innerText(), { timeout: 15_000 }).toBe(DateTimeUtils.getDate(date));
+    await overlayLifted();
+  }
+  async function freshPastPage(): Promise<void> {
+    // Through the Home page, whose code is loaded already: the Past page is really discarded and made anew.
+    await tapTab(page, 'Home');
+    await page.getByRole('button', { name: 'Refresh' }).waitFor();
+    await tapTab(page, 'Past');
+    await dateButton().waitFor();
+    await overlayLifted();
+  }
+
+  beforeAll(async () => {
+    [app, browser] = await Promise.all([startApp(), launchBrowser()]);
+    page = await (await newPhoneContext(browser)).newPage();
+    page.on('request', (request) => {
+      if (request.url().includes('/relay?')) relayed.push(new URL(request.url()).searchParams.get('url')!);
+    });
+    await openApp(page, app);
+    await tapTab(page, 'Past');
+    await dateButton().waitFor();
+    await overlayLifted();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await app?.close();
+  });
+
+  it("shows a picked draw date's operators and tables", async () => {
+    const date = dayOfThisMonth(drawn);
+    await pick(date);
+    await expect.poll(() => operatorTabs().allInnerTexts()).toEqual(TITLES);
+    const table = page.getByTestId('result-table');
+    expect(await table.getByRole('heading', { level: 2 }).innerText()).toBe('Magnum 4D');
+    const draw = sampleDraw('Magnum 4D', { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() });
+    expect(await table.getByTestId('top-prizes').locator('> div').allInnerTexts()).toEqual(draw.top);
+    await operatorTabs().nth(3).tap();
+    const jackpot = page.getByTestId('result-table').getByRole('heading', { level: 2 });
+    await expect.poll(() => jackpot.innerText()).toBe('Toto 4D Jackpot');
+    expect(await jackpot.evaluate((h) => getComputedStyle(h.parentElement!).backgroundColor)).toBe('rgb(158, 158, 158)');
+  });
+
+  it('says "no draw result" for a day without draws', async () => {
+    await pick(dayOfThisMonth((date) => !drawn(date)));
+    await page.getByText('no draw result', { exact: true }).waitFor();
+    expect(await operatorTabs().count()).toBe(0);
+    await page.getByText('No result', { exact: true }).waitFor();
+  });
+
+  it('reloads the same date when the picker is dismissed', async () => {
+    const label = await dateButton().innerText();
+    const loads = relayed.length;
+    await dateButton().tap();
+    await picker().getByRole('button', { name: 'Cancel' }).tap();
+    await expect.poll(() => relayed.length).toBe(loads + 1);
+    expect(relayed.at(-1)).toBe(relayed.at(-2));
+    await overlayLifted();
+    expect(await dateButton().innerText()).toBe(label);
+  });
+
+  it('shows an interstitial on the 4th tab tap', async () => {
+    await freshPastPage();
+    await pick(dayOfThisMonth(drawn));
+    // The pick was press 1 of the shared count; two tab taps bring it to 3 and the third shows.
+    await operatorTabs().nth(1).tap();
+    await operatorTabs().nth(2).tap();
+    expect(await interstitial().count()).toBe(0);
+    await operatorTabs().nth(3).tap();
+    await interstitial().waitFor();
+    await page.getByRole('button', { name: 'Close advertisement' }).tap();
+    await interstitial().waitFor({ state: 'detached' });
+  });
+
+  it('shows an interstitial on the 6th date press, before the picker', async () => {
+    await freshPastPage();
+    for (let press = 1; press <= 5; press++) {
+      await dateButton().tap();
+      await picker().getByRole('button', { name: 'Cancel' }).tap();
+      await picker().waitFor({ state: 'detached' });
+      expect(await interstitial().count()).toBe(0);
+    }
+    await dateButton().tap();
+    await interstitial().waitFor();
+  });
+});

@@ -1,0 +1,40 @@
+import Fastify from 'fastify';
+import { describe, expect, it } from 'vitest';
+import { isDrawDay, latestDrawDay, parsePageDate, registerSampleSite } from './sample_site';
+
+describe('sample results site', () => {
+  const app = Fastify();
+  registerSampleSite(app, () => ({ year: 2024, month: 5, day: 14 }));
+  const get = (url: string) => app.inject({ method: 'GET', url });
+
+  it('serves the live page with every block, the latest draw date, and one block without a date', async () => {
+    const page = (await get('/sample/en/past-result')).body;
+    const ids = [...page.matchAll(/<div id="([^"]+)" class="operator">/g)].map((m) => m[1]);
+    expect(ids).toEqual(['Magnum', 'PMP', 'Toto', 'GOOD4D-6D', 'Singapore', 'Sabah', 'Sandakan', 'Sarawak', 'GDLotto', 'Perdana', 'Perdana-6D', 'Perdana-3D', 'LuckyHari-Hari', 'GOOD4D']);
+    expect(page.match(/<div id="datetime"><div>2024-05-12<\/div>/g)).toHaveLength(13);
+  });
+
+  it('gives the same page for the same date, other numbers on other dates, and no boxes between draws', async () => {
+    const sunday = (await get('/sample/result/12-05-2024')).body;
+    expect(sunday).toBe((await get('/sample/result/12-05-2024')).body);
+    expect(sunday.match(/class="outerbox"/g)).toHaveLength(12);
+    const saturday = (await get('/sample/result/11-05-2024')).body;
+    expect(saturday).not.toBe(sunday);
+    expect((await get('/sample/result/13-05-2024')).body).not.toContain('class="outerbox"');
+    expect((await get('/sample/result/31-02-2024')).statusCode).toBe(404);
+  });
+
+  it.each([
+    [{ year: 2024, month: 5, day: 12 }, true],
+    [{ year: 2024, month: 5, day: 13 }, false],
+    [{ year: 2024, month: 12, day: 31 }, true],
+  ])('knows the draw days: %o is %s', (date, drawn) => {
+    expect(isDrawDay(date)).toBe(drawn);
+  });
+
+  it('reads page dates and finds the latest draw day', () => {
+    expect(parsePageDate('05-01-2024')).toEqual({ year: 2024, month: 1, day: 5 });
+    expect(parsePageDate('2024-01-05')).toBeNull();
+    expect(latestDrawDay({ year: 2024, month: 5, day: 14 })).toEqual({ year: 2024, month: 5, day: 12 });
+  });
+});

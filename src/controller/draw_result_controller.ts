@@ -1,0 +1,41 @@
+import { DatabaseClient } from '../config/db_connection';
+import type { Row } from '../data/api/api_response';
+import type { DateTime } from '../data/models/date_time';
+import type { DrawResult } from '../data/models/DrawResult';
+import type { DrawResultProviderContract } from '../data/repositories/draw_result/contract_provider_draw_result';
+import { DrawResultProviderApi } from '../data/repositories/draw_result/provider_api_draw_result';
+import { registry } from './registry';
+
+/** A list that should hold something was empty. */
+export class NoElementError extends Error {
+  override readonly name = 'StateError';
+
+  constructor() {
+    super('No element');
+  }
+
+  override toString(): string {
+    return 'Bad state: No element';
+  }
+}
+
+/** The screens' way to the results table. */
+export class DrawResultController {
+  readonly provider: DrawResultProviderContract;
+
+  constructor(provider: DrawResultProviderContract = new DrawResultProviderApi(registry.find(DatabaseClient).rest)) {
+    this.provider = provider;
+  }
+
+  /** The stored row; fails with a no-element error when the table answered none. */
+  async add(record: DrawResult): Promise<Row> {
+    const response = await this.provider.add(record);
+    const first = response.data[0];
+    if (first === undefined) throw new NoElementError();
+    return first;
+  }
+
+  async getByDateAndName(category: string, drawDate: DateTime): Promise<Row[]> {
+    return (await this.provider.getByDateAndName(category, drawDate)).data;
+  }
+}

@@ -1,0 +1,11 @@
+import type { ApiResponse } from '../../api/api_response';
+import type { DateTime } from '../../models/date_time';
+import type { DrawResult } from '../../models/DrawResult';
+
+/** The two operations on the results table; neither ever fails to its caller. */
+export interface DrawResultProviderContract {
+  /** Inserts the row of `record`; answers the stored row, or no rows on failure. */
+  add(record: DrawResult): Promise<ApiResponse>;
+  /** The rows of one operator on one draw date; no rows on failure too. */
+  getByDateAndName(category: string, drawDate: DateTime): Promise<ApiResponse>;
+}

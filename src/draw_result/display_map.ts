@@ -1,0 +1,30 @@
+/** One harvested operator as both results screens hold it; the keys are in this order. */
+export interface DisplayMap {
+  name: string;
+  category: string;
+  /** The draw-date text as the page gives it, or null when it has none. */
+  drawDate: string | null;
+  /** The prize texts as the page gives them; null when the page yielded no list. */
+  grand: string[] | null;
+  special: string[] | null;
+  consolation: string[] | null;
+  result3d: string[];
+}
+
+export function displayMap(name: string, drawDate: unknown, grand: unknown, special: unknown, consolation: unknown): DisplayMap {
+  const list = (value: unknown) => (Array.isArray(value) ? (value as string[]) : null);
+  return {
+    name,
+    category: name,
+    drawDate: typeof drawDate === 'string' ? drawDate : null,
+    grand: list(grand),
+    special: list(special),
+    consolation: list(consolation),
+    result3d: [],
+  };
+}
+
+/** Dart-like text of a list, as the harvest logs print it. */
+export function listText(list: readonly unknown[] | null): string {
+  return list === null ? 'null' : `[${list.join(', ')}]`;
+}

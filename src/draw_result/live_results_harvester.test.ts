@@ -1,0 +1,154 @@
+// @vitest-environment happy-dom
+import { PostgrestClient } from '@supabase/postgrest-js';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { livePage } from '../../server/sample_site';
+import { DrawResultController } from '../controller/draw_result_controller';
+import type { Row } from '../data/api/api_response';
+import type { DateTime } from '../data/models/date_time';
+import type { DrawResult } from '../data/models/DrawResult';
+import { DrawResultProviderApi } from '../data/repositories/draw_result/provider_api_draw_result';
+import { MemoryWebViewFactory, type MemoryWebView } from '../platform/webview/memory_web_view';
+import type { DisplayMap } from './display_map';
+import { LiveResultsHarvester } from './live_results_harvester';
+
+const URL_ = 'http://results.test/en/past-result';
+
+/** The results table in memory, as the controller sees it. */
+class MemoryTable {
+  readonly rows: { category: string; drawDate: string }[] = [];
+  readonly inserts: DrawResult[] = [];
+
+  async getByDateAndName(category: string, drawDate: DateTime): Promise<Row[]> {
+    return this.rows.filter((r) => r.category === category && r.drawDate === drawDate.toString());
+  }
+
+  async add(record: DrawResult): Promise<Row> {
+    this.inserts.push(record);
+    const row = { category: record.category!, drawDate: record.drawDate!.toString() };
+    this.rows.push(row);
+    return row;
+  }
+}
+
+async function loaded(html: string): Promise<MemoryWebView> {
+  const factory = new MemoryWebViewFactory();
+  factory.pages.set(URL_, html);
+  const view = factory.create({ url: URL_ });
+  await view.run();
+  return view;
+}
+
+const block = (id: string, date: string | null, top = ['1st Prize\n1234', '2nd Prize\n5678', '3rd Prize\n9012']) =>
+  `<div id="${id}"><div class="panel"><div class="panel-body">
+    <div class="logo">${date === null ? '' : `<div id="datetime"><div>${date}</div></div>`}</div>
+    <div id="TopThree">${top.map((t) => `<div>${t}</div>`).join('')}</div>
+    <div id="Special"><div><div class="col-sm-3">1111</div><div class="col-sm-3">2222</div></div></div>
+    <div id="Consolation"><div><div class="col-sm-3">3333</div></div></div>
+  </div></div></div>`;
+const container = (...blocks: string[]) => `<html><body><div class="lotto-drawresult">${blocks.join('')}</div></body></html>`;
+
+describe('LiveResultsHarvester', () => {
+  let log: string[];
+  beforeEach(() => {
+    log = [];
+    vi.spyOn(console, 'log').mockImplementation((line: unknown) => void log.push(String(line)));
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('reads the sample page in page order, skips the game blocks unread, and stores each draw once', async () => {
+    const view = await loaded(livePage({ year: 2024, month: 5, day: 14 }));
+    const table = new MemoryTable();
+    const harvester = new LiveResultsHarvester(table);
+    const maps: DisplayMap[] = [];
+    expect(await harvester.harvest(view, maps)).toBe('done');
+    expect(maps.map((m) => m.name)).toEqual(['Magnum', 'PMP', 'Toto', 'Singapore', 'Sabah', 'Sandakan', 'Sarawak', 'GDLotto', 'Perdana', 'LuckyHari-Hari', 'GOOD4D']);
+    expect(Object.keys(maps[0]!)).toEqual(['name', 'category', 'drawDate', 'grand', 'special', 'consolation', 'result3d']);
+    expect(maps[0]).toMatchObject({ category: 'Magnum', drawDate: '2024-05-12', result3d: [] });
+    expect(maps[0]!.grand).toHaveLength(3);
+    expect(maps[0]!.grand![0]).toContain('1st Prize');
+    expect(maps[0]!.special).toHaveLength(10);
+    expect(maps.find((m) => m.name === 'Sandakan')!.drawDate).toBeNull();
+    expect(view.evaluated.filter((s) => /GOOD4D-6D|Perdana-6D|Perdana-3D/.test(s))).toEqual([]);
+    expect(view.evaluated).toHaveLength(1 + 11 * 4);
+
+    expect(table.inserts.map((r) => r.category)).toEqual(['Magnum', 'PMP', 'Toto', 'Singapore', 'Sabah', 'Sarawak', 'GDLotto', 'Perdana', 'LuckyHari-Hari', 'GOOD4D']);
+    expect(table.inserts[0]!.grand).toBe(maps[0]!.grand);
+    expect(table.inserts[0]!.drawDate!.toString()).toBe('2024-05-12 00:00:00.000');
+    expect(log.filter((l) => l.startsWith('error:'))).toHaveLength(1);
+
+    log.length = 0;
+    await harvester.harvest(view, []);
+    expect(table.inserts).toHaveLength(10);
+    expect(log.filter((l) => l === 'existed')).toHaveLength(10);
+  });
+
+  it.each([
+    ['a missing date', null, /error:TypeError/],
+    ['a date that is not ISO 8601', 'Sun, 12-May-2024', /error:FormatException/],
+  ])('shows a draw with %s and does not store it', async (_, date, line) => {
+    const table = new MemoryTable();
+    const maps: DisplayMap[] = [];
+    await new LiveResultsHarvester(table).harvest(await loaded(container(block('Magnum', date))), maps);
+    expect(maps).toHaveLength(1);
+    expect(table.inserts).toEqual([]);
+    expect(log.some((l) => line.test(l))).toBe(true);
+  });
+
+  // Whether the escaped selectors find their blocks is checked in Chromium (e2e/script_escape.test.ts):
+  // the test DOM does not read escapes in selectors.
+  it('harvests ids holding quotes, brackets or </script> as plain ids and runs nothing of them', async () => {
+    const hostile = [`a"b`, `c'd`, `x]);globalThis.hacked=1;//`, `e\\"));globalThis.hacked=2;("`, `</script><script>globalThis.hacked=3</script>`, '4D', 'sp ace'];
+    const escapeAttribute = (id: string) => id.replaceAll('&', '&amp;').replaceAll('"', '&quot;').replaceAll('<', '&lt;');
+    const html = container(...hostile.map((id, i) => block(escapeAttribute(id), `2024-05-1${i}`)));
+    const maps: DisplayMap[] = [];
+    const view = await loaded(html);
+    await new LiveResultsHarvester(new MemoryTable()).harvest(view, maps);
+    expect((globalThis as { hacked?: number }).hacked).toBeUndefined();
+    expect(maps.map((m) => m.name)).toEqual(hostile);
+    expect(view.evaluated).toHaveLength(1 + hostile.length * 4);
+  });
+
+  it('finds no operator on a page without the results container', async () => {
+    const maps: DisplayMap[] = [];
+    expect(await new LiveResultsHarvester(new MemoryTable()).harvest(await loaded('<p>Under maintenance</p>'), maps)).toBe('done');
+    expect(maps).toEqual([]);
+  });
+
+  it('stops when a newer load has taken over', async () => {
+    const maps: DisplayMap[] = [];
+    let current = true;
+    const table = new MemoryTable();
+    const add = table.add.bind(table);
+    table.add = async (record) => {
+      current = false;
+      return add(record);
+    };
+    const outcome = await new LiveResultsHarvester(table).harvest(await loaded(container(block('Magnum', '2024-05-12'), block('PMP', '2024-05-12'))), maps, () => current);
+    expect(outcome).toBe('superseded');
+    expect(maps.map((m) => m.name)).toEqual(['Magnum']);
+  });
+
+  describe.each<[string, () => Response | Promise<Response>]>([
+    ['unreachable', () => Promise.reject(new TypeError('fetch failed'))],
+    ['answering 500', () => new Response('{"message":"boom"}', { status: 500 })],
+    ['answering malformed JSON', () => new Response('[{', { status: 200 })],
+  ])('with the table %s', (_, lookup) => {
+    it('still shows every operator and inserts each draw at most once', async () => {
+      const posts: Request[] = [];
+      const fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
+        const request = new Request(input, init);
+        if (request.method === 'GET') return lookup();
+        posts.push(request);
+        return lookup();
+      };
+      const rest = new PostgrestClient('http://table.test/rest/v1', { fetch });
+      const controller = new DrawResultController(new DrawResultProviderApi(rest));
+      const maps: DisplayMap[] = [];
+      await new LiveResultsHarvester(controller).harvest(await loaded(livePage({ year: 2024, month: 5, day: 14 })), maps);
+      expect(maps).toHaveLength(11);
+      expect(posts.length).toBeLessThanOrEqual(10);
+      expect(new Set(posts.map((p) => p.url + p.method)).size).toBe(1);
+      expect(log.filter((l) => l.startsWith('error:'))).toHaveLength(11);
+    });
+  });
+});

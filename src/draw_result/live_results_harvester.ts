@@ -1,0 +1,91 @@
+import type { DrawResultController } from '../controller/draw_result_controller';
+import { DateTime } from '../data/models/date_time';
+import { DrawResult } from '../data/models/DrawResult';
+import type { HeadlessWebView } from '../platform/webview/headless_web_view';
+import { displayMap, listText, type DisplayMap } from './display_map';
+import { selectorIdForScript } from './script_escape';
+
+/** The five queries against the live page; "##name##" stands for an operator id. */
+export const liveScripts = {
+  ids: 'Array.from(document.querySelectorAll(".lotto-drawresult>div")).map(x => x.id);',
+  date: 'document.querySelector("###name##>.panel>.panel-body>.logo>#datetime>div").innerText',
+  topThree: 'Array.from(document.querySelectorAll("###name##>.panel>.panel-body>#TopThree>div")).map(x => x.innerText);',
+  special: 'Array.from(document.querySelectorAll("###name##>.panel>.panel-body>#Special>div>.col-sm-3")).map(x => x.innerText)',
+  consolation: 'Array.from(document.querySelectorAll("###name##>.panel>.panel-body>#Consolation>div>.col-sm-3")).map(x => x.innerText)',
+} as const;
+
+/** Blocks of six- and three-digit games, which have no 4D table. */
+export const liveSkipWords = ['GOOD4D-6D', 'Perdana-6D', 'Perdana-3D'] as const;
+
+/**
+ * The id comes from the page and the script runs with the app's privileges,
+ * so it goes in escaped: one CSS identifier inside the string literal.
+ */
+export function scriptFor(template: string, id: string): string {
+  return template.replaceAll('##name##', selectorIdForScript(id));
+}
+
+export type HarvestOutcome = 'done' | 'no-list' | 'superseded';
+
+type TableAccess = Pick<DrawResultController, 'add' | 'getByDateAndName'>;
+
+function prizeList(value: unknown): string[] {
+  if (value === null || value === undefined) return [];
+  if (!Array.isArray(value)) throw new TypeError(`${JSON.stringify(value)} is not a list`);
+  return value as string[];
+}
+
+/**
+ * Reads every operator block of the loaded live page, one script after
+ * another, appends one display map per operator, and stores each draw the
+ * table does not hold yet.
+ */
+export class LiveResultsHarvester {
+  constructor(private readonly _table: TableAccess) {}
+
+  /** `isCurrent` turns false when a newer load has replaced this one; the harvest then stops. */
+  async harvest(webView: HeadlessWebView, drawResults: DisplayMap[], isCurrent: () => boolean = () => true): Promise<HarvestOutcome> {
+    const ids = await webView.evaluateJavascript(liveScripts.ids);
+    if (!isCurrent()) return 'superseded';
+    if (!Array.isArray(ids)) {
+      console.log(`name:${String(ids)}`);
+      return 'no-list';
+    }
+    console.log(`name:${listText(ids)}`);
+    for (const id of ids) {
+      if (liveSkipWords.some((word) => id.includes(word))) continue;
+      const date = await webView.evaluateJavascript(scriptFor(liveScripts.date, id));
+      const topThree = await webView.evaluateJavascript(scriptFor(liveScripts.topThree, id));
+      const special = await webView.evaluateJavascript(scriptFor(liveScripts.special, id));
+      const consolation = await webView.evaluateJavascript(scriptFor(liveScripts.consolation, id));
+      if (!isCurrent()) return 'superseded';
+      drawResults.push(displayMap(id, date, topThree, special, consolation));
+      await this._store(id, date, topThree, special, consolation);
+      if (!isCurrent()) return 'superseded';
+    }
+    return 'done';
+  }
+
+  /** Stores the draw once; every failure is printed and the harvest goes on. */
+  private async _store(id: string, date: unknown, topThree: unknown, special: unknown, consolation: unknown): Promise<void> {
+    try {
+      if (typeof date !== 'string') throw new TypeError(`The draw date ${String(date)} is not a text`);
+      const rows = await this._table.getByDateAndName(id, DateTime.parse(date));
+      if (rows.length > 0) {
+        console.log('existed');
+        return;
+      }
+      const record = new DrawResult({
+        category: id,
+        grand: prizeList(topThree),
+        special: prizeList(special),
+        consolation: prizeList(consolation),
+        result3D: [],
+        drawDate: DateTime.parse(date),
+      });
+      await this._table.add(record);
+    } catch (error) {
+      console.log(`error:${String(error)}`);
+    }
+  }
+}

@@ -1,0 +1,138 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pastPage } from '../../server/sample_site';
+import { AdsMobController } from '../controller/adsmob_controller';
+import { registry } from '../controller/registry';
+import { DatePicker, MemoryDatePicker } from '../platform/ui/date_picker';
+import { HeadlessWebViewFactory } from '../platform/webview/headless_web_view';
+import { MemoryWebViewFactory } from '../platform/webview/memory_web_view';
+import { registerTestPlatform, testSettings, type TestPlatform } from '../test/test_platform';
+import { _PastDrawResultPageState, firstPickableDate, lastPickableDate } from './past_draw_result_page';
+
+const base = testSettings.pastResultsBaseUrl;
+const sunday = new Date(2024, 4, 12);
+const monday = new Date(2024, 4, 13);
+
+describe('_PastDrawResultPageState', () => {
+  let platform: TestPlatform;
+  let webViews: MemoryWebViewFactory;
+  let picker: MemoryDatePicker;
+
+  beforeEach(() => {
+    platform = registerTestPlatform();
+    webViews = new MemoryWebViewFactory();
+    picker = new MemoryDatePicker();
+    registry.put(HeadlessWebViewFactory, webViews);
+    registry.put(DatePicker, picker);
+    registry.put(AdsMobController, new AdsMobController());
+    webViews.pages.set(`${base}12-05-2024`, pastPage({ year: 2024, month: 5, day: 12 }));
+    webViews.pages.set(`${base}13-05-2024`, pastPage({ year: 2024, month: 5, day: 13 }));
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  async function shown(date: Date): Promise<_PastDrawResultPageState> {
+    const state = new _PastDrawResultPageState();
+    state.selectedDate = date;
+    state.initState();
+    await vi.waitFor(() => expect(state.isLoading).toBe(false));
+    return state;
+  }
+
+  it('loads the base address followed by dd-MM-yyyy', () => {
+    const state = new _PastDrawResultPageState();
+    state.selectedDate = new Date(2024, 0, 5, 17, 30);
+    expect(state.pageUrl).toBe(`${base}05-01-2024`);
+  });
+
+  it('shows a draw day in tabs and toasts nothing', async () => {
+    const state = await shown(sunday);
+    expect(state.tabController.length).toBe(8);
+    expect(platform.toaster.shown).toEqual([]);
+  });
+
+  it('shows no tabs and toasts "No result" for a day without boxes', async () => {
+    const state = await shown(monday);
+    expect(state.tabController.length).toBe(0);
+    expect(platform.toaster.shown).toEqual(['No result']);
+  });
+
+  it('lifts the overlay when the page cannot be loaded, and a later load starts clean', async () => {
+    webViews.pages.set(`${base}12-05-2024`, new Error('The relay answered 502'));
+    const state = await shown(sunday);
+    expect(state.drawResults).toEqual([]);
+    webViews.pages.set(`${base}12-05-2024`, pastPage({ year: 2024, month: 5, day: 12 }));
+    state.loadWeb();
+    await vi.waitFor(() => expect(state.tabController.length).toBe(8));
+  });
+
+  it('ends the loading state when the titles script yields no list', async () => {
+    const state = new _PastDrawResultPageState();
+    state.selectedDate = sunday;
+    const create = webViews.create.bind(webViews);
+    webViews.create = (options) => {
+      const view = create(options);
+      view.evaluateJavascript = async () => null;
+      return view;
+    };
+    state.initState();
+    await vi.waitFor(() => expect(state.isLoading).toBe(false));
+    expect(state.tabController.length).toBe(0);
+  });
+
+  it('lets the latest load win: a date change never mixes two dates', async () => {
+    const releases: (() => void)[] = [];
+    webViews.beforeLoad = () => new Promise((resolve) => releases.push(resolve));
+    const state = new _PastDrawResultPageState();
+    state.selectedDate = sunday;
+    state.initState();
+    state.selectedDate = monday;
+    state.loadWeb();
+    releases[1]!();
+    await vi.waitFor(() => expect(state.isLoading).toBe(false));
+    releases[0]!();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(state.drawResults).toEqual([]);
+    expect(state.shownDate).toBe(monday);
+  });
+
+  it('opens the picker from 1 Aug 2015 to 1 Jan 2101 at the selected date, and reloads the same date when dismissed', async () => {
+    const state = await shown(sunday);
+    await state._onDatePressed();
+    expect(picker.requests).toEqual([{ initialDate: sunday, firstDate: firstPickableDate, lastDate: lastPickableDate }]);
+    expect(firstPickableDate).toEqual(new Date(2015, 7, 1));
+    expect(lastPickableDate).toEqual(new Date(2101, 0, 1));
+    expect(webViews.created.map((v) => v.options.url)).toEqual([`${base}12-05-2024`, `${base}12-05-2024`]);
+    picker.answers.push(monday);
+    await state._onDatePressed();
+    expect(state.selectedDate).toBe(monday);
+    expect(webViews.created.at(-1)!.options.url).toBe(`${base}13-05-2024`);
+  });
+
+  it('shares one counter: tab taps show at the 4th, 7th and 10th, date presses from the 6th', async () => {
+    const state = await shown(sunday);
+    const seen: string[] = [];
+    let step = '';
+    vi.spyOn(state.adsController, 'showInterstitialAd').mockImplementation(async () => void seen.push(step));
+    for (let tap = 1; tap <= 10; tap++) {
+      step = `tab ${tap}`;
+      await state._onItemTapped(0);
+    }
+    expect(seen).toEqual(['tab 4', 'tab 7', 'tab 10']);
+
+    const fresh = await shown(sunday);
+    seen.length = 0;
+    vi.spyOn(fresh.adsController, 'showInterstitialAd').mockImplementation(async () => void seen.push(step));
+    for (let press = 1; press <= 6; press++) {
+      step = `date ${press}`;
+      await fresh._onDatePressed();
+    }
+    expect(seen).toEqual(['date 6']);
+    // The press that showed counts as 1; two tab taps bring the shared count to 3, so the third shows.
+    for (let tap = 1; tap <= 3; tap++) {
+      step = `tab ${tap} after the presses`;
+      await fresh._onItemTapped(0);
+    }
+    expect(seen).toEqual(['date 6', 'tab 3 after the presses']);
+  });
+});

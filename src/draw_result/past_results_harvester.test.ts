@@ -1,0 +1,73 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pastPage, sampleDraw } from '../../server/sample_site';
+import { MemoryWebViewFactory, type MemoryWebView } from '../platform/webview/memory_web_view';
+import type { DisplayMap } from './display_map';
+import { isSkippedTitle, pastScripts, PastResultsHarvester } from './past_results_harvester';
+
+const URL_ = 'http://results.test/result/12-05-2024';
+
+async function loaded(html: string): Promise<MemoryWebView> {
+  const factory = new MemoryWebViewFactory();
+  factory.pages.set(URL_, html);
+  const view = factory.create({ url: URL_ });
+  await view.run();
+  return view;
+}
+
+const box = (title: string, top: string) =>
+  `<div class="outerbox"><table class="resultTable2"><tbody><tr><td>${title}</td></tr></tbody></table>` +
+  `<table class="resultTable2"><tbody><tr><td>Date: 12-05-2024</td></tr></tbody></table>` +
+  `<table class="resultTable2"><tbody><tr><td>1st</td><td>${top}</td></tr></tbody></table>` +
+  `<table class="resultTable2"><tbody><tr><td class="resultbottom">1111</td></tr></tbody></table>` +
+  `<table class="resultTable2"><tbody><tr><td class="resultbottom">2222</td></tr></tbody></table></div>`;
+
+describe('PastResultsHarvester', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('holds a real TAB in its titles script', () => {
+    expect(pastScripts.titles).toContain('replaceAll("\u0009","")');
+  });
+
+  it('reads the 4D boxes of a sample page in page order, each from its own box', async () => {
+    const date = { year: 2024, month: 5, day: 12 };
+    const maps: DisplayMap[] = [];
+    expect(await new PastResultsHarvester().harvest(await loaded(pastPage(date)), maps)).toBe('done');
+    expect(maps.map((m) => m.name)).toEqual(['Magnum 4D', 'Damacai 4D', 'Toto 4D', 'Toto 4D Jackpot', 'Singapore 4D', 'Sabah88 4D', 'Sandakan 4D', 'Cashweep 4D']);
+    const toto = maps.find((m) => m.name === 'Toto 4D')!;
+    expect(Object.keys(toto)).toEqual(['name', 'category', 'drawDate', 'grand', 'special', 'consolation', 'result3d']);
+    expect(toto).toMatchObject({ category: 'Toto 4D', grand: sampleDraw('Toto 4D', date).top, special: sampleDraw('Toto 4D', date).special, result3d: [] });
+    expect(toto.drawDate).toContain('12-05-2024');
+    expect(maps.find((m) => m.name === 'Sandakan 4D')!.drawDate).toBeNull();
+  });
+
+  it('uses up the index of a skipped title', async () => {
+    const maps: DisplayMap[] = [];
+    await new PastResultsHarvester().harvest(await loaded(box('Magnum 4D', '0001') + box('SportsToto 5D', '0002') + box('Toto 4D', '0003')), maps);
+    expect(maps.map((m) => [m.name, m.grand])).toEqual([
+      ['Magnum 4D', ['0001']],
+      ['Toto 4D', ['0003']],
+    ]);
+  });
+
+  it.each([
+    ['SportsToto 5D', true],
+    ['Star 6D draw', true],
+    ['Supreme Lotto 6/58', true],
+    ['Da Ma Cai 1+3D', true],
+    ['', true],
+    ['Magnum 4D', false],
+    ['Toto 4D Jackpot', false],
+  ])('skips %j: %s', (title, skipped) => {
+    expect(isSkippedTitle(title)).toBe(skipped);
+  });
+
+  it('finds nothing on a page without boxes', async () => {
+    const maps: DisplayMap[] = [];
+    expect(await new PastResultsHarvester().harvest(await loaded(pastPage({ year: 2024, month: 5, day: 13 })), maps)).toBe('done');
+    expect(maps).toEqual([]);
+  });
+});

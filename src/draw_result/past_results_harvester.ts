@@ -1,0 +1,56 @@
+import type { HeadlessWebView } from '../platform/webview/headless_web_view';
+import { displayMap, listText, type DisplayMap } from './display_map';
+
+/**
+ * The five queries against a past results page; "##index##" stands for a box
+ * index. The titles script holds a real TAB character: a row's text has one
+ * between its cells.
+ */
+export const pastScripts = {
+  titles: 'Array.from(document.querySelectorAll(".outerbox>.resultTable2:nth-child(1)>tbody>tr")).map(e=>e.innerText.replaceAll("\t",""));',
+  date: '(document.querySelectorAll(".outerbox")[##index##]).querySelector(".resultTable2:nth-child(2)>tbody>tr>td:nth-child(1)").innerText;',
+  topThree:
+    'Array.from((document.querySelectorAll(".outerbox")[##index##]).querySelectorAll(".resultTable2:nth-child(3)>tbody>tr>td:nth-child(2)")).map(e=>e.innerText);',
+  special:
+    'Array.from((document.querySelectorAll(".outerbox")[##index##]).querySelectorAll(".resultTable2:nth-child(4)>tbody>tr>.resultbottom")).map(e=>e.innerText);',
+  consolation:
+    'Array.from((document.querySelectorAll(".outerbox")[##index##]).querySelectorAll(".resultTable2:nth-child(5)>tbody>tr>.resultbottom")).map(e=>e.innerText);',
+} as const;
+
+/** Boxes of games other than 4D. */
+export const pastSkipWords = ['SportsToto 5D', '6D', 'Lotto', 'Da Ma Cai 1+3D'] as const;
+
+export function isSkippedTitle(title: string): boolean {
+  return pastSkipWords.some((word) => title.includes(word)) || title === '';
+}
+
+export function indexedScript(template: string, index: number): string {
+  return template.replaceAll('##index##', String(index));
+}
+
+export type PastHarvestOutcome = 'done' | 'no-list' | 'superseded';
+
+/** Reads every 4D box of a loaded past page into display maps; stores nothing. */
+export class PastResultsHarvester {
+  /** `isCurrent` turns false when a newer load has replaced this one; the harvest then stops. */
+  async harvest(webView: HeadlessWebView, drawResults: DisplayMap[], isCurrent: () => boolean = () => true): Promise<PastHarvestOutcome> {
+    const titles = await webView.evaluateJavascript(pastScripts.titles);
+    if (!isCurrent()) return 'superseded';
+    if (!Array.isArray(titles)) {
+      console.log(`name:${String(titles)}`);
+      return 'no-list';
+    }
+    console.log(`name:${listText(titles)}`);
+    // The i-th title belongs to the i-th box, so skipped titles use up their index too.
+    for (const [index, title] of titles.entries()) {
+      if (isSkippedTitle(title)) continue;
+      const date = await webView.evaluateJavascript(indexedScript(pastScripts.date, index));
+      const topThree = await webView.evaluateJavascript(indexedScript(pastScripts.topThree, index));
+      const special = await webView.evaluateJavascript(indexedScript(pastScripts.special, index));
+      const consolation = await webView.evaluateJavascript(indexedScript(pastScripts.consolation, index));
+      if (!isCurrent()) return 'superseded';
+      drawResults.push(displayMap(title, date, topThree, special, consolation));
+    }
+    return 'done';
+  }
+}

@@ -1,0 +1,46 @@
+// @vitest-environment happy-dom
+import { cleanup, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AdsMobController } from '../controller/adsmob_controller';
+import { registry } from '../controller/registry';
+import { registerTestPlatform } from '../test/test_platform';
+import { cleanTopPrize, tableResult } from './result_table';
+
+describe('tableResult', () => {
+  beforeEach(() => {
+    registerTestPlatform();
+    registry.put(AdsMobController, new AdsMobController());
+  });
+  afterEach(cleanup);
+
+  it.each([
+    ['1st Prize\n1234', '1234'],
+    ['2nd Prize 5678', ' 5678'],
+    ['3rd Prize\r\n9012\n', '9012'],
+    ['4321', '4321'],
+  ])('cleans the top prize %j to %j', (text, shown) => {
+    expect(cleanTopPrize(text)).toBe(shown);
+  });
+
+  it('draws the header, date, the three labels beside the prizes, both grids row by row, and a banner', () => {
+    const special = Array.from({ length: 11 }, (_, i) => String(1000 + i));
+    render(tableResult(0xffffeb3b, ['7777'], '2024-05-12', ['1st Prize\n1234', '2nd Prize\n5678', '3rd Prize\n9012'], 'Magnum', special));
+    expect(screen.getByRole('heading', { name: 'Magnum' })).toBeTruthy();
+    expect(screen.getByTestId('draw-date').textContent).toBe('2024-05-12');
+    for (const label of ['1st Prize 首獎', '2nd Prize 二獎', '3rd Prize 三獎', 'Special 特別獎', 'Consolation 安慰獎']) expect(screen.getByText(label)).toBeTruthy();
+    expect([...screen.getByTestId('top-prizes').children].map((e) => e.textContent)).toEqual(['1234', '5678', '9012']);
+    const cells = within(screen.getByRole('list', { name: 'Special' })).getAllByRole('listitem');
+    expect(cells.map((c) => c.textContent)).toEqual(special);
+    expect(within(screen.getByRole('list', { name: 'Consolation' })).getAllByRole('listitem')).toHaveLength(1);
+    expect(screen.getAllByTestId('banner-ad')).toHaveLength(1);
+  });
+
+  it('keeps its labels, headers and banner when every list is empty and there is no date', () => {
+    render(tableResult(0xff9e9e9e, [], '', [], 'Toto 4D Jackpot', []));
+    expect(screen.getByTestId('draw-date').textContent).toBe('');
+    expect(screen.getByText('3rd Prize 三獎')).toBeTruthy();
+    expect(screen.getByTestId('top-prizes').children).toHaveLength(0);
+    expect(within(screen.getByRole('list', { name: 'Special' })).queryAllByRole('listitem')).toEqual([]);
+    expect(screen.getByTestId('banner-ad')).toBeTruthy();
+  });
+});

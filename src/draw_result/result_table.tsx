@@ -1,0 +1,108 @@
+import { Box, Typography } from '@mui/material';
+import { useState, type ReactElement } from 'react';
+import { AdsMobController } from '../controller/adsmob_controller';
+import { registry } from '../controller/registry';
+import { BannerAdView } from '../platform/ads/banner_ad_view';
+import { cssColor } from './category_colors';
+
+const lightGrey = '#EEEEEE';
+const dark = '#212121';
+const PRIZE_LABELS = ['1st Prize 首獎', '2nd Prize 二獎', '3rd Prize 三獎'];
+
+/** A top-prize text without the labels and line breaks the page puts in it. */
+export function cleanTopPrize(text: unknown): string {
+  return String(text).replaceAll('1st Prize', '').replaceAll('2nd Prize', '').replaceAll('3rd Prize', '').replace(/\r\n|\r|\n/g, '');
+}
+
+function SectionHeader({ text }: { text: string }) {
+  return (
+    <Box sx={{ bgcolor: dark, color: '#fff', textAlign: 'center', py: 0.75 }}>
+      <Typography sx={{ fontWeight: 500 }}>{text}</Typography>
+    </Box>
+  );
+}
+
+/** Five columns, each cell half again as wide as it is high, filled row by row. */
+function NumberGrid({ numbers, label }: { numbers: readonly string[]; label: string }) {
+  return (
+    <Box role="list" aria-label={label} sx={{ display: 'grid', gridTemplateColumns: 'repeat(5, 1fr)', gap: '2px', p: '2px' }}>
+      {numbers.map((number, index) => (
+        <Box
+          role="listitem"
+          key={index}
+          sx={{ aspectRatio: '1.5', bgcolor: lightGrey, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          <Typography sx={{ fontWeight: 700 }}>{number}</Typography>
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+interface ResultTableProps {
+  color: number;
+  consolation: readonly string[] | null;
+  drawDate: string;
+  grand: readonly unknown[] | null;
+  name: string;
+  special: readonly string[] | null;
+}
+
+/** One operator's results, ending with a banner and room for the floating button. */
+function ResultTable({ color, consolation, drawDate, grand, name, special }: ResultTableProps) {
+  // Each build of a table brings its own banner.
+  const [banner] = useState(() => registry.find(AdsMobController).createMediumBanner());
+  return (
+    <Box data-testid="result-table" sx={{ height: '100%', overflowY: 'auto', width: '100%' }}>
+      <Box sx={{ bgcolor: cssColor(color), py: 1.5, textAlign: 'center' }}>
+        <Typography component="h2" variant="h5" sx={{ fontWeight: 700, color: dark }}>
+          {name}
+        </Typography>
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', px: 1.5, py: 0.75 }}>
+        <Typography data-testid="draw-date" sx={{ fontWeight: 700, color: '#F44336' }}>
+          {drawDate}
+        </Typography>
+        <Typography>{''}</Typography>
+      </Box>
+      <Box sx={{ display: 'flex' }}>
+        <Box sx={{ flex: 1, bgcolor: dark, color: '#fff', py: 1, px: 1.5 }}>
+          {PRIZE_LABELS.map((label) => (
+            <Typography key={label} sx={{ lineHeight: '40px' }}>
+              {label}
+            </Typography>
+          ))}
+        </Box>
+        <Box data-testid="top-prizes" sx={{ flex: 1, bgcolor: lightGrey, py: 1, px: 1.5 }}>
+          {(grand ?? []).map((prize, index) => (
+            <Typography key={index} component="div" variant="h5" sx={{ fontWeight: 700, lineHeight: '40px' }}>
+              {cleanTopPrize(prize)}
+            </Typography>
+          ))}
+        </Box>
+      </Box>
+      <Box sx={{ height: 8 }} />
+      <SectionHeader text="Special 特別獎" />
+      <NumberGrid numbers={special ?? []} label="Special" />
+      <Box sx={{ height: 8 }} />
+      <SectionHeader text="Consolation 安慰獎" />
+      <NumberGrid numbers={consolation ?? []} label="Consolation" />
+      <Box sx={{ height: 24 }} />
+      <BannerAdView ad={banner} />
+      <Box sx={{ height: 100 }} />
+    </Box>
+  );
+}
+
+/** Builds one operator's result table: header in `color`, date line, prizes, grids and a banner. */
+export function tableResult(
+  color: number,
+  consolation: readonly string[] | null,
+  drawDate: string,
+  grand: readonly unknown[] | null,
+  name: string,
+  special: readonly string[] | null,
+  key?: string,
+): ReactElement {
+  return <ResultTable key={key} color={color} consolation={consolation} drawDate={drawDate} grand={grand} name={name} special={special} />;
+}

@@ -1,0 +1,31 @@
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { startOfDay } from 'date-fns';
+import { enUS } from 'date-fns/locale';
+import { observer } from 'mobx-react-lite';
+import type { WebDatePicker } from './date_picker';
+
+/** The picker's own field is not shown: the screen opens it from its own button. */
+function NoField() {
+  return null;
+}
+
+/** Draws the open request of `picker` as a modal MUI date picker, in US English. */
+export const DatePickerHost = observer(function DatePickerHost({ picker }: { picker: WebDatePicker }) {
+  const request = picker.current;
+  if (!request) return null;
+  return (
+    <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
+      <MobileDatePicker
+        open
+        defaultValue={request.initialDate}
+        minDate={request.firstDate}
+        maxDate={request.lastDate}
+        slots={{ field: NoField }}
+        onAccept={(date) => request.answer(date ? startOfDay(date) : null)}
+        onClose={() => request.answer(null)}
+      />
+    </LocalizationProvider>
+  );
+});

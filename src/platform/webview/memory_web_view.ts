@@ -1,0 +1,63 @@
+import { evaluateIn, HeadlessWebViewFactory, type HeadlessWebView, type HeadlessWebViewOptions, type ScriptValue } from './headless_web_view';
+
+/** A page the memory web view serves: its HTML, or the reason it cannot be loaded. */
+export type MemoryPage = string | Error;
+
+/**
+ * A web view over pages held in memory, for tests. It parses the HTML with
+ * the DOM that the test environment provides (happy-dom) and runs scripts
+ * against it as the web one does.
+ */
+export class MemoryWebView implements HeadlessWebView {
+  private _document: Document | null = null;
+  private _disposed = false;
+  readonly evaluated: string[] = [];
+
+  constructor(
+    readonly options: HeadlessWebViewOptions,
+    private readonly _factory: MemoryWebViewFactory,
+  ) {}
+
+  async run(): Promise<void> {
+    const { url } = this.options;
+    this.options.onLoadStart?.(url);
+    await this._factory.beforeLoad(url);
+    if (this._disposed) return;
+    const page = this._factory.pages.get(url) ?? new Error(`No page at ${url}`);
+    if (page instanceof Error) {
+      this.options.onLoadError?.(url, page.message);
+      return;
+    }
+    this.options.onProgressChanged?.(50);
+    this.options.onProgressChanged?.(100);
+    this._document = new DOMParser().parseFromString(page, 'text/html');
+    this.options.onLoadStop?.(url);
+  }
+
+  async evaluateJavascript(source: string): Promise<ScriptValue> {
+    this.evaluated.push(source);
+    this._factory.evaluated.push(source);
+    if (!this._document) return null;
+    return evaluateIn(this._document, globalThis, source);
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this._document = null;
+  }
+}
+
+export class MemoryWebViewFactory extends HeadlessWebViewFactory {
+  readonly pages = new Map<string, MemoryPage>();
+  readonly created: MemoryWebView[] = [];
+  /** Every script run by any of this factory's web views, in order. */
+  readonly evaluated: string[] = [];
+  /** Awaited before each page is given out, so tests can hold a load back. */
+  beforeLoad: (url: string) => Promise<void> = async () => {};
+
+  create(options: HeadlessWebViewOptions): MemoryWebView {
+    const view = new MemoryWebView(options, this);
+    this.created.push(view);
+    return view;
+  }
+}

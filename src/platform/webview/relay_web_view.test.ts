@@ -1,0 +1,58 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { RelayWebView, withBase } from './relay_web_view';
+
+function streamed(chunks: string[], headers: Record<string, string>): Response {
+  const encoder = new TextEncoder();
+  const body = new ReadableStream<Uint8Array>({
+    start(controller) {
+      for (const chunk of chunks) controller.enqueue(encoder.encode(chunk));
+      controller.close();
+    },
+  });
+  return new Response(body, { status: 200, headers });
+}
+
+describe('RelayWebView', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    document.body.innerHTML = '';
+  });
+
+  // The frame itself needs a real browser (the test DOM loads no frames): the browser tests read pages through it.
+  it('asks the relay in desktop mode and reports the progress of the page length in whole percentages', async () => {
+    const page = '<div id="a">12</div><div id="b">34</div>';
+    const fetch = vi.fn(async () => streamed([page.slice(0, 10), page.slice(10, 20), page.slice(20)], { 'content-length': String(page.length) }));
+    vi.stubGlobal('fetch', fetch);
+    const progress: number[] = [];
+    const view = new RelayWebView({
+      url: 'https://results.test/en/past-result',
+      contentMode: 'desktop',
+      onProgressChanged: (value) => progress.push(value),
+    });
+    await view.run();
+    expect(fetch.mock.calls[0]).toEqual([`/relay?mode=desktop&url=${encodeURIComponent('https://results.test/en/past-result')}`, expect.anything()]);
+    expect(progress.length).toBeGreaterThanOrEqual(2);
+    expect(progress.every((value, i) => Number.isInteger(value) && (i === 0 || value > progress[i - 1]!))).toBe(true);
+    expect(progress.at(-1)).toBe(100);
+    view.dispose();
+  });
+
+  it("reports the relay's error and no load stop", async () => {
+    vi.stubGlobal('fetch', async () => new Response('{"error":"The relay fetches only the live results page"}', { status: 403 }));
+    const events: string[] = [];
+    await new RelayWebView({
+      url: 'https://elsewhere.test/',
+      onLoadStop: () => events.push('stop'),
+      onLoadError: (_url, message) => events.push(message),
+    }).run();
+    expect(events).toEqual(['The relay fetches only the live results page']);
+  });
+
+  it('puts the base first in the head', () => {
+    expect(withBase('<html><head lang="x"><title>t</title></head></html>', 'https://r.test/a?b="c"&d')).toBe(
+      '<html><head lang="x"><base href="https://r.test/a?b=&quot;c&quot;&amp;d"><title>t</title></head></html>',
+    );
+    expect(withBase('<p>bare</p>', 'https://r.test/')).toBe('<base href="https://r.test/"><p>bare</p>');
+  });
+});

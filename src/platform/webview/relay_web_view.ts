@@ -1,0 +1,134 @@
+import { evaluateIn, HeadlessWebViewFactory, type HeadlessWebView, type HeadlessWebViewOptions, type ScriptValue } from './headless_web_view';
+
+const DESKTOP_WIDTH = 1280;
+const FRAME_HEIGHT = 800;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Puts a `<base>` of the page's address first in its head, so its relative links and style sheets resolve. */
+export function withBase(html: string, pageUrl: string): string {
+  const base = `<base href="${pageUrl.replaceAll('&', '&amp;').replaceAll('"', '&quot;')}">`;
+  const head = /<head(\s[^>]*)?>/i.exec(html);
+  if (head) return html.slice(0, head.index + head[0].length) + base + html.slice(head.index + head[0].length);
+  return base + html;
+}
+
+/**
+ * The browser's headless web view: the page comes through our server's relay
+ * (the browser may not read other sites itself) and is written into an
+ * off-screen but rendered frame, so `innerText` keeps its line breaks. The
+ * frame is sandboxed without scripts: the page's own scripts never run.
+ */
+export class RelayWebView implements HeadlessWebView {
+  private _frame: HTMLIFrameElement | null = null;
+  private readonly _abort = new AbortController();
+  private _disposed = false;
+
+  constructor(private readonly _options: HeadlessWebViewOptions) {}
+
+  async run(): Promise<void> {
+    const { url } = this._options;
+    this._options.onLoadStart?.(url);
+    try {
+      const html = await this._fetchPage();
+      if (this._disposed) return;
+      this._showInFrame(html);
+      this._options.onLoadStop?.(url);
+    } catch (error) {
+      if (!this._disposed) this._options.onLoadError?.(url, errorText(error));
+    }
+  }
+
+  async evaluateJavascript(source: string): Promise<ScriptValue> {
+    const frame = this._frame;
+    const document = frame?.contentDocument;
+    const window = frame?.contentWindow;
+    if (!document || !window) return null;
+    return evaluateIn(document, window, source);
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this._abort.abort();
+    this._frame?.remove();
+    this._frame = null;
+  }
+
+  private async _fetchPage(): Promise<string> {
+    const mode = this._options.contentMode === 'desktop' ? 'desktop' : 'mobile';
+    const response = await fetch(`/relay?mode=${mode}&url=${encodeURIComponent(this._options.url)}`, {
+      signal: this._abort.signal,
+      cache: 'no-store',
+    });
+    if (!response.ok) {
+      const answer = (await response.json().catch(() => null)) as { error?: string } | null;
+      throw new Error(answer?.error ?? `The relay answered ${response.status}`);
+    }
+    const total = Number(response.headers.get('content-length'));
+    const charset = /charset=([^;]+)/i.exec(response.headers.get('content-type') ?? '')?.[1]?.trim() ?? 'utf-8';
+    let decoder: TextDecoder;
+    try {
+      decoder = new TextDecoder(charset);
+    } catch {
+      decoder = new TextDecoder('utf-8');
+    }
+    const reader = response.body?.getReader();
+    if (!reader) return '';
+    let received = 0;
+    let reported = -1;
+    let text = '';
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      received += value.byteLength;
+      text += decoder.decode(value, { stream: true });
+      if (total > 0) {
+        const progress = Math.min(100, Math.floor((received / total) * 100));
+        if (progress !== reported) {
+          reported = progress;
+          this._options.onProgressChanged?.(progress);
+        }
+      }
+    }
+    text += decoder.decode();
+    if (reported !== 100) this._options.onProgressChanged?.(100);
+    return text;
+  }
+
+  private _showInFrame(html: string): void {
+    const frame = document.createElement('iframe');
+    // Same origin so we can read it; no allow-scripts, so nothing of the page runs.
+    frame.setAttribute('sandbox', 'allow-same-origin');
+    frame.setAttribute('aria-hidden', 'true');
+    frame.tabIndex = -1;
+    const width = this._options.contentMode === 'desktop' ? DESKTOP_WIDTH : window.innerWidth;
+    // Rendered but out of sight: display:none would lose innerText's line breaks.
+    Object.assign(frame.style, {
+      position: 'fixed',
+      left: '-10000px',
+      top: '0',
+      width: `${width}px`,
+      height: `${FRAME_HEIGHT}px`,
+      opacity: '0',
+      pointerEvents: 'none',
+      border: '0',
+    });
+    this._frame = frame;
+    document.body.appendChild(frame);
+    // The empty frame is ours (same origin): writing the page into it parses it at
+    // once, without a navigation; the sandbox still keeps its scripts from running.
+    const page = frame.contentDocument;
+    if (!page) throw new Error('The web view frame has no document');
+    page.open();
+    page.write(withBase(html, this._options.url));
+    page.close();
+  }
+}
+
+export class RelayWebViewFactory extends HeadlessWebViewFactory {
+  create(options: HeadlessWebViewOptions): HeadlessWebView {
+    return new RelayWebView(options);
+  }
+}
