@@ -10,13 +10,16 @@ import { registerSampleSite } from './sample_site';
 import type { ServerSettings } from './settings';
 
 /** Builds the server: the built app, its settings asset, and the app's own back-end routes. */
-export async function buildServer(settings: ServerSettings): Promise<FastifyInstance> {
+export async function buildServer(
+  settings: ServerSettings,
+  options: { warmUpResultsTable?: boolean } = {},
+): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, trustProxy: true });
   const hosted = settings.supabaseUrl !== undefined;
   const anonKey = hosted ? (settings.supabaseAnonKey ?? '') : await loadOrCreateAnonKey(settings.dataDir);
   registerEnvAsset(app, { url: hosted ? settings.supabaseUrl! : null, anonKey });
   registerRelay(app, { liveResultsUrl: settings.liveResultsUrl, pastResultsBaseUrl: settings.pastResultsBaseUrl });
-  if (!hosted) registerResultsTable(app, { dataDir: settings.dataDir, anonKey });
+  if (!hosted) registerResultsTable(app, { dataDir: settings.dataDir, anonKey, warmUp: options.warmUpResultsTable });
   registerSampleSite(app);
 
   const distDir = resolve(settings.distDir);

@@ -59,6 +59,8 @@ function databaseError(cause: unknown): RequestError {
 export interface ResultsTableOptions {
   dataDir: string;
   anonKey: string;
+  /** Boot the database as soon as the server is ready, so the first harvest does not wait for it. */
+  warmUp?: boolean;
 }
 
 /**
@@ -68,8 +70,8 @@ export interface ResultsTableOptions {
  * carry the anonymous key.
  */
 export function registerResultsTable(app: FastifyInstance, options: ResultsTableOptions): void {
-  // Booting the database takes seconds, so it happens on the first table request
-  // only: a server that never serves the table never pays for it.
+  // Booting the database takes seconds, so unless asked to warm up it happens on
+  // the first table request: a test server that never serves the table never pays for it.
   let database: Promise<PGlite> | null = null;
   const opened = () =>
     (database ??= openDatabase(join(options.dataDir, 'pgdata')).catch((cause: unknown) => {
@@ -77,6 +79,11 @@ export function registerResultsTable(app: FastifyInstance, options: ResultsTable
       database = null;
       throw cause;
     }));
+  if (options.warmUp) {
+    app.addHook('onReady', async () => {
+      void opened().catch((cause: unknown) => console.log(`Results table did not start: ${String(cause)}`));
+    });
+  }
   app.addHook('onClose', async () => {
     const db = await database?.catch(() => null);
     await db?.close();

@@ -11,7 +11,7 @@ import { Suspense, type ReactElement } from 'react';
 import { AdsMobController } from './controller/adsmob_controller';
 import { registry } from './controller/registry';
 import { newUuid, SecureStorageController } from './controller/secure_storage';
-import { homeTabs } from './home_tabs';
+import { homeTabs, preloadHomeTabs } from './home_tabs';
 import { useScreenState } from './platform/ui/use_screen_state';
 
 const tabIcons: readonly ReactElement[] = [
@@ -54,6 +54,7 @@ export class _HomePageState {
   initState(): void {
     void this.adsController.createInterstitialAd();
     void this._ensureUserName();
+    preloadHomeTabs();
   }
 
   private async _ensureUserName(): Promise<void> {
