@@ -15,6 +15,7 @@ import { LiveResultsHarvester } from './live_results_harvester';
 import { LoadingOverlay, ResultsTabBar } from './results_chrome';
 import { tableResult } from './result_table';
 import { TabController } from './tab_controller';
+import { LatestLoad } from './latest_load';
 
 /** From this many taps on, the next tap shows an interstitial; one before it loads one. */
 const SHOW_AT = 5;
@@ -38,8 +39,7 @@ export class _DrawResultPageState {
 
   private readonly _webViews = registry.find(HeadlessWebViewFactory);
   private readonly _harvester = new LiveResultsHarvester(this.drawResultController);
-  /** Counts loads; only the latest one may change the screen. */
-  private _load = 0;
+  private readonly _loads = new LatestLoad();
 
   constructor() {
     makeObservable<_DrawResultPageState, '_onLoadStart' | '_finish'>(this, {
@@ -62,8 +62,7 @@ export class _DrawResultPageState {
 
   /** Starts a new load and harvest of the live page; a load still running is dropped. */
   loadWeb(): void {
-    const load = ++this._load;
-    const isCurrent = () => load === this._load;
+    const isCurrent = this._loads.begin();
     this.webView?.dispose();
     const webView = this._webViews.create({
       url: this.pageUrl,
@@ -97,7 +96,7 @@ export class _DrawResultPageState {
   }
 
   dispose(): void {
-    this._load += 1;
+    this._loads.cancel();
     this.webView?.dispose();
   }
 

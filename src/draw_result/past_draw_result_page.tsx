@@ -19,6 +19,7 @@ import { PastResultsHarvester } from './past_results_harvester';
 import { LoadingOverlay, ResultsTabBar } from './results_chrome';
 import { tableResult } from './result_table';
 import { TabController } from './tab_controller';
+import { LatestLoad } from './latest_load';
 
 /** Tab taps from this count on show an interstitial; date presses from the larger one. */
 const TAB_SHOW_AT = 3;
@@ -42,8 +43,7 @@ export class _PastDrawResultPageState {
 
   private readonly _webViews = registry.find(HeadlessWebViewFactory);
   private readonly _harvester = new PastResultsHarvester();
-  /** Counts loads; only the latest one may change the screen. */
-  private _load = 0;
+  private readonly _loads = new LatestLoad();
 
   constructor() {
     makeObservable<_PastDrawResultPageState, '_onLoadStart' | '_finish'>(this, {
@@ -69,8 +69,7 @@ export class _PastDrawResultPageState {
 
   /** Starts a new load and harvest of the selected date's page; a load still running is dropped. */
   loadWeb(): void {
-    const load = ++this._load;
-    const isCurrent = () => load === this._load;
+    const isCurrent = this._loads.begin();
     this.webView?.dispose();
     const webView = this._webViews.create({
       url: this.pageUrl,
@@ -117,7 +116,7 @@ export class _PastDrawResultPageState {
   }
 
   dispose(): void {
-    this._load += 1;
+    this._loads.cancel();
     this.webView?.dispose();
   }
 
