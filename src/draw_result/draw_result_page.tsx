@@ -11,11 +11,11 @@ import { useScreenState } from '../platform/ui/use_screen_state';
 import { HeadlessWebViewFactory, type HeadlessWebView } from '../platform/webview/headless_web_view';
 import { liveCategoryColors, unknownCategoryColor } from './category_colors';
 import type { DisplayMap } from './display_map';
+import { LatestLoad } from './latest_load';
 import { LiveResultsHarvester } from './live_results_harvester';
 import { LoadingOverlay, ResultsTabBar } from './results_chrome';
 import { tableResult } from './result_table';
 import { TabController } from './tab_controller';
-import { LatestLoad } from './latest_load';
 
 /** From this many taps on, the next tap shows an interstitial; one before it loads one. */
 const SHOW_AT = 5;

@@ -15,11 +15,11 @@ import { useScreenState } from '../platform/ui/use_screen_state';
 import { HeadlessWebViewFactory, type HeadlessWebView } from '../platform/webview/headless_web_view';
 import { pastCategoryColors, unknownCategoryColor } from './category_colors';
 import type { DisplayMap } from './display_map';
+import { LatestLoad } from './latest_load';
 import { PastResultsHarvester } from './past_results_harvester';
 import { LoadingOverlay, ResultsTabBar } from './results_chrome';
 import { tableResult } from './result_table';
 import { TabController } from './tab_controller';
-import { LatestLoad } from './latest_load';
 
 /** Tab taps from this count on show an interstitial; date presses from the larger one. */
 const TAB_SHOW_AT = 3;
