@@ -1,28 +1,18 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { captureConsole, launchBrowser, newPhoneContext, openApp, startApp, tapTab, type RunningApp } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { captureConsole, newPhoneContext, openApp, tapTab } from './harness';
+import { serveAppForFile } from './per_file';
 
-let app: RunningApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const served = serveAppForFile();
 
 async function openHorseTab(): Promise<{ page: Page; log: string[]; errors: string[] }> {
-  const context = await newPhoneContext(browser);
+  const context = await newPhoneContext(served.browser);
   const page = await context.newPage();
   const log = captureConsole(page);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.clock.install();
-  await openApp(page, app);
+  await openApp(page, served.app);
   await tapTab(page, 'Horse');
   await page.getByText('Racing Time: 30 s').waitFor();
   return { page, log, errors };

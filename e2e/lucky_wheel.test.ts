@@ -1,26 +1,16 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhoneContext, openApp, startApp, tapTab, type RunningApp } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { newPhoneContext, openApp, tapTab } from './harness';
+import { serveAppForFile } from './per_file';
 
-let app: RunningApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const served = serveAppForFile();
 
 /** A fresh phone with its own local store, its clock under the test's control from `time`. */
 async function openWheel(time: Date): Promise<Page> {
-  const context = await newPhoneContext(browser);
+  const context = await newPhoneContext(served.browser);
   const page = await context.newPage();
   await page.clock.install({ time });
-  await openApp(page, app);
+  await openApp(page, served.app);
   await tapTab(page, 'Lucky Wheel');
   await page.getByRole('button', { name: 'Spin the wheel' }).waitFor();
   return page;
@@ -51,7 +41,7 @@ async function pieceAtTop(page: Page): Promise<number> {
   return Number(piece);
 }
 
-/** The numbers in the app's local store, read straight from IndexedDB. */
+/** The numbers in the served.app's local store, read straight from IndexedDB. */
 async function storedNumbers(page: Page): Promise<string[]> {
   return page.evaluate(
     () =>

@@ -1,23 +1,16 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it } from 'vitest';
-import { captureConsole, launchBrowser, newPhoneContext, openApp, startApp, tapTab, type RunningApp } from './harness';
+import type { Page } from 'playwright-core';
+import { beforeEach, afterEach, describe, expect, it } from 'vitest';
+import { captureConsole, newPhoneContext, openApp, tapTab } from './harness';
+import { serveAppForFile } from './per_file';
 
-let app: RunningApp;
-let browser: Browser;
+const served = serveAppForFile();
 let page: Page;
 let logs: string[];
 
-beforeAll(async () => {
-  [app, browser] = await Promise.all([startApp(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
 beforeEach(async () => {
-  page = await (await newPhoneContext(browser)).newPage();
+  page = await (await newPhoneContext(served.browser)).newPage();
   logs = captureConsole(page);
-  await openApp(page, app);
+  await openApp(page, served.app);
 });
 afterEach(async () => page.context().close());
 
@@ -70,7 +63,7 @@ describe('home shell', () => {
     expect(await main.locator('[data-visit="kept"]').count()).toBe(1);
   });
 
-  it('shows the interstitial on the 11th tap and returns to the app when it is closed', async () => {
+  it('shows the interstitial on the 11th tap and returns to the served.app when it is closed', async () => {
     await expect.poll(() => logs.some((l) => l.endsWith(' loaded'))).toBe(true);
     const ad = page.getByTestId('interstitial-ad');
     for (let tap = 1; tap <= 10; tap++) await tapTab(page, 'History');
@@ -110,7 +103,7 @@ describe('home shell', () => {
     const first = (await readUserName())!;
     expect(first.name).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     await page.reload();
-    await openApp(page, app);
+    await openApp(page, served.app);
     await page.waitForTimeout(300);
     // The very same ciphertext: the value was neither replaced nor written again.
     expect(await readUserName()).toEqual(first);

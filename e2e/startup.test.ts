@@ -1,37 +1,28 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { captureConsole, launchBrowser, newPhoneContext, startApp, type RunningApp } from './harness';
+import { describe, expect, it } from 'vitest';
+import { captureConsole, newPhoneContext } from './harness';
+import { serveAppForFile } from './per_file';
 
-let app: RunningApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  [app, browser] = await Promise.all([startApp(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const served = serveAppForFile();
 
 describe('start-up', () => {
   it.each([
     ['missing', { status: 404, body: 'Not found' }, 'Start-up failed: Unable to load asset: .env (HTTP 404)'],
     ['empty', { status: 200, body: '' }, 'Start-up failed: The .env asset is empty'],
   ])('with the settings asset %s, shows no screen and logs why', async (_name, answer, line) => {
-    const context = await newPhoneContext(browser);
+    const context = await newPhoneContext(served.browser);
     const page = await context.newPage();
     const logs = captureConsole(page);
     await page.route('**/assets/.env', (route) => route.fulfill({ ...answer, contentType: 'text/plain' }));
-    await page.goto(app.url);
+    await page.goto(served.app.url);
     await expect.poll(() => logs).toContain(line);
     expect(await page.locator('nav').count()).toBe(0);
     await context.close();
   });
 
   it('opens offline once installed, games and History included', async () => {
-    const context = await newPhoneContext(browser, { serviceWorkers: 'allow' });
+    const context = await newPhoneContext(served.browser, { serviceWorkers: 'allow' });
     const page = await context.newPage();
-    await page.goto(app.url);
+    await page.goto(served.app.url);
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
       if (!navigator.serviceWorker.controller) {
