@@ -85,3 +85,22 @@ export async function openApp(page: Page, app: RunningApp, path = '/'): Promise<
 export async function tapTab(page: Page, label: string): Promise<void> {
   await page.locator('nav').getByRole('button', { name: label, exact: true }).tap();
 }
+
+/** The lucky numbers in the app's local store, oldest first, read straight from IndexedDB. */
+export async function storedLuckyNumbers(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('obx-kelvora');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const all = open.result.transaction('LuckyNumber').objectStore('LuckyNumber').getAll();
+          all.onerror = () => reject(all.error);
+          all.onsuccess = () => {
+            resolve((all.result as { number_4d?: string }[]).map((record) => record.number_4d ?? 'null'));
+            open.result.close();
+          };
+        };
+      }),
+  );
+}

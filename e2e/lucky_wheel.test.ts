@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { newPhoneContext, openApp, tapTab } from './harness';
+import { newPhoneContext, openApp, storedLuckyNumbers, tapTab } from './harness';
 import { serveAppForFile } from './per_file';
 
 const served = serveAppForFile();
@@ -41,25 +41,6 @@ async function pieceAtTop(page: Page): Promise<number> {
   return Number(piece);
 }
 
-/** The numbers in the served.app's local store, read straight from IndexedDB. */
-async function storedNumbers(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('obx-kelvora');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const all = open.result.transaction('LuckyNumber').objectStore('LuckyNumber').getAll();
-          all.onerror = () => reject(all.error);
-          all.onsuccess = () => {
-            resolve((all.result as { number_4d?: string }[]).map((record) => record.number_4d ?? 'null'));
-            open.result.close();
-          };
-        };
-      }),
-  );
-}
-
 describe('Lucky Wheel and History', () => {
   it('four spins build the number, each resting on its piece, then the second wealth god covers the wheel', async () => {
     const page = await openWheel(new Date(2024, 2, 5, 21, 7, 0));
@@ -88,7 +69,7 @@ describe('Lucky Wheel and History', () => {
 
     await page.getByRole('button', { name: 'Save Lucky Number' }).tap();
     await page.clock.runFor(100);
-    await expect.poll(() => storedNumbers(page)).toEqual([collected.join('')]);
+    await expect.poll(() => storedLuckyNumbers(page)).toEqual([collected.join('')]);
     await tapTab(page, 'History');
     const top = page.getByTestId('lucky-number-row').first();
     await top.waitFor();
@@ -133,8 +114,8 @@ describe('Lucky Wheel and History', () => {
     await page.getByRole('button', { name: 'Save Lucky Number' }).tap();
     await spinOnce(page);
     await page.getByRole('button', { name: 'Save Lucky Number' }).tap();
-    await expect.poll(() => storedNumbers(page).then((stored) => stored.length)).toBe(2);
-    const [older, newer] = await storedNumbers(page);
+    await expect.poll(() => storedLuckyNumbers(page).then((stored) => stored.length)).toBe(2);
+    const [older, newer] = await storedLuckyNumbers(page);
     await tapTab(page, 'History');
     const rows = page.getByTestId('lucky-number-row');
     await rows.nth(1).waitFor();
@@ -150,14 +131,14 @@ describe('Lucky Wheel and History', () => {
     await page.clock.runFor(500);
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     expect(await rows.count()).toBe(2);
-    expect(await storedNumbers(page)).toEqual([older, newer]);
+    expect(await storedLuckyNumbers(page)).toEqual([older, newer]);
 
     await deleteTop.tap();
     await page.getByRole('button', { name: 'Ok' }).tap();
     await page.clock.runFor(500);
     await expect.poll(() => rows.count()).toBe(1);
     expect((await rows.first().innerText()).split('\n')[0]).toBe(older);
-    expect(await storedNumbers(page)).toEqual([older]);
+    expect(await storedLuckyNumbers(page)).toEqual([older]);
     await page.context().close();
   });
 });

@@ -1,6 +1,6 @@
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { captureConsole, launchBrowser, newPhoneContext, openApp, startApp, tapTab, type RunningApp } from './harness';
+import { captureConsole, launchBrowser, newPhoneContext, openApp, startApp, storedLuckyNumbers, tapTab, type RunningApp } from './harness';
 
 let app: RunningApp;
 let browser: Browser;
@@ -91,24 +91,6 @@ async function coverAlpha(position: number, x: number, y: number): Promise<numbe
     );
 }
 
-async function storedNumbers(): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('obx-kelvora');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const all = db.transaction('LuckyNumber').objectStore('LuckyNumber').getAll();
-          all.onsuccess = () => {
-            db.close();
-            resolve((all.result as { number_4d: string }[]).map((r) => r.number_4d));
-          };
-        };
-      }),
-  );
-}
-
 async function expectFreshDeal(before: number[]): Promise<void> {
   await expect.poll(pickedDigits).toEqual([]);
   await expect.poll(() => page.locator('canvas').count()).toBe(10);
@@ -142,7 +124,7 @@ describe('the scratch screen', () => {
     const before = await dealtDigits();
     await page.getByRole('button', { name: 'Reset', exact: true }).click();
     await expectFreshDeal(before);
-    expect(await storedNumbers()).toEqual([]);
+    expect(await storedLuckyNumbers(page)).toEqual([]);
     expect(await card(1).locator('img').evaluate((i) => i.style.opacity)).toBe('1');
     expect(await card(2).locator('img').evaluate((i) => i.style.opacity)).toBe('0.5');
   });
@@ -188,7 +170,7 @@ describe('the scratch screen', () => {
     expect(picked).toHaveLength(5);
     const before = await dealtDigits();
     await page.getByRole('button', { name: 'Save Lucky Number', exact: true }).click();
-    await expect.poll(storedNumbers).toEqual([picked]);
+    await expect.poll(() => storedLuckyNumbers(page)).toEqual([picked]);
     await expectFreshDeal(before);
     expect(pageErrors).toEqual([]);
     expect(logs.filter((line) => /error/i.test(line))).toEqual([]);
