@@ -14,7 +14,8 @@ export const ToastHost = observer(function ToastHost({ toaster }: { toaster: Toa
       autoHideDuration={TOAST_MS}
       onClose={() => toast && toaster.hide(toast.id)}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ bottom: { xs: 72 } }}
+      // Above the bottom bar and the pages' floating buttons, so a toast never hides a control.
+      sx={{ bottom: { xs: 136 } }}
     />
   );
 });
