@@ -176,9 +176,10 @@ describe('the scratch screen', () => {
     expect(logs.filter((line) => /error/i.test(line))).toEqual([]);
   });
 
-  it('a card whose size changes is covered again, scratches and reveal state gone', async () => {
+  it('a card whose size changes is covered again, and scratching it anew adds no digit twice', async () => {
     await scratchRows(2, 0, 5);
-    expect(await pickedDigits()).toHaveLength(1);
+    const picked = await pickedDigits();
+    expect(picked).toHaveLength(1);
     const box = (await card(2).locator('canvas').boundingBox())!;
     expect(await coverAlpha(2, box.width / 2, 0.5)).toBe(0);
 
@@ -186,9 +187,10 @@ describe('the scratch screen', () => {
     // Points on the first and the sixth scratched row.
     await expect.poll(() => coverAlpha(2, box.width / 2, 0.5)).toBe(255);
     expect(await coverAlpha(2, box.width / 2, box.height / 2 + 0.5)).toBe(255);
-    // The card reports again once scratched to the threshold anew.
+    // Scratched past the threshold anew, the card reports again, but its digit is in the number already.
     await scratchRows(2, 0, 5);
-    expect(await pickedDigits()).toHaveLength(2);
+    expect(await coverAlpha(2, box.width / 2, 0.5)).toBe(0);
+    expect(await pickedDigits()).toEqual(picked);
     await page.setViewportSize({ width: 412, height: 915 });
   });
 });

@@ -74,6 +74,15 @@ describe('a deal', () => {
     expect(orders.size).toBeGreaterThan(15);
   });
 
+  it('takes a card that reports again (covered anew after a size change) only once', () => {
+    const state = page();
+    for (const digit of [2, 8, 2, 6, 8]) state._revealHandler(digit);
+    expect(state._picked.join('')).toBe('286');
+    state._revealHandler(1);
+    // Only the fourth distinct card sets off the pulse.
+    expect(sampleScale(state, 600).some((v) => v !== 1)).toBe(true);
+  });
+
   it('builds the number in the order of the reveals and pulses once, at the fourth', () => {
     const state = page();
     for (const digit of [7, 0, 3]) state._revealHandler(digit);

@@ -97,6 +97,9 @@ export class _LuckyScratchPageState {
 
   /** Run by the card over `digit` when it reaches the threshold. */
   _revealHandler(digit: number): void {
+    // A card covered again by a size change reports a second time; its digit is in the number already,
+    // and a number from one deal never repeats a digit.
+    if (this._picked.includes(digit)) return;
     this._picked.push(digit);
     this._revealedCount += 1;
     if (this._revealedCount === PULSE_AT_REVEAL) this._animationController.forward();
