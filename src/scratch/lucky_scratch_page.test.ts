@@ -188,6 +188,17 @@ describe('Save Lucky Number', () => {
     expect(shows).not.toHaveBeenCalled();
   });
 
+  it('stores a deal once when Save is pressed again before the store answers', async () => {
+    const state = page();
+    for (const digit of [3, 1, 4]) state._revealHandler(digit);
+    await Promise.all([state.save(), state.save()]);
+    expect((await store.LuckyNumber.toArray()).map((r) => r.number_4d)).toEqual(['314']);
+    // Once answered, Save works again for the next deal.
+    state._revealHandler(5);
+    await state.save();
+    expect(await store.LuckyNumber.count()).toBe(2);
+  });
+
   it('ends without dealing when the store fails, keeping the picked digits', async () => {
     const state = page();
     const keys = state._cardKeys;

@@ -62,6 +62,7 @@ export class _LuckyScratchPageState {
   private _resetCount = 0;
   private _reviewAsked = false;
   private _disposed = false;
+  private _saving = false;
 
   constructor() {
     makeObservable(this, { _cardKeys: observableRef, refresh: action, _revealHandler: action });
@@ -123,13 +124,20 @@ export class _LuckyScratchPageState {
 
   /** Stores the picked digits, then deals again. A failed store ends here, with the cards as they are. */
   async save(): Promise<void> {
-    const number = new LuckyNumber();
-    number.id = 0;
-    number.number_4d = this._picked.join('');
-    number.createdAt = new Date();
-    await this.luckyNumberController.add(number);
-    if (this._disposed) return;
-    this._deal();
+    // A second press while the store is still answering would store the same deal twice.
+    if (this._saving) return;
+    this._saving = true;
+    try {
+      const number = new LuckyNumber();
+      number.id = 0;
+      number.number_4d = this._picked.join('');
+      number.createdAt = new Date();
+      await this.luckyNumberController.add(number);
+      if (this._disposed) return;
+      this._deal();
+    } finally {
+      this._saving = false;
+    }
   }
 
   private _deal(): void {
