@@ -11,6 +11,9 @@ export interface DisplayMap {
   result3d: string[];
 }
 
+/** How a harvest ended: all boxes read, no list of boxes on the page, or replaced by a newer load. */
+export type HarvestOutcome = 'done' | 'no-list' | 'superseded';
+
 export function displayMap(name: string, drawDate: unknown, grand: unknown, special: unknown, consolation: unknown): DisplayMap {
   const list = (value: unknown) => (Array.isArray(value) ? (value as string[]) : null);
   return {

@@ -7,7 +7,7 @@ import type { Row } from '../data/api/api_response';
 import type { DateTime } from '../data/models/date_time';
 import type { DrawResult } from '../data/models/DrawResult';
 import { DrawResultProviderApi } from '../data/repositories/draw_result/provider_api_draw_result';
-import { MemoryWebViewFactory, type MemoryWebView } from '../platform/webview/memory_web_view';
+import { loadedMemoryWebView, type MemoryWebView } from '../platform/webview/memory_web_view';
 import type { DisplayMap } from './display_map';
 import { LiveResultsHarvester } from './live_results_harvester';
 
@@ -30,12 +30,8 @@ class MemoryTable {
   }
 }
 
-async function loaded(html: string): Promise<MemoryWebView> {
-  const factory = new MemoryWebViewFactory();
-  factory.pages.set(URL_, html);
-  const view = factory.create({ url: URL_ });
-  await view.run();
-  return view;
+function loaded(html: string): Promise<MemoryWebView> {
+  return loadedMemoryWebView(URL_, html);
 }
 
 const block = (id: string, date: string | null, top = ['1st Prize\n1234', '2nd Prize\n5678', '3rd Prize\n9012']) =>

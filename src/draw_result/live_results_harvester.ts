@@ -2,7 +2,7 @@ import type { DrawResultController } from '../controller/draw_result_controller'
 import { DateTime } from '../data/models/date_time';
 import { DrawResult } from '../data/models/DrawResult';
 import type { HeadlessWebView } from '../platform/webview/headless_web_view';
-import { displayMap, listText, type DisplayMap } from './display_map';
+import { displayMap, listText, type DisplayMap, type HarvestOutcome } from './display_map';
 import { selectorIdForScript } from './script_escape';
 
 /** The five queries against the live page; "##name##" stands for an operator id. */
@@ -25,7 +25,6 @@ export function scriptFor(template: string, id: string): string {
   return template.replaceAll('##name##', selectorIdForScript(id));
 }
 
-export type HarvestOutcome = 'done' | 'no-list' | 'superseded';
 
 type TableAccess = Pick<DrawResultController, 'add' | 'getByDateAndName'>;
 

@@ -1,18 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pastPage, sampleDraw } from '../../server/sample_site';
-import { MemoryWebViewFactory, type MemoryWebView } from '../platform/webview/memory_web_view';
+import { loadedMemoryWebView, type MemoryWebView } from '../platform/webview/memory_web_view';
 import type { DisplayMap } from './display_map';
 import { isSkippedTitle, pastScripts, PastResultsHarvester } from './past_results_harvester';
 
 const URL_ = 'http://results.test/result/12-05-2024';
 
-async function loaded(html: string): Promise<MemoryWebView> {
-  const factory = new MemoryWebViewFactory();
-  factory.pages.set(URL_, html);
-  const view = factory.create({ url: URL_ });
-  await view.run();
-  return view;
+function loaded(html: string): Promise<MemoryWebView> {
+  return loadedMemoryWebView(URL_, html);
 }
 
 const box = (title: string, top: string) =>

@@ -1,5 +1,5 @@
 import type { HeadlessWebView } from '../platform/webview/headless_web_view';
-import { displayMap, listText, type DisplayMap } from './display_map';
+import { displayMap, listText, type DisplayMap, type HarvestOutcome } from './display_map';
 
 /**
  * The five queries against a past results page; "##index##" stands for a box
@@ -28,12 +28,11 @@ export function indexedScript(template: string, index: number): string {
   return template.replaceAll('##index##', String(index));
 }
 
-export type PastHarvestOutcome = 'done' | 'no-list' | 'superseded';
 
 /** Reads every 4D box of a loaded past page into display maps; stores nothing. */
 export class PastResultsHarvester {
   /** `isCurrent` turns false when a newer load has replaced this one; the harvest then stops. */
-  async harvest(webView: HeadlessWebView, drawResults: DisplayMap[], isCurrent: () => boolean = () => true): Promise<PastHarvestOutcome> {
+  async harvest(webView: HeadlessWebView, drawResults: DisplayMap[], isCurrent: () => boolean = () => true): Promise<HarvestOutcome> {
     const titles = await webView.evaluateJavascript(pastScripts.titles);
     if (!isCurrent()) return 'superseded';
     if (!Array.isArray(titles)) {

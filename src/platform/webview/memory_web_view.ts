@@ -61,3 +61,12 @@ export class MemoryWebViewFactory extends HeadlessWebViewFactory {
     return view;
   }
 }
+
+/** A memory web view that has already loaded `page` at `url`. */
+export async function loadedMemoryWebView(url: string, page: MemoryPage): Promise<MemoryWebView> {
+  const factory = new MemoryWebViewFactory();
+  factory.pages.set(url, page);
+  const view = factory.create({ url });
+  await view.run();
+  return view;
+}
