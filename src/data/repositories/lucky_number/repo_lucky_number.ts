@@ -2,10 +2,6 @@ import { luckyNumberFromRecord, luckyNumberToRecord, type Store } from '../../..
 import type { LuckyNumber } from '../../models/LuckyNumber';
 import { LuckyNumberProviderContract } from './contract_provider_lucky_number';
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.toString() : String(error);
-}
-
 /** Saves and deletes lucky numbers in the local store. */
 export class LuckyNumberRepo extends LuckyNumberProviderContract {
   constructor(private readonly _store: Store) {
@@ -21,7 +17,7 @@ export class LuckyNumberRepo extends LuckyNumberProviderContract {
       if (!record) throw new Error(`LuckyNumber ${id} was not found after it was stored`);
       return luckyNumberFromRecord(record);
     } catch (error) {
-      console.log(errorText(error));
+      console.log(String(error));
       return undefined;
     }
   }
@@ -35,7 +31,7 @@ export class LuckyNumberRepo extends LuckyNumberProviderContract {
         return true;
       });
     } catch (error) {
-      console.log(errorText(error));
+      console.log(String(error));
       return false;
     }
   }
