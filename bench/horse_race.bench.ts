@@ -1,18 +1,12 @@
 // Main-thread time per frame while ten horses race, on a phone-sized page
 // with the CPU slowed four times. Goal: p95 ≤ 4 ms and no task over 50 ms.
-import { launchBrowser, newPhoneContext, openApp, startApp, tapTab } from '../e2e/harness';
+import { onTab } from './on_tab';
 import { percentile, profileFrames, report, throttleCpu } from './frame_profile';
 
 const P95_GOAL_MS = 4;
 const RACE_LIMIT_MS = 90_000;
 
-const app = await startApp();
-const browser = await launchBrowser();
-try {
-  const context = await newPhoneContext(browser);
-  const page = await context.newPage();
-  await openApp(page, app);
-  await tapTab(page, 'Horse');
+await onTab('Horse', async (page) => {
   const start = page.getByRole('button', { name: 'Start', exact: true });
   await start.waitFor();
   // The loading overlay lifts after a second; the race is measured without it.
@@ -29,9 +23,6 @@ try {
   report('horse race (full race, 4x CPU throttling)', profile);
   const p95 = percentile(profile.frameTimes, 95);
   const ok = p95 <= P95_GOAL_MS && profile.longTasks === 0;
-  // Reported, not thrown: `npm run bench` stops at the first failing benchmark and the others must still run.
   console.log(ok ? 'goal met' : `GOAL MISSED: p95 ${p95.toFixed(2)} ms (goal ${P95_GOAL_MS}), ${profile.longTasks} tasks over 50 ms`);
-} finally {
-  await browser.close();
-  await app.close();
-}
+  if (!ok) process.exitCode = 1;
+});

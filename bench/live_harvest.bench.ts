@@ -47,6 +47,9 @@ await page.addInitScript((operators: number) => {
   }).observe(document, { childList: true, subtree: true });
 }, OPERATORS);
 
+/** Harvest wall time over the table's added delay, at most. */
+const RATIO_TARGET = 1.1;
+
 async function measure(label: string, start: () => Promise<void>): Promise<void> {
   const endsBefore = await page.evaluate(() => (window as unknown as { __harvestEnds?: number[] }).__harvestEnds?.length ?? 0).catch(() => 0);
   tableRequests = 0;
@@ -60,10 +63,12 @@ async function measure(label: string, start: () => Promise<void>): Promise<void>
   });
   const wall = end - begin;
   const network = tableRequests * DELAY_MS;
+  const ratio = wall / network;
   console.log(
     `${label}: ${tableRequests} sequential table requests, harvest ${wall.toFixed(0)} ms, ` +
-      `network floor ${network} ms, ratio ${(wall / network).toFixed(3)} (target ≤ 1.10)`,
+      `network floor ${network} ms, ratio ${ratio.toFixed(3)} (target ≤ ${RATIO_TARGET.toFixed(2)})`,
   );
+  if (ratio > RATIO_TARGET) process.exitCode = 1;
 }
 
 await measure('first harvest (lookups and inserts)', async () => {

@@ -2,7 +2,7 @@
 // (after 100 recorded points) and late (after 5,000), and the frame times
 // while scratching, with the CPU slowed four times.
 import type { CDPSession, Page } from 'playwright-core';
-import { launchBrowser, newPhoneContext, openApp, startApp, tapTab } from '../e2e/harness';
+import { onTab } from './on_tab';
 import { percentile, profileFrames, report, throttleCpu, type FrameProfile } from './frame_profile';
 
 const MEASURED_MOVES = 120;
@@ -101,12 +101,7 @@ async function measureBareCanvas(page: Page, touch: CDPSession): Promise<FramePr
   return profile;
 }
 
-const app = await startApp();
-const browser = await launchBrowser();
-try {
-  const page = await (await newPhoneContext(browser)).newPage();
-  await openApp(page, app);
-  await tapTab(page, 'Scratch');
+await onTab('Scratch', async (page) => {
   await page.locator('canvas').nth(9).waitFor();
   await throttleCpu(page, 4);
   const box = (await page.locator('canvas').first().boundingBox())!;
@@ -139,9 +134,6 @@ try {
   console.log(`p95 frame time while scratching: ${p95.toFixed(2)} ms (limit ${P95_LIMIT_MS} ms)`);
   console.log(`p95 frame time of the bare page: ${percentile(bare.frameTimes, 95).toFixed(2)} ms, median ${moveTime(bare).toFixed(3)} ms`);
   if (stillCovered !== 10) throw new Error('The measured card lost its cover; the figures would not be of painting');
-  // Reported, not failed: a failing bench would stop the benches after it.
   console.log(`ratio ${ratio <= RATIO_LIMIT ? 'within' : 'OVER'} its limit; p95 ${p95 <= P95_LIMIT_MS ? 'within' : 'OVER'} its limit`);
-} finally {
-  await browser.close();
-  await app.close();
-}
+  if (ratio > RATIO_LIMIT || p95 > P95_LIMIT_MS) process.exitCode = 1;
+});

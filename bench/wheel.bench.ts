@@ -1,6 +1,6 @@
 // The lucky wheel's deceleration: main-thread time per frame with the CPU
 // slowed four times. Goals: p95 at most 4 ms, and no task over 50 ms.
-import { launchBrowser, newPhoneContext, openApp, startApp, tapTab } from '../e2e/harness';
+import { onTab } from './on_tab';
 import { percentile, profileFrames, report, throttleCpu } from './frame_profile';
 
 const P95_GOAL_MS = 4;
@@ -8,12 +8,7 @@ const P95_GOAL_MS = 4;
 const CYCLE_MS = 2000;
 const DECELERATION_MS = 8000;
 
-const app = await startApp();
-const browser = await launchBrowser();
-try {
-  const page = await (await newPhoneContext(browser)).newPage();
-  await openApp(page, app);
-  await tapTab(page, 'Lucky Wheel');
+await onTab('Lucky Wheel', async (page) => {
   const rotate = page.getByRole('button', { name: 'Spin the wheel' });
   await rotate.waitFor();
   // Let the page settle (fonts, pictures, the interstitial preload) before measuring.
@@ -41,7 +36,4 @@ try {
   const met = p95 <= P95_GOAL_MS && profile.longTasks === 0;
   console.log(`goals (p95 <= ${P95_GOAL_MS} ms, no task over 50 ms): ${met ? 'met' : 'MISSED'}`);
   if (!met) process.exitCode = 1;
-} finally {
-  await browser.close();
-  await app.close();
-}
+});
