@@ -47,9 +47,7 @@ export async function profileFrames(page: Page, work: () => Promise<void>): Prom
   const events = (JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
 
   const mainThreads = new Set(
-    events
-      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map((e) => `${e.pid}:${e.tid}`),
+    events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
   );
   // The page's renderer is the main thread that rendered the most frames.
   const frameCounts = new Map<string, number>();
@@ -60,7 +58,10 @@ export async function profileFrames(page: Page, work: () => Promise<void>): Prom
   const main = [...frameCounts.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
   if (!main) throw new Error('The trace holds no rendered frames');
   const onMain = events.filter((e) => `${e.pid}:${e.tid}` === main);
-  const frameStarts = onMain.filter(isFrameStart).map((e) => e.ts).sort((a, b) => a - b);
+  const frameStarts = onMain
+    .filter(isFrameStart)
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
   const tasks = onMain.filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.dur !== undefined);
 
   const frameTimes: number[] = [];

@@ -51,10 +51,14 @@ await page.addInitScript((operators: number) => {
 const RATIO_TARGET = 1.1;
 
 async function measure(label: string, start: () => Promise<void>): Promise<void> {
-  const endsBefore = await page.evaluate(() => (window as unknown as { __harvestEnds?: number[] }).__harvestEnds?.length ?? 0).catch(() => 0);
+  const endsBefore = await page
+    .evaluate(() => (window as unknown as { __harvestEnds?: number[] }).__harvestEnds?.length ?? 0)
+    .catch(() => 0);
   tableRequests = 0;
   await start();
-  await page.waitForFunction((n) => (window as unknown as { __harvestEnds: number[] }).__harvestEnds.length > n, endsBefore, { timeout: 60_000 });
+  await page.waitForFunction((n) => (window as unknown as { __harvestEnds: number[] }).__harvestEnds.length > n, endsBefore, {
+    timeout: 60_000,
+  });
   // The harvest starts once the relayed page has arrived.
   const { begin, end } = await page.evaluate(() => {
     const relays = performance.getEntriesByType('resource').filter((e) => e.name.includes('/relay?')) as PerformanceResourceTiming[];
@@ -79,12 +83,18 @@ await measure('second harvest after Refresh (lookups only)', async () => {
 });
 
 // The floor of this set-up: the same number of bare table requests from the page, with no harvest around them.
-const bare = await page.evaluate(async ({ key, count }) => {
-  const start = performance.now();
-  for (let i = 0; i < count; i++) await (await fetch('/rest/v1/DrawResult?select=*&category=eq.Magnum', { headers: { apikey: key } })).json();
-  return (performance.now() - start) / count;
-}, { key, count: 10 });
-console.log(`bare table request from the page: ${bare.toFixed(1)} ms each (${DELAY_MS} ms of it added), ratio ${(bare / DELAY_MS).toFixed(3)}`);
+const bare = await page.evaluate(
+  async ({ key, count }) => {
+    const start = performance.now();
+    for (let i = 0; i < count; i++)
+      await (await fetch('/rest/v1/DrawResult?select=*&category=eq.Magnum', { headers: { apikey: key } })).json();
+    return (performance.now() - start) / count;
+  },
+  { key, count: 10 },
+);
+console.log(
+  `bare table request from the page: ${bare.toFixed(1)} ms each (${DELAY_MS} ms of it added), ratio ${(bare / DELAY_MS).toFixed(3)}`,
+);
 
 await browser.close();
 await server.close();

@@ -53,10 +53,7 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 /** A phone held upright: 412 × 915, touch, device scale factor 2.625. */
-export async function newPhoneContext(
-  browser: Browser,
-  options: { serviceWorkers?: 'allow' | 'block' } = {},
-): Promise<BrowserContext> {
+export async function newPhoneContext(browser: Browser, options: { serviceWorkers?: 'allow' | 'block' } = {}): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2.625,

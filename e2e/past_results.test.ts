@@ -30,7 +30,9 @@ describe('past results', () => {
   const operatorTabs = () => page.getByRole('tablist', { name: 'Operators' }).getByRole('tab');
   async function pick(date: Date): Promise<void> {
     await dateButton().tap();
-    await picker().getByRole('gridcell', { name: String(date.getDate()), exact: true }).tap();
+    await picker()
+      .getByRole('gridcell', { name: String(date.getDate()), exact: true })
+      .tap();
     await picker().getByRole('button', { name: 'OK' }).tap();
     await expect.poll(() => dateButton().innerText(), { timeout: 15_000 }).toBe(DateTimeUtils.getDate(date));
     await overlayLifted();

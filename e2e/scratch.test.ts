@@ -40,7 +40,10 @@ async function dealtDigits(): Promise<number[]> {
 }
 
 async function pickedDigits(): Promise<number[]> {
-  const alts = await page.getByLabel('Lucky number').locator('img').evaluateAll((images) => images.map((i) => i.getAttribute('alt')));
+  const alts = await page
+    .getByLabel('Lucky number')
+    .locator('img')
+    .evaluateAll((images) => images.map((i) => i.getAttribute('alt')));
   return alts.map(Number);
 }
 
@@ -111,7 +114,13 @@ describe('the scratch screen', () => {
 
     await scratchRows(1, 5, 5, touchDrag);
     expect(await pickedDigits()).toEqual([digit]);
-    await expect.poll(() => card(1).locator('img').evaluate((i) => i.style.opacity)).toBe('1');
+    await expect
+      .poll(() =>
+        card(1)
+          .locator('img')
+          .evaluate((i) => i.style.opacity),
+      )
+      .toBe('1');
 
     await scratchRows(1, 6, 8, touchDrag);
     expect(await card(1).locator('canvas').count()).toBe(1);
@@ -125,8 +134,16 @@ describe('the scratch screen', () => {
     await page.getByRole('button', { name: 'Reset', exact: true }).click();
     await expectFreshDeal(before);
     expect(await storedLuckyNumbers(page)).toEqual([]);
-    expect(await card(1).locator('img').evaluate((i) => i.style.opacity)).toBe('1');
-    expect(await card(2).locator('img').evaluate((i) => i.style.opacity)).toBe('0.5');
+    expect(
+      await card(1)
+        .locator('img')
+        .evaluate((i) => i.style.opacity),
+    ).toBe('1');
+    expect(
+      await card(2)
+        .locator('img')
+        .evaluate((i) => i.style.opacity),
+    ).toBe('0.5');
   });
 
   it('five reveals give a five-digit number and one pulse of every digit', async () => {

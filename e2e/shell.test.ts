@@ -36,7 +36,10 @@ describe('home shell', () => {
 
   it('mounts only the selected page and builds it anew on each visit', async () => {
     const main = await pageArea();
-    await main.locator(':scope > *').first().evaluate((el) => el.setAttribute('data-visit', 'first'));
+    await main
+      .locator(':scope > *')
+      .first()
+      .evaluate((el) => el.setAttribute('data-visit', 'first'));
     await tapTab(page, 'History');
     await expect.poll(() => selectedTab().innerText()).toBe('History');
     await pageArea();
@@ -50,7 +53,10 @@ describe('home shell', () => {
 
   it('does not change the page on a horizontal swipe', async () => {
     const main = await pageArea();
-    await main.locator(':scope > *').first().evaluate((el) => el.setAttribute('data-visit', 'kept'));
+    await main
+      .locator(':scope > *')
+      .first()
+      .evaluate((el) => el.setAttribute('data-visit', 'kept'));
     const session = await page.context().newCDPSession(page);
     const y = 500;
     await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 380, y }] });
@@ -86,7 +92,7 @@ describe('home shell', () => {
           open.onsuccess = () => resolve(open.result);
           open.onerror = () => reject(open.error);
         });
-        const get = <T,>(store: string, key: string) =>
+        const get = <T>(store: string, key: string) =>
           new Promise<T | undefined>((resolve, reject) => {
             const request = db.transaction(store).objectStore(store).get(key);
             request.onsuccess = () => resolve(request.result as T | undefined);

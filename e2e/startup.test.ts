@@ -30,9 +30,7 @@ describe('start-up', () => {
       }
     });
     // The settings asset is fetched once more through the worker, which keeps a copy.
-    await expect
-      .poll(() => page.evaluate(async () => (await (await caches.open('kelvora-settings')).keys()).length))
-      .toBeGreaterThan(0);
+    await expect.poll(() => page.evaluate(async () => (await (await caches.open('kelvora-settings')).keys()).length)).toBeGreaterThan(0);
     await context.setOffline(true);
     await page.reload();
     await page.getByRole('button', { name: 'History' }).tap();

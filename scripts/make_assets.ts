@@ -92,14 +92,27 @@ function jobs(): Job[] {
   }
   list.push({ kind: 'png', file: 'assets/icons/icon-192.png', width: 192, height: 192, drawing: { painter: 'icon', maskable: false } });
   list.push({ kind: 'png', file: 'assets/icons/icon-512.png', width: 512, height: 512, drawing: { painter: 'icon', maskable: false } });
-  list.push({ kind: 'png', file: 'assets/icons/icon-maskable-512.png', width: 512, height: 512, drawing: { painter: 'icon', maskable: true } });
+  list.push({
+    kind: 'png',
+    file: 'assets/icons/icon-maskable-512.png',
+    width: 512,
+    height: 512,
+    drawing: { painter: 'icon', maskable: true },
+  });
   return list;
 }
 
 async function launch(): Promise<Browser> {
   return chromium.launch({
     executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
-    args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--headless',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 }
 
@@ -194,7 +207,13 @@ async function writePreview(browser: Browser, list: Job[], out: string): Promise
   const items: { file: string; b64: string; mime: string; w: number; h: number }[] = [];
   for (const job of list) {
     const bytes = await readFile(path.join(PUBLIC, job.file));
-    items.push({ file: job.file, b64: bytes.toString('base64'), mime: job.kind === 'gif' ? 'image/gif' : 'image/png', w: job.width, h: job.height });
+    items.push({
+      file: job.file,
+      b64: bytes.toString('base64'),
+      mime: job.kind === 'gif' ? 'image/gif' : 'image/png',
+      w: job.width,
+      h: job.height,
+    });
   }
   await page.evaluate(async (all) => {
     for (const it of all) {

@@ -1,4 +1,4 @@
-// npm test: install what is missing, find Chromium, type-check, run the unit
+// npm test: install what is missing, find Chromium, type-check, lint, run the unit
 // tests, build the app and run the browser tests; end with one summary line.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -12,19 +12,20 @@ const env = { ...process.env, CHROME_PATH: chromePath };
 console.log('Type-checking…');
 runBin('tsc', ['--noEmit', '-p', 'tsconfig.json']);
 
+console.log('Linting…');
+runBin('eslint', ['.']);
+runBin('prettier', ['--check', '.', '--log-level', 'warn']);
+
 const reports = join(root, '.test-results');
 rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
 
 function vitest(config, report) {
-  return run(join(root, 'node_modules', '.bin', 'vitest'), [
-    'run',
-    '--config',
-    config,
-    '--reporter=default',
-    '--reporter=json',
-    `--outputFile.json=${join(reports, report)}`,
-  ], { env });
+  return run(
+    join(root, 'node_modules', '.bin', 'vitest'),
+    ['run', '--config', config, '--reporter=default', '--reporter=json', `--outputFile.json=${join(reports, report)}`],
+    { env },
+  );
 }
 
 function counts(report) {

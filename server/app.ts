@@ -10,10 +10,7 @@ import { registerSampleSite } from './sample_site';
 import type { ServerSettings } from './settings';
 
 /** Builds the server: the built app, its settings asset, and the app's own back-end routes. */
-export async function buildServer(
-  settings: ServerSettings,
-  options: { warmUpResultsTable?: boolean } = {},
-): Promise<FastifyInstance> {
+export async function buildServer(settings: ServerSettings, options: { warmUpResultsTable?: boolean } = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, trustProxy: true });
   const hosted = settings.supabaseUrl !== undefined;
   const anonKey = hosted ? (settings.supabaseAnonKey ?? '') : await loadOrCreateAnonKey(settings.dataDir);

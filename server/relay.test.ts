@@ -20,13 +20,17 @@ async function upstream(routes: Record<string, Handler>): Promise<{ server: Serv
   return { server, origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, seen };
 }
 
-const html = (body: string): Handler => (_request, response) => {
-  response.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'content-length': Buffer.byteLength(body), 'set-cookie': 'a=b' });
-  response.end(body);
-};
-const redirect = (location: string): Handler => (_request, response) => {
-  response.writeHead(302, { location }).end();
-};
+const html =
+  (body: string): Handler =>
+  (_request, response) => {
+    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'content-length': Buffer.byteLength(body), 'set-cookie': 'a=b' });
+    response.end(body);
+  };
+const redirect =
+  (location: string): Handler =>
+  (_request, response) => {
+    response.writeHead(302, { location }).end();
+  };
 
 describe('relay to an outside results site', () => {
   let site: Awaited<ReturnType<typeof upstream>>;
@@ -119,7 +123,8 @@ describe('relay to this server own sample pages', () => {
     const app = Fastify();
     registerSampleSite(app, () => ({ year: 2024, month: 5, day: 14 }));
     registerRelay(app, { liveResultsUrl: '/sample/en/past-result', pastResultsBaseUrl: '/sample/result/' });
-    const relay = (url: string) => app.inject({ method: 'GET', url: `/relay?url=${encodeURIComponent(url)}`, headers: { host: 'app.test' } });
+    const relay = (url: string) =>
+      app.inject({ method: 'GET', url: `/relay?url=${encodeURIComponent(url)}`, headers: { host: 'app.test' } });
     const live = await relay('http://app.test/sample/en/past-result');
     expect(live.statusCode).toBe(200);
     expect(live.body).toContain('lotto-drawresult');

@@ -3,8 +3,7 @@ import { pipeline, Readable, Transform } from 'node:stream';
 import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 
 /** User agents sent for the two content modes a web view asks for. */
-export const DESKTOP_USER_AGENT =
-  'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Safari/537.36';
+export const DESKTOP_USER_AGENT = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Safari/537.36';
 export const MOBILE_USER_AGENT =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36';
 
@@ -52,7 +51,8 @@ function allowedTarget(address: string, options: RelayOptions, request: FastifyR
   } catch {
     throw new RelayError(400, 'The url parameter is not an absolute address');
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new RelayError(403, `The relay does not fetch ${url.protocol} addresses`);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new RelayError(403, `The relay does not fetch ${url.protocol} addresses`);
   if (url.username || url.password) throw new RelayError(403, 'The relay does not send credentials');
   const own = ownOrigin(request);
   const resolve = (setting: string) => new URL(setting, own);
@@ -119,10 +119,17 @@ export function registerRelay(app: FastifyInstance, options: RelayOptions): void
       .header('cache-control', 'no-store');
 
     if (target.local) {
-      const answer = await app.inject({ method: 'GET', url: target.url.pathname + target.url.search, headers: { 'user-agent': userAgent } });
+      const answer = await app.inject({
+        method: 'GET',
+        url: target.url.pathname + target.url.search,
+        headers: { 'user-agent': userAgent },
+      });
       if (answer.statusCode !== 200) return sendError(reply, 502, `The results page answered ${answer.statusCode}`);
       if (answer.rawPayload.length > maxBytes) return sendError(reply, 502, `The page is larger than ${maxBytes} bytes`);
-      return reply.type(String(answer.headers['content-type'] ?? 'text/html')).header('content-length', answer.rawPayload.length).send(answer.rawPayload);
+      return reply
+        .type(String(answer.headers['content-type'] ?? 'text/html'))
+        .header('content-length', answer.rawPayload.length)
+        .send(answer.rawPayload);
     }
 
     const signal = AbortSignal.timeout(timeoutMs);

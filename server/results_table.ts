@@ -90,7 +90,8 @@ export function registerResultsTable(app: FastifyInstance, options: ResultsTable
   });
 
   const path = `/rest/v1/${TABLE}`;
-  const handle = (work: (db: PGlite, request: FastifyRequest) => Promise<{ status: number; body: unknown }>) =>
+  const handle =
+    (work: (db: PGlite, request: FastifyRequest) => Promise<{ status: number; body: unknown }>) =>
     async (request: FastifyRequest, reply: FastifyReply) => {
       try {
         if (!hasAnonKey(request, options.anonKey)) throw error(401, 'PGRST301', 'No valid API key found in request', null);
@@ -102,50 +103,56 @@ export function registerResultsTable(app: FastifyInstance, options: ResultsTable
       }
     };
 
-  app.get(path, handle(async (db, request) => {
-    const query = request.query as Record<string, string | string[] | undefined>;
-    const conditions: string[] = [];
-    const values: string[] = [];
-    let select: string | undefined;
-    for (const [name, raw] of Object.entries(query)) {
-      for (const value of Array.isArray(raw) ? raw : [raw ?? '']) {
-        if (name === 'select') {
-          select = value;
-          continue;
+  app.get(
+    path,
+    handle(async (db, request) => {
+      const query = request.query as Record<string, string | string[] | undefined>;
+      const conditions: string[] = [];
+      const values: string[] = [];
+      let select: string | undefined;
+      for (const [name, raw] of Object.entries(query)) {
+        for (const value of Array.isArray(raw) ? raw : [raw ?? '']) {
+          if (name === 'select') {
+            select = value;
+            continue;
+          }
+          if (!isColumn(name)) throw error(400, '42703', `column ${TABLE}.${name} does not exist`);
+          if (!value.startsWith('eq.')) {
+            throw error(400, 'PGRST100', `"failed to parse filter (${value})" (line 1, column 1)`, 'only eq. filters are supported');
+          }
+          values.push(value.slice('eq.'.length));
+          conditions.push(`${quoted(name)} = $${values.length}`);
         }
-        if (!isColumn(name)) throw error(400, '42703', `column ${TABLE}.${name} does not exist`);
-        if (!value.startsWith('eq.')) {
-          throw error(400, 'PGRST100', `"failed to parse filter (${value})" (line 1, column 1)`, 'only eq. filters are supported');
-        }
-        values.push(value.slice('eq.'.length));
-        conditions.push(`${quoted(name)} = $${values.length}`);
       }
-    }
-    const where = conditions.length ? ` where ${conditions.join(' and ')}` : '';
-    const sql = `select coalesce(json_agg(t), '[]'::json) as rows from (select ${selectList(select)} from "${TABLE}"${where} order by "objectId") t`;
-    const result = await db.query<{ rows: unknown[] }>(sql, values);
-    return { status: 200, body: result.rows[0]!.rows };
-  }));
+      const where = conditions.length ? ` where ${conditions.join(' and ')}` : '';
+      const sql = `select coalesce(json_agg(t), '[]'::json) as rows from (select ${selectList(select)} from "${TABLE}"${where} order by "objectId") t`;
+      const result = await db.query<{ rows: unknown[] }>(sql, values);
+      return { status: 200, body: result.rows[0]!.rows };
+    }),
+  );
 
-  app.post(path, handle(async (db, request) => {
-    const rows = Array.isArray(request.body) ? request.body : [request.body];
-    if (rows.length === 0 || !rows.every((row) => typeof row === 'object' && row !== null && !Array.isArray(row))) {
-      throw error(400, 'PGRST102', 'Empty or invalid json');
-    }
-    const keys = [...new Set(rows.flatMap((row) => Object.keys(row as object)))];
-    const columns = keys.map((key) => {
-      if (!isColumn(key)) throw error(400, 'PGRST204', `Could not find the '${key}' column of '${TABLE}' in the schema cache`);
-      return quoted(key);
-    });
-    if (columns.length === 0) throw error(400, 'PGRST102', 'Empty or invalid json');
-    const list = columns.join(', ');
-    const sql =
-      `with inserted as (insert into "${TABLE}" (${list}) select ${list} from json_populate_recordset(null::"${TABLE}", $1::json) returning *) ` +
-      `select coalesce(json_agg(t), '[]'::json) as rows from (select ${selectList((request.query as { select?: string }).select)} from inserted) t`;
-    const result = await db.query<{ rows: unknown[] }>(sql, [JSON.stringify(rows)]);
-    const representation = String(request.headers.prefer ?? '').includes('return=representation');
-    return { status: 201, body: representation ? result.rows[0]!.rows : '' };
-  }));
+  app.post(
+    path,
+    handle(async (db, request) => {
+      const rows = Array.isArray(request.body) ? request.body : [request.body];
+      if (rows.length === 0 || !rows.every((row) => typeof row === 'object' && row !== null && !Array.isArray(row))) {
+        throw error(400, 'PGRST102', 'Empty or invalid json');
+      }
+      const keys = [...new Set(rows.flatMap((row) => Object.keys(row as object)))];
+      const columns = keys.map((key) => {
+        if (!isColumn(key)) throw error(400, 'PGRST204', `Could not find the '${key}' column of '${TABLE}' in the schema cache`);
+        return quoted(key);
+      });
+      if (columns.length === 0) throw error(400, 'PGRST102', 'Empty or invalid json');
+      const list = columns.join(', ');
+      const sql =
+        `with inserted as (insert into "${TABLE}" (${list}) select ${list} from json_populate_recordset(null::"${TABLE}", $1::json) returning *) ` +
+        `select coalesce(json_agg(t), '[]'::json) as rows from (select ${selectList((request.query as { select?: string }).select)} from inserted) t`;
+      const result = await db.query<{ rows: unknown[] }>(sql, [JSON.stringify(rows)]);
+      const representation = String(request.headers.prefer ?? '').includes('return=representation');
+      return { status: 201, body: representation ? result.rows[0]!.rows : '' };
+    }),
+  );
 }
 
 function hasAnonKey(request: FastifyRequest, anonKey: string): boolean {

@@ -10,7 +10,22 @@ describe('sample results site', () => {
   it('serves the live page with every block, the latest draw date, and one block without a date', async () => {
     const page = (await get('/sample/en/past-result')).body;
     const ids = [...page.matchAll(/<div id="([^"]+)" class="operator">/g)].map((m) => m[1]);
-    expect(ids).toEqual(['Magnum', 'PMP', 'Toto', 'GOOD4D-6D', 'Singapore', 'Sabah', 'Sandakan', 'Sarawak', 'GDLotto', 'Perdana', 'Perdana-6D', 'Perdana-3D', 'LuckyHari-Hari', 'GOOD4D']);
+    expect(ids).toEqual([
+      'Magnum',
+      'PMP',
+      'Toto',
+      'GOOD4D-6D',
+      'Singapore',
+      'Sabah',
+      'Sandakan',
+      'Sarawak',
+      'GDLotto',
+      'Perdana',
+      'Perdana-6D',
+      'Perdana-3D',
+      'LuckyHari-Hari',
+      'GOOD4D',
+    ]);
     expect(page.match(/<div id="datetime"><div>2024-05-12<\/div>/g)).toHaveLength(13);
   });
 

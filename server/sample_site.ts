@@ -172,7 +172,9 @@ function pastBox(box: (typeof pastBoxes)[number], date: CalendarDate, drawNo: nu
   const title = table(`<tr><td class="resultlogo"></td><td class="resulttop">${escapeHtml(box.title)}</td></tr>`);
   const dateText = `${String(date.day).padStart(2, '0')}-${String(date.month).padStart(2, '0')}-${date.year} (${WEEKDAYS[weekday(date)]})`;
   const dateTable = table(
-    box.dated ? `<tr><td class="resultdrawdate">Date: ${dateText}</td><td class="resultdrawno">Draw No: ${drawNo}/${String(date.year).slice(2)}</td></tr>` : '<tr></tr>',
+    box.dated
+      ? `<tr><td class="resultdrawdate">Date: ${dateText}</td><td class="resultdrawno">Draw No: ${drawNo}/${String(date.year).slice(2)}</td></tr>`
+      : '<tr></tr>',
   );
   if (box.kind === 'game') {
     const numbers = sampleDraw(box.title, date).consolation.slice(0, 6);
@@ -182,7 +184,15 @@ function pastBox(box: (typeof pastBoxes)[number], date: CalendarDate, drawNo: nu
   const grid = (label: string, numbers: string[]) =>
     table(
       `<tr><td colspan="5" class="resultprizelable">${label}</td></tr>` +
-        [0, 5].map((from) => `<tr>${numbers.slice(from, from + 5).map((n) => `<td class="resultbottom">${n}</td>`).join('')}</tr>`).join(''),
+        [0, 5]
+          .map(
+            (from) =>
+              `<tr>${numbers
+                .slice(from, from + 5)
+                .map((n) => `<td class="resultbottom">${n}</td>`)
+                .join('')}</tr>`,
+          )
+          .join(''),
     );
   const top = table(
     draw.top.map((n, i) => `<tr><td class="resultprizelable">${PRIZE_LABELS[i]}</td><td class="resulttop">${n}</td></tr>`).join(''),
@@ -222,7 +232,11 @@ export function registerSampleSite(app: FastifyInstance, today: () => CalendarDa
   app.get('/sample/en/past-result', async (_request, reply) => reply.type('text/html; charset=utf-8').send(livePage(today())));
   app.get<{ Params: { date: string } }>('/sample/result/:date', async (request, reply) => {
     const date = parsePageDate(request.params.date);
-    if (!date) return reply.code(404).type('text/html; charset=utf-8').send(page('Not found', '', '<h1>No such page</h1>'));
+    if (!date)
+      return reply
+        .code(404)
+        .type('text/html; charset=utf-8')
+        .send(page('Not found', '', '<h1>No such page</h1>'));
     return reply.type('text/html; charset=utf-8').send(pastPage(date));
   });
 }

@@ -95,11 +95,15 @@ const PageArea = observer(function PageArea({ pageController }: { pageController
 const BottomBar = observer(function BottomBar({ state }: { state: _HomePageState }) {
   return (
     <Paper component="nav" square elevation={8} sx={{ flex: 'none', pb: 'env(safe-area-inset-bottom)' }}>
-      <BottomNavigation showLabels value={state.selectedIndex} sx={{
+      <BottomNavigation
+        showLabels
+        value={state.selectedIndex}
+        sx={{
           '& .MuiBottomNavigationAction-root': { minWidth: 0, px: 0.25 },
           '& .MuiBottomNavigationAction-label': { whiteSpace: 'nowrap', fontSize: '0.7rem' },
           '& .MuiBottomNavigationAction-label.Mui-selected': { fontSize: '0.75rem' },
-        }}>
+        }}
+      >
         {homeTabs.map((tab, index) => (
           <BottomNavigationAction
             key={tab.label}

@@ -180,12 +180,7 @@ function buildPalette(frames: RgbaFrame[], threshold: number): Palette {
 }
 
 /** Maps every pixel of a frame to its nearest palette entry. */
-function indexFrame(
-  frame: RgbaFrame,
-  palette: Palette,
-  threshold: number,
-  cache: Map<number, number>,
-): Uint8Array {
+function indexFrame(frame: RgbaFrame, palette: Palette, threshold: number, cache: Map<number, number>): Uint8Array {
   const out = new Uint8Array(frame.length / 4);
   const pal = palette.colours;
   const n = pal.length / 3;

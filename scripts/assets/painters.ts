@@ -93,15 +93,7 @@ export function installPainters(): void {
     ctx.fill();
   }
 
-  function fillEllipse(
-    ctx: Ctx,
-    x: number,
-    y: number,
-    rx: number,
-    ry: number,
-    rot: number,
-    style: string | CanvasGradient,
-  ): void {
+  function fillEllipse(ctx: Ctx, x: number, y: number, rx: number, ry: number, rot: number, style: string | CanvasGradient): void {
     ctx.beginPath();
     ctx.ellipse(x, y, rx, ry, rot, 0, TAU);
     ctx.fillStyle = style;
@@ -632,13 +624,7 @@ export function installPainters(): void {
     const shoulder = { x: 80, y: 40 + bob };
 
     // Leg angles from vertical, positive = toward the head.
-    const leg = (
-      root: { x: number; y: number },
-      phase: number,
-      front: boolean,
-      colour: string,
-      hoof: string,
-    ): void => {
+    const leg = (root: { x: number; y: number }, phase: number, front: boolean, colour: string, hoof: string): void => {
       const a = ph + phase * TAU;
       const swing = Math.sin(a);
       const forward = Math.cos(a); // > 0 while the leg swings forward

@@ -17,7 +17,8 @@ function controllerAnswering(answer: Answer) {
   return { controller: new DrawResultController(new DrawResultProviderApi(rest)), requests, fetch };
 }
 
-const json = (body: unknown, status = 200) => new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
+const json = (body: unknown, status = 200) =>
+  new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
 const drawDate = DateTime.parse('2024-05-12');
 
 describe('DrawResultController', () => {

@@ -20,7 +20,9 @@ export class SecureStorageController {
 }
 
 /** A random (version 4, RFC 4122) UUID in canonical lower-case form. */
-export function newUuid(randomBytes: (bytes: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer> = (b) => crypto.getRandomValues(b)): string {
+export function newUuid(
+  randomBytes: (bytes: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer> = (b) => crypto.getRandomValues(b),
+): string {
   const bytes = randomBytes(new Uint8Array(16));
   bytes[6] = (bytes[6]! & 0x0f) | 0x40;
   bytes[8] = (bytes[8]! & 0x3f) | 0x80;

@@ -143,7 +143,13 @@ const TabBar = observer(function TabBar({ state }: { state: _DrawResultPageState
     name: map.name,
     label: <Logo category={map.category} />,
   }));
-  return <ResultsTabBar controller={controller} labels={controller.length === labels.length ? labels : []} onTap={(i) => void state._onItemTapped(i)} />;
+  return (
+    <ResultsTabBar
+      controller={controller}
+      labels={controller.length === labels.length ? labels : []}
+      onTap={(i) => void state._onItemTapped(i)}
+    />
+  );
 });
 
 const Body = observer(function Body({ state }: { state: _DrawResultPageState }) {
@@ -180,7 +186,12 @@ export function DrawResultPage() {
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
       <TabBar state={state} />
       <Body state={state} />
-      <Fab variant="extended" color="primary" onClick={() => state.loadWeb()} sx={{ position: 'absolute', right: 16, bottom: 16, zIndex: 3, textTransform: 'none' }}>
+      <Fab
+        variant="extended"
+        color="primary"
+        onClick={() => state.loadWeb()}
+        sx={{ position: 'absolute', right: 16, bottom: 16, zIndex: 3, textTransform: 'none' }}
+      >
         <RefreshIcon sx={{ mr: 1 }} />
         <Box component="span" sx={{ fontWeight: 700 }}>
           Refresh

@@ -57,7 +57,19 @@ describe('LiveResultsHarvester', () => {
     const harvester = new LiveResultsHarvester(table);
     const maps: DisplayMap[] = [];
     expect(await harvester.harvest(view, maps)).toBe('done');
-    expect(maps.map((m) => m.name)).toEqual(['Magnum', 'PMP', 'Toto', 'Singapore', 'Sabah', 'Sandakan', 'Sarawak', 'GDLotto', 'Perdana', 'LuckyHari-Hari', 'GOOD4D']);
+    expect(maps.map((m) => m.name)).toEqual([
+      'Magnum',
+      'PMP',
+      'Toto',
+      'Singapore',
+      'Sabah',
+      'Sandakan',
+      'Sarawak',
+      'GDLotto',
+      'Perdana',
+      'LuckyHari-Hari',
+      'GOOD4D',
+    ]);
     expect(Object.keys(maps[0]!)).toEqual(['name', 'category', 'drawDate', 'grand', 'special', 'consolation', 'result3d']);
     expect(maps[0]).toMatchObject({ category: 'Magnum', drawDate: '2024-05-12', result3d: [] });
     expect(maps[0]!.grand).toHaveLength(3);
@@ -67,7 +79,18 @@ describe('LiveResultsHarvester', () => {
     expect(view.evaluated.filter((s) => /GOOD4D-6D|Perdana-6D|Perdana-3D/.test(s))).toEqual([]);
     expect(view.evaluated).toHaveLength(1 + 11 * 4);
 
-    expect(table.inserts.map((r) => r.category)).toEqual(['Magnum', 'PMP', 'Toto', 'Singapore', 'Sabah', 'Sarawak', 'GDLotto', 'Perdana', 'LuckyHari-Hari', 'GOOD4D']);
+    expect(table.inserts.map((r) => r.category)).toEqual([
+      'Magnum',
+      'PMP',
+      'Toto',
+      'Singapore',
+      'Sabah',
+      'Sarawak',
+      'GDLotto',
+      'Perdana',
+      'LuckyHari-Hari',
+      'GOOD4D',
+    ]);
     expect(table.inserts[0]!.grand).toBe(maps[0]!.grand);
     expect(table.inserts[0]!.drawDate!.toString()).toBe('2024-05-12 00:00:00.000');
     expect(log.filter((l) => l.startsWith('error:'))).toHaveLength(1);
@@ -93,7 +116,15 @@ describe('LiveResultsHarvester', () => {
   // Whether the escaped selectors find their blocks is checked in Chromium (e2e/script_escape.test.ts):
   // the test DOM does not read escapes in selectors.
   it('harvests ids holding quotes, brackets or </script> as plain ids and runs nothing of them', async () => {
-    const hostile = [`a"b`, `c'd`, `x]);globalThis.hacked=1;//`, `e\\"));globalThis.hacked=2;("`, `</script><script>globalThis.hacked=3</script>`, '4D', 'sp ace'];
+    const hostile = [
+      `a"b`,
+      `c'd`,
+      `x]);globalThis.hacked=1;//`,
+      `e\\"));globalThis.hacked=2;("`,
+      `</script><script>globalThis.hacked=3</script>`,
+      '4D',
+      'sp ace',
+    ];
     const escapeAttribute = (id: string) => id.replaceAll('&', '&amp;').replaceAll('"', '&quot;').replaceAll('<', '&lt;');
     const html = container(...hostile.map((id, i) => block(escapeAttribute(id), `2024-05-1${i}`)));
     const maps: DisplayMap[] = [];
@@ -119,7 +150,11 @@ describe('LiveResultsHarvester', () => {
       current = false;
       return add(record);
     };
-    const outcome = await new LiveResultsHarvester(table).harvest(await loaded(container(block('Magnum', '2024-05-12'), block('PMP', '2024-05-12'))), maps, () => current);
+    const outcome = await new LiveResultsHarvester(table).harvest(
+      await loaded(container(block('Magnum', '2024-05-12'), block('PMP', '2024-05-12'))),
+      maps,
+      () => current,
+    );
     expect(outcome).toBe('superseded');
     expect(maps.map((m) => m.name)).toEqual(['Magnum']);
   });

@@ -25,7 +25,6 @@ export function scriptFor(template: string, id: string): string {
   return template.replaceAll('##name##', selectorIdForScript(id));
 }
 
-
 type TableAccess = Pick<DrawResultController, 'add' | 'getByDateAndName'>;
 
 function prizeList(value: unknown): string[] {

@@ -32,17 +32,34 @@ describe('PastResultsHarvester', () => {
     const date = { year: 2024, month: 5, day: 12 };
     const maps: DisplayMap[] = [];
     expect(await new PastResultsHarvester().harvest(await loaded(pastPage(date)), maps)).toBe('done');
-    expect(maps.map((m) => m.name)).toEqual(['Magnum 4D', 'Damacai 4D', 'Toto 4D', 'Toto 4D Jackpot', 'Singapore 4D', 'Sabah88 4D', 'Sandakan 4D', 'Cashweep 4D']);
+    expect(maps.map((m) => m.name)).toEqual([
+      'Magnum 4D',
+      'Damacai 4D',
+      'Toto 4D',
+      'Toto 4D Jackpot',
+      'Singapore 4D',
+      'Sabah88 4D',
+      'Sandakan 4D',
+      'Cashweep 4D',
+    ]);
     const toto = maps.find((m) => m.name === 'Toto 4D')!;
     expect(Object.keys(toto)).toEqual(['name', 'category', 'drawDate', 'grand', 'special', 'consolation', 'result3d']);
-    expect(toto).toMatchObject({ category: 'Toto 4D', grand: sampleDraw('Toto 4D', date).top, special: sampleDraw('Toto 4D', date).special, result3d: [] });
+    expect(toto).toMatchObject({
+      category: 'Toto 4D',
+      grand: sampleDraw('Toto 4D', date).top,
+      special: sampleDraw('Toto 4D', date).special,
+      result3d: [],
+    });
     expect(toto.drawDate).toContain('12-05-2024');
     expect(maps.find((m) => m.name === 'Sandakan 4D')!.drawDate).toBeNull();
   });
 
   it('uses up the index of a skipped title', async () => {
     const maps: DisplayMap[] = [];
-    await new PastResultsHarvester().harvest(await loaded(box('Magnum 4D', '0001') + box('SportsToto 5D', '0002') + box('Toto 4D', '0003')), maps);
+    await new PastResultsHarvester().harvest(
+      await loaded(box('Magnum 4D', '0001') + box('SportsToto 5D', '0002') + box('Toto 4D', '0003')),
+      maps,
+    );
     expect(maps.map((m) => [m.name, m.grand])).toEqual([
       ['Magnum 4D', ['0001']],
       ['Toto 4D', ['0003']],

@@ -28,7 +28,6 @@ export function indexedScript(template: string, index: number): string {
   return template.replaceAll('##index##', String(index));
 }
 
-
 /** Reads every 4D box of a loaded past page into display maps; stores nothing. */
 export class PastResultsHarvester {
   /** `isCurrent` turns false when a newer load has replaced this one; the harvest then stops. */

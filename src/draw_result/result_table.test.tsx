@@ -27,7 +27,8 @@ describe('tableResult', () => {
     render(tableResult(0xffffeb3b, ['7777'], '2024-05-12', ['1st Prize\n1234', '2nd Prize\n5678', '3rd Prize\n9012'], 'Magnum', special));
     expect(screen.getByRole('heading', { name: 'Magnum' })).toBeTruthy();
     expect(screen.getByTestId('draw-date').textContent).toBe('2024-05-12');
-    for (const label of ['1st Prize 首獎', '2nd Prize 二獎', '3rd Prize 三獎', 'Special 特別獎', 'Consolation 安慰獎']) expect(screen.getByText(label)).toBeTruthy();
+    for (const label of ['1st Prize 首獎', '2nd Prize 二獎', '3rd Prize 三獎', 'Special 特別獎', 'Consolation 安慰獎'])
+      expect(screen.getByText(label)).toBeTruthy();
     expect([...screen.getByTestId('top-prizes').children].map((e) => e.textContent)).toEqual(['1234', '5678', '9012']);
     const cells = within(screen.getByRole('list', { name: 'Special' })).getAllByRole('listitem');
     expect(cells.map((c) => c.textContent)).toEqual(special);

@@ -13,7 +13,14 @@ export function cssEscape(value: string): string {
     else if ((code >= 0x01 && code <= 0x1f) || code === 0x7f || (i === 0 && isDigit) || (i === 1 && isDigit && first === 0x2d)) {
       result += `\\${code.toString(16)} `;
     } else if (i === 0 && value.length === 1 && code === 0x2d) result += `\\${char}`;
-    else if (code >= 0x80 || code === 0x2d || code === 0x5f || isDigit || (code >= 0x41 && code <= 0x5a) || (code >= 0x61 && code <= 0x7a)) {
+    else if (
+      code >= 0x80 ||
+      code === 0x2d ||
+      code === 0x5f ||
+      isDigit ||
+      (code >= 0x41 && code <= 0x5a) ||
+      (code >= 0x61 && code <= 0x7a)
+    ) {
       result += char;
     } else result += `\\${char}`;
   }

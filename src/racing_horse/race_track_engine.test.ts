@@ -136,9 +136,7 @@ describe('a race', () => {
     const initialDuration = track.controller1.duration;
     track.start();
 
-    expect(logLines.filter((line) => line === 'duration' || line === '1')).toEqual(
-      allHorses.flatMap(() => ['duration', '1']),
-    );
+    expect(logLines.filter((line) => line === 'duration' || line === '1')).toEqual(allHorses.flatMap(() => ['duration', '1']));
     expect(initialDuration).toBe(5_000);
     expect(track.controllers.every((c) => [5_000, 6_000, 7_000, 8_000, 9_000].includes(c.duration))).toBe(true);
 
@@ -284,9 +282,18 @@ describe('leaving the tab', () => {
 describe('getFirstFourNumbers', () => {
   it.each([
     [[], []],
-    [[3, 7, 0], [3, 7, 0]],
-    [[3, 7, 0, 5], [3, 7, 0, 5]],
-    [[3, 7, 0, 5, 1, 9, 2, 8, 4, 6], [3, 7, 0, 5]],
+    [
+      [3, 7, 0],
+      [3, 7, 0],
+    ],
+    [
+      [3, 7, 0, 5],
+      [3, 7, 0, 5],
+    ],
+    [
+      [3, 7, 0, 5, 1, 9, 2, 8, 4, 6],
+      [3, 7, 0, 5],
+    ],
   ])('of %j gives %j', (list, expected) => {
     const track = newTrack();
     expect(track.getFirstFourNumbers(list)).toEqual(expected);

@@ -101,9 +101,7 @@ export class _RaceTrackState {
       AnimationController,
       AnimationController,
     ];
-    controllers.forEach((controller, horse) =>
-      controller.addStatusListener((status) => this._onStatusChanged(horse, status)),
-    );
+    controllers.forEach((controller, horse) => controller.addStatusListener((status) => this._onStatusChanged(horse, status)));
     makeObservable<_RaceTrackState, '_onStatusChanged'>(this, {
       racingTime: observable,
       isRacing: observable,

@@ -218,7 +218,13 @@ export function LuckyWheelPage() {
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', py: 1 }}>
           <Typography
             component="h1"
-            sx={{ fontFamily: '"The unseen", "Poppins", sans-serif', fontSize: 50, fontWeight: 700, color: 'primary.main', lineHeight: 1.2 }}
+            sx={{
+              fontFamily: '"The unseen", "Poppins", sans-serif',
+              fontSize: 50,
+              fontWeight: 700,
+              color: 'primary.main',
+              lineHeight: 1.2,
+            }}
           >
             Lucky Number
           </Typography>

@@ -11,7 +11,7 @@ export const ReviewHost = observer(function ReviewHost({ prompt }: { prompt: Web
     <Dialog open={prompt.open} onClose={() => prompt.close()}>
       <DialogTitle>Enjoying Kelvora?</DialogTitle>
       <DialogContent>
-        <Stack direction="row" sx={{ justifyContent: "center" }}>
+        <Stack direction="row" sx={{ justifyContent: 'center' }}>
           {[1, 2, 3, 4, 5].map((n) => (
             <IconButton key={n} aria-label={`${n} stars`} onClick={() => setStars(n)}>
               <StarIcon sx={{ color: n <= stars ? '#FFC107' : '#BDBDBD', fontSize: 36 }} />

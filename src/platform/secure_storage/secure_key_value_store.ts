@@ -70,11 +70,7 @@ export class WebCryptoSecureStore extends SecureKeyValueStore {
 
   async write(key: string, value: string): Promise<void> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv },
-      await this._masterKey(),
-      new TextEncoder().encode(value),
-    );
+    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await this._masterKey(), new TextEncoder().encode(value));
     await this._db.values.put({ key, iv, data });
   }
 }

@@ -1,4 +1,10 @@
-import { evaluateIn, HeadlessWebViewFactory, type HeadlessWebView, type HeadlessWebViewOptions, type ScriptValue } from './headless_web_view';
+import {
+  evaluateIn,
+  HeadlessWebViewFactory,
+  type HeadlessWebView,
+  type HeadlessWebViewOptions,
+  type ScriptValue,
+} from './headless_web_view';
 
 /** A page the memory web view serves: its HTML, or the reason it cannot be loaded. */
 export type MemoryPage = string | Error;

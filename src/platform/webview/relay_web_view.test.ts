@@ -22,7 +22,9 @@ describe('RelayWebView', () => {
   // The frame itself needs a real browser (the test DOM loads no frames): the browser tests read pages through it.
   it('asks the relay in desktop mode and reports the progress of the page length in whole percentages', async () => {
     const page = '<div id="a">12</div><div id="b">34</div>';
-    const fetch = vi.fn(async () => streamed([page.slice(0, 10), page.slice(10, 20), page.slice(20)], { 'content-length': String(page.length) }));
+    const fetch = vi.fn(async () =>
+      streamed([page.slice(0, 10), page.slice(10, 20), page.slice(20)], { 'content-length': String(page.length) }),
+    );
     vi.stubGlobal('fetch', fetch);
     const progress: number[] = [];
     const view = new RelayWebView({
@@ -31,7 +33,10 @@ describe('RelayWebView', () => {
       onProgressChanged: (value) => progress.push(value),
     });
     await view.run();
-    expect(fetch.mock.calls[0]).toEqual([`/relay?mode=desktop&url=${encodeURIComponent('https://results.test/en/past-result')}`, expect.anything()]);
+    expect(fetch.mock.calls[0]).toEqual([
+      `/relay?mode=desktop&url=${encodeURIComponent('https://results.test/en/past-result')}`,
+      expect.anything(),
+    ]);
     expect(progress.length).toBeGreaterThanOrEqual(2);
     expect(progress.every((value, i) => Number.isInteger(value) && (i === 0 || value > progress[i - 1]!))).toBe(true);
     expect(progress.at(-1)).toBe(100);

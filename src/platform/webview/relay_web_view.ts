@@ -1,4 +1,10 @@
-import { evaluateIn, HeadlessWebViewFactory, type HeadlessWebView, type HeadlessWebViewOptions, type ScriptValue } from './headless_web_view';
+import {
+  evaluateIn,
+  HeadlessWebViewFactory,
+  type HeadlessWebView,
+  type HeadlessWebViewOptions,
+  type ScriptValue,
+} from './headless_web_view';
 
 const DESKTOP_WIDTH = 1280;
 const FRAME_HEIGHT = 800;

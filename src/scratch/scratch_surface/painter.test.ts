@@ -44,9 +44,7 @@ const erased = (from: string, to: string) => `erase ${from} ${to} destination-ou
 
 function painterWith(sizes: Size[] = []) {
   const context = new RecordingContext();
-  const painter = new ScratchPainter<HTMLImageElement>(context as unknown as CoverContext, '#607D8B', (s) =>
-    sizes.push(s),
-  );
+  const painter = new ScratchPainter<HTMLImageElement>(context as unknown as CoverContext, '#607D8B', (s) => sizes.push(s));
   return { context, painter };
 }
 

@@ -189,10 +189,5 @@ function CoverCanvas({ state, coverColor }: { state: ScratcherState<CoverPicture
     };
   }, [state, coverColor]);
 
-  return (
-    <canvas
-      ref={canvasRef}
-      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', display: 'block' }}
-    />
-  );
+  return <canvas ref={canvasRef} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', display: 'block' }} />;
 }

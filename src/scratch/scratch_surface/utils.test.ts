@@ -20,11 +20,7 @@ function surface(options: { size?: Size; resetOnResize?: boolean; picture?: Pend
     resetOnResize: options.resetOnResize ?? true,
     onReveal: () => reveals.push(state.scratchedPercent),
   };
-  const state = new ScratcherState<string>(
-    () => settings,
-    options.picture ?? { settled: true, picture: 'cover' },
-    frames,
-  );
+  const state = new ScratcherState<string>(() => settings, options.picture ?? { settled: true, picture: 'cover' }, frames);
   state.onPaintSize(options.size ?? { width: 100, height: 100 });
   return { state, frames, reveals };
 }

@@ -29,10 +29,19 @@ function clockAngle([x, y]: [number, number]): number {
 }
 
 describe('wheel face', () => {
-  it('lays out ten 36° pieces clockwise from piece 0, centred at 12 o\'clock', () => {
+  it("lays out ten 36° pieces clockwise from piece 0, centred at 12 o'clock", () => {
     const painters = new _SpinningWidgetState({ width: 300, height: 300, pieceCount: 10 }).painters();
     expect(painters.map((p) => p.color)).toEqual([
-      wheelRed, wheelGreen, wheelYellow, wheelGreen, wheelYellow, wheelGreen, wheelYellow, wheelGreen, wheelYellow, wheelGreen,
+      wheelRed,
+      wheelGreen,
+      wheelYellow,
+      wheelGreen,
+      wheelYellow,
+      wheelGreen,
+      wheelYellow,
+      wheelGreen,
+      wheelYellow,
+      wheelGreen,
     ]);
     painters.forEach((painter, i) => {
       const [centre, start, end] = pathPoints(painter.paint({ width: 300, height: 300 }));

@@ -63,8 +63,7 @@ export class _SpinningWidgetState {
   painters(): PiceOfCakePainter[] {
     return Array.from(
       { length: this._pieceCount },
-      (_, i) =>
-        new PiceOfCakePainter(pieceColor(i), this._pieceAngle * i - Math.PI / 2 - this._halfPieceAngle, this._pieceAngle),
+      (_, i) => new PiceOfCakePainter(pieceColor(i), this._pieceAngle * i - Math.PI / 2 - this._halfPieceAngle, this._pieceAngle),
     );
   }
 }

@@ -1,10 +1,4 @@
-import {
-  AnimationStatus,
-  mapLinear,
-  type Animation,
-  type AnimationController,
-  type AnimationOwner,
-} from '../../../platform/animation';
+import { AnimationStatus, mapLinear, type Animation, type AnimationController, type AnimationOwner } from '../../../platform/animation';
 
 const TWO_PI = Math.PI * 2;
 
