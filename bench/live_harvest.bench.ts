@@ -9,7 +9,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { loadOrCreateAnonKey } from '../server/anon_key';
 import { buildServer } from '../server/app';
 import { readServerSettings } from '../server/settings';
-import { launchBrowser, newPhoneContext } from '../e2e/harness';
+import { launchBrowser, newPhoneContext } from '../harness/app_harness';
 
 const DELAY_MS = 50;
 const OPERATORS = 11;

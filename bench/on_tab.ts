@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { launchBrowser, newPhoneContext, openApp, startApp, tapTab } from '../e2e/harness';
+import { launchBrowser, newPhoneContext, openApp, startApp, tapTab } from '../harness/app_harness';
 
 /** Serves the app, opens it on a phone with `tab` selected, runs `work`, and shuts everything down. */
 export async function onTab(tab: string, work: (page: Page) => Promise<void>): Promise<void> {

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { captureConsole, newPhoneContext, openApp, tapTab } from './harness';
+import { captureConsole, newPhoneContext, openApp, tapTab } from '../harness/app_harness';
 import { serveAppForFile } from './per_file';
 
 const served = serveAppForFile();

@@ -1,9 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadOrCreateAnonKey } from '../server/anon_key';
-import { latestDrawDay, sampleDraw } from '../server/sample_site';
+import { latestDrawDay, sampleDraw } from '../shared/sample_site';
 import { liveScripts, scriptFor } from '../src/draw_result/live_results_harvester';
-import { captureConsole, launchBrowser, newPhoneContext, openApp, startApp, tapTab, type RunningApp } from './harness';
+import { captureConsole, launchBrowser, newPhoneContext, openApp, startApp, tapTab, type RunningApp } from '../harness/app_harness';
 
 const OPERATORS = ['Magnum', 'PMP', 'Toto', 'Singapore', 'Sabah', 'Sandakan', 'Sarawak', 'GDLotto', 'Perdana', 'LuckyHari-Hari', 'GOOD4D'];
 

@@ -1,8 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { isDrawDay, sampleDraw } from '../server/sample_site';
+import { isDrawDay, sampleDraw } from '../shared/sample_site';
 import { DateTimeUtils } from '../src/datetime_utils';
-import { launchBrowser, newPhoneContext, openApp, startApp, tapTab, type RunningApp } from './harness';
+import { launchBrowser, newPhoneContext, openApp, startApp, tapTab, type RunningApp } from '../harness/app_harness';
 
 const TITLES = ['Magnum 4D', 'Damacai 4D', 'Toto 4D', 'Toto 4D Jackpot', 'Singapore 4D', 'Sabah88 4D', 'Sandakan 4D', 'Cashweep 4D'];
 

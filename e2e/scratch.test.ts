@@ -1,6 +1,15 @@
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { captureConsole, launchBrowser, newPhoneContext, openApp, startApp, storedLuckyNumbers, tapTab, type RunningApp } from './harness';
+import {
+  captureConsole,
+  launchBrowser,
+  newPhoneContext,
+  openApp,
+  startApp,
+  storedLuckyNumbers,
+  tapTab,
+  type RunningApp,
+} from '../harness/app_harness';
 
 let app: RunningApp;
 let browser: Browser;

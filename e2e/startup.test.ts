@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { captureConsole, newPhoneContext } from './harness';
+import { captureConsole, newPhoneContext } from '../harness/app_harness';
 import { serveAppForFile } from './per_file';
 
 const served = serveAppForFile();

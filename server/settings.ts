@@ -1,4 +1,4 @@
-import { DEFAULT_LIVE_RESULTS_PATH, DEFAULT_PAST_RESULTS_BASE_PATH } from '../src/config/setting_defaults';
+import { DEFAULT_LIVE_RESULTS_PATH, DEFAULT_PAST_RESULTS_BASE_PATH } from '../shared/setting_defaults';
 
 /** The server's settings, read from the process environment at start. */
 export interface ServerSettings {

@@ -1,5 +1,5 @@
 import { parseAdFill, type AdFill } from '../platform/ads/house_ad_network';
-import { DEFAULT_LIVE_RESULTS_PATH, DEFAULT_PAST_RESULTS_BASE_PATH } from './setting_defaults';
+import { DEFAULT_LIVE_RESULTS_PATH, DEFAULT_PAST_RESULTS_BASE_PATH } from '../../shared/setting_defaults';
 
 /** Build settings, fixed when the app is built (see the README for each). */
 export interface AppSettings {

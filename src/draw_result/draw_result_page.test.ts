@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { livePage } from '../../server/sample_site';
+import { livePage } from '../../shared/sample_site';
 import { AdsMobController } from '../controller/adsmob_controller';
 import { DrawResultController } from '../controller/draw_result_controller';
 import { registry } from '../controller/registry';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { PostgrestClient } from '@supabase/postgrest-js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { livePage } from '../../server/sample_site';
+import { livePage } from '../../shared/sample_site';
 import { DrawResultController } from '../controller/draw_result_controller';
 import type { Row } from '../data/api/api_response';
 import type { DateTime } from '../data/models/date_time';

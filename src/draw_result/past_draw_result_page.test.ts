@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pastPage } from '../../server/sample_site';
+import { pastPage } from '../../shared/sample_site';
 import { AdsMobController } from '../controller/adsmob_controller';
 import { registry } from '../controller/registry';
 import { DatePicker, MemoryDatePicker } from '../platform/ui/date_picker';

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pastPage, sampleDraw } from '../../server/sample_site';
+import { pastPage, sampleDraw } from '../../shared/sample_site';
 import { loadedMemoryWebView, type MemoryWebView } from '../platform/webview/memory_web_view';
 import type { DisplayMap } from './display_map';
 import { isSkippedTitle, pastScripts, PastResultsHarvester } from './past_results_harvester';

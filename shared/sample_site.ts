@@ -1,0 +1,216 @@
+import { seeded } from './seeded_random';
+
+// Made-up results for trying the app without a network: a live page and one
+// past page per date, in the structure the harvest scripts read. Every number
+// comes from a generator seeded by operator and date, so a page is the same
+// every time it is asked for.
+
+/** The live page's operator blocks, in page order; the three game blocks are ones the app skips. */
+export const liveOperators: readonly { id: string; dated: boolean }[] = [
+  { id: 'Magnum', dated: true },
+  { id: 'PMP', dated: true },
+  { id: 'Toto', dated: true },
+  { id: 'GOOD4D-6D', dated: true },
+  { id: 'Singapore', dated: true },
+  { id: 'Sabah', dated: true },
+  { id: 'Sandakan', dated: false },
+  { id: 'Sarawak', dated: true },
+  { id: 'GDLotto', dated: true },
+  { id: 'Perdana', dated: true },
+  { id: 'Perdana-6D', dated: true },
+  { id: 'Perdana-3D', dated: true },
+  { id: 'LuckyHari-Hari', dated: true },
+  { id: 'GOOD4D', dated: true },
+];
+
+/** The past pages' boxes, in page order; the titles with 5D, 6D and Lotto are skipped by the app. */
+export const pastBoxes: readonly { title: string; kind: '4d' | 'game'; dated: boolean }[] = [
+  { title: 'Magnum 4D', kind: '4d', dated: true },
+  { title: 'Damacai 4D', kind: '4d', dated: true },
+  { title: 'Da Ma Cai 1+3D', kind: 'game', dated: true },
+  { title: 'Toto 4D', kind: '4d', dated: true },
+  { title: 'SportsToto 5D', kind: 'game', dated: true },
+  { title: 'SportsToto 6D', kind: 'game', dated: true },
+  { title: 'Toto 4D Jackpot', kind: '4d', dated: true },
+  { title: 'Toto Star 6/50 Lotto', kind: 'game', dated: true },
+  { title: 'Singapore 4D', kind: '4d', dated: true },
+  { title: 'Sabah88 4D', kind: '4d', dated: true },
+  { title: 'Sandakan 4D', kind: '4d', dated: false },
+  { title: 'Cashweep 4D', kind: '4d', dated: true },
+];
+
+/** Draws are on Wednesdays, Saturdays and Sundays, and on a few special dates. */
+const SPECIAL_DRAW_DATES = new Set(['2024-12-31', '2025-03-04', '2025-12-30', '2026-03-03', '2026-12-29']);
+
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+
+export interface CalendarDate {
+  year: number;
+  month: number;
+  day: number;
+}
+
+function iso({ year, month, day }: CalendarDate): string {
+  return `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+}
+
+function weekday(date: CalendarDate): number {
+  return new Date(Date.UTC(date.year, date.month - 1, date.day)).getUTCDay();
+}
+
+export function isDrawDay(date: CalendarDate): boolean {
+  return [0, 3, 6].includes(weekday(date)) || SPECIAL_DRAW_DATES.has(iso(date));
+}
+
+/** The latest draw day on or before `today`. */
+export function latestDrawDay(today: CalendarDate): CalendarDate {
+  const cursor = new Date(Date.UTC(today.year, today.month - 1, today.day));
+  for (;;) {
+    const date = { year: cursor.getUTCFullYear(), month: cursor.getUTCMonth() + 1, day: cursor.getUTCDate() };
+    if (isDrawDay(date)) return date;
+    cursor.setUTCDate(cursor.getUTCDate() - 1);
+  }
+}
+
+export interface SampleDraw {
+  top: [string, string, string];
+  special: string[];
+  consolation: string[];
+}
+
+/** One operator's numbers on one date; a few special cells stay empty ("----"), as on real boards. */
+export function sampleDraw(operator: string, date: CalendarDate): SampleDraw {
+  const random = seeded(`${operator}|${iso(date)}`);
+  const number = () => String(Math.floor(random() * 10000)).padStart(4, '0');
+  const top: [string, string, string] = [number(), number(), number()];
+  const special = Array.from({ length: 10 }, () => (random() < 0.15 ? '----' : number()));
+  const consolation = Array.from({ length: 10 }, number);
+  return { top, special, consolation };
+}
+
+const escapeHtml = (text: string) =>
+  text.replaceAll('&', '&amp;').replaceAll('<', '&lt;').replaceAll('>', '&gt;').replaceAll('"', '&quot;');
+
+const PRIZE_LABELS = ['1st Prize', '2nd Prize', '3rd Prize'];
+
+const page = (title: string, style: string, body: string) => `<!DOCTYPE html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)} (sample data)</title>
+<style>
+body { font-family: Arial, sans-serif; margin: 0; background: #f4f4f4; color: #222; }
+.notice { background: #fff3cd; padding: 8px 16px; font-size: 13px; }
+${style}
+</style>
+</head>
+<body>
+<p class="notice">Sample data: made-up numbers for trying the app, not real draw results.</p>
+${body}
+<script>
+  // Pages carry scripts of their own; a reader of this page must not run them.
+  try { window.top.sampleScriptRan = true; } catch (error) {}
+</script>
+</body>
+</html>
+`;
+
+function liveBlock(id: string, dated: boolean, date: CalendarDate): string {
+  const draw = sampleDraw(id, date);
+  const when = `${iso(date)}`;
+  const cells = (numbers: string[]) =>
+    `<div class="row">${numbers.map((n) => `<div class="col-sm-3">${escapeHtml(n)}</div>`).join('')}</div>`;
+  return `<div id="${escapeHtml(id)}" class="operator">
+<div class="panel">
+<div class="panel-body">
+<div class="logo"><span class="name">${escapeHtml(id)}</span>${dated ? `<div id="datetime"><div>${when}</div><span class="weekday">(${WEEKDAYS[weekday(date)]})</span></div>` : ''}</div>
+<div id="TopThree">${draw.top.map((n, i) => `<div class="prize"><span class="label">${PRIZE_LABELS[i]}</span><br>${n}</div>`).join('')}</div>
+<h4>Special</h4>
+<div id="Special">${cells(draw.special)}</div>
+<h4>Consolation</h4>
+<div id="Consolation">${cells(draw.consolation)}</div>
+</div>
+</div>
+</div>`;
+}
+
+export function livePage(today: CalendarDate): string {
+  const date = latestDrawDay(today);
+  const style = `.lotto-drawresult { display: grid; grid-template-columns: repeat(3, 1fr); gap: 12px; padding: 12px; }
+.panel { background: #fff; border: 1px solid #ddd; border-radius: 4px; padding: 8px; }
+.logo { display: flex; justify-content: space-between; font-weight: bold; }
+#TopThree .prize { font-size: 20px; font-weight: bold; margin: 4px 0; }
+#TopThree .label { font-size: 12px; font-weight: normal; color: #666; }
+.row { display: flex; flex-wrap: wrap; }
+.col-sm-3 { width: 25%; text-align: center; padding: 2px 0; }`;
+  return page(
+    'Latest 4D results',
+    style,
+    `<h1>Latest 4D results</h1>
+<div class="lotto-drawresult">
+${liveOperators.map((o) => liveBlock(o.id, o.dated, date)).join('\n')}
+</div>`,
+  );
+}
+
+function pastBox(box: (typeof pastBoxes)[number], date: CalendarDate, drawNo: number): string {
+  const table = (rows: string) => `<table class="resultTable2"><tbody>${rows}</tbody></table>`;
+  // A title row has a logo cell and a name cell, so its text carries a TAB between them.
+  const title = table(`<tr><td class="resultlogo"></td><td class="resulttop">${escapeHtml(box.title)}</td></tr>`);
+  const dateText = `${String(date.day).padStart(2, '0')}-${String(date.month).padStart(2, '0')}-${date.year} (${WEEKDAYS[weekday(date)]})`;
+  const dateTable = table(
+    box.dated
+      ? `<tr><td class="resultdrawdate">Date: ${dateText}</td><td class="resultdrawno">Draw No: ${drawNo}/${String(date.year).slice(2)}</td></tr>`
+      : '<tr></tr>',
+  );
+  if (box.kind === 'game') {
+    const numbers = sampleDraw(box.title, date).consolation.slice(0, 6);
+    return `<div class="outerbox">${title}${dateTable}${table(`<tr>${numbers.map((n) => `<td class="resultbottom">${n.slice(2)}</td>`).join('')}</tr>`)}</div>`;
+  }
+  const draw = sampleDraw(box.title, date);
+  const grid = (label: string, numbers: string[]) =>
+    table(
+      `<tr><td colspan="5" class="resultprizelable">${label}</td></tr>` +
+        [0, 5]
+          .map(
+            (from) =>
+              `<tr>${numbers
+                .slice(from, from + 5)
+                .map((n) => `<td class="resultbottom">${n}</td>`)
+                .join('')}</tr>`,
+          )
+          .join(''),
+    );
+  const top = table(
+    draw.top.map((n, i) => `<tr><td class="resultprizelable">${PRIZE_LABELS[i]}</td><td class="resulttop">${n}</td></tr>`).join(''),
+  );
+  return `<div class="outerbox">${title}${dateTable}${top}${grid('Special', draw.special)}${grid('Consolation', draw.consolation)}</div>`;
+}
+
+export function pastPage(date: CalendarDate): string {
+  const style = `.outerbox { background: #fff; margin: 12px; padding: 8px; border: 1px solid #ccc; }
+.resultTable2 { width: 100%; border-collapse: collapse; margin-bottom: 4px; }
+.resultTable2 td { border: 1px solid #eee; padding: 4px; text-align: center; }
+.resulttop { font-size: 20px; font-weight: bold; }
+.resultprizelable { background: #333; color: #fff; }`;
+  const heading = `<h1>4D results of ${iso(date)}</h1>`;
+  if (!isDrawDay(date)) return page(`4D results ${iso(date)}`, style, `${heading}<p>There was no draw on this date.</p>`);
+  const drawNo = Math.floor((Date.UTC(date.year, date.month - 1, date.day) - Date.UTC(2015, 0, 1)) / 86_400_000);
+  return page(`4D results ${iso(date)}`, style, `${heading}\n${pastBoxes.map((box) => pastBox(box, date, drawNo)).join('\n')}`);
+}
+
+/** Reads dd-MM-yyyy; null for anything else or a day that does not exist. */
+export function parsePageDate(text: string): CalendarDate | null {
+  const match = /^(\d\d)-(\d\d)-(\d{4})$/.exec(text);
+  if (!match) return null;
+  const [day, month, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const check = new Date(Date.UTC(year, month - 1, day));
+  if (check.getUTCFullYear() !== year || check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day) return null;
+  return { year, month, day };
+}
+
+/** The page answered for an address of the sample site that does not exist. */
+export function notFoundPage(): string {
+  return page('Not found', '', '<h1>No such page</h1>');
+}
