@@ -5,14 +5,11 @@ import HomeIcon from '@mui/icons-material/Home';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import ScatterPlotIcon from '@mui/icons-material/ScatterPlot';
 import { BottomNavigation, BottomNavigationAction, Box, CircularProgress, Paper } from '@mui/material';
-import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Suspense, type ReactElement } from 'react';
-import { AdsMobController } from './controller/adsmob_controller';
-import { registry } from './controller/registry';
-import { newUuid, SecureStorageController } from './controller/secure_storage';
-import { homeTabs, preloadHomeTabs } from './home_tabs';
-import { useScreenState } from './platform/ui/use_screen_state';
+import { _HomePageState, type PageController } from './home_page_state';
+import { homeTabs } from './home_tabs';
+import { useScreenState } from './ui/use_screen_state';
 
 const tabIcons: readonly ReactElement[] = [
   <HomeIcon key="home" />,
@@ -22,56 +19,6 @@ const tabIcons: readonly ReactElement[] = [
   <PlayArrowIcon key="wheel" />,
   <HistoryIcon key="history" />,
 ];
-
-/** Every this many taps, the next one asks for an interstitial. */
-const TAPS_PER_INTERSTITIAL = 10;
-
-/** The page area shows one page; it only changes on a bar tap, never by swiping. */
-class PageController {
-  page = 0;
-
-  constructor() {
-    makeObservable(this, { page: observable, jumpToPage: action });
-  }
-
-  jumpToPage(index: number): void {
-    this.page = index;
-  }
-}
-
-export class _HomePageState {
-  // Field order matters: the registry makes the storage controller before the ads controller.
-  readonly storageController = registry.find(SecureStorageController);
-  readonly pageController = new PageController();
-  selectedIndex = 0;
-  readonly adsController = registry.find(AdsMobController);
-  tapCount = 0;
-
-  constructor() {
-    makeObservable(this, { selectedIndex: observable, _onItemTapped: action });
-  }
-
-  initState(): void {
-    void this.adsController.createInterstitialAd();
-    void this._ensureUserName();
-    preloadHomeTabs();
-  }
-
-  private async _ensureUserName(): Promise<void> {
-    const userName = await this.storageController.getUserName();
-    if (userName === null) void this.storageController.setUserName(newUuid());
-  }
-
-  _onItemTapped(index: number): void {
-    if (this.tapCount >= TAPS_PER_INTERSTITIAL) {
-      void this.adsController.showInterstitialAd();
-      this.tapCount = 0;
-    }
-    this.tapCount += 1;
-    this.pageController.jumpToPage(index);
-    this.selectedIndex = index;
-  }
-}
 
 const PageArea = observer(function PageArea({ pageController }: { pageController: PageController }) {
   const tab = homeTabs[pageController.page]!;

@@ -3,7 +3,7 @@ import 'fake-indexeddb/auto';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LuckyNumberController } from './controller/lucky_number_controller';
-import { registry } from './controller/registry';
+import { registry } from './core/registry';
 import { LuckyNumber } from './data/models/LuckyNumber';
 import { LuckyNumberRepo } from './data/repositories/lucky_number/repo_lucky_number';
 import { LuckyNumberRecordPage } from './lucky_number_record_page';
@@ -17,7 +17,7 @@ beforeEach(() => {
   registry.clear();
   store = new Store(`record-page-test-${++storeCount}`);
   numbers = new LuckyNumberController(new LuckyNumberRepo(store));
-  registry.lazyPut(LuckyNumberController, () => numbers, { fenix: true });
+  registry.lazyPut(LuckyNumberController, () => numbers, { recreate: true });
 });
 
 afterEach(() => {

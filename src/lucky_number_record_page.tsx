@@ -15,20 +15,10 @@ import {
 import { blueGrey, grey, red } from '@mui/material/colors';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { LuckyNumberController } from './controller/lucky_number_controller';
-import { registry } from './controller/registry';
 import type { LuckyNumber } from './data/models/LuckyNumber';
 import { DateTimeUtils } from './datetime_utils';
-import { TitleBar } from './platform/ui/title_bar';
-
-export class _LuckyNumberRecordPageState {
-  readonly luckyNumberController = registry.find(LuckyNumberController);
-
-  /** Removal is not waited for: the row goes when the controller has taken the number out of its list. */
-  remove(number: LuckyNumber): void {
-    void this.luckyNumberController.remove(number.id);
-  }
-}
+import { _LuckyNumberRecordPageState } from './lucky_number_record_page_state';
+import { TitleBar } from './ui/title_bar';
 
 /** Asks before a number is deleted; closing it any other way than "Ok" answers no. */
 function ConfirmRemoveDialog({ open, onAnswer }: { open: boolean; onAnswer: (remove: boolean) => void }) {

@@ -8,13 +8,17 @@ import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DbConnection } from './config/db_connection';
 import { ObjectBox } from './config/db_objectbox';
+import { readSettings, Settings } from './config/settings';
 import { InitialBinding } from './controller/initial_binding';
-import { registry } from './controller/registry';
+import { assetUrl } from './core/asset_url';
+import { registry } from './core/registry';
 import { HomePage } from './home_page';
 import { PlatformHosts } from './platform/platform_hosts';
 import { registerWebPlatform } from './platform/web_platform';
 import { Store } from './store_model';
 import { createAppTheme } from './theme';
+import { ToastHost } from './ui/toast_host';
+import { Toaster } from './ui/toaster';
 
 const theme = createAppTheme();
 
@@ -26,6 +30,7 @@ export function MyApp() {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <HomePage />
+      <ToastHost toaster={registry.find(Toaster)} />
       <PlatformHosts />
     </ThemeProvider>
   );
@@ -33,7 +38,9 @@ export function MyApp() {
 
 /** Start-up, each step waiting for the one before; any failure leaves the app without screens. */
 export async function main(): Promise<void> {
-  registerWebPlatform();
+  const settings = registry.put(Settings, new Settings(readSettings()));
+  registerWebPlatform(settings.values.adFill);
+  registry.put(Toaster, new Toaster());
   await new DbConnection().init();
   const objectBox = await ObjectBox.create();
   registry.put(Store, objectBox.store);
@@ -51,7 +58,7 @@ function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   navigator.serviceWorker.addEventListener(
     'controllerchange',
-    () => void fetch('/assets/.env', { cache: 'no-cache' }).catch(() => undefined),
+    () => void fetch(assetUrl('assets/.env'), { cache: 'no-cache' }).catch(() => undefined),
     { once: true },
   );
   void navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch((error: unknown) => {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { registry } from '../controller/registry';
+import { registry } from '../core/registry';
 import { AssetBundle, MemoryAssetBundle } from '../platform/assets/asset_bundle';
 import { DatabaseClient, DbConnection, parseEnvironment } from './db_connection';
 

@@ -1,5 +1,5 @@
 import { PostgrestClient } from '@supabase/postgrest-js';
-import { registry } from '../controller/registry';
+import { registry } from '../core/registry';
 import { AssetBundle } from '../platform/assets/asset_bundle';
 
 /** Parses `KEY=VALUE` lines; the value is everything after the first `=`. */

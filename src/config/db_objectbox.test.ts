@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { registry } from '../controller/registry';
+import { registry } from '../core/registry';
 import { DocumentsDirectory, MemoryDocumentsDirectory } from '../platform/documents/documents_directory';
 import { ObjectBox } from './db_objectbox';
 

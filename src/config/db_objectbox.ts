@@ -1,4 +1,4 @@
-import { registry } from '../controller/registry';
+import { registry } from '../core/registry';
 import { DocumentsDirectory } from '../platform/documents/documents_directory';
 import { openStore, type Store } from '../store_model';
 

@@ -1,5 +1,5 @@
-import { parseAdFill, type AdFill } from '../platform/ads/house_ad_network';
 import { DEFAULT_LIVE_RESULTS_PATH, DEFAULT_PAST_RESULTS_BASE_PATH } from '../../shared/setting_defaults';
+import type { AdFill } from '../platform/ads/ad_network';
 
 /** Build settings, fixed when the app is built (see the README for each). */
 export interface AppSettings {
@@ -17,6 +17,17 @@ function orDefault(value: string | undefined, fallback: string): string {
 /** A page address given as a path is one on the app's own server (the sample site by default). */
 function absolute(address: string): string {
   return new URL(address, window.location.origin).toString();
+}
+
+export function parseAdFill(text: string | undefined): AdFill {
+  const value = (text ?? '').trim().toLowerCase();
+  if (value === '' || value === 'always') return 'always';
+  if (value === 'never') return 'never';
+  const ratio = Number(value);
+  if (!Number.isFinite(ratio) || ratio < 0 || ratio > 1) {
+    throw new Error(`KELVORA_AD_FILL must be "always", "never" or a ratio from 0 to 1, not "${text}"`);
+  }
+  return ratio;
 }
 
 export function readSettings(env: Record<string, string | undefined> = import.meta.env): AppSettings {

@@ -1,6 +1,6 @@
 import { Settings } from '../config/settings';
 import { AdNetwork, mediumRectangle, type AdRequest, type BannerAd, type InterstitialAd } from '../platform/ads/ad_network';
-import { registry } from './registry';
+import { registry } from '../core/registry';
 
 /** The request sent with every load, interstitial or banner. */
 export const adRequest: AdRequest = {

@@ -4,7 +4,7 @@ import type { DateTime } from '../data/models/date_time';
 import type { DrawResult } from '../data/models/DrawResult';
 import type { DrawResultProviderContract } from '../data/repositories/draw_result/contract_provider_draw_result';
 import { DrawResultProviderApi } from '../data/repositories/draw_result/provider_api_draw_result';
-import { registry } from './registry';
+import { registry } from '../core/registry';
 
 /** A list that should hold something was empty. */
 export class NoElementError extends Error {

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, type IObservableArray } from 'mobx'
 import { LuckyNumberRepo } from '../data/repositories/lucky_number/repo_lucky_number';
 import type { LuckyNumber } from '../data/models/LuckyNumber';
 import { Store } from '../store_model';
-import { registry } from './registry';
+import { registry } from '../core/registry';
 
 /** The one way the games save a lucky number; holds this run's saves, newest first. */
 export class LuckyNumberController {

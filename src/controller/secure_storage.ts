@@ -1,5 +1,5 @@
 import { SecureKeyValueStore } from '../platform/secure_storage/secure_key_value_store';
-import { registry } from './registry';
+import { registry } from '../core/registry';
 
 /** Keeps the installation's anonymous user name in secure storage. */
 export class SecureStorageController {

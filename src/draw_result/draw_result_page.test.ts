@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { livePage } from '../../shared/sample_site';
 import { AdsMobController } from '../controller/adsmob_controller';
 import { DrawResultController } from '../controller/draw_result_controller';
-import { registry } from '../controller/registry';
+import { registry } from '../core/registry';
 import type { Row } from '../data/api/api_response';
 import { MemoryWebViewFactory } from '../platform/webview/memory_web_view';
 import { HeadlessWebViewFactory } from '../platform/webview/headless_web_view';

@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pastPage } from '../../shared/sample_site';
 import { AdsMobController } from '../controller/adsmob_controller';
-import { registry } from '../controller/registry';
-import { DatePicker, MemoryDatePicker } from '../platform/ui/date_picker';
+import { registry } from '../core/registry';
+import { DatePicker, MemoryDatePicker } from '../platform/date_picker/date_picker';
 import { HeadlessWebViewFactory } from '../platform/webview/headless_web_view';
 import { MemoryWebViewFactory } from '../platform/webview/memory_web_view';
 import { registerTestPlatform, testSettings, type TestPlatform } from '../test/test_platform';

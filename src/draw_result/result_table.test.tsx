@@ -2,7 +2,7 @@
 import { cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AdsMobController } from '../controller/adsmob_controller';
-import { registry } from '../controller/registry';
+import { registry } from '../core/registry';
 import { registerTestPlatform } from '../test/test_platform';
 import { cleanTopPrize, tableResult } from './result_table';
 

@@ -1,7 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import { useState, type ReactElement } from 'react';
 import { AdsMobController } from '../controller/adsmob_controller';
-import { registry } from '../controller/registry';
+import { registry } from '../core/registry';
 import { BannerAdView } from '../platform/ads/banner_ad_view';
 import { cssColor } from './category_colors';
 

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
+import { assetUrl } from '../core/asset_url';
 import type { AnimationController } from '../platform/animation';
-import { useScreenState } from '../platform/ui/use_screen_state';
+import { useScreenState } from '../ui/use_screen_state';
 
 const HORSE_WIDTH = 80;
 const HORSE_HEIGHT = 50;
@@ -57,7 +58,7 @@ const horseStyle: CSSProperties = {
  */
 function pictureStyle(number: number): CSSProperties {
   return {
-    backgroundImage: `url("/assets/horses/horse-${number}.gif")`,
+    backgroundImage: `url("${assetUrl(`assets/horses/horse-${number}.gif`)}")`,
     backgroundPosition: 'center',
     backgroundSize: 'contain',
     backgroundRepeat: 'no-repeat',

@@ -1,8 +1,8 @@
 import { Box, Button, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { TitleBar } from '../platform/ui/title_bar';
-import { useScreenState } from '../platform/ui/use_screen_state';
+import { TitleBar } from '../ui/title_bar';
+import { useScreenState } from '../ui/use_screen_state';
 import { Horse } from './horse';
 import { LoadingOverlay } from './loading_overlay';
 import { HORSE_COUNT, _RaceTrackState } from './race_track_engine';

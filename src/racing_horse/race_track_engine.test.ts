@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdsMobController } from '../controller/adsmob_controller';
 import { InitialBinding } from '../controller/initial_binding';
-import { registry } from '../controller/registry';
+import { registry } from '../core/registry';
 import type { HouseAdNetwork } from '../platform/ads/house_ad_network';
 import { AnimationStatus, type ManualFrameScheduler } from '../platform/animation';
+import { MemoryRandomSource, RandomSource, type RandomGenerator } from '../platform/random/random_source';
 import { registerTestPlatform } from '../test/test_platform';
-import { _RaceTrackState, type RaceTrackOptions } from './race_track_engine';
-import type { RandomGenerator } from './random_generator';
+import { _RaceTrackState } from './race_track_engine';
 
 const FRAME_MS = 16;
 const allHorses = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9];
@@ -18,17 +18,18 @@ let track: _RaceTrackState | null;
 
 /** Always answers `value`: every duration drawn from it is 5 + `value` seconds. */
 function fixed(value: number): RandomGenerator {
-  return { nextInt: () => value };
+  return { nextInt: () => value, nextDouble: () => 0 };
 }
 
 /** The track's own generator answers `forward`, every swing's generator `reverse`. */
-function paces(forwardSeconds: number, reverseSeconds: number): RaceTrackOptions {
-  let made = 0;
-  return { newRandom: () => (made++ === 0 ? fixed(forwardSeconds - 5) : fixed(reverseSeconds - 5)) };
+function paces(forwardSeconds: number, reverseSeconds: number): RandomSource {
+  return new MemoryRandomSource((made) => (made === 0 ? fixed(forwardSeconds - 5) : fixed(reverseSeconds - 5)));
 }
 
-function newTrack(options?: RaceTrackOptions): _RaceTrackState {
-  track = new _RaceTrackState(options);
+/** A track drawing from `random` when given, otherwise from the test platform's source. */
+function newTrack(random?: RandomSource): _RaceTrackState {
+  if (random) registry.put(RandomSource, random);
+  track = new _RaceTrackState();
   track.initState();
   return track;
 }
@@ -147,7 +148,7 @@ describe('a race', () => {
   it('times a run with the pace drawn before it and the next run with the pace drawn as it began', async () => {
     // The set-up draws 5 s for every horse; every later draw of the track gives 9 s.
     let draws = 0;
-    const track = newTrack({ newRandom: () => ({ nextInt: () => (draws++ < 10 ? 0 : 4) }) });
+    const track = newTrack(new MemoryRandomSource(() => ({ nextInt: () => (draws++ < 10 ? 0 : 4), nextDouble: () => 0 })));
     const horse0 = track.controller1;
     track.start();
     expect(horse0.duration).toBe(9_000);

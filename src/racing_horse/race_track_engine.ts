@@ -1,8 +1,9 @@
 import { action, makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
 import { AdsMobController } from '../controller/adsmob_controller';
-import { registry } from '../controller/registry';
+import { countPress } from '../controller/interstitial_rhythm';
+import { registry } from '../core/registry';
 import { AnimationController, AnimationOwner, AnimationStatus, FrameScheduler } from '../platform/animation';
-import { SeededRandomGenerator, type RandomGenerator } from './random_generator';
+import { RandomSource, type RandomGenerator } from '../platform/random/random_source';
 
 export const HORSE_COUNT = 10;
 /** Seconds on the race clock at every start. */
@@ -14,11 +15,6 @@ const COUNTDOWN_INTERVAL_MS = 1000;
 const STARTS_PER_INTERSTITIAL = 3;
 
 type Timer = ReturnType<typeof setTimeout>;
-
-export interface RaceTrackOptions {
-  /** Makes each pseudo-random generator the track needs; tests give predictable ones. */
-  newRandom?: () => RandomGenerator;
-}
 
 /**
  * The horse race: ten horses, each driven by its own animation controller,
@@ -59,7 +55,7 @@ export class _RaceTrackState {
   readonly controllers: readonly AnimationController[];
 
   private readonly _owner: AnimationOwner;
-  private readonly _newRandom: () => RandomGenerator;
+  private readonly _randomSource = registry.find(RandomSource);
   /** Draws every forward duration for the track's whole life. */
   private readonly _random: RandomGenerator;
   private _loadingTimer: Timer | null = null;
@@ -70,10 +66,9 @@ export class _RaceTrackState {
    * ticks or schedules, so a state object that is made but never shown
    * leaves nothing behind; `initState` does the rest of the set-up.
    */
-  constructor(options: RaceTrackOptions = {}) {
-    this._newRandom = options.newRandom ?? (() => new SeededRandomGenerator());
+  constructor() {
     this._owner = new AnimationOwner(registry.find(FrameScheduler));
-    this._random = this._newRandom();
+    this._random = this._randomSource.newGenerator();
     const controllers = Array.from({ length: HORSE_COUNT }, () =>
       this._owner.createController({ duration: this._drawDurationMs(this._random) }),
     );
@@ -139,8 +134,8 @@ export class _RaceTrackState {
    * Without an interstitial it runs to the end at once, before the swing timer starts.
    */
   async startTrack(): Promise<void> {
-    let count = this.startCount;
-    if (count >= STARTS_PER_INTERSTITIAL) {
+    const press = countPress(this.startCount, STARTS_PER_INTERSTITIAL);
+    if (press.showAd) {
       try {
         await this.adsController.showInterstitialAd();
       } catch (error) {
@@ -149,10 +144,9 @@ export class _RaceTrackState {
       }
       // The user left the tab while the ad was being handed over.
       if (this._disposed) return;
-      count = 0;
     }
     runInAction(() => {
-      this.startCount = count + 1;
+      this.startCount = press.count;
       this.results.clear();
       this.raceTimer = setTimeout(this._onRaceTimer, this.racingTime * 1000);
       this.countdownTimer = setInterval(this._onCountdownTick, COUNTDOWN_INTERVAL_MS);
@@ -169,7 +163,7 @@ export class _RaceTrackState {
 
   /** Every unfinished horse runs back towards the start line, at paces drawn for this swing. */
   goReverse(): void {
-    const random = this._newRandom();
+    const random = this._randomSource.newGenerator();
     for (const controller of this.controllers) controller.reverseDuration = this._drawDurationMs(random);
     for (const controller of this.controllers) {
       if (controller.status !== AnimationStatus.completed) controller.reverse();

@@ -1,8 +1,8 @@
 import { Box } from '@mui/material';
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { Animation } from '../platform/animation';
-import type { GlobalKey } from '../platform/ui/global_key';
-import { assetUrl } from './asset_url';
+import type { GlobalKey } from '../ui/global_key';
+import { assetUrl } from '../core/asset_url';
 import { Scratcher, type CoverPicture } from './scratch_surface/scratcher';
 import { ScratchAccuracy, type ScratcherState } from './scratch_surface/utils';
 

@@ -1,11 +1,13 @@
 import { Settings, type AppSettings } from '../config/settings';
-import { registry } from '../controller/registry';
+import { registry } from '../core/registry';
 import { AdNetwork } from '../platform/ads/ad_network';
-import { HouseAdNetwork, type AdFill } from '../platform/ads/house_ad_network';
+import type { AdFill } from '../platform/ads/ad_network';
+import { HouseAdNetwork } from '../platform/ads/house_ad_network';
 import { FrameScheduler, ManualFrameScheduler } from '../platform/animation';
+import { MemoryRandomSource, RandomSource } from '../platform/random/random_source';
 import { ReviewPrompt, MemoryReviewPrompt } from '../platform/review/review_prompt';
 import { MemorySecureStore, SecureKeyValueStore } from '../platform/secure_storage/secure_key_value_store';
-import { Toaster } from '../platform/ui/toaster';
+import { Toaster } from '../ui/toaster';
 
 export const testSettings: AppSettings = {
   liveResultsUrl: 'http://127.0.0.1/sample/en/past-result',
@@ -18,6 +20,7 @@ export const testSettings: AppSettings = {
 export interface TestPlatform {
   ads: HouseAdNetwork;
   frames: ManualFrameScheduler;
+  random: MemoryRandomSource;
   review: MemoryReviewPrompt;
   secureStore: MemorySecureStore;
   toaster: Toaster;
@@ -29,6 +32,7 @@ export function registerTestPlatform(options: { adFill?: AdFill; settings?: Part
   const platform: TestPlatform = {
     ads: new HouseAdNetwork(options.adFill ?? 'always'),
     frames: new ManualFrameScheduler(),
+    random: new MemoryRandomSource(),
     review: new MemoryReviewPrompt(),
     secureStore: new MemorySecureStore(),
     toaster: new Toaster(),
@@ -36,6 +40,7 @@ export function registerTestPlatform(options: { adFill?: AdFill; settings?: Part
   registry.put(Settings, new Settings({ ...testSettings, ...options.settings }));
   registry.put(AdNetwork, platform.ads);
   registry.put(FrameScheduler, platform.frames);
+  registry.put(RandomSource, platform.random);
   registry.put(ReviewPrompt, platform.review);
   registry.put(SecureKeyValueStore, platform.secureStore);
   registry.put(Toaster, platform.toaster);

@@ -6,4 +6,12 @@ export class LuckyNumber {
   number_4d?: string;
   /** When the number was saved, local time. */
   createdAt?: Date = new Date();
+
+  /** A new, not yet stored number of the digits a game gave, in their order, saved now. */
+  static fromDigits(digits: readonly number[]): LuckyNumber {
+    const number = new LuckyNumber();
+    number.number_4d = digits.join('');
+    number.createdAt = new Date();
+    return number;
+  }
 }

@@ -1,3 +1,6 @@
+/** How the built-in network answers loads: every time, never, or with a probability in 0..1. */
+export type AdFill = 'always' | 'never' | number;
+
 /** What every ad request carries. */
 export interface AdRequest {
   readonly keywords: readonly string[];

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import {
   AdError,
   AdNetwork,
+  type AdFill,
   type AdRequest,
   type AdSize,
   type BannerAd,
@@ -11,20 +12,6 @@ import {
   type InterstitialLoadCallback,
 } from './ad_network';
 import { houseCreatives, type HouseCreative } from './house_creatives';
-
-/** How loads are answered: every time, never, or with a probability in 0..1. */
-export type AdFill = 'always' | 'never' | number;
-
-export function parseAdFill(text: string | undefined): AdFill {
-  const value = (text ?? '').trim().toLowerCase();
-  if (value === '' || value === 'always') return 'always';
-  if (value === 'never') return 'never';
-  const ratio = Number(value);
-  if (!Number.isFinite(ratio) || ratio < 0 || ratio > 1) {
-    throw new Error(`KELVORA_AD_FILL must be "always", "never" or a ratio from 0 to 1, not "${text}"`);
-  }
-  return ratio;
-}
 
 const NO_FILL = 3;
 const INTERNAL_ERROR = 0;

@@ -1,4 +1,6 @@
-/** Read access to the files packaged with the app under `/assets/`. */
+import { assetUrl } from '../../core/asset_url';
+
+/** Read access to the files packaged with the app under `assets/`. */
 export abstract class AssetBundle {
   /** The asset's text; fails when the asset is missing or cannot be read. */
   abstract loadString(name: string): Promise<string>;
@@ -6,7 +8,7 @@ export abstract class AssetBundle {
 
 /** Assets served beside the app by its own server. */
 export class HttpAssetBundle extends AssetBundle {
-  constructor(private readonly _baseUrl = '/assets/') {
+  constructor(private readonly _baseUrl = assetUrl('assets/')) {
     super();
   }
 

@@ -1,10 +1,10 @@
 import { Box } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { registry } from '../../controller/registry';
+import { registry } from '../../core/registry';
 import { FrameScheduler } from '../../platform/animation';
-import type { GlobalKey } from '../../platform/ui/global_key';
-import { assetUrl } from '../asset_url';
+import type { GlobalKey } from '../../ui/global_key';
+import { assetUrl } from '../../core/asset_url';
 import { ScratchPainter } from './painter';
 import { ScratcherState, type PendingPicture, type ScratchAccuracy, type Size } from './utils';
 

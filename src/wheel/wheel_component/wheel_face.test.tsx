@@ -3,6 +3,7 @@ import { cleanup, render } from '@testing-library/react';
 import { Profiler } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AnimationOwner, ManualFrameScheduler } from '../../platform/animation';
+import { MemoryRandomSource } from '../../platform/random/random_source';
 import { LuckyWheel } from './lucky_wheel';
 import { LuckyWheelController } from './utils/lucky_wheel_controller';
 import { _SpinningWidgetState, PiceOfCakePainter, SpinningWidget, wheelGreen, wheelRed, wheelYellow } from './wheel_face';
@@ -60,7 +61,7 @@ describe('wheel face', () => {
 
   it('turns the face by the controller angle on every tick without rendering it again', () => {
     const frames = new ManualFrameScheduler();
-    const controller = new LuckyWheelController(() => {}, new AnimationOwner(frames));
+    const controller = new LuckyWheelController(() => {}, new AnimationOwner(frames), new MemoryRandomSource().newGenerator());
     let commits = 0;
     const { getByTestId, container } = render(
       <Profiler id="wheel" onRender={() => (commits += 1)}>

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AnimationOwner, ManualFrameScheduler } from '../../../platform/animation';
+import { CryptoRandomSource, generatorOf, type RandomGenerator } from '../../../platform/random/random_source';
 import { LuckyWheelController } from './lucky_wheel_controller';
 
 const TWO_PI = Math.PI * 2;
@@ -8,12 +9,12 @@ const PIECE = TWO_PI / 10;
 const FULL_SPEED_PER_MS = (4 * TWO_PI) / 2000;
 
 /** Yields the given draws in turn, so a test knows where the wheel lands. */
-function draws(...values: number[]): () => number {
+function draws(...values: number[]): RandomGenerator {
   let next = 0;
-  return () => {
+  return generatorOf(() => {
     if (next >= values.length) throw new Error('More random draws than the test expected');
     return values[next++]!;
-  };
+  });
 }
 
 function mod2Pi(angle: number): number {
@@ -24,7 +25,8 @@ let frames: ManualFrameScheduler;
 let owner: AnimationOwner;
 let selected: number[];
 
-function makeWheel(random?: () => number): LuckyWheelController {
+/** Without draws of its own the wheel draws from the platform's random source. */
+function makeWheel(random: RandomGenerator = new CryptoRandomSource().newGenerator()): LuckyWheelController {
   return new LuckyWheelController((index) => selected.push(index), owner, random);
 }
 

@@ -1,4 +1,5 @@
 import { AnimationStatus, mapLinear, type Animation, type AnimationController, type AnimationOwner } from '../../../platform/animation';
+import type { RandomGenerator } from '../../../platform/random/random_source';
 
 const TWO_PI = Math.PI * 2;
 
@@ -30,14 +31,11 @@ export class LuckyWheelController {
   private _stopPending = false;
   private _stopping = false;
 
-  /**
-   * @param random a fresh uniform draw in [0, 1) on every call; tests pass a
-   *   fixed sequence to know where the wheel lands.
-   */
+  /** @param _random draws where each spin lands; tests pass a fixed sequence to know where. */
   constructor(
     readonly onSelected: (index: number) => void,
     tickSource: AnimationOwner,
-    private readonly _random: () => number = () => Math.random(),
+    private readonly _random: RandomGenerator,
   ) {
     this._rotateCtrl = tickSource.createController({ duration: this.rotateDuration });
     this._rotateAnim = mapLinear(this._rotateCtrl, 0.0, 1.0);
@@ -65,8 +63,8 @@ export class LuckyWheelController {
     if (this._stopCtrl.isAnimating) return;
     this._stopPending = true;
     this._stopping = true;
-    this._selectedIndex = Math.floor(this._random() * this._pieceCount);
-    const u = this._random();
+    this._selectedIndex = this._random.nextInt(this._pieceCount);
+    const u = this._random.nextDouble();
     // At most 1/2.2 of a piece past its centre line, so the rest position is always inside the piece.
     this._stopAngle = this._selectedIndex * this._pieceAngle + u * (this._pieceAngle / 2.2);
   }

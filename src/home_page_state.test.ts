@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InitialBinding } from './controller/initial_binding';
-import { registry } from './controller/registry';
+import { registry } from './core/registry';
 import { SecureStorageController } from './controller/secure_storage';
 import { AdsMobController } from './controller/adsmob_controller';
-import { _HomePageState } from './home_page';
+import { _HomePageState } from './home_page_state';
 import { registerTestPlatform, settle } from './test/test_platform';
 
 beforeEach(() => {

@@ -9,7 +9,7 @@ interface Entry<T> {
   instance?: T;
   factory?: () => T;
   /** The factory survives the instance: a discarded instance is rebuilt on the next lookup. */
-  fenix: boolean;
+  recreate: boolean;
 }
 
 export class Registry {
@@ -17,13 +17,13 @@ export class Registry {
 
   /** Registers a ready instance, replacing any earlier registration of the type. */
   put<T>(type: TypeKey<T>, instance: T): T {
-    this._entries.set(type, { instance, fenix: false });
+    this._entries.set(type, { instance, recreate: false });
     return instance;
   }
 
   /** Registers a factory that runs on the first lookup; registering creates nothing. */
-  lazyPut<T>(type: TypeKey<T>, factory: () => T, options: { fenix?: boolean } = {}): void {
-    this._entries.set(type, { factory, fenix: options.fenix ?? false });
+  lazyPut<T>(type: TypeKey<T>, factory: () => T, options: { recreate?: boolean } = {}): void {
+    this._entries.set(type, { factory, recreate: options.recreate ?? false });
   }
 
   /** Returns the instance of `type`, creating it on first use. */
@@ -49,7 +49,7 @@ export class Registry {
   delete(type: TypeKey<unknown>): void {
     const entry = this._entries.get(type);
     if (!entry) return;
-    if (entry.fenix && entry.factory) entry.instance = undefined;
+    if (entry.recreate && entry.factory) entry.instance = undefined;
     else this._entries.delete(type);
   }
 

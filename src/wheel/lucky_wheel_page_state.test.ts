@@ -2,14 +2,15 @@ import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdsMobController } from '../controller/adsmob_controller';
 import { LuckyNumberController } from '../controller/lucky_number_controller';
-import { registry } from '../controller/registry';
+import { registry } from '../core/registry';
 import { LuckyNumberRepo } from '../data/repositories/lucky_number/repo_lucky_number';
 import type { ManualFrameScheduler } from '../platform/animation';
+import { generatorOf, MemoryRandomSource, RandomSource } from '../platform/random/random_source';
 import { MemoryReviewPrompt, ReviewPrompt } from '../platform/review/review_prompt';
-import type { Toaster } from '../platform/ui/toaster';
+import type { Toaster } from '../ui/toaster';
 import { Store } from '../store_model';
 import { registerTestPlatform, settle } from '../test/test_platform';
-import { _LuckyWheelPageState } from './lucky_wheel_page';
+import { _LuckyWheelPageState } from './lucky_wheel_page_state';
 
 let frames: ManualFrameScheduler;
 let toaster: Toaster;
@@ -18,6 +19,8 @@ let ads: AdsMobController;
 let numbers: LuckyNumberController;
 let review: MemoryReviewPrompt;
 let storeCount = 0;
+/** Draws the wheel takes before falling back to unforeseen ones. */
+let queuedDraws: number[];
 
 function setUp(reviewPrompt?: MemoryReviewPrompt): void {
   const platform = registerTestPlatform();
@@ -25,6 +28,8 @@ function setUp(reviewPrompt?: MemoryReviewPrompt): void {
   toaster = platform.toaster;
   review = reviewPrompt ?? platform.review;
   registry.put(ReviewPrompt, review);
+  queuedDraws = [];
+  registry.put(RandomSource, new MemoryRandomSource(() => generatorOf(() => queuedDraws.shift() ?? Math.random())));
   ads = registry.put(AdsMobController, new AdsMobController());
   store = new Store(`wheel-page-test-${++storeCount}`);
   numbers = registry.put(LuckyNumberController, new LuckyNumberController(new LuckyNumberRepo(store)));
@@ -37,10 +42,9 @@ afterEach(() => {
   store.close();
 });
 
-/** Makes `Math.random` answer these draws first: a digit's draw is (digit + 0.5) / 10, then its offset. */
+/** Makes the wheel's random draws answer these first: a digit's draw is (digit + 0.5) / 10, then its offset. */
 function landOn(...digits: number[]): void {
-  const spy = vi.spyOn(Math, 'random');
-  for (const digit of digits) spy.mockReturnValueOnce((digit + 0.5) / 10).mockReturnValueOnce(0.5);
+  for (const digit of digits) queuedDraws.push((digit + 0.5) / 10, 0.5);
 }
 
 /** One spin as the user plays it: rotate, Stop after a moment, wait for the wheel to rest. */
@@ -170,7 +174,7 @@ describe('_LuckyWheelPageState', () => {
     await pending;
     expect(state._digits.length).toBe(1);
     expect(state._resetCount).toBe(0);
-    expect(state._reviewAsked).toBe(false);
+    expect(state._review.asked).toBe(false);
     await settle();
     expect(review.requests).toBe(1);
   });

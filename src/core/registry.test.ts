@@ -22,7 +22,7 @@ describe('Registry', () => {
   it('rebuilds a discarded instance only when registered with re-creation', () => {
     const registry = new Registry();
     let n = 0;
-    registry.lazyPut(Service, () => new Service(++n), { fenix: true });
+    registry.lazyPut(Service, () => new Service(++n), { recreate: true });
     const first = registry.find(Service);
     registry.delete(Service);
     expect(registry.find(Service)).not.toBe(first);
