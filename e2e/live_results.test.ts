@@ -39,7 +39,7 @@ describe('live results', () => {
     await expect
       .poll(async () => operatorTabs().evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-label'))), { timeout: 30_000 })
       .toEqual(OPERATORS);
-    expect(await operatorTabs().first().locator('img').getAttribute('src')).toBe('assets/result4d/Magnum.png');
+    expect(await operatorTabs().first().locator('img').getAttribute('src')).toBe('/assets/result4d/Magnum.png');
 
     const table = page.getByTestId('result-table');
     const header = table.getByRole('heading', { name: 'Magnum' });

@@ -11,6 +11,7 @@ import { ObjectBox } from './config/db_objectbox';
 import { readSettings, Settings } from './config/settings';
 import { InitialBinding } from './controller/initial_binding';
 import { assetUrl } from './core/asset_url';
+import { errorMessage } from './core/error_message';
 import { registry } from './core/registry';
 import { HomePage } from './home_page';
 import { PlatformHosts } from './platform/platform_hosts';
@@ -67,6 +68,6 @@ function registerServiceWorker(): void {
 }
 
 main().catch((error: unknown) => {
-  console.log(`Start-up failed: ${error instanceof Error ? error.message : String(error)}`);
+  console.log(`Start-up failed: ${errorMessage(error)}`);
   throw error;
 });

@@ -1,3 +1,6 @@
+// The local store's schema and opener: IndexedDB through Dexie, one table of
+// lucky numbers, records mapped to and from `LuckyNumber`.
+
 import Dexie, { type Table } from 'dexie';
 import { LuckyNumber } from './data/models/LuckyNumber';
 

@@ -1,3 +1,6 @@
+// Opens the app's local object store: an IndexedDB database through Dexie
+// (see store_model.ts), kept in a folder of the documents directory.
+
 import { registry } from '../core/registry';
 import { DocumentsDirectory } from '../platform/documents/documents_directory';
 import { openStore, type Store } from '../store_model';

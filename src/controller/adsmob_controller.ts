@@ -1,3 +1,6 @@
+// The advertising controller: interstitials and banners through the platform's
+// ad network port, which on the web is the app's own house network.
+
 import { Settings } from '../config/settings';
 import { AdNetwork, mediumRectangle, type AdRequest, type BannerAd, type InterstitialAd } from '../platform/ads/ad_network';
 import { registry } from '../core/registry';

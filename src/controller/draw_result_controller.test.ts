@@ -1,6 +1,6 @@
 import { PostgrestClient } from '@supabase/postgrest-js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DateTime } from '../data/models/date_time';
+import { DateTime } from '../data/models/DateTime';
 import { DrawResult } from '../data/models/DrawResult';
 import { DrawResultProviderApi } from '../data/repositories/draw_result/provider_api_draw_result';
 import { DrawResultController, NoElementError } from './draw_result_controller';

@@ -1,6 +1,6 @@
 import { DatabaseClient } from '../config/db_connection';
 import type { Row } from '../data/api/api_response';
-import type { DateTime } from '../data/models/date_time';
+import type { DateTime } from '../data/models/DateTime';
 import type { DrawResult } from '../data/models/DrawResult';
 import type { DrawResultProviderContract } from '../data/repositories/draw_result/contract_provider_draw_result';
 import { DrawResultProviderApi } from '../data/repositories/draw_result/provider_api_draw_result';

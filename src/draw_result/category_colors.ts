@@ -32,27 +32,14 @@ export const liveCategoryColors: ReadonlyMap<string, number> = new Map([
 
 /** The live page's ids and the past pages' titles. */
 export const pastCategoryColors: ReadonlyMap<string, number> = new Map([
-  ['Magnum', yellow],
+  ...liveCategoryColors,
   ['Magnum 4D', yellow],
-  ['PMP', lightBlueAccent],
   ['Damacai 4D', lightBlueAccent],
-  ['Toto', red],
   ['Toto 4D', red],
-  ['Singapore', blue],
   ['Singapore 4D', blue],
-  ['Sabah', white],
   ['Sabah88 4D', white],
-  ['Sandakan', lightGreen],
   ['Sandakan 4D', lightGreen],
-  ['Sarawak', green],
   ['Cashweep 4D', green],
-  ['GDLotto', brown],
-  ['Perdana', grey],
-  ['LuckyHari-Hari', lightBlue],
-  ['GOOD4D', brightYellow],
-  ['GOOD4D-6D', grey],
-  ['Perdana-6D', grey],
-  ['Perdana-3D', grey],
 ]);
 
 /** The colour of a title the past table does not know. */

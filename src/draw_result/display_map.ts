@@ -1,3 +1,5 @@
+import type { BoxValues } from './box_reader';
+
 /** One harvested operator as both results screens hold it; the keys are in this order. */
 export interface DisplayMap {
   name: string;
@@ -14,15 +16,15 @@ export interface DisplayMap {
 /** How a harvest ended: all boxes read, no list of boxes on the page, or replaced by a newer load. */
 export type HarvestOutcome = 'done' | 'no-list' | 'superseded';
 
-export function displayMap(name: string, drawDate: unknown, grand: unknown, special: unknown, consolation: unknown): DisplayMap {
+export function displayMap(name: string, box: BoxValues): DisplayMap {
   const list = (value: unknown) => (Array.isArray(value) ? (value as string[]) : null);
   return {
     name,
     category: name,
-    drawDate: typeof drawDate === 'string' ? drawDate : null,
-    grand: list(grand),
-    special: list(special),
-    consolation: list(consolation),
+    drawDate: typeof box.date === 'string' ? box.date : null,
+    grand: list(box.topThree),
+    special: list(box.special),
+    consolation: list(box.consolation),
     result3d: [],
   };
 }

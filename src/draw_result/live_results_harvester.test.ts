@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { livePage } from '../../shared/sample_site';
 import { DrawResultController } from '../controller/draw_result_controller';
 import type { Row } from '../data/api/api_response';
-import type { DateTime } from '../data/models/date_time';
+import type { DateTime } from '../data/models/DateTime';
 import type { DrawResult } from '../data/models/DrawResult';
 import { DrawResultProviderApi } from '../data/repositories/draw_result/provider_api_draw_result';
 import { loadedMemoryWebView, type MemoryWebView } from '../platform/webview/memory_web_view';

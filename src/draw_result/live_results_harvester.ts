@@ -1,7 +1,8 @@
 import type { DrawResultController } from '../controller/draw_result_controller';
-import { DateTime } from '../data/models/date_time';
+import { DateTime } from '../data/models/DateTime';
 import { DrawResult } from '../data/models/DrawResult';
 import type { HeadlessWebView } from '../platform/webview/headless_web_view';
+import { readBox, type BoxValues } from './box_reader';
 import { displayMap, listText, type DisplayMap, type HarvestOutcome } from './display_map';
 import { selectorIdForScript } from './script_escape';
 
@@ -52,20 +53,17 @@ export class LiveResultsHarvester {
     console.log(`name:${listText(ids)}`);
     for (const id of ids) {
       if (liveSkipWords.some((word) => id.includes(word))) continue;
-      const date = await webView.evaluateJavascript(scriptFor(liveScripts.date, id));
-      const topThree = await webView.evaluateJavascript(scriptFor(liveScripts.topThree, id));
-      const special = await webView.evaluateJavascript(scriptFor(liveScripts.special, id));
-      const consolation = await webView.evaluateJavascript(scriptFor(liveScripts.consolation, id));
+      const box = await readBox(webView, liveScripts, (template) => scriptFor(template, id));
       if (!isCurrent()) return 'superseded';
-      drawResults.push(displayMap(id, date, topThree, special, consolation));
-      await this._store(id, date, topThree, special, consolation);
+      drawResults.push(displayMap(id, box));
+      await this._store(id, box);
       if (!isCurrent()) return 'superseded';
     }
     return 'done';
   }
 
   /** Stores the draw once; every failure is printed and the harvest goes on. */
-  private async _store(id: string, date: unknown, topThree: unknown, special: unknown, consolation: unknown): Promise<void> {
+  private async _store(id: string, { date, topThree, special, consolation }: BoxValues): Promise<void> {
     try {
       if (typeof date !== 'string') throw new TypeError(`The draw date ${String(date)} is not a text`);
       const rows = await this._table.getByDateAndName(id, DateTime.parse(date));

@@ -1,4 +1,5 @@
 import type { HeadlessWebView } from '../platform/webview/headless_web_view';
+import { readBox } from './box_reader';
 import { displayMap, listText, type DisplayMap, type HarvestOutcome } from './display_map';
 
 /**
@@ -42,12 +43,9 @@ export class PastResultsHarvester {
     // The i-th title belongs to the i-th box, so skipped titles use up their index too.
     for (const [index, title] of titles.entries()) {
       if (isSkippedTitle(title)) continue;
-      const date = await webView.evaluateJavascript(indexedScript(pastScripts.date, index));
-      const topThree = await webView.evaluateJavascript(indexedScript(pastScripts.topThree, index));
-      const special = await webView.evaluateJavascript(indexedScript(pastScripts.special, index));
-      const consolation = await webView.evaluateJavascript(indexedScript(pastScripts.consolation, index));
+      const box = await readBox(webView, pastScripts, (template) => indexedScript(template, index));
       if (!isCurrent()) return 'superseded';
-      drawResults.push(displayMap(title, date, topThree, special, consolation));
+      drawResults.push(displayMap(title, box));
     }
     return 'done';
   }

@@ -1,10 +1,11 @@
 import { Box, Button, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import { LoadingOverlay } from '../ui/loading_overlay';
 import { TitleBar } from '../ui/title_bar';
 import { useScreenState } from '../ui/use_screen_state';
 import { Horse } from './horse';
-import { LoadingOverlay } from './loading_overlay';
 import { HORSE_COUNT, _RaceTrackState } from './race_track_engine';
 
 const LANE_LIGHT = '#C5E1A5';
@@ -74,7 +75,13 @@ const RaceResult = observer(function RaceResult({ state }: { state: _RaceTrackSt
 
 const TrackOverlay = observer(function TrackOverlay({ state, children }: { state: _RaceTrackState; children: ReactNode }) {
   return (
-    <LoadingOverlay show={state.isLoading} icon={null} iconSize={50} borderRadius={15} opacity={0.5}>
+    <LoadingOverlay
+      show={state.isLoading}
+      label="Loading"
+      size={50}
+      borderRadius={15}
+      barrier={(theme) => alpha(theme.palette.background.default, 0.5)}
+    >
       {children}
     </LoadingOverlay>
   );

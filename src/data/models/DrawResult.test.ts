@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DateTime, FormatException } from './date_time';
+import { DateTime, FormatException } from './DateTime';
 import { DrawResult } from './DrawResult';
 
 describe('DateTime', () => {

@@ -1,4 +1,7 @@
-import { DateTime } from './date_time';
+// The record of one row of the shared results table "DrawResult", with its
+// row, JSON, equality and text forms.
+
+import { DateTime } from './DateTime';
 
 /** One value of a row as it goes into the results table. */
 export type RowValue = string | null | readonly string[];

@@ -1,3 +1,4 @@
+import { errorMessage } from '../../core/error_message';
 import {
   evaluateIn,
   HeadlessWebViewFactory,
@@ -8,10 +9,6 @@ import {
 
 const DESKTOP_WIDTH = 1280;
 const FRAME_HEIGHT = 800;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Puts a `<base>` of the page's address first in its head, so its relative links and style sheets resolve. */
 export function withBase(html: string, pageUrl: string): string {
@@ -43,7 +40,7 @@ export class RelayWebView implements HeadlessWebView {
       this._showInFrame(html);
       this._options.onLoadStop?.(url);
     } catch (error) {
-      if (!this._disposed) this._options.onLoadError?.(url, errorText(error));
+      if (!this._disposed) this._options.onLoadError?.(url, errorMessage(error));
     }
   }
 

@@ -1,3 +1,6 @@
+// The scratch engine, DOM-free: the checkpoint grid, recorded strokes, the
+// share scratched and the reveal rule. The surface view and painter draw it.
+
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { FrameScheduler } from '../../platform/animation';
 

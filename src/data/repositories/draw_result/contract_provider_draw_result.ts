@@ -1,5 +1,5 @@
 import type { ApiResponse } from '../../api/api_response';
-import type { DateTime } from '../../models/date_time';
+import type { DateTime } from '../../models/DateTime';
 import type { DrawResult } from '../../models/DrawResult';
 
 /** The two operations on the results table; neither ever fails to its caller. */

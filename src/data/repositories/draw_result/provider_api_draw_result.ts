@@ -1,6 +1,6 @@
 import type { PostgrestClient } from '@supabase/postgrest-js';
 import { getApiResponse, type ApiResponse, type Row } from '../../api/api_response';
-import type { DateTime } from '../../models/date_time';
+import type { DateTime } from '../../models/DateTime';
 import type { DrawResult } from '../../models/DrawResult';
 import type { DrawResultProviderContract } from './contract_provider_draw_result';
 

@@ -1,4 +1,4 @@
-import { AppBar, Backdrop, Box, Card, CircularProgress, Tab, Tabs, Typography } from '@mui/material';
+import { AppBar, Tab, Tabs } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import type { TabController } from './tab_controller';
@@ -41,21 +41,3 @@ export const ResultsTabBar = observer(function ResultsTabBar({
     </AppBar>
   );
 });
-
-/** Dims the results at half opacity and shows a progress card; `text` stands in its centre. */
-export function LoadingOverlay({ open, text }: { open: boolean; text?: string }) {
-  return (
-    <Backdrop open={open} data-testid="loading-overlay" sx={{ position: 'absolute', zIndex: 2, bgcolor: 'rgba(0, 0, 0, 0.5)' }}>
-      <Card sx={{ borderRadius: 3, p: 2, display: 'grid', placeItems: 'center' }}>
-        <Box sx={{ position: 'relative', width: 64, height: 64, display: 'grid', placeItems: 'center' }}>
-          <CircularProgress size={64} aria-label="Loading results" />
-          {text !== undefined && (
-            <Typography data-testid="loading-progress" variant="body2" sx={{ position: 'absolute', fontWeight: 700 }}>
-              {text}
-            </Typography>
-          )}
-        </Box>
-      </Card>
-    </Backdrop>
-  );
-}

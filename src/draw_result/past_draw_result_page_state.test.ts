@@ -7,7 +7,7 @@ import { DatePicker, MemoryDatePicker } from '../platform/date_picker/date_picke
 import { HeadlessWebViewFactory } from '../platform/webview/headless_web_view';
 import { MemoryWebViewFactory } from '../platform/webview/memory_web_view';
 import { registerTestPlatform, testSettings, type TestPlatform } from '../test/test_platform';
-import { _PastDrawResultPageState, firstPickableDate, lastPickableDate } from './past_draw_result_page';
+import { _PastDrawResultPageState, firstPickableDate, lastPickableDate } from './past_draw_result_page_state';
 
 const base = testSettings.pastResultsBaseUrl;
 const sunday = new Date(2024, 4, 12);

@@ -1,5 +1,4 @@
-import { Box, Card, CircularProgress, Fade } from '@mui/material';
-import { alpha } from '@mui/material/styles';
+import { Box, Card, CircularProgress, Fade, type Theme } from '@mui/material';
 import type { ReactNode } from 'react';
 
 export interface LoadingOverlayProps {
@@ -7,13 +6,15 @@ export interface LoadingOverlayProps {
   show: boolean;
   /** The view the overlay covers. */
   children: ReactNode;
-  /** Shown inside the spinner. */
-  icon: ReactNode;
-  iconSize: number;
-  /** Corner radius of the card. */
+  /** Drawn in the middle of the spinner: an icon, a short text, or nothing. */
+  center?: ReactNode;
+  /** The spinner's accessible name. */
+  label: string;
+  size: number;
+  /** Corner radius of the card, in pixels. */
   borderRadius: number;
-  /** Opacity of the barrier in the theme's background colour. */
-  opacity: number;
+  /** The barrier's colour, opacity included. */
+  barrier: (theme: Theme) => string;
 }
 
 const FADE_MS = 300;
@@ -23,7 +24,7 @@ const FADE_MS = 300;
  * touches and a small card with a spinner in the middle; fades in and out.
  * Once faded out it leaves the page, so its spinner costs no frames.
  */
-export function LoadingOverlay({ show, children, icon, iconSize, borderRadius, opacity }: LoadingOverlayProps) {
+export function LoadingOverlay({ show, children, center, label, size, borderRadius, barrier }: LoadingOverlayProps) {
   return (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       {children}
@@ -33,16 +34,16 @@ export function LoadingOverlay({ show, children, icon, iconSize, borderRadius, o
           sx={(theme) => ({
             position: 'absolute',
             inset: 0,
-            zIndex: 1,
+            zIndex: 2,
             display: 'grid',
             placeItems: 'center',
-            backgroundColor: alpha(theme.palette.background.default, opacity),
+            backgroundColor: barrier(theme),
           })}
         >
           <Card elevation={6} sx={{ borderRadius: `${borderRadius}px`, p: 2, display: 'flex' }}>
-            <Box sx={{ position: 'relative', width: iconSize, height: iconSize, display: 'grid', placeItems: 'center' }}>
-              {icon}
-              <CircularProgress aria-label="Loading" size={iconSize} sx={{ position: 'absolute', inset: 0 }} />
+            <Box sx={{ position: 'relative', width: size, height: size, display: 'grid', placeItems: 'center' }}>
+              {center}
+              <CircularProgress aria-label={label} size={size} sx={{ position: 'absolute', inset: 0 }} />
             </Box>
           </Card>
         </Box>

@@ -8,7 +8,7 @@ import type { Row } from '../data/api/api_response';
 import { MemoryWebViewFactory } from '../platform/webview/memory_web_view';
 import { HeadlessWebViewFactory } from '../platform/webview/headless_web_view';
 import { registerTestPlatform, settle, testSettings } from '../test/test_platform';
-import { _DrawResultPageState, loadFailureText } from './draw_result_page';
+import { _DrawResultPageState, loadFailureText } from './draw_result_page_state';
 
 const url = testSettings.liveResultsUrl;
 

@@ -1,0 +1,106 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { Settings } from '../config/settings';
+import { AdsMobController } from '../controller/adsmob_controller';
+import { DrawResultController } from '../controller/draw_result_controller';
+import { countPress } from '../controller/interstitial_rhythm';
+import { registry } from '../core/registry';
+import type { HeadlessWebView } from '../platform/webview/headless_web_view';
+import { liveCategoryColors } from './category_colors';
+import type { DisplayMap } from './display_map';
+import { LiveResultsHarvester } from './live_results_harvester';
+import { ResultsPageLoader } from './results_page_loader';
+import { TabController } from './tab_controller';
+
+/** From this many taps on, the next tap shows an interstitial; one before it loads one. */
+const SHOW_AT = 5;
+const LOAD_AT = 4;
+
+export const loadFailureText = 'Results could not be loaded. Tap Refresh to try again.';
+
+export class _DrawResultPageState {
+  readonly pageUrl = registry.find(Settings).values.liveResultsUrl;
+  readonly drawResultController = registry.find(DrawResultController);
+  readonly adsController = registry.find(AdsMobController);
+  tabController = new TabController(0);
+  tapCount = 0;
+  readonly categoryColors = liveCategoryColors;
+  isLoading = true;
+  drawResults: DisplayMap[] = [];
+  progress = 0.0;
+  /** Set when the latest load could not show the page at all. */
+  loadFailure: string | null = null;
+
+  private readonly _loader = new ResultsPageLoader();
+  private readonly _harvester = new LiveResultsHarvester(this.drawResultController);
+
+  constructor() {
+    makeObservable<_DrawResultPageState, '_onLoadStart' | '_finish'>(this, {
+      isLoading: observable,
+      progress: observable,
+      loadFailure: observable,
+      tabController: observableRef,
+      drawResults: observableRef,
+      _onLoadStart: action,
+      _finish: action,
+      setProgress: action,
+    });
+  }
+
+  /** The web view holding the page of the latest load. */
+  get webView(): HeadlessWebView | null {
+    return this._loader.webView;
+  }
+
+  initState(): void {
+    this.tabController = new TabController(this.drawResults.length);
+    void this.adsController.createInterstitialAd();
+    this.loadWeb();
+  }
+
+  /** Starts a new load and harvest of the live page; a load still running is dropped. */
+  loadWeb(): void {
+    this._loader.load(this.pageUrl, 'desktop', {
+      onLoadStart: () => this._onLoadStart(),
+      onProgress: (progress) => this.setProgress(progress),
+      onLoaded: (webView, _url, isCurrent) => void this._harvest(webView, isCurrent),
+      onFailed: () => this._finish(loadFailureText),
+    });
+  }
+
+  setProgress(progress: number): void {
+    this.progress = progress;
+  }
+
+  async _onItemTapped(_index: number): Promise<void> {
+    const tap = countPress(this.tapCount, SHOW_AT);
+    if (tap.showAd) await this.adsController.showInterstitialAd();
+    // The tap before the one that shows loads the interstitial to show.
+    if (!tap.showAd && this.tapCount === LOAD_AT) await this.adsController.createInterstitialAd();
+    this.tapCount = tap.count;
+  }
+
+  dispose(): void {
+    this._loader.dispose();
+  }
+
+  private _onLoadStart(): void {
+    this.isLoading = true;
+    this.progress = 0;
+    this.loadFailure = null;
+    this.drawResults = [];
+  }
+
+  private async _harvest(webView: HeadlessWebView, isCurrent: () => boolean): Promise<void> {
+    const outcome = await this._harvester.harvest(webView, this.drawResults, isCurrent);
+    if (outcome === 'superseded') return;
+    if (outcome === 'no-list') console.log('The results page gave no list of operators');
+    this._finish(outcome === 'no-list' ? loadFailureText : null);
+  }
+
+  /** Ends the loading state and rebuilds the tabs for what the harvest found. */
+  private _finish(failure: string | null): void {
+    this.loadFailure = failure;
+    this.tabController = new TabController(this.drawResults.length);
+    this.isLoading = false;
+  }
+}

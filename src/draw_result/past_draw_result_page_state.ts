@@ -1,0 +1,130 @@
+import { format } from 'date-fns';
+import { enUS } from 'date-fns/locale';
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { Settings } from '../config/settings';
+import { AdsMobController } from '../controller/adsmob_controller';
+import { countPress } from '../controller/interstitial_rhythm';
+import { registry } from '../core/registry';
+import { DatePicker } from '../platform/date_picker/date_picker';
+import type { HeadlessWebView } from '../platform/webview/headless_web_view';
+import { Toaster } from '../ui/toaster';
+import { pastCategoryColors } from './category_colors';
+import type { DisplayMap } from './display_map';
+import { PastResultsHarvester } from './past_results_harvester';
+import { ResultsPageLoader } from './results_page_loader';
+import { TabController } from './tab_controller';
+
+/** Tab taps from this count on show an interstitial; date presses from the larger one. */
+const TAB_SHOW_AT = 3;
+const DATE_SHOW_AT = 5;
+
+export const firstPickableDate = new Date(2015, 7, 1);
+export const lastPickableDate = new Date(2101, 0, 1);
+
+export class _PastDrawResultPageState {
+  readonly baseUrl = registry.find(Settings).values.pastResultsBaseUrl;
+  readonly adsController = registry.find(AdsMobController);
+  tabController = new TabController(0);
+  tapCount = 0;
+  readonly categoryColors = pastCategoryColors;
+  isLoading = true;
+  drawResults: DisplayMap[] = [];
+  selectedDate = new Date();
+  /** The date the screen shows; it follows `selectedDate` when a harvest ends. */
+  shownDate = this.selectedDate;
+
+  private readonly _loader = new ResultsPageLoader();
+  private readonly _harvester = new PastResultsHarvester();
+
+  constructor() {
+    makeObservable<_PastDrawResultPageState, '_onLoadStart' | '_finish'>(this, {
+      isLoading: observable,
+      tabController: observableRef,
+      drawResults: observableRef,
+      shownDate: observableRef,
+      _onLoadStart: action,
+      _finish: action,
+    });
+  }
+
+  /** The web view holding the page of the latest load. */
+  get webView(): HeadlessWebView | null {
+    return this._loader.webView;
+  }
+
+  initState(): void {
+    this.tabController = new TabController(this.drawResults.length);
+    void this.adsController.createInterstitialAd();
+    this.loadWeb();
+  }
+
+  /** The page of `selectedDate`: the base address and the date as dd-MM-yyyy. */
+  get pageUrl(): string {
+    return this.baseUrl + format(this.selectedDate, 'dd-MM-yyyy', { locale: enUS });
+  }
+
+  /** Starts a new load and harvest of the selected date's page; a load still running is dropped. */
+  loadWeb(): void {
+    this._loader.load(this.pageUrl, undefined, {
+      onLoadStart: () => this._onLoadStart(),
+      onLoaded: (webView, url, isCurrent) => void this._harvest(webView, url, isCurrent),
+      onFailed: () => this._finish(false),
+    });
+  }
+
+  async _onItemTapped(_index: number): Promise<void> {
+    const tap = countPress(this.tapCount, TAB_SHOW_AT);
+    if (tap.showAd) await this.adsController.showInterstitialAd();
+    this.tapCount = tap.count;
+  }
+
+  /** The date button: maybe an interstitial, then the picker, then a load, also of an unchanged date. */
+  async _onDatePressed(): Promise<void> {
+    const press = countPress(this.tapCount, DATE_SHOW_AT);
+    if (press.showAd) await this.adsController.showInterstitialAd();
+    this.tapCount = press.count;
+    await this._selectDate();
+    this.loadWeb();
+  }
+
+  async _selectDate(): Promise<void> {
+    const picked = await registry.find(DatePicker).showDatePicker({
+      initialDate: this.selectedDate,
+      firstDate: firstPickableDate,
+      lastDate: lastPickableDate,
+    });
+    if (picked && picked.getTime() !== this.selectedDate.getTime()) this.selectedDate = picked;
+  }
+
+  dispose(): void {
+    this._loader.dispose();
+  }
+
+  private _onLoadStart(): void {
+    this.isLoading = true;
+    this.drawResults = [];
+  }
+
+  private async _harvest(webView: HeadlessWebView, url: string, isCurrent: () => boolean): Promise<void> {
+    console.log(url);
+    try {
+      const outcome = await this._harvester.harvest(webView, this.drawResults, isCurrent);
+      if (outcome === 'superseded') return;
+      if (outcome === 'no-list') console.log('The results page gave no list of titles');
+      this._finish(outcome === 'done');
+    } catch (error) {
+      if (!isCurrent()) return;
+      console.log(`The harvest of ${url} failed: ${String(error)}`);
+      this._finish(false);
+    }
+  }
+
+  /** Ends the loading state and rebuilds the screen; a harvest that found nothing says so. */
+  private _finish(harvested: boolean): void {
+    if (!harvested) this.drawResults = [];
+    this.tabController = new TabController(this.drawResults.length);
+    this.shownDate = this.selectedDate;
+    this.isLoading = false;
+    if (harvested && this.drawResults.length === 0) registry.find(Toaster).show('No result');
+  }
+}
