@@ -2,9 +2,43 @@
 // of the source tree (see CONTRIBUTING.md). Formatting is Prettier's job.
 import js from '@eslint/js';
 import prettier from 'eslint-config-prettier';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import importX from 'eslint-plugin-import-x';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+
+const tools = ['./server', './harness', './e2e', './bench', './scripts'];
+
+/**
+ * The layers, lowest first; each may import only what lies below it. A zone
+ * forbids its target to import from `from`, `except` (relative to `from`)
+ * being what the target may use.
+ */
+const layers = [
+  // core: nothing of ours.
+  { target: './src/core', from: './src', except: ['./core'] },
+  { target: './src/core', from: ['./shared', ...tools] },
+  // shared by the server and the app: nothing of ours.
+  { target: './shared', from: ['./src', ...tools] },
+  // platform: the ports to the outside world, on the core only.
+  { target: './src/platform', from: './src', except: ['./platform', './core'] },
+  { target: './src/platform', from: ['./shared', ...tools] },
+  // data: models, table access and the local store, on the core only.
+  { target: ['./src/data', './src/store_model.ts'], from: './src', except: ['./data', './core', './store_model.ts'] },
+  { target: ['./src/data', './src/store_model.ts'], from: ['./shared', ...tools] },
+  // the UI kit: on the core and the platform.
+  { target: './src/ui', from: './src', except: ['./ui', './core', './platform'] },
+  // settings and start-up connections: below the controllers.
+  { target: './src/config', from: './src', except: ['./config', './core', './platform', './data', './store_model.ts'] },
+  // shared controllers: below the screens.
+  { target: './src/controller', from: './src', except: ['./controller', './core', './platform', './data', './config', './store_model.ts'] },
+  // the app never reaches into the server or the tooling.
+  { target: './src', from: tools },
+  // the server shares code with the app only through shared/.
+  { target: './server', from: ['./src', './harness', './e2e', './bench', './scripts'] },
+  // benchmarks and browser tests share the harness, not each other.
+  { target: './bench', from: './e2e' },
+];
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'public/', '.test-results/', 'data/'] },
@@ -13,10 +47,17 @@ export default tseslint.config(
   {
     plugins: { 'import-x': importX },
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    settings: { 'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })] },
     rules: {
       'import-x/no-duplicates': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    // Tests may reach for the in-memory platform and fixtures of any layer.
+    files: ['**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/test/**'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: layers }] },
   },
   prettier,
 );

@@ -13,7 +13,10 @@ const DEG = Math.PI / 180;
 afterEach(cleanup);
 
 /** The points a piece's path runs through: centre, arc start, arc end. */
-function pathPoints(d: string): [number, number][] {
+type PointPair = [number, number];
+
+/** The centre, start and end points of a piece's path. */
+function pathPoints(d: string): [PointPair, PointPair, PointPair] {
   const numbers = d.match(/-?\d+(\.\d+)?(e-?\d+)?/g)!.map(Number);
   // M cx cy L x0 y0 A rx ry rotation large sweep x1 y1 Z
   return [
