@@ -47,11 +47,6 @@ export class _PastDrawResultPageState {
     });
   }
 
-  /** The web view holding the page of the latest load. */
-  get webView(): HeadlessWebView | null {
-    return this._loader.webView;
-  }
-
   initState(): void {
     this.tabController = new TabController(this.drawResults.length);
     void this.adsController.createInterstitialAd();

@@ -20,10 +20,6 @@ export class ResultsPageLoader {
   private readonly _loads = new LatestLoad();
   private readonly _factory = registry.find(HeadlessWebViewFactory);
 
-  get webView(): HeadlessWebView | null {
-    return this._webView;
-  }
-
   load(url: string, contentMode: ContentMode | undefined, handlers: ResultsPageHandlers): void {
     const isCurrent = this._loads.begin();
     this._webView?.dispose();
