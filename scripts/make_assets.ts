@@ -7,8 +7,9 @@ import { mkdir, writeFile, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Drawing } from './assets/drawing.js';
 import { encodeGif } from './assets/gif.js';
-import { installPainters, type Drawing } from './assets/painters.js';
+import { painterBundle } from './assets/painter_bundle.js';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const PUBLIC = path.join(ROOT, 'public');
@@ -134,10 +135,7 @@ async function openBlank(browser: Browser, bodyStyle = ''): Promise<Page> {
 
 async function preparePage(browser: Browser): Promise<Page> {
   const page = await openBlank(browser);
-  // tsx compiles with keepNames, which wraps named functions in __name(...);
-  // the painters' source is sent to the page as text, so give it a no-op.
-  await page.evaluate('globalThis.__name = (fn) => fn');
-  await page.evaluate(installPainters);
+  await page.evaluate(await painterBundle());
   return page;
 }
 
@@ -145,7 +143,7 @@ async function render(page: Page, job: Job): Promise<Uint8Array> {
   if (job.kind === 'png') {
     const url = await page.evaluate(
       ({ drawing, w, h }) => {
-        const api = window.kelvoraPainters;
+        const api = globalThis.kelvoraPainters;
         if (!api) throw new Error('painters not installed');
         return api.png(drawing, w, h);
       },
@@ -155,7 +153,7 @@ async function render(page: Page, job: Job): Promise<Uint8Array> {
   }
   const frames = await page.evaluate(
     ({ drawing, w, h, n }) => {
-      const api = window.kelvoraPainters;
+      const api = globalThis.kelvoraPainters;
       if (!api) throw new Error('painters not installed');
       return api.frames(drawing, w, h, n);
     },
