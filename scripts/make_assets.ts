@@ -7,6 +7,7 @@ import { mkdir, writeFile, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { pastCategoryColors } from '../src/draw_result/category_colors.js';
 import type { Drawing } from './assets/drawing.js';
 import { encodeGif } from './assets/gif.js';
 import { painterBundle } from './assets/painter_bundle.js';
@@ -33,31 +34,6 @@ interface GifJob {
 }
 
 type Job = PngJob | GifJob;
-
-// Operator logo keys exactly as the app looks them up, with their ARGB colour.
-const OPERATORS: ReadonlyArray<readonly [string, number]> = [
-  ['Magnum', 0xffffeb3b],
-  ['Magnum 4D', 0xffffeb3b],
-  ['PMP', 0xff40c4ff],
-  ['Damacai 4D', 0xff40c4ff],
-  ['Toto', 0xfff44336],
-  ['Toto 4D', 0xfff44336],
-  ['Singapore', 0xff2196f3],
-  ['Singapore 4D', 0xff2196f3],
-  ['Sabah', 0xffffffff],
-  ['Sabah88 4D', 0xffffffff],
-  ['Sandakan', 0xff8bc34a],
-  ['Sandakan 4D', 0xff8bc34a],
-  ['Sarawak', 0xff4caf50],
-  ['Cashweep 4D', 0xff4caf50],
-  ['GDLotto', 0xff795548],
-  ['Perdana', 0xff9e9e9e],
-  ['LuckyHari-Hari', 0xff03a9f4],
-  ['GOOD4D', 0xffffff00],
-  ['GOOD4D-6D', 0xff9e9e9e],
-  ['Perdana-6D', 0xff9e9e9e],
-  ['Perdana-3D', 0xff9e9e9e],
-];
 
 function jobs(): Job[] {
   const list: Job[] = [];
@@ -88,7 +64,8 @@ function jobs(): Job[] {
       drawing: { painter: 'horse', number: n },
     });
   }
-  for (const [name, argb] of OPERATORS) {
+  // One badge per operator name the results pages look up, in its header colour.
+  for (const [name, argb] of pastCategoryColors) {
     list.push({ kind: 'png', file: `assets/result4d/${name}.png`, width: 240, height: 96, drawing: { painter: 'operator', name, argb } });
   }
   list.push({ kind: 'png', file: 'assets/icons/icon-192.png', width: 192, height: 192, drawing: { painter: 'icon', maskable: false } });
