@@ -59,5 +59,26 @@ export default tseslint.config(
     ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/test/**'],
     rules: { 'import-x/no-restricted-paths': ['error', { zones: layers }] },
   },
+  {
+    // The painters are bundled for Chromium's canvas: Node code reaches them
+    // only through that bundle, and they import nothing but each other.
+    files: ['scripts/**/*.ts'],
+    ignores: ['scripts/assets/painters/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/painters/*'], message: 'Painters run in the page: load them with painterBundle().' }] },
+      ],
+    },
+  },
+  {
+    files: ['scripts/assets/painters/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(?!\\.)', message: 'Painters run in the page and import only relative modules.' }] },
+      ],
+    },
+  },
   prettier,
 );

@@ -7,8 +7,10 @@ import { mkdir, writeFile, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { pastCategoryColors } from '../src/draw_result/category_colors.js';
+import type { Drawing } from './assets/drawing.js';
 import { encodeGif } from './assets/gif.js';
-import { installPainters, type Drawing } from './assets/painters.js';
+import { painterBundle } from './assets/painter_bundle.js';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const PUBLIC = path.join(ROOT, 'public');
@@ -32,31 +34,6 @@ interface GifJob {
 }
 
 type Job = PngJob | GifJob;
-
-// Operator logo keys exactly as the app looks them up, with their ARGB colour.
-const OPERATORS: ReadonlyArray<readonly [string, number]> = [
-  ['Magnum', 0xffffeb3b],
-  ['Magnum 4D', 0xffffeb3b],
-  ['PMP', 0xff40c4ff],
-  ['Damacai 4D', 0xff40c4ff],
-  ['Toto', 0xfff44336],
-  ['Toto 4D', 0xfff44336],
-  ['Singapore', 0xff2196f3],
-  ['Singapore 4D', 0xff2196f3],
-  ['Sabah', 0xffffffff],
-  ['Sabah88 4D', 0xffffffff],
-  ['Sandakan', 0xff8bc34a],
-  ['Sandakan 4D', 0xff8bc34a],
-  ['Sarawak', 0xff4caf50],
-  ['Cashweep 4D', 0xff4caf50],
-  ['GDLotto', 0xff795548],
-  ['Perdana', 0xff9e9e9e],
-  ['LuckyHari-Hari', 0xff03a9f4],
-  ['GOOD4D', 0xffffff00],
-  ['GOOD4D-6D', 0xff9e9e9e],
-  ['Perdana-6D', 0xff9e9e9e],
-  ['Perdana-3D', 0xff9e9e9e],
-];
 
 function jobs(): Job[] {
   const list: Job[] = [];
@@ -87,7 +64,8 @@ function jobs(): Job[] {
       drawing: { painter: 'horse', number: n },
     });
   }
-  for (const [name, argb] of OPERATORS) {
+  // One badge per operator name the results pages look up, in its header colour.
+  for (const [name, argb] of pastCategoryColors) {
     list.push({ kind: 'png', file: `assets/result4d/${name}.png`, width: 240, height: 96, drawing: { painter: 'operator', name, argb } });
   }
   list.push({ kind: 'png', file: 'assets/icons/icon-192.png', width: 192, height: 192, drawing: { painter: 'icon', maskable: false } });
@@ -134,10 +112,7 @@ async function openBlank(browser: Browser, bodyStyle = ''): Promise<Page> {
 
 async function preparePage(browser: Browser): Promise<Page> {
   const page = await openBlank(browser);
-  // tsx compiles with keepNames, which wraps named functions in __name(...);
-  // the painters' source is sent to the page as text, so give it a no-op.
-  await page.evaluate('globalThis.__name = (fn) => fn');
-  await page.evaluate(installPainters);
+  await page.evaluate(await painterBundle());
   return page;
 }
 
@@ -145,7 +120,7 @@ async function render(page: Page, job: Job): Promise<Uint8Array> {
   if (job.kind === 'png') {
     const url = await page.evaluate(
       ({ drawing, w, h }) => {
-        const api = window.kelvoraPainters;
+        const api = globalThis.kelvoraPainters;
         if (!api) throw new Error('painters not installed');
         return api.png(drawing, w, h);
       },
@@ -155,7 +130,7 @@ async function render(page: Page, job: Job): Promise<Uint8Array> {
   }
   const frames = await page.evaluate(
     ({ drawing, w, h, n }) => {
-      const api = window.kelvoraPainters;
+      const api = globalThis.kelvoraPainters;
       if (!api) throw new Error('painters not installed');
       return api.frames(drawing, w, h, n);
     },
