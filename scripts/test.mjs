@@ -10,7 +10,7 @@ const chromePath = findChromium();
 const env = { ...process.env, CHROME_PATH: chromePath };
 
 console.log('Type-checking…');
-runBin('tsc', ['--noEmit', '-p', 'tsconfig.json']);
+runBin('tsc', ['-b']);
 
 console.log('Linting…');
 runBin('eslint', ['.']);

@@ -33,7 +33,7 @@ function decode(bytes: Uint8Array): DecodedGif {
       }
     }
   }
-  return { width: reader.width, height: reader.height, loopCount: reader.loopCount(), background: bytes[11], frames };
+  return { width: reader.width, height: reader.height, loopCount: reader.loopCount(), background: bytes[11]!, frames };
 }
 
 type Rgba = [number, number, number, number];
@@ -50,7 +50,7 @@ function frameOf(width: number, height: number, pixel: (x: number, y: number) =>
 function asShown(frame: Uint8Array, threshold = 128): Uint8Array {
   const out = new Uint8Array(frame.length);
   for (let i = 0; i < frame.length; i += 4) {
-    if (frame[i + 3] >= threshold) out.set([frame[i], frame[i + 1], frame[i + 2], 255], i);
+    if (frame[i + 3]! >= threshold) out.set([frame[i]!, frame[i + 1]!, frame[i + 2]!, 255], i);
   }
   return out;
 }
@@ -98,7 +98,7 @@ describe('encodeGif', () => {
       name: 'noise of 200 colours, long enough to fill the LZW table several times',
       width: 96,
       height: 96,
-      frames: [0, 1].map(() => frameOf(96, 96, () => noiseColours[noisy() % noiseColours.length])),
+      frames: [0, 1].map(() => frameOf(96, 96, () => noiseColours[noisy() % noiseColours.length]!)),
     },
   ])('gives back every pixel of $name', ({ width, height, frames }) => {
     const decoded = decode(encodeGif(frames, { width, height, delayCs: 8 }));
@@ -133,8 +133,8 @@ describe('encodeGif', () => {
     decoded.frames.forEach(({ rgba }, f) => {
       for (let i = 0; i < rgba.length; i += 4) {
         expect(rgba[i + 3]).toBe(255);
-        shown.add((rgba[i] << 16) | (rgba[i + 1] << 8) | rgba[i + 2]);
-        for (let c = 0; c < 3; c++) worst = Math.max(worst, Math.abs(rgba[i + c] - frames[f][i + c]));
+        shown.add((rgba[i]! << 16) | (rgba[i + 1]! << 8) | rgba[i + 2]!);
+        for (let c = 0; c < 3; c++) worst = Math.max(worst, Math.abs(rgba[i + c]! - frames[f]![i + c]!));
       }
     });
     expect(shown.size).toBeLessThanOrEqual(255);

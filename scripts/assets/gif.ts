@@ -38,7 +38,7 @@ export function encodeGif(frames: RgbaFrame[], opts: GifOptions): Uint8Array {
   const table: [number, number, number][] = [];
   for (let i = 0; i < 256; i++) {
     const at = i * 3;
-    table.push(at < palette.colours.length ? [palette.colours[at], palette.colours[at + 1], palette.colours[at + 2]] : [0, 0, 0]);
+    table.push(at < palette.colours.length ? [palette.colours[at]!, palette.colours[at + 1]!, palette.colours[at + 2]!] : [0, 0, 0]);
   }
 
   const gif = GIFEncoder();

@@ -17,5 +17,5 @@ export async function painterBundle(): Promise<string> {
     target: 'es2022',
     logLevel: 'silent',
   });
-  return result.outputFiles[0].text;
+  return result.outputFiles[0]!.text;
 }

@@ -30,8 +30,8 @@ export function buildPalette(frames: RgbaFrame[], threshold: number): Palette {
   let overflow = false;
   for (const f of frames) {
     for (let i = 0; i < f.length && !overflow; i += 4) {
-      if (f[i + 3] < threshold) continue;
-      const c = (f[i] << 16) | (f[i + 1] << 8) | f[i + 2];
+      if (f[i + 3]! < threshold) continue;
+      const c = (f[i]! << 16) | (f[i + 1]! << 8) | f[i + 2]!;
       if (!exact.has(c)) {
         exact.set(c, exact.size);
         if (exact.size > MAX_COLOURS) overflow = true;
@@ -50,10 +50,10 @@ export function buildPalette(frames: RgbaFrame[], threshold: number): Palette {
   const hist = new Map<number, Bucket>();
   for (const f of frames) {
     for (let i = 0; i < f.length; i += 4) {
-      if (f[i + 3] < threshold) continue;
-      const r = f[i];
-      const g = f[i + 1];
-      const b = f[i + 2];
+      if (f[i + 3]! < threshold) continue;
+      const r = f[i]!;
+      const g = f[i + 1]!;
+      const b = f[i + 2]!;
       const key = ((r >> 3) << 10) | ((g >> 3) << 5) | (b >> 3);
       let bucket = hist.get(key);
       if (!bucket) {
@@ -80,7 +80,7 @@ export function buildPalette(frames: RgbaFrame[], threshold: number): Palette {
     let bestScore = 0;
     let bestChan = 0;
     for (let i = 0; i < boxes.length; i++) {
-      const box = boxes[i];
+      const box = boxes[i]!;
       if (box.length < 2) continue;
       let total = 0;
       const lo = [31, 31, 31];
@@ -89,14 +89,14 @@ export function buildPalette(frames: RgbaFrame[], threshold: number): Palette {
         total += bk.count;
         for (let c = 0; c < 3; c++) {
           const v = chan(bk, c);
-          if (v < lo[c]) lo[c] = v;
-          if (v > hi[c]) hi[c] = v;
+          if (v < lo[c]!) lo[c] = v;
+          if (v > hi[c]!) hi[c] = v;
         }
       }
       // Green weighs most in perceived brightness, blue least.
-      const spans = [(hi[0] - lo[0]) * 1.0, (hi[1] - lo[1]) * 1.2, (hi[2] - lo[2]) * 0.8];
-      const c = spans[0] >= spans[1] && spans[0] >= spans[2] ? 0 : spans[1] >= spans[2] ? 1 : 2;
-      const score = spans[c] * Math.sqrt(total);
+      const spans = [(hi[0]! - lo[0]!) * 1.0, (hi[1]! - lo[1]!) * 1.2, (hi[2]! - lo[2]!) * 0.8];
+      const c = spans[0]! >= spans[1]! && spans[0]! >= spans[2]! ? 0 : spans[1]! >= spans[2]! ? 1 : 2;
+      const score = spans[c]! * Math.sqrt(total);
       if (score > bestScore) {
         bestScore = score;
         best = i;
@@ -104,7 +104,7 @@ export function buildPalette(frames: RgbaFrame[], threshold: number): Palette {
       }
     }
     if (best < 0) break;
-    const box = boxes[best];
+    const box = boxes[best]!;
     box.sort((a, b) => chan(a, bestChan) - chan(b, bestChan) || a.key - b.key);
     let total = 0;
     for (const bk of box) total += bk.count;
@@ -112,7 +112,7 @@ export function buildPalette(frames: RgbaFrame[], threshold: number): Palette {
     let acc = 0;
     let cut = 1;
     for (let i = 0; i < box.length - 1; i++) {
-      acc += box[i].count;
+      acc += box[i]!.count;
       cut = i + 1;
       if (acc * 2 >= total) break;
     }
@@ -145,22 +145,22 @@ export function indexFrame(frame: RgbaFrame, palette: Palette, threshold: number
   const pal = palette.colours;
   const n = pal.length / 3;
   for (let p = 0, i = 0; i < frame.length; p++, i += 4) {
-    if (frame[i + 3] < threshold) {
+    if (frame[i + 3]! < threshold) {
       out[p] = palette.transparentIndex;
       continue;
     }
-    const r = frame[i];
-    const g = frame[i + 1];
-    const b = frame[i + 2];
+    const r = frame[i]!;
+    const g = frame[i + 1]!;
+    const b = frame[i + 2]!;
     const c = (r << 16) | (g << 8) | b;
     let idx = cache.get(c);
     if (idx === undefined) {
       let bestD = Infinity;
       idx = 0;
       for (let k = 0; k < n; k++) {
-        const dr = pal[k * 3] - r;
-        const dg = pal[k * 3 + 1] - g;
-        const db = pal[k * 3 + 2] - b;
+        const dr = pal[k * 3]! - r;
+        const dg = pal[k * 3 + 1]! - g;
+        const db = pal[k * 3 + 2]! - b;
         const d = dr * dr * 3 + dg * dg * 4 + db * db * 2;
         if (d < bestD) {
           bestD = d;

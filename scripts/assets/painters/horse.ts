@@ -10,11 +10,11 @@ const COATS = ['#8D5524', '#5D3A1A', '#B0703C', '#3B2A20', '#9A9A9A', '#7A4A22',
 
 // Draws a galloping horse facing left; t in [0, 1) is the stride phase.
 export function paintHorse(ctx: Ctx, w: number, h: number, num: number, t: number): void {
-  const coat = COATS[num % COATS.length];
+  const coat = COATS[num % COATS.length]!;
   const coatDark = shade(coat, -0.35);
   const mane = shade(coat, -0.65);
-  const silk = SILKS[num % SILKS.length];
-  const sleeve = SLEEVES[num % SLEEVES.length];
+  const silk = SILKS[num % SILKS.length]!;
+  const sleeve = SLEEVES[num % SLEEVES.length]!;
   const ph = t * TAU;
   const bob = Math.cos(ph * 1) * 1.6; // one lift per stride
   const pitch = Math.sin(ph) * 0.04;

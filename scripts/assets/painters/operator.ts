@@ -40,7 +40,7 @@ export function paintOperator(ctx: Ctx, w: number, h: number, name: string, argb
   let size = oneSize;
   if (words.length > 1) {
     const first = words.slice(0, -1).join(' ');
-    const last = words[words.length - 1];
+    const last = words[words.length - 1]!;
     const twoSize = Math.min(fitFont(ctx, first, maxW, 64), fitFont(ctx, last, maxW, 64), Math.round(h * 0.36));
     if (twoSize > oneSize * 1.15) {
       lines = [first, last];

@@ -91,12 +91,13 @@ export function paintWealthGod(ctx: Ctx, w: number, h: number, variant: 1 | 3, t
   // Cloud-like swirls on the robe.
   ctx.strokeStyle = 'rgba(255,213,79,0.75)';
   ctx.lineWidth = 3;
-  for (const [x, y] of [
+  const swirls: readonly (readonly [number, number])[] = [
     [92, 250],
     [208, 250],
     [80, 200],
     [220, 200],
-  ]) {
+  ];
+  for (const [x, y] of swirls) {
     ctx.beginPath();
     ctx.arc(x, y, 9, Math.PI * 0.2, Math.PI * 1.7);
     ctx.stroke();
