@@ -1,44 +1,46 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loadOrCreateAnonKey } from '../server/anon_key';
 import { latestDrawDay, sampleDraw } from '../shared/sample_site';
 import { liveScripts, scriptFor } from '../src/draw_result/live_results_harvester';
-import { captureConsole, launchBrowser, newPhoneContext, openApp, startApp, tapTab, type RunningApp } from '../harness/app_harness';
+import { captureConsole, newPhoneContext, openApp, tapTab, type RunningApp } from '../harness/app_harness';
+import { serveAppForFile } from './per_file';
 
 const OPERATORS = ['Magnum', 'PMP', 'Toto', 'Singapore', 'Sabah', 'Sandakan', 'Sarawak', 'GDLotto', 'Perdana', 'LuckyHari-Hari', 'GOOD4D'];
 
+const served = serveAppForFile();
+
 describe('live results', () => {
-  let app: RunningApp;
-  let browser: Browser;
   let page: Page;
   let lines: string[];
 
   const overlayLifted = () => page.getByTestId('loading-overlay').waitFor({ state: 'hidden', timeout: 30_000 });
   const operatorTabs = () => page.getByRole('tablist', { name: 'Operators' }).getByRole('tab');
-  const storedRows = async () => {
+  const storedRows = async (app: RunningApp) => {
     const key = await loadOrCreateAnonKey(app.settings.dataDir);
     const answer = await fetch(`${app.url}/rest/v1/DrawResult?select=*`, { headers: { apikey: key } });
     return (await answer.json()) as { category: string }[];
   };
   const count = (text: string) => lines.filter((line) => line === text).length;
-
-  beforeAll(async () => {
-    [app, browser] = await Promise.all([startApp(), launchBrowser()]);
-    page = await (await newPhoneContext(browser)).newPage();
-    lines = captureConsole(page);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await app?.close();
-  });
-
-  it('shows one logo tab per operator in page order and the Magnum table on yellow with cleaned top prizes', async () => {
+  /** Opens the Home page on `app` and waits for its harvest to end, which at first also waits for the embedded table to boot. */
+  async function harvestedHome(app: RunningApp): Promise<void> {
     await openApp(page, app);
     await overlayLifted();
-    // The first harvest also waits for the embedded table to boot.
     await expect
       .poll(async () => operatorTabs().evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-label'))), { timeout: 30_000 })
       .toEqual(OPERATORS);
+  }
+
+  beforeEach(async () => {
+    page = await (await newPhoneContext(served.browser)).newPage();
+    lines = captureConsole(page);
+  });
+  afterEach(async () => page.context().close());
+
+  it('shows one logo tab per operator in page order and the Magnum table on yellow with cleaned top prizes', async () => {
+    // A table of its own: nothing stored yet, whatever the file's other tests harvested.
+    const app = await served.startOwnApp();
+    await harvestedHome(app);
     expect(await operatorTabs().first().locator('img').getAttribute('src')).toBe('/assets/result4d/Magnum.png');
 
     const table = page.getByTestId('result-table');
@@ -52,27 +54,32 @@ describe('live results', () => {
     // The sample page's own script would mark the app's window.
     expect(await page.evaluate(() => (window as { sampleScriptRan?: boolean }).sampleScriptRan)).toBeUndefined();
 
-    expect((await storedRows()).map((r) => r.category).sort()).toEqual(OPERATORS.filter((o) => o !== 'Sandakan').sort());
+    expect((await storedRows(app)).map((r) => r.category).sort()).toEqual(OPERATORS.filter((o) => o !== 'Sandakan').sort());
     expect(count('existed')).toBe(0);
   });
 
   it('prints "existed" on a second visit and stores nothing new; Refresh harvests again', async () => {
+    // The first visit stores the draws into a table of this test's own, which held none.
+    const app = await served.startOwnApp();
+    await harvestedHome(app);
+    expect(count('existed')).toBe(0);
     await tapTab(page, 'Past');
     // Come back only once the other page is on screen, so the Home page is really discarded.
     await page.getByRole('button', { name: /^\d{4}-\d\d-\d\d \(\w+day\)$/ }).waitFor();
     await tapTab(page, 'Home');
     await overlayLifted();
     await expect.poll(() => count('existed'), { timeout: 15_000 }).toBe(10);
-    expect(await storedRows()).toHaveLength(10);
+    expect(await storedRows(app)).toHaveLength(10);
 
     await page.getByRole('button', { name: 'Refresh' }).tap();
     await expect.poll(() => count('existed'), { timeout: 15_000 }).toBe(20);
     await overlayLifted();
     expect(await operatorTabs().count()).toBe(OPERATORS.length);
-    expect(await storedRows()).toHaveLength(10);
+    expect(await storedRows(app)).toHaveLength(10);
   });
 
   it('loads an interstitial on the 5th tab tap and shows it on the 6th', async () => {
+    await harvestedHome(served.app);
     const loaded = () => lines.filter((line) => /^InterstitialAd#\d+\(.*\) loaded$/.test(line)).length;
     const interstitial = page.getByTestId('interstitial-ad');
     for (let tap = 1; tap <= 4; tap++) await operatorTabs().nth(tap).tap();
@@ -87,7 +94,7 @@ describe('live results', () => {
 
   it('escaped ids with quotes, brackets or </script> find their own blocks in Chromium and run nothing', async () => {
     const ids = [`a"b`, `x]);window.hacked=1;//`, `e\\"));window.hacked=2;("`, `</script><script>window.hacked=3</script>`, '4D', 'sp ace'];
-    const scratch = await browser.newPage();
+    const scratch = await served.browser.newPage();
     await scratch.setContent('<div class="lotto-drawresult"></div>');
     const dates = await scratch.evaluate(
       ({ ids, scripts }) => {

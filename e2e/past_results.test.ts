@@ -1,8 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { isDrawDay, sampleDraw } from '../shared/sample_site';
 import { DateTimeUtils } from '../src/datetime_utils';
-import { launchBrowser, newPhoneContext, openApp, startApp, tapTab, type RunningApp } from '../harness/app_harness';
+import { newPhoneContext, openApp, tapTab } from '../harness/app_harness';
+import { serveAppForFile } from './per_file';
 
 const TITLES = ['Magnum 4D', 'Damacai 4D', 'Toto 4D', 'Toto 4D Jackpot', 'Singapore 4D', 'Sabah88 4D', 'Sandakan 4D', 'Cashweep 4D'];
 
@@ -17,11 +18,12 @@ function dayOfThisMonth(wanted: (date: Date) => boolean): Date {
 }
 const drawn = (date: Date) => isDrawDay({ year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() });
 
+const served = serveAppForFile();
+
 describe('past results', () => {
-  let app: RunningApp;
-  let browser: Browser;
   let page: Page;
-  const relayed: string[] = [];
+  /** The pages this test's phone asked the relay for, oldest first. */
+  let relayed: string[];
 
   const dateButton = () => page.getByRole('button', { name: /^\d{4}-\d\d-\d\d \(\w+day\)$/ });
   const picker = () => page.getByRole('dialog');
@@ -37,30 +39,19 @@ describe('past results', () => {
     await expect.poll(() => dateButton().innerText(), { timeout: 15_000 }).toBe(DateTimeUtils.getDate(date));
     await overlayLifted();
   }
-  async function freshPastPage(): Promise<void> {
-    // Through the Home page, whose code is loaded already: the Past page is really discarded and made anew.
-    await tapTab(page, 'Home');
-    await page.getByRole('button', { name: 'Refresh' }).waitFor();
-    await tapTab(page, 'Past');
-    await dateButton().waitFor();
-    await overlayLifted();
-  }
-
-  beforeAll(async () => {
-    [app, browser] = await Promise.all([startApp(), launchBrowser()]);
-    page = await (await newPhoneContext(browser)).newPage();
+  // Each test opens the Past page on a phone of its own, so its tap count starts from nothing.
+  beforeEach(async () => {
+    page = await (await newPhoneContext(served.browser)).newPage();
+    relayed = [];
     page.on('request', (request) => {
       if (request.url().includes('/relay?')) relayed.push(new URL(request.url()).searchParams.get('url')!);
     });
-    await openApp(page, app);
+    await openApp(page, served.app);
     await tapTab(page, 'Past');
     await dateButton().waitFor();
     await overlayLifted();
   });
-  afterAll(async () => {
-    await browser?.close();
-    await app?.close();
-  });
+  afterEach(async () => page.context().close());
 
   it("shows a picked draw date's operators and tables", async () => {
     const date = dayOfThisMonth(drawn);
@@ -95,7 +86,6 @@ describe('past results', () => {
   });
 
   it('shows an interstitial on the 4th tab tap', async () => {
-    await freshPastPage();
     await pick(dayOfThisMonth(drawn));
     // The pick was press 1 of the shared count; two tab taps bring it to 3 and the third shows.
     await operatorTabs().nth(1).tap();
@@ -108,7 +98,6 @@ describe('past results', () => {
   });
 
   it('shows an interstitial on the 6th date press, before the picker', async () => {
-    await freshPastPage();
     for (let press = 1; press <= 5; press++) {
       await dateButton().tap();
       await picker().getByRole('button', { name: 'Cancel' }).tap();

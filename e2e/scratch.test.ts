@@ -1,38 +1,34 @@
-import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  captureConsole,
-  launchBrowser,
-  newPhoneContext,
-  openApp,
-  startApp,
-  storedLuckyNumbers,
-  tapTab,
-  type RunningApp,
-} from '../harness/app_harness';
+import type { CDPSession, Locator, Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { captureConsole, newPhoneContext, openApp, storedLuckyNumbers, tapTab } from '../harness/app_harness';
+import { serveAppForFile } from './per_file';
 
-let app: RunningApp;
-let browser: Browser;
+const served = serveAppForFile();
 let page: Page;
 let touch: CDPSession;
 let logs: string[];
-const pageErrors: string[] = [];
+let pageErrors: string[];
 
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-  page = await (await newPhoneContext(browser)).newPage();
+// Each test deals on a phone of its own: ten covered cards, nothing picked, an empty local store.
+beforeEach(async () => {
+  page = await (await newPhoneContext(served.browser)).newPage();
   logs = captureConsole(page);
+  pageErrors = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
   touch = await page.context().newCDPSession(page);
-  await openApp(page, app);
+  await openApp(page, served.app);
   await tapTab(page, 'Scratch');
   await page.locator('canvas').nth(9).waitFor();
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
+afterEach(async () => {
+  try {
+    // Whatever a test did on the screen, it raised no page error and logged no error.
+    expect(pageErrors).toEqual([]);
+    expect(logs.filter((line) => /error/i.test(line))).toEqual([]);
+  } finally {
+    await page.context().close();
+  }
 });
 
 const card = (position: number): Locator => page.getByRole('group', { name: `Card ${position}`, exact: true });
@@ -139,6 +135,9 @@ describe('the scratch screen', () => {
   });
 
   it('Reset deals ten covered cards in a new order without saving; opacity stays with the position', async () => {
+    // Card 1 revealed and card 2 covered before the new deal.
+    await scratchRows(1, 0, 9);
+    expect(await pickedDigits()).toHaveLength(1);
     const before = await dealtDigits();
     await page.getByRole('button', { name: 'Reset', exact: true }).click();
     await expectFreshDeal(before);
@@ -192,14 +191,13 @@ describe('the scratch screen', () => {
   });
 
   it('Save stores the number, then deals ten covered cards in a new order', async () => {
+    for (const position of [1, 2, 3, 4, 5]) await scratchRows(position, 0, 5);
     const picked = (await pickedDigits()).join('');
     expect(picked).toHaveLength(5);
     const before = await dealtDigits();
     await page.getByRole('button', { name: 'Save Lucky Number', exact: true }).click();
     await expect.poll(() => storedLuckyNumbers(page)).toEqual([picked]);
     await expectFreshDeal(before);
-    expect(pageErrors).toEqual([]);
-    expect(logs.filter((line) => /error/i.test(line))).toEqual([]);
   });
 
   it('a card whose size changes is covered again, and scratching it anew adds no digit twice', async () => {
@@ -217,6 +215,5 @@ describe('the scratch screen', () => {
     await scratchRows(2, 0, 5);
     expect(await coverAlpha(2, box.width / 2, 0.5)).toBe(0);
     expect(await pickedDigits()).toEqual(picked);
-    await page.setViewportSize({ width: 412, height: 915 });
   });
 });

@@ -6,6 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registerResultsTable } from './results_table';
 
 const KEY = 'test-anon-key';
+// The cases share one table, which takes seconds to boot: each stores rows of
+// categories no other case uses, so they pass alone and in any order.
 const row = (category: string, drawDate = '2024-05-12 00:00:00.000') => ({
   createdAt: '2024-05-12 13:05:09.007Z',
   createdBy: null,
@@ -23,6 +25,11 @@ describe('embedded results table', () => {
   const call = (method: 'GET' | 'POST', url: string, payload?: unknown, headers: Record<string, string> = { apikey: KEY }) =>
     app.inject({ method, url: `/rest/v1/DrawResult${url}`, payload: payload as object, headers });
   const insert = (payload: unknown) => call('POST', '?select=*', payload, { apikey: KEY, prefer: 'return=representation' });
+  /** The second insert's answer; the first must have stored the row. */
+  const insertTwice = async (payload: unknown) => {
+    expect((await insert(payload)).statusCode).toBe(201);
+    return insert(payload);
+  };
 
   beforeAll(async () => {
     dataDir = await mkdtemp(join(tmpdir(), 'kelvora-table-'));
@@ -61,15 +68,17 @@ describe('embedded results table', () => {
   });
 
   it('finds rows by date and category with eq. filters', async () => {
-    const found = await call('GET', `?select=*&drawDate=${encodeURIComponent('eq.2024-05-12 00:00:00.000')}&category=eq.Magnum`);
+    // Sandakan shares the date, so the category filter has a row to leave out.
+    expect((await insert([row('Sarawak'), row('Sandakan')])).statusCode).toBe(201);
+    const found = await call('GET', `?select=*&drawDate=${encodeURIComponent('eq.2024-05-12 00:00:00.000')}&category=eq.Sarawak`);
     expect(found.statusCode).toBe(200);
-    expect(found.json()).toEqual([expect.objectContaining({ category: 'Magnum' })]);
-    const none = await call('GET', `?select=*&drawDate=${encodeURIComponent('eq.2024-05-13 00:00:00.000')}&category=eq.Magnum`);
+    expect(found.json()).toEqual([expect.objectContaining({ category: 'Sarawak' })]);
+    const none = await call('GET', `?select=*&drawDate=${encodeURIComponent('eq.2024-05-13 00:00:00.000')}&category=eq.Sarawak`);
     expect(none.json()).toEqual([]);
   });
 
   it.each([
-    ['a duplicate', () => insert(row('Magnum')), 409, '23505'],
+    ['a duplicate', () => insertTwice(row('Perdana')), 409, '23505'],
     ['an unknown column on insert', () => insert({ ...row('X'), bogus: 1 }), 400, 'PGRST204'],
     ['a missing category', () => insert({ drawDate: '2024-05-12 00:00:00.000' }), 400, '23502'],
     ['a date that is no date', () => insert(row('Y', 'soon')), 400, '22007'],
