@@ -1,7 +1,7 @@
 // The silver cover of the scratch card.
 
 import { fitFont, FONT, TAU, type Ctx } from './helpers.js';
-import { rng } from './seeded_random.js';
+import { mulberry32 as rng } from '../../../shared/seeded_random.js';
 
 export function paintScratch(ctx: Ctx, w: number, h: number): void {
   const base = ctx.createLinearGradient(0, 0, w, h);

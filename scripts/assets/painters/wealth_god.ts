@@ -1,7 +1,7 @@
 // The wealth god of the lucky-number pages, in two looping variants.
 
 import { fillCircle, fillEllipse, goldLinear, TAU, type Ctx } from './helpers.js';
-import { rng } from './seeded_random.js';
+import { mulberry32 as rng } from '../../../shared/seeded_random.js';
 import { coin, ingot, sparkle } from './treasure.js';
 
 // A jolly cartoon god of wealth. Variant 1 bobs with spinning coins around
