@@ -14,7 +14,7 @@ const url = testSettings.liveResultsUrl;
 
 class EmptyTable extends DrawResultController {
   constructor() {
-    super({ add: async () => ({ data: [] }), getByDateAndName: async () => ({ data: [] }) });
+    super({ add: async () => ({ data: [] }), getByDateAndName: async () => ({ data: [] }), timeouts: 0 });
   }
 
   override async add(): Promise<Row> {
