@@ -1,5 +1,6 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerKeptResults } from '../../../test/kept_results';
 import type { DisplayMap } from '../../models/DisplayMap';
 import { livePage, pastPage, samePage } from './contract_kept_results';
 import { KEPT_PAST_DATES, KEPT_RESULTS_DATABASE, KeptResultsDatabase, KeptResultsRepo } from './repo_kept_results';
@@ -66,16 +67,7 @@ describe('KeptResultsRepo', () => {
   });
 
   it('answers as if nothing were kept, and says why, when its database cannot be opened', async () => {
-    const broken = new KeptResultsRepo(
-      new KeptResultsDatabase({
-        indexedDB: {
-          open: () => {
-            throw new Error('IndexedDB is disabled');
-          },
-        },
-        IDBKeyRange,
-      }),
-    );
+    const broken = registerKeptResults({ broken: true });
     expect(await broken.keep({ page: livePage, harvestedAt: at(9), drawResults: [map('Magnum')] })).toBe(false);
     expect(await broken.find(livePage)).toBeUndefined();
     expect(await broken.all()).toEqual([]);
