@@ -2,6 +2,8 @@ import { AdsMobController } from './adsmob_controller';
 import { DrawResultController } from './draw_result_controller';
 import { LuckyNumberController } from './lucky_number_controller';
 import { registry } from '../core/registry';
+import { KeptResultsContract } from '../data/repositories/kept_results/contract_kept_results';
+import { KeptResultsRepo } from '../data/repositories/kept_results/repo_kept_results';
 import { SecureStorageController } from './secure_storage';
 
 /** The shared controllers, registered lazily: each is made on its first lookup. */
@@ -11,5 +13,6 @@ export class InitialBinding {
     registry.lazyPut(LuckyNumberController, () => new LuckyNumberController(), { recreate: true });
     registry.lazyPut(DrawResultController, () => new DrawResultController(), { recreate: true });
     registry.lazyPut(SecureStorageController, () => new SecureStorageController(), { recreate: true });
+    registry.lazyPut(KeptResultsContract, () => new KeptResultsRepo());
   }
 }

@@ -1,17 +1,7 @@
+import type { DisplayMap } from '../data/models/DisplayMap';
 import type { BoxValues } from './box_reader';
 
-/** One harvested operator as both results screens hold it; the keys are in this order. */
-export interface DisplayMap {
-  name: string;
-  category: string;
-  /** The draw-date text as the page gives it, or null when it has none. */
-  drawDate: string | null;
-  /** The prize texts as the page gives them; null when the page yielded no list. */
-  grand: string[] | null;
-  special: string[] | null;
-  consolation: string[] | null;
-  result3d: string[];
-}
+export type { DisplayMap };
 
 /** How a harvest ended: all boxes read, no list of boxes on the page, or replaced by a newer load. */
 export type HarvestOutcome = 'done' | 'no-list' | 'superseded';

@@ -7,6 +7,7 @@ import { useScreenState } from '../ui/use_screen_state';
 import { unknownCategoryColor } from './category_colors';
 import { _DrawResultPageState } from './draw_result_page_state';
 import { ResultsBody } from './results_body';
+import { ResultsNoticeBar } from './results_notice_bar';
 import { ResultsTabBar } from './results_tab_bar';
 
 function Logo({ category }: { category: string }) {
@@ -66,6 +67,7 @@ export function DrawResultPage() {
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
       <TabBar state={state} />
+      <ResultsNoticeBar notice={state.notice} onRefresh={() => state.loadWeb()} />
       <Body state={state} />
       <Fab
         variant="extended"

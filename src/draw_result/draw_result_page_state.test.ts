@@ -1,50 +1,129 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { livePage } from '../../shared/sample_site';
+import { livePage as liveSamplePage } from '../../shared/sample_site';
 import { AdsMobController } from '../controller/adsmob_controller';
 import { DrawResultController } from '../controller/draw_result_controller';
 import { registry } from '../core/registry';
 import type { Row } from '../data/api/api_response';
-import { MemoryWebViewFactory } from '../platform/webview/memory_web_view';
+import { livePage } from '../data/repositories/kept_results/contract_kept_results';
+import type { KeptResultsRepo } from '../data/repositories/kept_results/repo_kept_results';
 import { HeadlessWebViewFactory } from '../platform/webview/headless_web_view';
-import { registerTestPlatform, settle, testSettings } from '../test/test_platform';
+import { MemoryWebViewFactory } from '../platform/webview/memory_web_view';
+import { registerKeptResults } from '../test/kept_results';
+import { registerTestPlatform, settle, testSettings, type TestPlatform } from '../test/test_platform';
 import { _DrawResultPageState, loadFailureText } from './draw_result_page_state';
+import { backOnlineText } from './results_notice';
 
 const url = testSettings.liveResultsUrl;
+const samplePage = liveSamplePage({ year: 2024, month: 5, day: 14 });
+const harvestTime = new Date(2024, 4, 14, 19, 45);
+const asOf = 'results as of 14-May-2024 07:45 PM';
 
+/** A table that holds nothing and takes every insert; it counts what it is asked. */
 class EmptyTable extends DrawResultController {
+  requests = 0;
+
   constructor() {
-    super({ add: async () => ({ data: [] }), getByDateAndName: async () => ({ data: [] }) });
+    super({ add: async () => ({ data: [] }), getByDateAndName: async () => ({ data: [] }), timeouts: 0 });
+  }
+
+  override async getByDateAndName(): Promise<Row[]> {
+    this.requests += 1;
+    return [];
   }
 
   override async add(): Promise<Row> {
+    this.requests += 1;
     return {};
   }
 }
 
+/** Makes every new web view of `webViews` answer `answer` for the scripts it picks, and run the others. */
+function scriptsAnswering(webViews: MemoryWebViewFactory, picks: (source: string) => boolean, answer: () => Promise<null>): void {
+  const create = webViews.create.bind(webViews);
+  webViews.create = (options) => {
+    const view = create(options);
+    const evaluate = view.evaluateJavascript.bind(view);
+    view.evaluateJavascript = (source) => (picks(source) ? answer() : evaluate(source));
+    return view;
+  };
+}
+
+/** Ways a load can fail: the page not loaded, no list of operators, a script that throws. */
+const failures: [string, (webViews: MemoryWebViewFactory) => void][] = [
+  ['the relay answers 502', (webViews) => webViews.pages.set(url, new Error('The relay answered 502'))],
+  [
+    'the ids script yields no list',
+    (webViews) =>
+      scriptsAnswering(
+        webViews,
+        (source) => source.includes('.lotto-drawresult'),
+        async () => null,
+      ),
+  ],
+  [
+    'the harvest throws',
+    (webViews) =>
+      scriptsAnswering(
+        webViews,
+        (source) => source.includes('#TopThree'),
+        () => Promise.reject(new Error('The page went away')),
+      ),
+  ],
+];
+
 describe('_DrawResultPageState', () => {
+  let platform: TestPlatform;
   let webViews: MemoryWebViewFactory;
+  let table: EmptyTable;
+  let kept: KeptResultsRepo;
+  let log: string[];
   beforeEach(() => {
-    registerTestPlatform();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(harvestTime);
+    platform = registerTestPlatform();
     webViews = new MemoryWebViewFactory();
+    table = new EmptyTable();
     registry.put(HeadlessWebViewFactory, webViews);
     registry.put(AdsMobController, new AdsMobController());
-    registry.put(DrawResultController, new EmptyTable());
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    registry.put(DrawResultController, table);
+    webViews.pages.set(url, samplePage);
+    kept = registerKeptResults();
+    log = [];
+    vi.spyOn(console, 'log').mockImplementation((line: unknown) => void log.push(String(line)));
   });
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
-  async function started(page: string | Error): Promise<_DrawResultPageState> {
-    webViews.pages.set(url, page);
+  /** A new Home page on screen, once its first load has ended; `page` replaces the live page when given. */
+  async function started(page?: string | Error): Promise<_DrawResultPageState> {
+    if (page !== undefined) webViews.pages.set(url, page);
     const state = new _DrawResultPageState();
     state.initState();
     await vi.waitFor(() => expect(state.isLoading).toBe(false));
     return state;
   }
 
+  /** Loads again and waits for that load to end. */
+  async function refreshed(state: _DrawResultPageState): Promise<void> {
+    state.loadWeb();
+    expect(state.isLoading).toBe(true);
+    await vi.waitFor(() => expect(state.isLoading).toBe(false));
+  }
+
+  /** A first visit some hours earlier whose harvest the phone kept. */
+  async function keptEarlier(): Promise<void> {
+    const visit = await started();
+    await vi.waitFor(async () => expect(await kept.find(livePage)).toBeDefined());
+    visit.dispose();
+    vi.setSystemTime(new Date(2024, 4, 14, 22, 10));
+  }
+
   it('harvests the page in desktop mode, follows its progress, and shows one tab per operator', async () => {
     const progress: number[] = [];
-    webViews.pages.set(url, livePage({ year: 2024, month: 5, day: 14 }));
+    webViews.pages.set(url, samplePage);
     const state = new _DrawResultPageState();
     const setProgress = state.setProgress.bind(state);
     state.setProgress = (value) => {
@@ -59,24 +138,138 @@ describe('_DrawResultPageState', () => {
     expect(state.progress).toBe(100);
     expect(state.tabController.length).toBe(11);
     expect(state.loadFailure).toBeNull();
+    expect(state.notice.text).toBeNull();
   });
 
-  it('ends with no tabs and no overlay on a page without the results container', async () => {
+  it('keeps a harvest on the phone with its time, and a harvest without operators keeps nothing', async () => {
+    const state = await started(samplePage);
+    await vi.waitFor(async () => expect((await kept.find(livePage))?.drawResults).toEqual(state.drawResults));
+    expect((await kept.find(livePage))?.harvestedAt).toEqual(state.notice.shownAt);
+    expect(state.notice.shownAt!.getTime()).toBeGreaterThanOrEqual(harvestTime.getTime());
+
+    await started('<p>Nothing today</p>');
+    await settle();
+    expect((await kept.find(livePage))?.drawResults).toHaveLength(11);
+  });
+
+  it('ends with no tabs, no overlay and no failure on a page without the results container', async () => {
     const state = await started('<p>Nothing today</p>');
     expect(state.tabController.length).toBe(0);
     expect(state.loadFailure).toBeNull();
   });
 
-  it('ends the loading state with a message when the page cannot be loaded', async () => {
-    const state = await started(new Error('The relay answered 502'));
+  it.each(failures)('with nothing kept, ends with the failure text when %s', async (_, fail) => {
+    fail(webViews);
+    const state = await started();
     expect(state.tabController.length).toBe(0);
+    expect(state.drawResults).toEqual([]);
     expect(state.loadFailure).toBe(loadFailureText);
+    expect(state.notice.text).toBeNull();
+  });
+
+  it.each(failures)('shows the kept results under their notice when %s, and writes none of them to the table', async (_, fail) => {
+    await keptEarlier();
+    const requestsBefore = table.requests;
+    fail(webViews);
+    const state = await started();
+    expect(state.drawResults.map((m) => m.name)).toEqual((await kept.find(livePage))!.drawResults.map((m) => m.name));
+    expect(state.tabController.length).toBe(11);
+    expect(state.loadFailure).toBeNull();
+    expect(state.notice.text).toBe(`Could not refresh — ${asOf}`);
+    expect(table.requests).toBe(requestsBefore);
+  });
+
+  it.each(failures)('brings back the tables and the selected operator after a Refresh when %s', async (_, fail) => {
+    const state = await started(samplePage);
+    const shown = state.drawResults;
+    state.tabController.animateTo(3);
+    vi.setSystemTime(new Date(2024, 4, 14, 20, 30));
+    fail(webViews);
+    await refreshed(state);
+    expect(state.drawResults).toEqual(shown);
+    expect(state.tabController.length).toBe(11);
+    expect(state.tabController.index).toBe(3);
+    expect(state.notice.text).toBe(`Could not refresh — ${asOf}`);
+
+    // A second failed Refresh still brings back the same results.
+    await refreshed(state);
+    expect(state.drawResults).toEqual(shown);
+    expect(state.tabController.index).toBe(3);
+
+    webViews.pages.set(url, '<div class="lotto-drawresult"><div id="Magnum"></div></div>');
+    webViews.create = MemoryWebViewFactory.prototype.create;
+    await refreshed(state);
+    expect(state.drawResults.map((m) => m.name)).toEqual(['Magnum']);
+    expect(state.tabController.index).toBe(0);
+    expect(state.notice.text).toBeNull();
+  });
+
+  it('offline, shows the kept results at once with their notice and asks nothing of the network', async () => {
+    await keptEarlier();
+    platform.network.set(false);
+    const views = webViews.created.length;
+    const state = await started(samplePage);
+    expect(webViews.created).toHaveLength(views);
+    expect(state.tabController.length).toBe(11);
+    expect(state.notice.text).toBe(`Offline — ${asOf}`);
+    expect(state.notice.offersRefresh).toBe(false);
+
+    platform.network.set(true);
+    expect(state.notice.text).toBe(backOnlineText);
+    expect(state.notice.offersRefresh).toBe(true);
+    await refreshed(state);
+    expect(state.notice.text).toBeNull();
+    expect(webViews.created).toHaveLength(views + 1);
+  });
+
+  it('offline with nothing kept, says so above the failure text', async () => {
+    platform.network.set(false);
+    const state = await started(samplePage);
+    expect(state.loadFailure).toBe(loadFailureText);
+    expect(state.notice.text).toBe('Offline');
+  });
+
+  it('ends a load still waiting for its page as soon as the network goes, and hears nothing of it after', async () => {
+    await keptEarlier();
+    let release!: () => void;
+    webViews.beforeLoad = () => new Promise((resolve) => (release = resolve));
+    const state = new _DrawResultPageState();
+    state.initState();
+    await settle();
+    expect(state.isLoading).toBe(true);
+    platform.network.set(false);
+    await vi.waitFor(() => expect(state.isLoading).toBe(false));
+    expect(state.notice.text).toBe(`Offline — ${asOf}`);
+    const shown = state.drawResults;
+    release();
+    await settle(50);
+    expect(state.drawResults).toBe(shown);
+    expect(log.some((line) => line.includes('could not be loaded: The phone went offline'))).toBe(true);
+  });
+
+  it('shows fresh results that go offline with the offline notice, and lets go of the network when it goes', async () => {
+    const state = await started(samplePage);
+    platform.network.set(false);
+    expect(state.notice.text).toBe(`Offline — ${asOf}`);
+    state.dispose();
+    expect(platform.network.listenerCount).toBe(0);
+  });
+
+  it('behaves as without kept results when they cannot be opened, and says why in the log', async () => {
+    registerKeptResults({ broken: true });
+    const state = await started(samplePage);
+    expect(state.tabController.length).toBe(11);
+    webViews.pages.set(url, new Error('The relay answered 502'));
+    state.dispose();
+    const next = await started(new Error('The relay answered 502'));
+    expect(next.loadFailure).toBe(loadFailureText);
+    expect(log.filter((line) => line.includes('IndexedDB is disabled'))).toHaveLength(2);
   });
 
   it('lets the latest load win when Refresh comes during a load', async () => {
     let release!: () => void;
     webViews.beforeLoad = () => new Promise((resolve) => (release = resolve));
-    webViews.pages.set(url, livePage({ year: 2024, month: 5, day: 14 }));
+    webViews.pages.set(url, samplePage);
     const state = new _DrawResultPageState();
     state.initState();
     const firstRelease = release;

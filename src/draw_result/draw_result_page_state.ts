@@ -4,10 +4,13 @@ import { AdsMobController } from '../controller/adsmob_controller';
 import { DrawResultController } from '../controller/draw_result_controller';
 import { countPress } from '../controller/interstitial_rhythm';
 import { registry } from '../core/registry';
+import { livePage } from '../data/repositories/kept_results/contract_kept_results';
 import type { HeadlessWebView } from '../platform/webview/headless_web_view';
 import { liveCategoryColors } from './category_colors';
 import type { DisplayMap } from './display_map';
 import { LiveResultsHarvester } from './live_results_harvester';
+import { ResultsKeeper, type ShownResults } from './results_keeper';
+import { ResultsNotice } from './results_notice';
 import { ResultsPageLoader } from './results_page_loader';
 import { TabController } from './tab_controller';
 
@@ -27,11 +30,14 @@ export class _DrawResultPageState {
   isLoading = true;
   drawResults: DisplayMap[] = [];
   progress = 0.0;
-  /** Set when the latest load could not show the page at all. */
+  /** Set when the latest load could not show the page, and nothing was there to show instead. */
   loadFailure: string | null = null;
+  /** Says when the results on screen are not fresh, or that the network is gone. */
+  readonly notice = new ResultsNotice();
 
   private readonly _loader = new ResultsPageLoader();
   private readonly _harvester = new LiveResultsHarvester(this.drawResultController);
+  private readonly _keeper = new ResultsKeeper();
 
   constructor() {
     makeObservable<_DrawResultPageState, '_onLoadStart' | '_finish'>(this, {
@@ -58,7 +64,7 @@ export class _DrawResultPageState {
       onLoadStart: () => this._onLoadStart(),
       onProgress: (progress) => this.setProgress(progress),
       onLoaded: (webView, _url, isCurrent) => void this._harvest(webView, isCurrent),
-      onFailed: () => this._finish(loadFailureText),
+      onFailed: (_url, _message, isCurrent) => void this._fallBack(isCurrent),
     });
   }
 
@@ -76,6 +82,7 @@ export class _DrawResultPageState {
 
   dispose(): void {
     this._loader.dispose();
+    this.notice.dispose();
   }
 
   private _onLoadStart(): void {
@@ -83,19 +90,38 @@ export class _DrawResultPageState {
     this.progress = 0;
     this.loadFailure = null;
     this.drawResults = [];
+    this.notice.loadStarted();
   }
 
   private async _harvest(webView: HeadlessWebView, isCurrent: () => boolean): Promise<void> {
-    const outcome = await this._harvester.harvest(webView, this.drawResults, isCurrent);
-    if (outcome === 'superseded') return;
-    if (outcome === 'no-list') console.log('The results page gave no list of operators');
-    this._finish(outcome === 'no-list' ? loadFailureText : null);
+    try {
+      const outcome = await this._harvester.harvest(webView, this.drawResults, isCurrent);
+      if (outcome === 'superseded') return;
+      if (outcome === 'done') {
+        this._finish(this._keeper.harvested(livePage, this.drawResults));
+        return;
+      }
+      console.log('The results page gave no list of operators');
+    } catch (error) {
+      if (!isCurrent()) return;
+      console.log(`The harvest of the live page failed: ${String(error)}`);
+    }
+    await this._fallBack(isCurrent);
   }
 
-  /** Ends the loading state and rebuilds the tabs for what the harvest found. */
-  private _finish(failure: string | null): void {
-    this.loadFailure = failure;
-    this.tabController = new TabController(this.drawResults.length);
+  /** The page could not be read: what was on screen comes back, or what the phone kept, or the failure text. */
+  private async _fallBack(isCurrent: () => boolean): Promise<void> {
+    const shown = await this._keeper.fallback(livePage, this.tabController.index);
+    if (isCurrent()) this._finish(shown);
+  }
+
+  /** Ends the loading state, the one place where every load ends, and rebuilds the tabs for what is shown. */
+  private _finish(shown: ShownResults | null): void {
+    this._keeper.showing(livePage, shown);
+    this.drawResults = shown ? [...shown.drawResults] : [];
+    this.loadFailure = shown ? null : loadFailureText;
+    this.tabController = new TabController(this.drawResults.length, shown?.tabIndex);
+    this.notice.shown(shown && shown.drawResults.length > 0 ? shown.harvestedAt : null, shown?.stale ?? false);
     this.isLoading = false;
   }
 }

@@ -6,7 +6,7 @@ import { DrawResultController } from '../controller/draw_result_controller';
 import type { Row } from '../data/api/api_response';
 import type { DateTime } from '../data/models/DateTime';
 import type { DrawResult } from '../data/models/DrawResult';
-import { DrawResultProviderApi } from '../data/repositories/draw_result/provider_api_draw_result';
+import { DrawResultProviderApi, TABLE_TIME_LIMIT_MS } from '../data/repositories/draw_result/provider_api_draw_result';
 import { loadedMemoryWebView, type MemoryWebView } from '../platform/webview/memory_web_view';
 import type { DisplayMap } from './display_map';
 import { LiveResultsHarvester } from './live_results_harvester';
@@ -17,6 +17,7 @@ const URL_ = 'http://results.test/en/past-result';
 class MemoryTable {
   readonly rows: { category: string; drawDate: string }[] = [];
   readonly inserts: DrawResult[] = [];
+  readonly provider = { timeouts: 0 };
 
   async getByDateAndName(category: string, drawDate: DateTime): Promise<Row[]> {
     return this.rows.filter((r) => r.category === category && r.drawDate === drawDate.toString());
@@ -180,6 +181,39 @@ describe('LiveResultsHarvester', () => {
       expect(posts.length).toBeLessThanOrEqual(10);
       expect(new Set(posts.map((p) => p.url + p.method)).size).toBe(1);
       expect(log.filter((l) => l.startsWith('error:'))).toHaveLength(11);
+    });
+  });
+
+  describe('with a table that accepts requests and never answers', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('waits one time limit in all, shows every operator, stores nothing, and tries the table afresh next harvest', async () => {
+      const requests: string[] = [];
+      const fetch = (input: RequestInfo | URL, init?: RequestInit) =>
+        new Promise<Response>((_resolve, reject) => {
+          requests.push(String(input));
+          init?.signal?.addEventListener('abort', () => reject(init.signal!.reason));
+        });
+      const provider = new DrawResultProviderApi(new PostgrestClient('http://table.test/rest/v1', { fetch }));
+      const harvester = new LiveResultsHarvester(new DrawResultController(provider));
+      const view = await loaded(livePage({ year: 2024, month: 5, day: 14 }));
+
+      for (const harvest of [1, 2]) {
+        const maps: DisplayMap[] = [];
+        let outcome: string | undefined;
+        log.length = 0;
+        void harvester.harvest(view, maps).then((value) => (outcome = value));
+        await vi.advanceTimersByTimeAsync(TABLE_TIME_LIMIT_MS - 1);
+        expect(outcome).toBeUndefined();
+        await vi.advanceTimersByTimeAsync(1);
+        expect(outcome).toBe('done');
+        expect(maps).toHaveLength(11);
+        expect(requests).toHaveLength(harvest);
+        expect(log.filter((l) => l.startsWith('error:'))).toHaveLength(11);
+        expect(log.filter((l) => l.endsWith('was not stored'))).toHaveLength(10);
+      }
+      expect(requests.every((url) => url.includes('select=*') && url.includes('category=eq.Magnum'))).toBe(true);
     });
   });
 });

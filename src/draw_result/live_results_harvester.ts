@@ -1,6 +1,7 @@
 import type { DrawResultController } from '../controller/draw_result_controller';
 import { DateTime } from '../data/models/DateTime';
 import { DrawResult } from '../data/models/DrawResult';
+import type { DrawResultProviderContract } from '../data/repositories/draw_result/contract_provider_draw_result';
 import type { HeadlessWebView } from '../platform/webview/headless_web_view';
 import { readBox, type BoxValues } from './box_reader';
 import { displayMap, listText, type DisplayMap, type HarvestOutcome } from './display_map';
@@ -26,7 +27,16 @@ export function scriptFor(template: string, id: string): string {
   return template.replaceAll('##name##', selectorIdForScript(id));
 }
 
-type TableAccess = Pick<DrawResultController, 'add' | 'getByDateAndName'>;
+type TableAccess = Pick<DrawResultController, 'add' | 'getByDateAndName'> & {
+  readonly provider: Pick<DrawResultProviderContract, 'timeouts'>;
+};
+
+/** Why a draw was not stored: an earlier request of the same harvest ran out of time. */
+class TableGaveUpError extends Error {
+  constructor(id: string) {
+    super(`The results table ran out of time in this harvest; ${id} was not stored`);
+  }
+}
 
 function prizeList(value: unknown): string[] {
   if (value === null || value === undefined) return [];
@@ -51,22 +61,28 @@ export class LiveResultsHarvester {
       return 'no-list';
     }
     console.log(`name:${listText(ids)}`);
+    // A table that has run out of time once is not waited on again in this harvest: one time limit, not one per operator.
+    const timeoutsBefore = this._table.provider.timeouts;
+    const tableGaveUp = () => this._table.provider.timeouts > timeoutsBefore;
     for (const id of ids) {
       if (liveSkipWords.some((word) => id.includes(word))) continue;
       const box = await readBox(webView, liveScripts, (template) => scriptFor(template, id));
       if (!isCurrent()) return 'superseded';
       drawResults.push(displayMap(id, box));
-      await this._store(id, box);
+      await this._store(id, box, tableGaveUp);
       if (!isCurrent()) return 'superseded';
     }
     return 'done';
   }
 
   /** Stores the draw once; every failure is printed and the harvest goes on. */
-  private async _store(id: string, { date, topThree, special, consolation }: BoxValues): Promise<void> {
+  private async _store(id: string, { date, topThree, special, consolation }: BoxValues, tableGaveUp: () => boolean): Promise<void> {
     try {
       if (typeof date !== 'string') throw new TypeError(`The draw date ${String(date)} is not a text`);
+      if (tableGaveUp()) throw new TableGaveUpError(id);
       const rows = await this._table.getByDateAndName(id, DateTime.parse(date));
+      // No rows from a lookup that ran out of time says nothing about the table: do not insert on it.
+      if (tableGaveUp()) throw new TableGaveUpError(id);
       if (rows.length > 0) {
         console.log('existed');
         return;

@@ -9,6 +9,7 @@ import { useScreenState } from '../ui/use_screen_state';
 import { unknownCategoryColor } from './category_colors';
 import { _PastDrawResultPageState } from './past_draw_result_page_state';
 import { ResultsBody } from './results_body';
+import { ResultsNoticeBar } from './results_notice_bar';
 import { ResultsTabBar } from './results_tab_bar';
 
 const TabBar = observer(function TabBar({ state }: { state: _PastDrawResultPageState }) {
@@ -32,12 +33,22 @@ const NoDrawResult = (
   </Box>
 );
 
+/** A page that could not be read is no day without a draw: it says so instead. */
+const Placeholder = observer(function Placeholder({ state }: { state: _PastDrawResultPageState }) {
+  if (!state.loadFailure) return NoDrawResult;
+  return (
+    <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', px: 4, textAlign: 'center' }}>
+      <Typography color="text.secondary">{state.loadFailure}</Typography>
+    </Box>
+  );
+});
+
 const Body = observer(function Body({ state }: { state: _PastDrawResultPageState }) {
   return (
     <ResultsBody
       state={state}
       colorOf={(map) => state.categoryColors.get(map.category) ?? unknownCategoryColor}
-      placeholder={NoDrawResult}
+      placeholder={<Placeholder state={state} />}
     />
   );
 });
@@ -65,6 +76,7 @@ export function PastDrawResultPage() {
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
       <TabBar state={state} />
+      <ResultsNoticeBar notice={state.notice} onRefresh={() => state.loadWeb()} />
       <Body state={state} />
       <DateButton state={state} />
       {picker instanceof WebDatePicker && <DatePickerHost picker={picker} />}

@@ -6,17 +6,57 @@ import { registry } from '../core/registry';
 import { DatePicker, MemoryDatePicker } from '../platform/date_picker/date_picker';
 import { HeadlessWebViewFactory } from '../platform/webview/headless_web_view';
 import { MemoryWebViewFactory } from '../platform/webview/memory_web_view';
+import { pastPage as keptPastPage } from '../data/repositories/kept_results/contract_kept_results';
+import type { KeptResultsRepo } from '../data/repositories/kept_results/repo_kept_results';
+import { registerKeptResults } from '../test/kept_results';
 import { registerTestPlatform, testSettings, type TestPlatform } from '../test/test_platform';
-import { _PastDrawResultPageState, firstPickableDate, lastPickableDate } from './past_draw_result_page_state';
+import { _PastDrawResultPageState, firstPickableDate, lastPickableDate, pastLoadFailureText } from './past_draw_result_page_state';
 
 const base = testSettings.pastResultsBaseUrl;
 const sunday = new Date(2024, 4, 12);
 const monday = new Date(2024, 4, 13);
 
+/** Ways a date's page can fail to be read: not loaded, no list of titles, a script that throws. */
+const failures: [string, (webViews: MemoryWebViewFactory) => void][] = [
+  [
+    'the relay answers 504',
+    (webViews) => webViews.pages.set(`${base}12-05-2024`, new Error('The results page did not answer within 15 s')),
+  ],
+  [
+    'the titles script yields no list',
+    (webViews) =>
+      scriptsAnswering(
+        webViews,
+        (source) => source.includes('nth-child(1)'),
+        async () => null,
+      ),
+  ],
+  [
+    'the harvest throws',
+    (webViews) =>
+      scriptsAnswering(
+        webViews,
+        (source) => source.includes('nth-child(3)'),
+        () => Promise.reject(new Error('The page went away')),
+      ),
+  ],
+];
+
+function scriptsAnswering(webViews: MemoryWebViewFactory, picks: (source: string) => boolean, answer: () => Promise<null>): void {
+  const create = webViews.create.bind(webViews);
+  webViews.create = (options) => {
+    const view = create(options);
+    const evaluate = view.evaluateJavascript.bind(view);
+    view.evaluateJavascript = (source) => (picks(source) ? answer() : evaluate(source));
+    return view;
+  };
+}
+
 describe('_PastDrawResultPageState', () => {
   let platform: TestPlatform;
   let webViews: MemoryWebViewFactory;
   let picker: MemoryDatePicker;
+  let kept: KeptResultsRepo;
 
   beforeEach(() => {
     platform = registerTestPlatform();
@@ -25,6 +65,7 @@ describe('_PastDrawResultPageState', () => {
     registry.put(HeadlessWebViewFactory, webViews);
     registry.put(DatePicker, picker);
     registry.put(AdsMobController, new AdsMobController());
+    kept = registerKeptResults();
     webViews.pages.set(`${base}12-05-2024`, pastPage({ year: 2024, month: 5, day: 12 }));
     webViews.pages.set(`${base}13-05-2024`, pastPage({ year: 2024, month: 5, day: 13 }));
     vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -51,33 +92,67 @@ describe('_PastDrawResultPageState', () => {
     expect(platform.toaster.shown).toEqual([]);
   });
 
-  it('shows no tabs and toasts "No result" for a day without boxes', async () => {
+  it('shows no tabs, says "no draw result" and toasts "No result" for a day without boxes, and keeps nothing', async () => {
     const state = await shown(monday);
     expect(state.tabController.length).toBe(0);
+    expect(state.loadFailure).toBeNull();
     expect(platform.toaster.shown).toEqual(['No result']);
+    expect(await kept.find(keptPastPage(monday))).toBeUndefined();
   });
 
-  it('lifts the overlay when the page cannot be loaded, and a later load starts clean', async () => {
-    webViews.pages.set(`${base}12-05-2024`, new Error('The relay answered 502'));
+  it.each(failures)('with nothing kept, says the page could not be loaded, not "no draw result", when %s', async (_, fail) => {
+    fail(webViews);
     const state = await shown(sunday);
     expect(state.drawResults).toEqual([]);
+    expect(state.loadFailure).toBe(pastLoadFailureText);
+    expect(platform.toaster.shown).toEqual([]);
+    expect(state.shownDate).toBe(sunday);
+
+    webViews.create = MemoryWebViewFactory.prototype.create;
     webViews.pages.set(`${base}12-05-2024`, pastPage({ year: 2024, month: 5, day: 12 }));
     state.loadWeb();
     await vi.waitFor(() => expect(state.tabController.length).toBe(8));
+    expect(state.loadFailure).toBeNull();
   });
 
-  it('ends the loading state when the titles script yields no list', async () => {
-    const state = new _PastDrawResultPageState();
-    state.selectedDate = sunday;
-    const create = webViews.create.bind(webViews);
-    webViews.create = (options) => {
-      const view = create(options);
-      view.evaluateJavascript = async () => null;
-      return view;
-    };
-    state.initState();
+  it.each(failures)("shows the date's kept tables under their notice when %s", async (_, fail) => {
+    (await shown(sunday)).dispose();
+    await vi.waitFor(async () => expect(await kept.find(keptPastPage(sunday))).toBeDefined());
+    fail(webViews);
+    const state = await shown(new Date(2024, 4, 12, 9, 15));
+    expect(state.drawResults.map((m) => m.name)).toEqual((await kept.find(keptPastPage(sunday)))!.drawResults.map((m) => m.name));
+    expect(state.notice.text).toMatch(/^Could not refresh — results as of \d\d-\w{3}-\d{4} \d\d:\d\d [AP]M$/);
+    expect(platform.toaster.shown).toEqual([]);
+  });
+
+  it('brings back the tables and the selected operator when reloading the same date fails', async () => {
+    const state = await shown(sunday);
+    state.tabController.animateTo(2);
+    const before = state.drawResults;
+    webViews.pages.set(`${base}12-05-2024`, new Error('The relay answered 502'));
+    state.loadWeb();
     await vi.waitFor(() => expect(state.isLoading).toBe(false));
-    expect(state.tabController.length).toBe(0);
+    expect(state.drawResults).toEqual(before);
+    expect(state.tabController.index).toBe(2);
+  });
+
+  it('offline, shows a date viewed before from the phone at once, and a date never viewed as not loaded', async () => {
+    (await shown(sunday)).dispose();
+    await vi.waitFor(async () => expect(await kept.find(keptPastPage(sunday))).toBeDefined());
+    platform.network.set(false);
+    const views = webViews.created.length;
+    const state = await shown(sunday);
+    expect(state.tabController.length).toBe(8);
+    expect(state.notice.text).toMatch(/^Offline — results as of /);
+
+    picker.answers.push(new Date(2024, 4, 15));
+    await state._onDatePressed();
+    await vi.waitFor(() => expect(state.isLoading).toBe(false));
+    expect(state.drawResults).toEqual([]);
+    expect(state.loadFailure).toBe(pastLoadFailureText);
+    expect(state.notice.text).toBe('Offline');
+    expect(webViews.created).toHaveLength(views);
+    expect(platform.toaster.shown).toEqual([]);
   });
 
   it('lets the latest load win: a date change never mixes two dates', async () => {

@@ -5,12 +5,15 @@ import { Settings } from '../config/settings';
 import { AdsMobController } from '../controller/adsmob_controller';
 import { countPress } from '../controller/interstitial_rhythm';
 import { registry } from '../core/registry';
+import { pastPage, type KeptPage } from '../data/repositories/kept_results/contract_kept_results';
 import { DatePicker } from '../platform/date_picker/date_picker';
 import type { HeadlessWebView } from '../platform/webview/headless_web_view';
 import { Toaster } from '../ui/toaster';
 import { pastCategoryColors } from './category_colors';
 import type { DisplayMap } from './display_map';
 import { PastResultsHarvester } from './past_results_harvester';
+import { ResultsKeeper, type ShownResults } from './results_keeper';
+import { ResultsNotice } from './results_notice';
 import { ResultsPageLoader } from './results_page_loader';
 import { TabController } from './tab_controller';
 
@@ -20,6 +23,9 @@ const DATE_SHOW_AT = 5;
 
 export const firstPickableDate = new Date(2015, 7, 1);
 export const lastPickableDate = new Date(2101, 0, 1);
+
+/** Not "no draw result": the page of the date could not be read at all. */
+export const pastLoadFailureText = 'Results could not be loaded. Check your connection and pick the date again.';
 
 export class _PastDrawResultPageState {
   readonly baseUrl = registry.find(Settings).values.pastResultsBaseUrl;
@@ -32,13 +38,19 @@ export class _PastDrawResultPageState {
   selectedDate = new Date();
   /** The date the screen shows; it follows `selectedDate` when a harvest ends. */
   shownDate = this.selectedDate;
+  /** Set when the latest load could not read the date's page, and nothing was kept for that date. */
+  loadFailure: string | null = null;
+  /** Says when the results on screen are not fresh, or that the network is gone. */
+  readonly notice = new ResultsNotice();
 
   private readonly _loader = new ResultsPageLoader();
   private readonly _harvester = new PastResultsHarvester();
+  private readonly _keeper = new ResultsKeeper();
 
   constructor() {
     makeObservable<_PastDrawResultPageState, '_onLoadStart' | '_finish'>(this, {
       isLoading: observable,
+      loadFailure: observable,
       tabController: observableRef,
       drawResults: observableRef,
       shownDate: observableRef,
@@ -60,10 +72,11 @@ export class _PastDrawResultPageState {
 
   /** Starts a new load and harvest of the selected date's page; a load still running is dropped. */
   loadWeb(): void {
+    const page = pastPage(this.selectedDate);
     this._loader.load(this.pageUrl, undefined, {
       onLoadStart: () => this._onLoadStart(),
-      onLoaded: (webView, url, isCurrent) => void this._harvest(webView, url, isCurrent),
-      onFailed: () => this._finish(false),
+      onLoaded: (webView, url, isCurrent) => void this._harvest(webView, url, page, isCurrent),
+      onFailed: (_url, _message, isCurrent) => void this._fallBack(page, isCurrent),
     });
   }
 
@@ -93,33 +106,48 @@ export class _PastDrawResultPageState {
 
   dispose(): void {
     this._loader.dispose();
+    this.notice.dispose();
   }
 
   private _onLoadStart(): void {
     this.isLoading = true;
+    this.loadFailure = null;
     this.drawResults = [];
+    this.notice.loadStarted();
   }
 
-  private async _harvest(webView: HeadlessWebView, url: string, isCurrent: () => boolean): Promise<void> {
+  private async _harvest(webView: HeadlessWebView, url: string, page: KeptPage, isCurrent: () => boolean): Promise<void> {
     console.log(url);
     try {
       const outcome = await this._harvester.harvest(webView, this.drawResults, isCurrent);
       if (outcome === 'superseded') return;
-      if (outcome === 'no-list') console.log('The results page gave no list of titles');
-      this._finish(outcome === 'done');
+      if (outcome === 'done') {
+        this._finish(page, this._keeper.harvested(page, this.drawResults));
+        return;
+      }
+      console.log('The results page gave no list of titles');
     } catch (error) {
       if (!isCurrent()) return;
       console.log(`The harvest of ${url} failed: ${String(error)}`);
-      this._finish(false);
     }
+    await this._fallBack(page, isCurrent);
   }
 
-  /** Ends the loading state and rebuilds the screen; a harvest that found nothing says so. */
-  private _finish(harvested: boolean): void {
-    if (!harvested) this.drawResults = [];
-    this.tabController = new TabController(this.drawResults.length);
+  /** The date's page could not be read: what was on screen for it comes back, or what the phone kept, or the failure text. */
+  private async _fallBack(page: KeptPage, isCurrent: () => boolean): Promise<void> {
+    const shown = await this._keeper.fallback(page, this.tabController.index);
+    if (isCurrent()) this._finish(page, shown);
+  }
+
+  /** Ends the loading state and rebuilds the screen; a harvest that found nothing says so, a failed load does not. */
+  private _finish(page: KeptPage, shown: ShownResults | null): void {
+    this._keeper.showing(page, shown);
+    this.drawResults = shown ? [...shown.drawResults] : [];
+    this.loadFailure = shown ? null : pastLoadFailureText;
+    this.tabController = new TabController(this.drawResults.length, shown?.tabIndex);
     this.shownDate = this.selectedDate;
+    this.notice.shown(shown && shown.drawResults.length > 0 ? shown.harvestedAt : null, shown?.stale ?? false);
     this.isLoading = false;
-    if (harvested && this.drawResults.length === 0) registry.find(Toaster).show('No result');
+    if (shown && !shown.stale && shown.drawResults.length === 0) registry.find(Toaster).show('No result');
   }
 }

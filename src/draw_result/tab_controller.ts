@@ -4,11 +4,16 @@ let nextId = 1;
 
 /** The selected tab of a tab bar with a fixed number of tabs. */
 export class TabController {
-  index = 0;
+  index: number;
   /** Tells tab bars apart, so views made for an older one are made anew. */
   readonly id = nextId++;
 
-  constructor(readonly length: number) {
+  /** `initialIndex` brings back a selection, as when results come back after a failed load. */
+  constructor(
+    readonly length: number,
+    initialIndex = 0,
+  ) {
+    this.index = initialIndex > 0 && initialIndex < length ? initialIndex : 0;
     makeObservable(this, { index: observable, animateTo: action });
   }
 

@@ -5,6 +5,7 @@ import { FrameScheduler, AnimationFrameScheduler } from './animation';
 import { AssetBundle, HttpAssetBundle } from './assets/asset_bundle';
 import { DatePicker, WebDatePicker } from './date_picker/date_picker';
 import { DocumentsDirectory, OriginPrivateDocumentsDirectory } from './documents/documents_directory';
+import { BrowserNetworkStatus, NetworkStatus } from './network/network_status';
 import { CryptoRandomSource, RandomSource } from './random/random_source';
 import { ReviewPrompt, WebReviewPrompt } from './review/review_prompt';
 import { SecureKeyValueStore, WebCryptoSecureStore } from './secure_storage/secure_key_value_store';
@@ -22,4 +23,5 @@ export function registerWebPlatform(adFill: AdFill): void {
   registry.put(HeadlessWebViewFactory, new RelayWebViewFactory());
   registry.put(DatePicker, new WebDatePicker());
   registry.put(RandomSource, new CryptoRandomSource());
+  registry.put(NetworkStatus, new BrowserNetworkStatus());
 }

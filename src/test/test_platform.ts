@@ -4,6 +4,7 @@ import { AdNetwork } from '../platform/ads/ad_network';
 import type { AdFill } from '../platform/ads/ad_network';
 import { HouseAdNetwork } from '../platform/ads/house_ad_network';
 import { FrameScheduler, ManualFrameScheduler } from '../platform/animation';
+import { MemoryNetworkStatus, NetworkStatus } from '../platform/network/network_status';
 import { MemoryRandomSource, RandomSource } from '../platform/random/random_source';
 import { ReviewPrompt, MemoryReviewPrompt } from '../platform/review/review_prompt';
 import { MemorySecureStore, SecureKeyValueStore } from '../platform/secure_storage/secure_key_value_store';
@@ -20,6 +21,7 @@ export const testSettings: AppSettings = {
 export interface TestPlatform {
   ads: HouseAdNetwork;
   frames: ManualFrameScheduler;
+  network: MemoryNetworkStatus;
   random: MemoryRandomSource;
   review: MemoryReviewPrompt;
   secureStore: MemorySecureStore;
@@ -32,6 +34,7 @@ export function registerTestPlatform(options: { adFill?: AdFill; settings?: Part
   const platform: TestPlatform = {
     ads: new HouseAdNetwork(options.adFill ?? 'always'),
     frames: new ManualFrameScheduler(),
+    network: new MemoryNetworkStatus(),
     random: new MemoryRandomSource(),
     review: new MemoryReviewPrompt(),
     secureStore: new MemorySecureStore(),
@@ -40,6 +43,7 @@ export function registerTestPlatform(options: { adFill?: AdFill; settings?: Part
   registry.put(Settings, new Settings({ ...testSettings, ...options.settings }));
   registry.put(AdNetwork, platform.ads);
   registry.put(FrameScheduler, platform.frames);
+  registry.put(NetworkStatus, platform.network);
   registry.put(RandomSource, platform.random);
   registry.put(ReviewPrompt, platform.review);
   registry.put(SecureKeyValueStore, platform.secureStore);

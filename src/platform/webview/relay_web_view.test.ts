@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RelayWebView, withBase } from './relay_web_view';
 
 function streamed(chunks: string[], headers: Record<string, string>): Response {
@@ -52,6 +52,41 @@ describe('RelayWebView', () => {
       onLoadError: (_url, message) => events.push(message),
     }).run();
     expect(events).toEqual(['The relay fetches only the live results page']);
+  });
+
+  describe('with a relay that stops answering', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    /** The relay's answer: nothing at all, or headers and a first chunk and then silence; either ends only with the request's signal. */
+    const stalled: Record<string, (signal: AbortSignal) => Promise<Response>> = {
+      'before its headers': (signal) => new Promise((_resolve, reject) => signal.addEventListener('abort', () => reject(signal.reason))),
+      'in the middle of the page': async (signal) => {
+        const body = new ReadableStream<Uint8Array>({
+          start(controller) {
+            controller.enqueue(new TextEncoder().encode('<div>'));
+            signal.addEventListener('abort', () => controller.error(signal.reason));
+          },
+        });
+        return new Response(body, { status: 200, headers: { 'content-length': '1000' } });
+      },
+    };
+
+    it.each(Object.keys(stalled))('gives up %s after 20 s with a load error and no load stop', async (when) => {
+      vi.stubGlobal('fetch', (_url: string, init: RequestInit) => stalled[when]!(init.signal!));
+      const events: string[] = [];
+      const done = new RelayWebView({
+        url: 'https://results.test/en/past-result',
+        onLoadStop: () => events.push('stop'),
+        onLoadError: (_url, message) => events.push(message),
+      }).run();
+      await vi.advanceTimersByTimeAsync(19_999);
+      expect(events).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      await done;
+      expect(events).toEqual(['The results page did not arrive within 20 s']);
+      expect(vi.getTimerCount()).toBe(0);
+    });
   });
 
   it('puts the base first in the head', () => {

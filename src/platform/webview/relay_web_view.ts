@@ -9,6 +9,8 @@ import {
 
 const DESKTOP_WIDTH = 1280;
 const FRAME_HEIGHT = 800;
+/** How long the relay may take to deliver a page, body included. */
+const RELAY_TIME_LIMIT_MS = 20_000;
 
 /** Puts a `<base>` of the page's address first in its head, so its relative links and style sheets resolve. */
 export function withBase(html: string, pageUrl: string): string {
@@ -60,44 +62,54 @@ export class RelayWebView implements HeadlessWebView {
   }
 
   private async _fetchPage(): Promise<string> {
-    const mode = this._options.contentMode === 'desktop' ? 'desktop' : 'mobile';
-    const response = await fetch(`/relay?mode=${mode}&url=${encodeURIComponent(this._options.url)}`, {
-      signal: this._abort.signal,
-      cache: 'no-store',
-    });
-    if (!response.ok) {
-      const answer = (await response.json().catch(() => null)) as { error?: string } | null;
-      throw new Error(answer?.error ?? `The relay answered ${response.status}`);
-    }
-    const total = Number(response.headers.get('content-length'));
-    const charset = /charset=([^;]+)/i.exec(response.headers.get('content-type') ?? '')?.[1]?.trim() ?? 'utf-8';
-    let decoder: TextDecoder;
+    // Above the relay's own 15 s, so the relay's answer comes first when it can answer at all.
+    const limit = new AbortController();
+    const timer = setTimeout(
+      () => limit.abort(new Error(`The results page did not arrive within ${RELAY_TIME_LIMIT_MS / 1000} s`)),
+      RELAY_TIME_LIMIT_MS,
+    );
     try {
-      decoder = new TextDecoder(charset);
-    } catch {
-      decoder = new TextDecoder('utf-8');
-    }
-    const reader = response.body?.getReader();
-    if (!reader) return '';
-    let received = 0;
-    let reported = -1;
-    let text = '';
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      received += value.byteLength;
-      text += decoder.decode(value, { stream: true });
-      if (total > 0) {
-        const progress = Math.min(100, Math.floor((received / total) * 100));
-        if (progress !== reported) {
-          reported = progress;
-          this._options.onProgressChanged?.(progress);
+      const mode = this._options.contentMode === 'desktop' ? 'desktop' : 'mobile';
+      const response = await fetch(`/relay?mode=${mode}&url=${encodeURIComponent(this._options.url)}`, {
+        signal: AbortSignal.any([this._abort.signal, limit.signal]),
+        cache: 'no-store',
+      });
+      if (!response.ok) {
+        const answer = (await response.json().catch(() => null)) as { error?: string } | null;
+        throw new Error(answer?.error ?? `The relay answered ${response.status}`);
+      }
+      const total = Number(response.headers.get('content-length'));
+      const charset = /charset=([^;]+)/i.exec(response.headers.get('content-type') ?? '')?.[1]?.trim() ?? 'utf-8';
+      let decoder: TextDecoder;
+      try {
+        decoder = new TextDecoder(charset);
+      } catch {
+        decoder = new TextDecoder('utf-8');
+      }
+      const reader = response.body?.getReader();
+      if (!reader) return '';
+      let received = 0;
+      let reported = -1;
+      let text = '';
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        received += value.byteLength;
+        text += decoder.decode(value, { stream: true });
+        if (total > 0) {
+          const progress = Math.min(100, Math.floor((received / total) * 100));
+          if (progress !== reported) {
+            reported = progress;
+            this._options.onProgressChanged?.(progress);
+          }
         }
       }
+      text += decoder.decode();
+      if (reported !== 100) this._options.onProgressChanged?.(100);
+      return text;
+    } finally {
+      clearTimeout(timer);
     }
-    text += decoder.decode();
-    if (reported !== 100) this._options.onProgressChanged?.(100);
-    return text;
   }
 
   private _showInFrame(html: string): void {

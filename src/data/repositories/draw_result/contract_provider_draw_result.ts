@@ -8,4 +8,6 @@ export interface DrawResultProviderContract {
   add(record: DrawResult): Promise<ApiResponse>;
   /** The rows of one operator on one draw date; no rows on failure too. */
   getByDateAndName(category: string, drawDate: DateTime): Promise<ApiResponse>;
+  /** How many requests have run out of time so far; a harvest that sees it grow stops asking the table. */
+  readonly timeouts: number;
 }

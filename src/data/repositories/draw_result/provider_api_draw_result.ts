@@ -6,33 +6,66 @@ import type { DrawResultProviderContract } from './contract_provider_draw_result
 
 const TABLE = 'DrawResult';
 
+/** How long one table request may take: a table that accepts and never answers must not hold a harvest for good. */
+export const TABLE_TIME_LIMIT_MS = 8_000;
+
 /** The results table through PostgREST. Every failure is printed and answered with no rows. */
 export class DrawResultProviderApi implements DrawResultProviderContract {
-  constructor(private readonly _rest: PostgrestClient) {}
+  private _timeouts = 0;
+
+  constructor(
+    private readonly _rest: PostgrestClient,
+    private readonly _timeLimitMs = TABLE_TIME_LIMIT_MS,
+  ) {}
+
+  get timeouts(): number {
+    return this._timeouts;
+  }
 
   async add(record: DrawResult): Promise<ApiResponse> {
     const row = Object.fromEntries(record.toMap());
-    return this._rows(() =>
+    return this._rows((signal) =>
       // `select` after an insert asks for the stored row back (return=representation).
-      this._rest.from(TABLE).insert(row).select('*').retry(false).throwOnError(),
+      this._rest.from(TABLE).insert(row).select('*').retry(false).abortSignal(signal).throwOnError(),
     );
   }
 
   async getByDateAndName(category: string, drawDate: DateTime): Promise<ApiResponse> {
-    return this._rows(() =>
-      this._rest.from(TABLE).select('*').eq('drawDate', drawDate.toString()).eq('category', category).retry(false).throwOnError(),
+    return this._rows((signal) =>
+      this._rest
+        .from(TABLE)
+        .select('*')
+        .eq('drawDate', drawDate.toString())
+        .eq('category', category)
+        .retry(false)
+        .abortSignal(signal)
+        .throwOnError(),
     );
   }
 
-  private async _rows(request: () => PromiseLike<{ data: unknown }>): Promise<ApiResponse> {
+  private async _rows(request: (signal: AbortSignal) => PromiseLike<{ data: unknown }>): Promise<ApiResponse> {
+    const limit = new AbortController();
+    const timer = setTimeout(() => limit.abort(new TableTimeoutError(this._timeLimitMs)), this._timeLimitMs);
     try {
-      const { data } = await request();
+      const { data } = await request(limit.signal);
       if (!Array.isArray(data)) throw new Error(`The table answered ${JSON.stringify(data)} instead of a list of rows`);
       return getApiResponse(data as Row[]);
     } catch (error) {
+      if (limit.signal.aborted) this._timeouts += 1;
       console.log(errorText(error));
       return getApiResponse([]);
+    } finally {
+      clearTimeout(timer);
     }
+  }
+}
+
+/** The reason a table request was cancelled: it had run out of time. */
+class TableTimeoutError extends Error {
+  override readonly name = 'TimeoutError';
+
+  constructor(limitMs: number) {
+    super(`The results table did not answer within ${limitMs / 1000} s`);
   }
 }
 

@@ -1,0 +1,59 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MemoryNetworkStatus } from '../platform/network/network_status';
+import { backOnlineText, ResultsNotice } from './results_notice';
+import { ResultsNoticeBar } from './results_notice_bar';
+
+const harvestedAt = new Date(2026, 11, 20, 19, 45);
+
+/** A notice on a network that goes through `steps` after the screen shows results harvested at `harvestedAt` (or none). */
+function noticeAfter(steps: ('offline' | 'online')[], shown: { at: Date | null; stale: boolean }): ResultsNotice {
+  const network = new MemoryNetworkStatus();
+  const notice = new ResultsNotice(network);
+  notice.shown(shown.at, shown.stale);
+  for (const step of steps) network.set(step === 'online');
+  return notice;
+}
+
+describe('ResultsNotice', () => {
+  it.each<[string, ('offline' | 'online')[], { at: Date | null; stale: boolean }, string | null]>([
+    ['fresh results online', [], { at: harvestedAt, stale: false }, null],
+    ['fresh results gone offline', ['offline'], { at: harvestedAt, stale: false }, 'Offline — results as of 20-Dec-2026 07:45 PM'],
+    ['older results after a failed load', [], { at: harvestedAt, stale: true }, 'Could not refresh — results as of 20-Dec-2026 07:45 PM'],
+    ['nothing shown offline', ['offline'], { at: null, stale: false }, 'Offline'],
+    ['nothing shown after a failed load', [], { at: null, stale: true }, null],
+    ['the network back after going', ['offline', 'online'], { at: harvestedAt, stale: true }, backOnlineText],
+  ])('says, for %s, %j', (_, steps, shown, text) => {
+    const notice = noticeAfter(steps, shown);
+    expect(notice.text).toBe(text);
+    expect(notice.offersRefresh).toBe(text === backOnlineText);
+  });
+
+  it('stops offering a refresh once a load begins, and says nothing more once fresh results are shown', () => {
+    const notice = noticeAfter(['offline', 'online'], { at: harvestedAt, stale: true });
+    notice.loadStarted();
+    expect(notice.text).toBe('Could not refresh — results as of 20-Dec-2026 07:45 PM');
+    notice.shown(new Date(), false);
+    expect(notice.text).toBeNull();
+  });
+});
+
+describe('ResultsNoticeBar', () => {
+  afterEach(cleanup);
+
+  it('shows the notice in a status line, and once the network is back it is the button that refreshes', () => {
+    const network = new MemoryNetworkStatus();
+    const notice = new ResultsNotice(network);
+    notice.shown(harvestedAt, false);
+    const onRefresh = vi.fn();
+    render(<ResultsNoticeBar notice={notice} onRefresh={onRefresh} />);
+    expect(screen.getByRole('status').textContent).toBe('');
+    act(() => network.set(false));
+    expect(screen.getByRole('status').textContent).toBe('Offline — results as of 20-Dec-2026 07:45 PM');
+    expect(screen.queryByRole('button')).toBeNull();
+    act(() => network.set(true));
+    fireEvent.click(screen.getByRole('button', { name: backOnlineText }));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+});
