@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { captureConsole, newPhoneContext, openApp, tapTab } from '../harness/app_harness';
+import { pauseClock, tapTabOnPausedClock } from './paused_clock';
 import { serveAppForFile } from './per_file';
 
 const served = serveAppForFile();
@@ -13,8 +14,9 @@ async function openHorseTab(): Promise<{ page: Page; log: string[]; errors: stri
   page.on('pageerror', (error) => errors.push(error.message));
   await page.clock.install();
   await openApp(page, served.app);
-  await tapTab(page, 'Horse');
-  await page.getByText('Racing Time: 30 s').waitFor();
+  // The track's loading second and the race pass only as the test runs the clock.
+  await pauseClock(page);
+  await tapTabOnPausedClock(page, 'Horse', page.getByText('Racing Time: 30 s'));
   return { page, log, errors };
 }
 
@@ -78,8 +80,7 @@ describe('the Horse tab', () => {
     await page.clock.runFor(5_000);
     await tapTab(page, 'History');
     await page.clock.runFor(60_000);
-    await tapTab(page, 'Horse');
-    await page.getByText('Racing Time: 30 s').waitFor();
+    await tapTabOnPausedClock(page, 'Horse', page.getByText('Racing Time: 30 s'));
 
     expect(await resultLine(page).textContent()).toBe('Results\n');
     expect(await page.getByRole('button', { name: 'Start', exact: true }).isEnabled()).toBe(true);

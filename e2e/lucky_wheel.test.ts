@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { newPhoneContext, openApp, storedLuckyNumbers, tapTab } from '../harness/app_harness';
+import { newPhoneContext, openApp, storedLuckyNumbers } from '../harness/app_harness';
+import { pauseClock, tapTabOnPausedClock } from './paused_clock';
 import { serveAppForFile } from './per_file';
 
 const served = serveAppForFile();
@@ -11,8 +12,9 @@ async function openWheel(time: Date): Promise<Page> {
   const page = await context.newPage();
   await page.clock.install({ time });
   await openApp(page, served.app);
-  await tapTab(page, 'Lucky Wheel');
-  await page.getByRole('button', { name: 'Spin the wheel' }).waitFor();
+  // The spins, and the minute a saved number shows, pass only as the test runs the clock.
+  await pauseClock(page);
+  await tapTabOnPausedClock(page, 'Lucky Wheel', page.getByRole('button', { name: 'Spin the wheel' }));
   return page;
 }
 
@@ -70,9 +72,8 @@ describe('Lucky Wheel and History', () => {
     await page.getByRole('button', { name: 'Save Lucky Number' }).tap();
     await page.clock.runFor(100);
     await expect.poll(() => storedLuckyNumbers(page)).toEqual([collected.join('')]);
-    await tapTab(page, 'History');
     const top = page.getByTestId('lucky-number-row').first();
-    await top.waitFor();
+    await tapTabOnPausedClock(page, 'History', top);
     expect((await top.innerText()).split('\n').filter(Boolean)).toEqual([collected.join(''), '05-Mar-2024 09:07 PM']);
     await page.context().close();
   });
@@ -116,9 +117,8 @@ describe('Lucky Wheel and History', () => {
     await page.getByRole('button', { name: 'Save Lucky Number' }).tap();
     await expect.poll(() => storedLuckyNumbers(page).then((stored) => stored.length)).toBe(2);
     const [older, newer] = await storedLuckyNumbers(page);
-    await tapTab(page, 'History');
     const rows = page.getByTestId('lucky-number-row');
-    await rows.nth(1).waitFor();
+    await tapTabOnPausedClock(page, 'History', rows.nth(1));
     const background = (i: number) => rows.nth(i).evaluate((row) => getComputedStyle(row).backgroundColor);
     expect(await background(0)).toBe('rgb(238, 238, 238)');
     expect(await background(1)).toBe('rgb(207, 216, 220)');

@@ -1,25 +1,21 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, onTestFinished } from 'vitest';
-import { launchBrowser, startApp, type RunningApp } from '../harness/app_harness';
-import type { ServerSettings } from '../server/settings';
+import { launchBrowser, startApp, type RunningApp, type StartOptions } from '../harness/app_harness';
 
 export interface ServedApp {
   /** The file's server, shared by its tests: what one test stores in its table, the others see. */
   readonly app: RunningApp;
   readonly browser: Browser;
-  /**
-   * A server of the calling test's own, on a fresh data folder unless the
-   * settings say otherwise; it stops when the test ends.
-   */
-  startOwnApp(overrides?: Partial<ServerSettings>): Promise<RunningApp>;
+  /** A server of the calling test's own, on a fresh data folder; it stops when the test ends. */
+  startOwnApp(): Promise<RunningApp>;
 }
 
 /** Starts the app and a browser before a test file's tests and stops both after them. */
-export function serveAppForFile(): ServedApp {
+export function serveAppForFile(options: StartOptions = {}): ServedApp {
   let app: RunningApp | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
-    [app, browser] = await Promise.all([startApp(), launchBrowser()]);
+    [app, browser] = await Promise.all([startApp({}, options), launchBrowser()]);
   });
   afterAll(async () => {
     await browser?.close();
@@ -34,8 +30,8 @@ export function serveAppForFile(): ServedApp {
       if (!browser) throw new Error('The browser starts before the tests');
       return browser;
     },
-    async startOwnApp(overrides = {}) {
-      const own = await startApp(overrides);
+    async startOwnApp() {
+      const own = await startApp();
       onTestFinished(() => own.close());
       return own;
     },

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureConsole, newPhoneContext, openApp, storedLuckyNumbers, tapTab } from '../harness/app_harness';
 import { serveAppForFile } from './per_file';
 
-const served = serveAppForFile();
+// Each test opens the app on its Home page, whose harvest would log its own errors once the table is warm.
+const served = serveAppForFile({ holdBackTable: true });
 let page: Page;
 let touch: CDPSession;
 let logs: string[];

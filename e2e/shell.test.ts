@@ -69,7 +69,7 @@ describe('home shell', () => {
     expect(await main.locator('[data-visit="kept"]').count()).toBe(1);
   });
 
-  it('shows the interstitial on the 11th tap and returns to the served.app when it is closed', async () => {
+  it('shows the interstitial on the 11th tap and returns to the app when it is closed', async () => {
     await expect.poll(() => logs.some((l) => l.endsWith(' loaded'))).toBe(true);
     const ad = page.getByTestId('interstitial-ad');
     for (let tap = 1; tap <= 10; tap++) await tapTab(page, 'History');
