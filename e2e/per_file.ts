@@ -1,13 +1,17 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, onTestFinished } from 'vitest';
 import { launchBrowser, startApp, type RunningApp, type StartOptions } from '../harness/app_harness';
+import type { ServerSettings } from '../server/settings';
 
 export interface ServedApp {
   /** The file's server, shared by its tests: what one test stores in its table, the others see. */
   readonly app: RunningApp;
   readonly browser: Browser;
-  /** A server of the calling test's own, on a fresh data folder; it stops when the test ends. */
-  startOwnApp(): Promise<RunningApp>;
+  /**
+   * A server of the calling test's own, on a fresh data folder unless the
+   * settings say otherwise; it stops when the test ends.
+   */
+  startOwnApp(overrides?: Partial<ServerSettings>): Promise<RunningApp>;
 }
 
 /** Starts the app and a browser before a test file's tests and stops both after them. */
@@ -30,8 +34,8 @@ export function serveAppForFile(options: StartOptions = {}): ServedApp {
       if (!browser) throw new Error('The browser starts before the tests');
       return browser;
     },
-    async startOwnApp() {
-      const own = await startApp();
+    async startOwnApp(overrides = {}) {
+      const own = await startApp(overrides);
       onTestFinished(() => own.close());
       return own;
     },
