@@ -58,9 +58,30 @@ describe('DrawResult', () => {
     expect([...record.toMap().keys()]).toEqual(['createdAt', 'createdBy', 'grand', 'consolation', 'category', 'special', 'result3D', 'drawDate']);
   });
 
-  it('writes absent lists as empty arrays and absent texts as null', () => {
-    const row = Object.fromEntries(new DrawResult().toMap());
+  it.each([
+    ['not given', () => new DrawResult()],
+    [
+      'given as undefined',
+      () =>
+        new DrawResult({
+          objectId: undefined,
+          createdAt: undefined,
+          createdBy: undefined,
+          grand: undefined,
+          consolation: undefined,
+          category: undefined,
+          special: undefined,
+          result3D: undefined,
+          drawDate: undefined,
+        }),
+    ],
+  ])('writes absent lists as empty arrays and absent texts as null, fields %s', (_how, make) => {
+    const record = make();
+    const row = Object.fromEntries(record.toMap());
     expect(row).toMatchObject({ grand: [], consolation: [], special: [], result3D: [], category: null, createdBy: null, drawDate: null });
+    expect(JSON.parse(record.toJson())).toMatchObject({ drawDate: null, category: null });
+    expect(record.equals(new DrawResult())).toBe(true);
+    expect(record.toString()).toBe(new DrawResult().toString());
   });
 
   it('is equal only with the very same lists, date and category', () => {

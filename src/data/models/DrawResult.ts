@@ -44,7 +44,8 @@ export class DrawResult {
   drawDate: DateTime | null = null;
 
   constructor(fields: Partial<Omit<DrawResult, 'toMap' | 'toJson' | 'equals' | 'hashCode' | 'toString'>> = {}) {
-    Object.assign(this, fields);
+    // A field given as undefined is absent, like one not given at all: it stays null.
+    Object.assign(this, Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined)));
   }
 
   /** The row to insert, in column order; the table assigns "objectId" itself. */
