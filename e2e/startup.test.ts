@@ -19,6 +19,23 @@ describe('start-up', () => {
     await context.close();
   });
 
+  it('opened over plain http from another address, says it needs a secure connection and logs why', async () => {
+    const context = await newPhoneContext(served.browser);
+    const page = await context.newPage();
+    const logs = captureConsole(page);
+    // Not localhost and not https, as a phone on the LAN would open it: not a secure context.
+    const insecureOrigin = 'http://kelvora.test';
+    await page.route(`${insecureOrigin}/**`, async (route) => {
+      const path = route.request().url().slice(insecureOrigin.length);
+      await route.fulfill({ response: await route.fetch({ url: served.app.url + path }) });
+    });
+    await page.goto(`${insecureOrigin}/`);
+    await expect.poll(() => logs).toContain('Start-up failed: This browser has no private file system');
+    await expect.poll(() => page.getByRole('alert').textContent()).toBe('Kelvora needs a secure (https) connection');
+    expect(await page.locator('nav').count()).toBe(0);
+    await context.close();
+  });
+
   it('opens offline once installed, games and History included', async () => {
     const context = await newPhoneContext(served.browser, { serviceWorkers: 'allow' });
     const page = await context.newPage();

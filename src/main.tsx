@@ -14,6 +14,7 @@ import { assetUrl } from './core/asset_url';
 import { errorMessage } from './core/error_message';
 import { registry } from './core/registry';
 import { HomePage } from './home_page';
+import { showInsecureContextScreen } from './insecure_context_screen';
 import { PlatformHosts } from './platform/platform_hosts';
 import { registerWebPlatform } from './platform/web_platform';
 import { Store } from './store_model';
@@ -69,5 +70,7 @@ function registerServiceWorker(): void {
 
 main().catch((error: unknown) => {
   console.log(`Start-up failed: ${errorMessage(error)}`);
+  const root = document.getElementById('root');
+  if (!window.isSecureContext && root) showInsecureContextScreen(root);
   throw error;
 });
