@@ -38,25 +38,13 @@ class EmptyTable extends DrawResultController {
   }
 }
 
-/** Makes every new web view of `webViews` answer `answer` for the scripts it picks, and run the others. */
-function scriptsAnswering(webViews: MemoryWebViewFactory, picks: (source: string) => boolean, answer: () => Promise<null>): void {
-  const create = webViews.create.bind(webViews);
-  webViews.create = (options) => {
-    const view = create(options);
-    const evaluate = view.evaluateJavascript.bind(view);
-    view.evaluateJavascript = (source) => (picks(source) ? answer() : evaluate(source));
-    return view;
-  };
-}
-
 /** Ways a load can fail: the page not loaded, no list of operators, a script that throws. */
 const failures: [string, (webViews: MemoryWebViewFactory) => void][] = [
   ['the relay answers 502', (webViews) => webViews.pages.set(url, new Error('The relay answered 502'))],
   [
     'the ids script yields no list',
     (webViews) =>
-      scriptsAnswering(
-        webViews,
+      webViews.answerScripts(
         (source) => source.includes('.lotto-drawresult'),
         async () => null,
       ),
@@ -64,8 +52,7 @@ const failures: [string, (webViews: MemoryWebViewFactory) => void][] = [
   [
     'the harvest throws',
     (webViews) =>
-      scriptsAnswering(
-        webViews,
+      webViews.answerScripts(
         (source) => source.includes('#TopThree'),
         () => Promise.reject(new Error('The page went away')),
       ),
@@ -197,7 +184,7 @@ describe('_DrawResultPageState', () => {
     expect(state.tabController.index).toBe(3);
 
     webViews.pages.set(url, '<div class="lotto-drawresult"><div id="Magnum"></div></div>');
-    webViews.create = MemoryWebViewFactory.prototype.create;
+    webViews.clearScriptAnswers();
     await refreshed(state);
     expect(state.drawResults.map((m) => m.name)).toEqual(['Magnum']);
     expect(state.tabController.index).toBe(0);

@@ -25,8 +25,7 @@ const failures: [string, (webViews: MemoryWebViewFactory) => void][] = [
   [
     'the titles script yields no list',
     (webViews) =>
-      scriptsAnswering(
-        webViews,
+      webViews.answerScripts(
         (source) => source.includes('nth-child(1)'),
         async () => null,
       ),
@@ -34,23 +33,12 @@ const failures: [string, (webViews: MemoryWebViewFactory) => void][] = [
   [
     'the harvest throws',
     (webViews) =>
-      scriptsAnswering(
-        webViews,
+      webViews.answerScripts(
         (source) => source.includes('nth-child(3)'),
         () => Promise.reject(new Error('The page went away')),
       ),
   ],
 ];
-
-function scriptsAnswering(webViews: MemoryWebViewFactory, picks: (source: string) => boolean, answer: () => Promise<null>): void {
-  const create = webViews.create.bind(webViews);
-  webViews.create = (options) => {
-    const view = create(options);
-    const evaluate = view.evaluateJavascript.bind(view);
-    view.evaluateJavascript = (source) => (picks(source) ? answer() : evaluate(source));
-    return view;
-  };
-}
 
 describe('_PastDrawResultPageState', () => {
   let platform: TestPlatform;
@@ -108,7 +96,7 @@ describe('_PastDrawResultPageState', () => {
     expect(platform.toaster.shown).toEqual([]);
     expect(state.shownDate).toBe(sunday);
 
-    webViews.create = MemoryWebViewFactory.prototype.create;
+    webViews.clearScriptAnswers();
     webViews.pages.set(`${base}12-05-2024`, pastPage({ year: 2024, month: 5, day: 12 }));
     state.loadWeb();
     await vi.waitFor(() => expect(state.tabController.length).toBe(8));

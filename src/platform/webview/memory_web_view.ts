@@ -43,6 +43,8 @@ export class MemoryWebView implements HeadlessWebView {
   async evaluateJavascript(source: string): Promise<ScriptValue> {
     this.evaluated.push(source);
     this._factory.evaluated.push(source);
+    const answer = this._factory.answerScript(source);
+    if (answer) return answer;
     if (!this._document) return null;
     return evaluateIn(this._document, globalThis, source);
   }
@@ -60,6 +62,22 @@ export class MemoryWebViewFactory extends HeadlessWebViewFactory {
   readonly evaluated: string[] = [];
   /** Awaited before each page is given out, so tests can hold a load back. */
   beforeLoad: (url: string) => Promise<void> = async () => {};
+  private readonly _scriptAnswers: { picks: (source: string) => boolean; answer: () => Promise<ScriptValue> }[] = [];
+
+  /** From now on, scripts that `picks` chooses are answered by `answer` instead of the page. */
+  answerScripts(picks: (source: string) => boolean, answer: () => Promise<ScriptValue>): void {
+    this._scriptAnswers.push({ picks, answer });
+  }
+
+  /** Scripts run against the page again. */
+  clearScriptAnswers(): void {
+    this._scriptAnswers.length = 0;
+  }
+
+  /** The test's own answer to `source`, if it gave one. */
+  answerScript(source: string): Promise<ScriptValue> | undefined {
+    return this._scriptAnswers.find(({ picks }) => picks(source))?.answer();
+  }
 
   create(options: HeadlessWebViewOptions): MemoryWebView {
     const view = new MemoryWebView(options, this);
