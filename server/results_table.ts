@@ -2,6 +2,7 @@ import { PGlite } from '@electric-sql/pglite';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { restrictToOwner } from './private_folder';
 
 const TABLE = 'DrawResult';
 const COLUMNS = ['objectId', 'createdAt', 'createdBy', 'grand', 'consolation', 'category', 'special', 'result3D', 'drawDate'] as const;
@@ -164,5 +165,6 @@ function hasAnonKey(request: FastifyRequest, anonKey: string): boolean {
 async function openDatabase(directory: string): Promise<PGlite> {
   const db = await PGlite.create(directory);
   await db.exec(await readFile(SCHEMA_FILE, 'utf8'));
+  await restrictToOwner(directory);
   return db;
 }
