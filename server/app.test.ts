@@ -23,14 +23,26 @@ async function envAsset(s: ServerSettings, headers: Record<string, string> = { h
   const response = await app.inject({ url: '/assets/.env', headers });
   await app.close();
   expect(response.statusCode).toBe(200);
+  expect(response.headers['cache-control']).toBe('no-store');
   return response.body;
 }
 
 describe('the settings asset', () => {
-  it('points the app at our own table with a key made once and kept across restarts', async () => {
+  it('points the app at our own table by path, with a key made once and kept across restarts', async () => {
     const first = await envAsset(settings);
-    expect(first).toMatch(/^SUPABASE_URL=http:\/\/phone\.test:8080\nSUPABASE_ANNON_KEY=[\w-]{40,}\n$/);
+    expect(first).toMatch(/^SUPABASE_URL=\/\nSUPABASE_ANNON_KEY=[\w-]{40,}\n$/);
     expect(await envAsset(settings)).toBe(first);
+  });
+
+  it.each<Record<string, string>>([
+    { host: 'evil.test' },
+    { host: 'phone.test', 'x-forwarded-host': 'evil.test', 'x-forwarded-proto': 'https' },
+    { host: 'phone.test', forwarded: 'host=evil.test;proto=https' },
+  ])('names no address a request gave: %o', async (headers) => {
+    expect(await envAsset(settings, headers)).toMatch(/^SUPABASE_URL=\/\n/);
+    expect(await envAsset({ ...settings, publicUrl: 'https://kelvora.example' }, headers)).toMatch(
+      /^SUPABASE_URL=https:\/\/kelvora\.example\n/,
+    );
   });
 
   it('passes on a hosted database when one is configured', async () => {
@@ -97,7 +109,21 @@ describe('server settings', () => {
     expect(readServerSettings(env)).toMatchObject({ port, dataDir });
   });
 
-  it.each([[{ PORT: 'eighty' }, 'PORT must be a port number']])('refuses %o', (env, message) => {
+  it('reads the public address and the trusted proxies', () => {
+    expect(
+      readServerSettings({ KELVORA_PUBLIC_URL: 'https://kelvora.example/', KELVORA_TRUSTED_PROXIES: '127.0.0.1, 10.0.0.0/8' }),
+    ).toMatchObject({
+      publicUrl: 'https://kelvora.example',
+      trustedProxies: ['127.0.0.1', '10.0.0.0/8'],
+    });
+    expect(readServerSettings({})).toMatchObject({ publicUrl: undefined, trustedProxies: undefined });
+  });
+
+  it.each([
+    [{ PORT: 'eighty' }, 'PORT must be a port number'],
+    [{ KELVORA_PUBLIC_URL: 'kelvora.example' }, 'KELVORA_PUBLIC_URL must be an address'],
+    [{ KELVORA_PUBLIC_URL: 'https://kelvora.example/app' }, 'KELVORA_PUBLIC_URL must be an address'],
+  ])('refuses %o', (env, message) => {
     expect(() => readServerSettings(env)).toThrow(message);
   });
 });

@@ -26,10 +26,12 @@ async function assembleServer(
   folder: DataFolder | null,
   options: { warmUpResultsTable?: boolean },
 ): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, trustProxy: true });
+  // Forwarded headers are believed only from the proxies the settings name.
+  const app = Fastify({ logger: false, trustProxy: settings.trustedProxies ?? false });
   // Added first, so it runs last: the database closes before the folder is given up.
   if (folder) app.addHook('onClose', () => folder.release());
-  registerEnvAsset(app, { url: settings.supabaseUrl ?? null, anonKey: folder?.anonKey ?? settings.supabaseAnonKey ?? '' });
+  const ownTable = settings.publicUrl ?? '/';
+  registerEnvAsset(app, { url: settings.supabaseUrl ?? ownTable, anonKey: folder?.anonKey ?? settings.supabaseAnonKey ?? '' });
   registerRelay(app, { liveResultsUrl: settings.liveResultsUrl, pastResultsBaseUrl: settings.pastResultsBaseUrl });
   if (folder) registerResultsTable(app, { dataDir: settings.dataDir, anonKey: folder.anonKey, warmUp: options.warmUpResultsTable });
   registerSampleSite(app);
