@@ -32,7 +32,11 @@ async function assembleServer(
   if (folder) app.addHook('onClose', () => folder.release());
   const ownTable = settings.publicUrl ?? '/';
   registerEnvAsset(app, { url: settings.supabaseUrl ?? ownTable, anonKey: folder?.anonKey ?? settings.supabaseAnonKey ?? '' });
-  registerRelay(app, { liveResultsUrl: settings.liveResultsUrl, pastResultsBaseUrl: settings.pastResultsBaseUrl });
+  registerRelay(app, {
+    liveResultsUrl: settings.liveResultsUrl,
+    pastResultsBaseUrl: settings.pastResultsBaseUrl,
+    publicOrigin: settings.publicUrl,
+  });
   if (folder) registerResultsTable(app, { dataDir: settings.dataDir, anonKey: folder.anonKey, warmUp: options.warmUpResultsTable });
   registerSampleSite(app);
 
