@@ -7,6 +7,7 @@ import { registerEnvAsset } from './env_asset';
 import { registerRelay } from './relay';
 import { registerResultsTable } from './results_table';
 import { registerSampleSite } from './sample_site';
+import { registerSecurityHeaders } from './security_headers';
 import type { ServerSettings } from './settings';
 
 /** Builds the server: the built app, its settings asset, and the app's own back-end routes. */
@@ -30,6 +31,7 @@ async function assembleServer(
   const app = Fastify({ logger: false, trustProxy: settings.trustedProxies ?? false });
   // Added first, so it runs last: the database closes before the folder is given up.
   if (folder) app.addHook('onClose', () => folder.release());
+  await registerSecurityHeaders(app, { databaseUrl: settings.supabaseUrl });
   const ownTable = settings.publicUrl ?? '/';
   registerEnvAsset(app, { url: settings.supabaseUrl ?? ownTable, anonKey: folder?.anonKey ?? settings.supabaseAnonKey ?? '' });
   registerRelay(app, {
