@@ -31,7 +31,7 @@ async function assembleServer(
   const app = Fastify({ logger: false, trustProxy: settings.trustedProxies ?? false });
   // Added first, so it runs last: the database closes before the folder is given up.
   if (folder) app.addHook('onClose', () => folder.release());
-  await registerSecurityHeaders(app, { databaseUrl: settings.supabaseUrl });
+  registerSecurityHeaders(app, { databaseUrl: settings.supabaseUrl });
   const ownTable = settings.publicUrl ?? '/';
   registerEnvAsset(app, { url: settings.supabaseUrl ?? ownTable, anonKey: folder?.anonKey ?? settings.supabaseAnonKey ?? '' });
   registerRelay(app, {

@@ -1,4 +1,4 @@
-import helmet from '@fastify/helmet';
+import helmet from 'helmet';
 import type { FastifyInstance } from 'fastify';
 
 /**
@@ -31,15 +31,18 @@ export function shellPolicy(databaseOrigin: string | null): Record<string, strin
 }
 
 /**
- * Security headers on every answer, through @fastify/helmet: the policy
- * above, nosniff, no referrer, and no framing by other sites. The relay sets
- * a stricter policy of its own on the pages it passes on.
+ * Security headers on every answer, made by helmet: the policy above,
+ * nosniff, no referrer, and no framing by other sites. Helmet's middleware is
+ * built once here and run on each request (the Fastify wrapper rebuilds it,
+ * policy parsing included, on every request). The relay sets a stricter
+ * policy of its own on the pages it passes on.
  */
-export async function registerSecurityHeaders(app: FastifyInstance, options: { databaseUrl?: string }): Promise<void> {
+export function registerSecurityHeaders(app: FastifyInstance, options: { databaseUrl?: string }): void {
   const databaseOrigin = options.databaseUrl && URL.canParse(options.databaseUrl) ? new URL(options.databaseUrl).origin : null;
-  await app.register(helmet, {
+  const setHeaders = helmet({
     contentSecurityPolicy: { useDefaults: false, directives: shellPolicy(databaseOrigin) },
     referrerPolicy: { policy: 'no-referrer' },
     frameguard: { action: 'deny' },
   });
+  app.addHook('onRequest', (request, reply, done) => setHeaders(request.raw, reply.raw, () => done()));
 }
