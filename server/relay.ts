@@ -104,9 +104,8 @@ function allowedTarget(address: string, options: RelayOptions, own: string): Tar
   throw new RelayError(403, 'The relay fetches only the live results page and the past results pages');
 }
 
-/** A past page of a day before yesterday is final; the live page and newer pages still change. */
-function isSettled(date: Day | null, today: Day): boolean {
-  if (!date) return false;
+/** A past page of a day before yesterday is final; newer pages still change. */
+function isSettled(date: Day, today: Day): boolean {
   return Date.UTC(date.year, date.month - 1, date.day) < Date.UTC(today.year, today.month - 1, today.day - 1);
 }
 
@@ -173,7 +172,9 @@ export function registerRelay(app: FastifyInstance, options: RelayOptions): void
     return { body: answer.rawPayload, contentType: pageType(typeof contentType === 'string' ? contentType : null) };
   }
 
-  async function fetchRemote(target: Target, origins: Set<string>, userAgent: string): Promise<Page> {
+  async function fetchRemote(target: Target, own: string, userAgent: string): Promise<Page> {
+    // A redirect may not leave the sites the configured pages live on.
+    const origins = new Set([new URL(options.liveResultsUrl, own).origin, new URL(options.pastResultsBaseUrl, own).origin]);
     const signal = AbortSignal.any([AbortSignal.timeout(timeoutMs), closing.signal]);
     try {
       let url = target.url;
@@ -223,12 +224,11 @@ export function registerRelay(app: FastifyInstance, options: RelayOptions): void
     try {
       const own = ownOrigin(request, options);
       const target = allowedTarget(query.url, options, own);
-      const settled = isSettled(target.date, today());
-      const origins = new Set([new URL(options.liveResultsUrl, own).origin, new URL(options.pastResultsBaseUrl, own).origin]);
+      const settled = target.date !== null && isSettled(target.date, today());
       const { page, expiresAt } = await cache.get(
         `${mode} ${target.url.href}`,
         settled ? SETTLED_PAGE_FRESH_MS : CHANGING_PAGE_FRESH_MS,
-        () => (target.local ? fetchLocal(target, userAgent) : fetchRemote(target, origins, userAgent)),
+        () => (target.local ? fetchLocal(target, userAgent) : fetchRemote(target, own, userAgent)),
       );
       const maxAge = Math.max(0, Math.floor((expiresAt - now()) / 1000));
       return reply
