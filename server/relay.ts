@@ -1,17 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { CalendarDate } from '../shared/sample_site';
+import { localToday } from './local_today';
 import { PageCache, PageCacheBusyError, type Page } from './page_cache';
 
 /** User agents sent for the two content modes a web view asks for. */
 export const DESKTOP_USER_AGENT = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Safari/537.36';
 export const MOBILE_USER_AGENT =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36';
-
-/** A calendar day, month 1 to 12. */
-export interface Day {
-  year: number;
-  month: number;
-  day: number;
-}
 
 export interface RelayOptions {
   /** The live results page, a path on this server or an absolute address. */
@@ -27,7 +22,7 @@ export interface RelayOptions {
   /** The clock of the page cache. */
   now?: () => number;
   /** Today, which tells the past pages that can still change from those that cannot. */
-  today?: () => Day;
+  today?: () => CalendarDate;
 }
 
 const MAX_REDIRECTS = 5;
@@ -56,11 +51,6 @@ function isPath(setting: string): boolean {
   return setting.startsWith('/') && !setting.startsWith('//');
 }
 
-function localToday(): Day {
-  const now = new Date();
-  return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
-}
-
 /** The origin the path settings stand on: the configured public one, or the one the request names. */
 function ownOrigin(request: FastifyRequest, options: RelayOptions): string {
   if (options.publicOrigin) return options.publicOrigin;
@@ -74,7 +64,7 @@ interface Target {
   /** A page of this server, answered without a network hop. */
   local: boolean;
   /** The date of a past page; none for the live page. */
-  date: Day | null;
+  date: CalendarDate | null;
 }
 
 /** The one live page, or a past page of a real-looking date below the base; nothing else. */
@@ -105,7 +95,7 @@ function allowedTarget(address: string, options: RelayOptions, own: string): Tar
 }
 
 /** A past page of a day before yesterday is final; newer pages still change. */
-function isSettled(date: Day, today: Day): boolean {
+function isSettled(date: CalendarDate, today: CalendarDate): boolean {
   return Date.UTC(date.year, date.month - 1, date.day) < Date.UTC(today.year, today.month - 1, today.day - 1);
 }
 
