@@ -1,5 +1,5 @@
-import { randomBytes } from 'node:crypto';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { randomBytes, randomUUID } from 'node:crypto';
+import { readFile, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 const KEY_FILE = 'anon_key';
@@ -7,7 +7,8 @@ const KEY_FILE = 'anon_key';
 /**
  * The embedded results table's anonymous key: made at first start and kept in
  * the data folder, so it is never written into the code and stays the same
- * across restarts.
+ * across restarts. A new key is written aside and renamed into place, so the
+ * file never holds half a key, whenever the process stops.
  */
 export async function loadOrCreateAnonKey(dataDir: string): Promise<string> {
   const path = join(dataDir, KEY_FILE);
@@ -17,8 +18,9 @@ export async function loadOrCreateAnonKey(dataDir: string): Promise<string> {
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
   }
-  await mkdir(dataDir, { recursive: true });
   const key = randomBytes(32).toString('base64url');
-  await writeFile(path, `${key}\n`, { mode: 0o600 });
+  const draft = `${path}.${randomUUID()}`;
+  await writeFile(draft, `${key}\n`, { mode: 0o600, flag: 'wx' });
+  await rename(draft, path);
   return key;
 }

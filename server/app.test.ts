@@ -1,7 +1,8 @@
-import { mkdtemp, rm, mkdir, writeFile } from 'node:fs/promises';
+import { mkdtemp, mkdir, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { loadOrCreateAnonKey } from './anon_key';
 import { buildServer } from './app';
 import { readServerSettings, type ServerSettings } from './settings';
 
@@ -17,25 +18,73 @@ beforeEach(async () => {
 });
 afterEach(async () => rm(dir, { recursive: true, force: true }));
 
-async function envAsset(s: ServerSettings, host = 'phone.test:8080'): Promise<string> {
+async function envAsset(s: ServerSettings, headers: Record<string, string> = { host: 'phone.test:8080' }): Promise<string> {
   const app = await buildServer(s);
-  const response = await app.inject({ url: '/assets/.env', headers: { host } });
+  const response = await app.inject({ url: '/assets/.env', headers });
   await app.close();
   expect(response.statusCode).toBe(200);
+  expect(response.headers['cache-control']).toBe('no-store');
   return response.body;
 }
 
 describe('the settings asset', () => {
-  it('points the app at our own table with a key made once and kept across restarts', async () => {
+  it('points the app at our own table by path, with a key made once and kept across restarts', async () => {
     const first = await envAsset(settings);
-    expect(first).toMatch(/^SUPABASE_URL=http:\/\/phone\.test:8080\nSUPABASE_ANNON_KEY=[\w-]{40,}\n$/);
+    expect(first).toMatch(/^SUPABASE_URL=\/\nSUPABASE_ANNON_KEY=[\w-]{40,}\n$/);
     expect(await envAsset(settings)).toBe(first);
+  });
+
+  it.each<Record<string, string>>([
+    { host: 'evil.test' },
+    { host: 'phone.test', 'x-forwarded-host': 'evil.test', 'x-forwarded-proto': 'https' },
+    { host: 'phone.test', forwarded: 'host=evil.test;proto=https' },
+  ])('names no address a request gave: %o', async (headers) => {
+    expect(await envAsset(settings, headers)).toMatch(/^SUPABASE_URL=\/\n/);
+    expect(await envAsset({ ...settings, publicUrl: 'https://kelvora.example' }, headers)).toMatch(
+      /^SUPABASE_URL=https:\/\/kelvora\.example\n/,
+    );
   });
 
   it('passes on a hosted database when one is configured', async () => {
     const hosted = { ...settings, supabaseUrl: 'https://db.example.test', supabaseAnonKey: 'public-anon' };
     expect(await envAsset(hosted)).toBe('SUPABASE_URL=https://db.example.test\nSUPABASE_ANNON_KEY=public-anon\n');
   });
+});
+
+describe('the data folder', () => {
+  /** Every name in the folder with its size and time of change. */
+  const snapshot = async (folder: string) =>
+    Promise.all(
+      (await readdir(folder, { recursive: true })).sort().map(async (name) => {
+        const { size, mtimeMs } = await stat(join(folder, name));
+        return { name, size, mtimeMs };
+      }),
+    );
+
+  it('belongs to one server: a second one refuses to start and changes nothing in it', async () => {
+    const first = await buildServer(settings);
+    const before = await snapshot(settings.dataDir);
+    await expect(buildServer({ ...settings, port: settings.port + 1 })).rejects.toThrow(
+      /Another Kelvora server .* is using the data folder/,
+    );
+    expect(await snapshot(settings.dataDir)).toEqual(before);
+    await first.close();
+    await (await buildServer(settings)).close();
+  });
+
+  it('is private to the user running the server, the database files in it included', async () => {
+    const app = await buildServer(settings);
+    const anonKey = await loadOrCreateAnonKey(settings.dataDir);
+    expect((await app.inject({ url: '/rest/v1/DrawResult?select=*', headers: { apikey: anonKey } })).statusCode).toBe(200);
+    await app.close();
+    const modes = await Promise.all(
+      [settings.dataDir, ...(await readdir(settings.dataDir, { recursive: true })).map((name) => join(settings.dataDir, name))].map(
+        async (path) => (await stat(path)).mode & 0o777,
+      ),
+    );
+    expect(modes.length).toBeGreaterThan(100);
+    expect(modes.filter((mode) => (mode & 0o077) !== 0)).toEqual([]);
+  }, 60_000);
 });
 
 describe('the static app', () => {
@@ -60,7 +109,21 @@ describe('server settings', () => {
     expect(readServerSettings(env)).toMatchObject({ port, dataDir });
   });
 
-  it('refuses a port that is not a number', () => {
-    expect(() => readServerSettings({ PORT: 'eighty' })).toThrow('PORT must be a port number');
+  it('reads the public address and the trusted proxies', () => {
+    expect(
+      readServerSettings({ KELVORA_PUBLIC_URL: 'https://kelvora.example/', KELVORA_TRUSTED_PROXIES: '127.0.0.1, 10.0.0.0/8' }),
+    ).toMatchObject({
+      publicUrl: 'https://kelvora.example',
+      trustedProxies: ['127.0.0.1', '10.0.0.0/8'],
+    });
+    expect(readServerSettings({})).toMatchObject({ publicUrl: undefined, trustedProxies: undefined });
+  });
+
+  it.each([
+    [{ PORT: 'eighty' }, 'PORT must be a port number'],
+    [{ KELVORA_PUBLIC_URL: 'kelvora.example' }, 'KELVORA_PUBLIC_URL must be an address'],
+    [{ KELVORA_PUBLIC_URL: 'https://kelvora.example/app' }, 'KELVORA_PUBLIC_URL must be an address'],
+  ])('refuses %o', (env, message) => {
+    expect(() => readServerSettings(env)).toThrow(message);
   });
 });

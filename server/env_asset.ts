@@ -1,21 +1,19 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 export interface DatabaseEndpoint {
-  /** The service's address, or null for this server's own embedded table. */
-  url: string | null;
+  /** The service's address; for this server's own table its public address, or the path `/`. */
+  url: string;
   anonKey: string;
 }
 
-/** The origin the app reached us at, for pointing it back at our own table. */
-function ownOrigin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
-
-/** Serves the app's runtime settings asset, `/assets/.env`, the one dotfile the server gives out. */
+/**
+ * Serves the app's runtime settings asset, `/assets/.env`, the one dotfile the
+ * server gives out. Its text comes from the settings alone, never from the
+ * request, and no cache keeps it.
+ */
 export function registerEnvAsset(app: FastifyInstance, endpoint: DatabaseEndpoint): void {
-  app.get('/assets/.env', async (request, reply) => {
-    const url = endpoint.url ?? ownOrigin(request);
-    reply.header('cache-control', 'no-cache').type('text/plain; charset=utf-8');
-    return `SUPABASE_URL=${url}\nSUPABASE_ANNON_KEY=${endpoint.anonKey}\n`;
-  });
+  const text = `SUPABASE_URL=${endpoint.url}\nSUPABASE_ANNON_KEY=${endpoint.anonKey}\n`;
+  app.get('/assets/.env', async (_request, reply) =>
+    reply.header('cache-control', 'no-store').type('text/plain; charset=utf-8').send(text),
+  );
 }

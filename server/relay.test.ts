@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DESKTOP_USER_AGENT, registerRelay } from './relay';
 import { registerSampleSite } from './sample_site';
 
@@ -20,23 +20,37 @@ async function upstream(routes: Record<string, Handler>): Promise<{ server: Serv
   return { server, origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, seen };
 }
 
-const html =
-  (body: string): Handler =>
+const answer =
+  (body: string, contentType: string | null = 'text/html; charset=utf-8'): Handler =>
   (_request, response) => {
-    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'content-length': Buffer.byteLength(body), 'set-cookie': 'a=b' });
+    const headers: Record<string, string | number> = { 'content-length': Buffer.byteLength(body), 'set-cookie': 'a=b' };
+    if (contentType) headers['content-type'] = contentType;
+    response.writeHead(200, headers);
     response.end(body);
   };
+const html = (body: string) => answer(body);
 const redirect =
   (location: string): Handler =>
   (_request, response) => {
     response.writeHead(302, { location }).end();
   };
+/** Redirects /hop/N to /hop/N-1 and /hop/0 to the live page. */
+const hops = (count: number): Record<string, Handler> =>
+  Object.fromEntries(
+    Array.from({ length: count }, (_, i) => [`/hop/${i + 1}`, redirect(i === 0 ? '/en/past-result' : `/hop/${i}`)] as [string, Handler]),
+  );
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** The relay's today: pages of the 18th and before are settled, those of the 19th and 20th still change. */
+const TODAY = { year: 2024, month: 5, day: 20 };
 
 describe('relay to an outside results site', () => {
   let site: Awaited<ReturnType<typeof upstream>>;
   let app: FastifyInstance;
+  let clock = 0;
   const relay = (url: string, headers: Record<string, string> = {}) =>
     app.inject({ method: 'GET', url: `/relay?mode=desktop&url=${encodeURIComponent(url)}`, headers });
+  const fetchesOf = (path: string) => site.seen.filter((request) => request.url === path).length;
 
   beforeAll(async () => {
     site = await upstream({
@@ -54,6 +68,14 @@ describe('relay to an outside results site', () => {
       '/result/18-05-2024': (_request, response) => {
         response.writeHead(500).end('boom');
       },
+      '/result/01-04-2024': answer('alert(document.cookie)', 'text/javascript'),
+      '/result/02-04-2024': answer('<svg onload="alert(1)"/>', 'image/svg+xml'),
+      '/result/03-04-2024': answer('<p>Keputusan</p>', 'text/html; charset=windows-1252'),
+      '/result/04-04-2024': answer('<p>no type</p>', null),
+      '/result/05-04-2024': redirect('/hop/4'),
+      '/result/06-04-2024': redirect('/hop/5'),
+      ...hops(5),
+      '/result/19-05-2024': html('<div class="outerbox">yesterday</div>'),
     });
     app = Fastify();
     registerRelay(app, {
@@ -61,7 +83,13 @@ describe('relay to an outside results site', () => {
       pastResultsBaseUrl: `${site.origin}/result/`,
       timeoutMs: 200,
       maxBytes: 1000,
+      now: () => clock,
+      today: () => TODAY,
     });
+  });
+  // Each test starts with nothing kept from the one before.
+  beforeEach(() => {
+    clock += 2 * DAY_MS;
   });
   afterAll(async () => {
     await app.close();
@@ -69,22 +97,34 @@ describe('relay to an outside results site', () => {
     await new Promise((resolve) => site.server.close(resolve));
   });
 
-  it('streams the live page with its length, a desktop agent and no caller cookies', async () => {
+  it('answers the live page with its length, a desktop agent and no caller cookies', async () => {
     const answer = await relay(`${site.origin}/en/past-result`, { cookie: 'session=secret', authorization: 'Bearer secret' });
     expect(answer.statusCode).toBe(200);
     expect(answer.body).toBe('<div class="lotto-drawresult"></div>');
     expect(answer.headers['content-length']).toBe(String(answer.body.length));
+    expect(answer.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(answer.headers['set-cookie']).toBeUndefined();
     expect(answer.headers['content-security-policy']).toContain('sandbox');
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
     const request = site.seen.at(-1)!;
     expect(request.headers['user-agent']).toBe(DESKTOP_USER_AGENT);
     expect(request.headers.cookie).toBeUndefined();
     expect(request.headers.authorization).toBeUndefined();
   });
 
-  it('fetches a past page and follows a redirect that stays on the site', async () => {
+  it('fetches a past page and follows redirects that stay on the site, up to five', async () => {
     expect((await relay(`${site.origin}/result/12-05-2024`)).body).toBe('<div class="outerbox"></div>');
     expect((await relay(`${site.origin}/result/13-05-2024`)).body).toBe('<div class="lotto-drawresult"></div>');
+    expect((await relay(`${site.origin}/result/05-04-2024`)).body).toBe('<div class="lotto-drawresult"></div>');
+  });
+
+  it.each([
+    ['a charset', '03-04-2024', 'text/html; charset=windows-1252'],
+    ['no content type', '04-04-2024', 'text/html'],
+  ])('answers a page with %s as HTML', async (_, date, type) => {
+    const answer = await relay(`${site.origin}/result/${date}`);
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['content-type']).toBe(type);
   });
 
   it.each([
@@ -97,12 +137,17 @@ describe('relay to an outside results site', () => {
     ['no absolute address', 'en/past-result', 400],
     ['a redirect to a private address', '/result/14-05-2024', 502],
     ['a redirect to a file', '/result/15-05-2024', 502],
+    ['a sixth redirect', '/result/06-04-2024', 502],
     ['an error status', '/result/18-05-2024', 502],
+    ['an answer in JavaScript', '/result/01-04-2024', 502],
+    ['an answer in SVG', '/result/02-04-2024', 502],
+    ['a page past the size limit', '/result/16-05-2024', 502],
     ['a page that never answers', '/result/17-05-2024', 504],
   ])('refuses %s with a JSON error', async (_, address, status) => {
     const url = address.startsWith('/') ? site.origin + address : address;
     const answer = await relay(url);
     expect(answer.statusCode).toBe(status);
+    expect(answer.headers['cache-control']).toBe('no-store');
     expect(answer.json()).toEqual({ error: expect.any(String) });
   });
 
@@ -112,27 +157,79 @@ describe('relay to an outside results site', () => {
     expect(answer.json().error).toMatch(/url/);
   });
 
-  it('cuts a page off past the size limit', async () => {
-    const answer = await relay(`${site.origin}/result/16-05-2024`);
-    expect(answer.body.length).toBeLessThanOrEqual(1000);
+  it('fetches the live page once for 100 players asking at once, and again only after 15 s', async () => {
+    const live = `${site.origin}/en/past-result`;
+    const before = fetchesOf('/en/past-result');
+    const answers = await Promise.all(Array.from({ length: 100 }, () => relay(live)));
+    expect(answers.map((answer) => answer.statusCode)).toEqual(Array(100).fill(200));
+    expect(answers.every((answer) => answer.body === '<div class="lotto-drawresult"></div>')).toBe(true);
+    expect(fetchesOf('/en/past-result') - before).toBe(1);
+    expect(answers[0]!.headers['cache-control']).toBe('public, max-age=15, stale-while-revalidate=30');
+
+    clock += 14_000;
+    expect((await relay(live)).headers['cache-control']).toBe('public, max-age=1, stale-while-revalidate=30');
+    expect(fetchesOf('/en/past-result') - before).toBe(1);
+    clock += 1_000;
+    await relay(live);
+    expect(fetchesOf('/en/past-result') - before).toBe(2);
+  });
+
+  it.each([
+    ['a day before yesterday is kept a day', '12-05-2024', DAY_MS - 1_000, 'public, max-age=86400', 1],
+    ['yesterday is kept 15 s', '19-05-2024', 15_000, 'public, max-age=15, stale-while-revalidate=30', 2],
+  ])('a past page of %s', async (_, date, later, cacheControl, fetches) => {
+    const path = `/result/${date}`;
+    const before = fetchesOf(path);
+    expect((await relay(site.origin + path)).headers['cache-control']).toBe(cacheControl);
+    clock += later;
+    expect((await relay(site.origin + path)).statusCode).toBe(200);
+    expect(fetchesOf(path) - before).toBe(fetches);
+  });
+
+  it('keeps no failure: the next request asks the site again', async () => {
+    const before = fetchesOf('/result/18-05-2024');
+    expect((await relay(`${site.origin}/result/18-05-2024`)).statusCode).toBe(502);
+    expect((await relay(`${site.origin}/result/18-05-2024`)).statusCode).toBe(502);
+    expect(fetchesOf('/result/18-05-2024') - before).toBe(2);
   });
 });
 
 describe('relay to this server own sample pages', () => {
-  it('allows exactly the configured paths on its own origin', async () => {
+  const serve = (publicOrigin?: string) => {
     const app = Fastify();
     registerSampleSite(app, () => ({ year: 2024, month: 5, day: 14 }));
-    registerRelay(app, { liveResultsUrl: '/sample/en/past-result', pastResultsBaseUrl: '/sample/result/' });
-    const relay = (url: string) =>
-      app.inject({ method: 'GET', url: `/relay?url=${encodeURIComponent(url)}`, headers: { host: 'app.test' } });
-    const live = await relay('http://app.test/sample/en/past-result');
+    registerRelay(app, { liveResultsUrl: '/sample/en/past-result', pastResultsBaseUrl: '/sample/result/', publicOrigin });
+    return app;
+  };
+  const relayOn = (app: FastifyInstance, url: string, host = 'app.test') =>
+    app.inject({ method: 'GET', url: `/relay?url=${encodeURIComponent(url)}`, headers: { host } });
+
+  it('allows exactly the configured paths on its own origin', async () => {
+    const app = serve();
+    const live = await relayOn(app, 'http://app.test/sample/en/past-result');
     expect(live.statusCode).toBe(200);
     expect(live.body).toContain('lotto-drawresult');
+    expect(live.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(live.headers['content-length']).toBe(String(Buffer.byteLength(live.body)));
-    expect((await relay('http://app.test/sample/result/12-05-2024')).body).toContain('outerbox');
-    expect((await relay('http://other.test/sample/en/past-result')).statusCode).toBe(403);
-    expect((await relay('http://app.test/assets/.env')).statusCode).toBe(403);
-    expect((await relay('http://app.test/relay')).statusCode).toBe(403);
+    expect((await relayOn(app, 'http://app.test/sample/result/12-05-2024')).body).toContain('outerbox');
+    expect((await relayOn(app, 'http://other.test/sample/en/past-result')).statusCode).toBe(403);
+    expect((await relayOn(app, 'http://app.test/assets/.env')).statusCode).toBe(403);
+    expect((await relayOn(app, 'http://app.test/relay')).statusCode).toBe(403);
+    await app.close();
+  });
+
+  it.each(['[', 'app.test/evil', 'user@app.test', 'app.test:80:80'])('answers a Host header of %j with a JSON 400', async (host) => {
+    const app = serve();
+    const answer = await relayOn(app, 'http://app.test/sample/en/past-result', host);
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json()).toEqual({ error: 'The Host header is not a host name' });
+    await app.close();
+  });
+
+  it('stands on the public origin when one is set, whatever the Host header says', async () => {
+    const app = serve('https://kelvora.example');
+    expect((await relayOn(app, 'https://kelvora.example/sample/en/past-result', 'internal:8080')).statusCode).toBe(200);
+    expect((await relayOn(app, 'http://internal:8080/sample/en/past-result', 'internal:8080')).statusCode).toBe(403);
     await app.close();
   });
 });

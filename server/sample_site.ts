@@ -1,10 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { livePage, notFoundPage, parsePageDate, pastPage, type CalendarDate } from '../shared/sample_site';
-
-function localToday(): CalendarDate {
-  const now = new Date();
-  return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
-}
+import { localToday } from './local_today';
 
 /** Serves the sample site: `/sample/en/past-result` and `/sample/result/dd-MM-yyyy`. */
 export function registerSampleSite(app: FastifyInstance, today: () => CalendarDate = localToday): void {

@@ -15,11 +15,32 @@ export interface ServerSettings {
   /** A hosted database service; when absent the app uses the embedded results table. */
   supabaseUrl?: string;
   supabaseAnonKey?: string;
+  /** The address players reach this server at (an origin), when it is known; never taken from a request. */
+  publicUrl?: string;
+  /** The proxies whose forwarded headers are believed (addresses or CIDR ranges); none when absent. */
+  trustedProxies?: string[];
 }
 
 function value(env: NodeJS.ProcessEnv, name: string): string | undefined {
   const text = env[name]?.trim();
   return text ? text : undefined;
+}
+
+/** An origin only: the app's own paths (/relay, /rest/v1) sit at its root. */
+function publicOrigin(text: string | undefined): string | undefined {
+  if (text === undefined) return undefined;
+  const url = URL.canParse(text) ? new URL(text) : null;
+  const isOrigin = url !== null && ['http:', 'https:'].includes(url.protocol) && url.pathname === '/' && !url.search && !url.username;
+  if (!isOrigin) throw new Error(`KELVORA_PUBLIC_URL must be an address such as https://kelvora.example, not "${text}"`);
+  return url.origin;
+}
+
+function list(text: string | undefined): string[] | undefined {
+  const items = text
+    ?.split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+  return items?.length ? items : undefined;
 }
 
 export function readServerSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -34,5 +55,7 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     pastResultsBaseUrl: value(env, 'KELVORA_PAST_RESULTS_BASE_URL') ?? DEFAULT_PAST_RESULTS_BASE_PATH,
     supabaseUrl: value(env, 'SUPABASE_URL'),
     supabaseAnonKey: value(env, 'SUPABASE_ANNON_KEY'),
+    publicUrl: publicOrigin(value(env, 'KELVORA_PUBLIC_URL')),
+    trustedProxies: list(value(env, 'KELVORA_TRUSTED_PROXIES')),
   };
 }

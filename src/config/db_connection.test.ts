@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../core/registry';
 import { AssetBundle, MemoryAssetBundle } from '../platform/assets/asset_bundle';
 import { DatabaseClient, DbConnection, parseEnvironment } from './db_connection';
@@ -8,6 +8,7 @@ function withEnv(files: Record<string, string>): void {
 }
 
 beforeEach(() => registry.clear());
+afterEach(() => vi.unstubAllGlobals());
 
 describe('DbConnection.init', () => {
   it('builds the client from both keys', async () => {
@@ -16,6 +17,28 @@ describe('DbConnection.init', () => {
     const client = registry.find(DatabaseClient);
     expect(client.url).toBe('https://db.example.test');
     expect(client.anonKey).toBe('public-key');
+  });
+
+  it.each([
+    ['/', 'https://app.example/past?x=1', 'https://app.example'],
+    ['/db/', 'https://app.example/', 'https://app.example/db'],
+    ['https://db.example.test/', 'https://app.example/', 'https://db.example.test'],
+  ])('resolves SUPABASE_URL=%s against the app at %s', async (url, appAddress, expected) => {
+    withEnv({ '.env': `SUPABASE_URL=${url}\nSUPABASE_ANNON_KEY=k\n` });
+    await new DbConnection(() => appAddress).init();
+    expect(registry.find(DatabaseClient).url).toBe(expected);
+  });
+
+  it('asks the table under the resolved address', async () => {
+    const requests: string[] = [];
+    vi.stubGlobal('fetch', async (input: string | URL | Request) => {
+      requests.push(input instanceof Request ? input.url : String(input));
+      return new Response('[]', { headers: { 'content-type': 'application/json' } });
+    });
+    withEnv({ '.env': 'SUPABASE_URL=/\nSUPABASE_ANNON_KEY=k\n' });
+    await new DbConnection(() => 'https://app.example/').init();
+    await registry.find(DatabaseClient).rest.from('DrawResult').select('*');
+    expect(requests).toEqual(['https://app.example/rest/v1/DrawResult?select=*']);
   });
 
   it('gives the text "null" for a missing key', async () => {

@@ -25,23 +25,30 @@ export class DatabaseClient {
 }
 
 /**
- * Builds the client for the database service at `url`. A value that is no
- * URL reference at all fails here; a merely odd one (such as "null") is kept
- * and shows when the table is first used.
+ * The service's absolute address, without trailing slashes. A path (the
+ * server's own table is `/`) is resolved against the app's own address; a
+ * value that is no URL reference at all fails here, while a merely odd one
+ * (such as "null") is kept and shows when the table is first used.
  */
-export function createDatabaseClient(url: string, anonKey: string): DatabaseClient {
-  try {
-    new URL(url, 'http://relative.invalid/');
-  } catch {
-    throw new Error(`SUPABASE_URL is not a valid URL: "${url}"`);
-  }
-  const rest = new PostgrestClient(`${url}/rest/v1`, {
+function serviceAddress(url: string, appAddress: () => string): string {
+  if (!URL.canParse(url, 'http://relative.invalid/')) throw new Error(`SUPABASE_URL is not a valid URL: "${url}"`);
+  const absolute = URL.canParse(url) ? url : new URL(url, appAddress()).href;
+  return absolute.replace(/\/+$/, '');
+}
+
+/** Builds the client for the database service at `url`, resolved against the app's address when it is a path. */
+export function createDatabaseClient(url: string, anonKey: string, appAddress: () => string = () => location.href): DatabaseClient {
+  const address = serviceAddress(url, appAddress);
+  const rest = new PostgrestClient(`${address}/rest/v1`, {
     headers: { apikey: anonKey, Authorization: `Bearer ${anonKey}` },
   });
-  return new DatabaseClient(url, anonKey, rest);
+  return new DatabaseClient(address, anonKey, rest);
 }
 
 export class DbConnection {
+  /** `appAddress` gives the app's own address, read only when the database's is a path. */
+  constructor(private readonly _appAddress: () => string = () => location.href) {}
+
   /** Reads the environment asset and registers the database client. */
   async init(): Promise<void> {
     const text = await registry.find(AssetBundle).loadString('.env');
@@ -50,6 +57,6 @@ export class DbConnection {
     // An absent key reads as the text "null", as the service's own loaders do.
     const url = environment.get('SUPABASE_URL') ?? 'null';
     const anonKey = environment.get('SUPABASE_ANNON_KEY') ?? 'null';
-    registry.put(DatabaseClient, createDatabaseClient(url, anonKey));
+    registry.put(DatabaseClient, createDatabaseClient(url, anonKey, this._appAddress));
   }
 }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RelayWebView, withBase } from './relay_web_view';
+import { FRAME_POLICY, framedPage, RelayWebView } from './relay_web_view';
 
 function streamed(chunks: string[], headers: Record<string, string>): Response {
   const encoder = new TextEncoder();
@@ -89,10 +89,15 @@ describe('RelayWebView', () => {
     });
   });
 
-  it('puts the base first in the head', () => {
-    expect(withBase('<html><head lang="x"><title>t</title></head></html>', 'https://r.test/a?b="c"&d')).toBe(
-      '<html><head lang="x"><base href="https://r.test/a?b=&quot;c&quot;&amp;d"><title>t</title></head></html>',
+  it.each([
+    ['a doctype', '<!DOCTYPE html><html><head><title>t</title></head></html>', '<!DOCTYPE html>'],
+    ['a doctype behind a comment', '<!-- page --> <!doctype html><p>x</p>', '<!doctype html>'],
+    ['no doctype', '<p>bare</p>', ''],
+    ['a doctype after markup', '<p>x</p><!DOCTYPE html>', ''],
+  ])('writes the policy and the base before any markup of a page with %s', (_, html, doctype) => {
+    const policy = `<meta http-equiv="Content-Security-Policy" content="${FRAME_POLICY}">`;
+    expect(framedPage(html, 'https://r.test/a?b="c"&d')).toBe(
+      `${doctype}${policy}<base href="https://r.test/a?b=&quot;c&quot;&amp;d">${html}`,
     );
-    expect(withBase('<p>bare</p>', 'https://r.test/')).toBe('<base href="https://r.test/"><p>bare</p>');
   });
 });

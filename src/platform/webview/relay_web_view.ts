@@ -12,19 +12,31 @@ const FRAME_HEIGHT = 800;
 /** How long the relay may take to deliver a page, body included. */
 const RELAY_TIME_LIMIT_MS = 20_000;
 
-/** Puts a `<base>` of the page's address first in its head, so its relative links and style sheets resolve. */
-export function withBase(html: string, pageUrl: string): string {
-  const base = `<base href="${pageUrl.replaceAll('&', '&amp;').replaceAll('"', '&quot;')}">`;
-  const head = /<head(\s[^>]*)?>/i.exec(html);
-  if (head) return html.slice(0, head.index + head[0].length) + base + html.slice(head.index + head[0].length);
-  return base + html;
+/** What a harvested page may load in the frame: nothing from the network; its own inline styles only. */
+export const FRAME_POLICY = "default-src 'none'; style-src 'unsafe-inline'";
+
+/** The page's doctype, behind nothing but blanks and comments. */
+const LEADING_DOCTYPE = /^\uFEFF?(?:\s|<!--(?:(?!-->)[\s\S])*-->)*(<!doctype[^>]*>)/i;
+
+/**
+ * The page as the frame is given it: its own doctype (so it renders in the
+ * mode it asks for), then a Content Security Policy and a `<base>` of the
+ * page's address, then the page. Both come before any markup of the page, so
+ * nothing in it (a `<head>` inside a comment, a `<base>` of its own) moves
+ * them: the first base element sets the address, and policies only add up.
+ */
+export function framedPage(html: string, pageUrl: string): string {
+  const doctype = LEADING_DOCTYPE.exec(html)?.[1] ?? '';
+  const href = pageUrl.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
+  return `${doctype}<meta http-equiv="Content-Security-Policy" content="${FRAME_POLICY}"><base href="${href}">${html}`;
 }
 
 /**
  * The browser's headless web view: the page comes through our server's relay
  * (the browser may not read other sites itself) and is written into an
  * off-screen but rendered frame, so `innerText` keeps its line breaks. The
- * frame is sandboxed without scripts: the page's own scripts never run.
+ * frame is sandboxed without scripts: the page's own scripts never run, and
+ * it fetches nothing, so the results site never sees the phone.
  */
 export class RelayWebView implements HeadlessWebView {
   private _frame: HTMLIFrameElement | null = null;
@@ -133,11 +145,12 @@ export class RelayWebView implements HeadlessWebView {
     this._frame = frame;
     document.body.appendChild(frame);
     // The empty frame is ours (same origin): writing the page into it parses it at
-    // once, without a navigation; the sandbox still keeps its scripts from running.
+    // once, without a navigation; the sandbox still keeps its scripts from running,
+    // and the policy written first keeps its style sheets, pictures and fonts from loading.
     const page = frame.contentDocument;
     if (!page) throw new Error('The web view frame has no document');
     page.open();
-    page.write(withBase(html, this._options.url));
+    page.write(framedPage(html, this._options.url));
     page.close();
   }
 }

@@ -1,0 +1,198 @@
+// The server under load, as on draw night: 50 connections for 10 s each on the
+// static shell, the relay (live page), a table lookup and a table insert,
+// against the real server started in a process of its own on a fresh data
+// folder, with the results site on loopback. The floor is a bare Fastify
+// route in a process of its own, loaded the same way in the same run: each
+// case is set beside the floor answering as many bytes from memory (its
+// ratio, judged against the target), and beside the 2-byte floor. It also
+// counts the relay's fetches of the results site, and the server's memory
+// before and after.
+import autocannon from 'autocannon';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { livePage } from '../shared/sample_site';
+
+const CONNECTIONS = 50;
+const DURATION_S = 10;
+/** The load generator's threads, so that it is never what limits the figures. */
+const LOAD_WORKERS = 4;
+const FRESH_WINDOW_S = 15;
+/** Static and relay throughput over the floor's, at least. */
+const THROUGHPUT_TARGET = 0.5;
+/** The server's memory after the run, at most this much above before. */
+const RSS_GROWTH_TARGET_MB = 100;
+/** The whole benchmark stops here, whatever hangs. */
+const TIME_LIMIT_MS = 5 * 60 * 1000;
+
+const root = new URL('..', import.meta.url).pathname;
+const children: ChildProcess[] = [];
+const deadline = setTimeout(() => {
+  console.log(`The benchmark did not end within ${TIME_LIMIT_MS / 1000} s`);
+  for (const child of children) child.kill('SIGKILL');
+  process.exit(1);
+}, TIME_LIMIT_MS);
+
+// The results site: the sample live page, counting every fetch.
+let upstreamFetches = 0;
+const today = new Date();
+const page = livePage({ year: today.getFullYear(), month: today.getMonth() + 1, day: today.getDate() });
+const site = createServer((request, response) => {
+  upstreamFetches += 1;
+  if (request.url !== '/en/past-result') return void response.writeHead(404).end();
+  response.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'content-length': Buffer.byteLength(page) }).end(page);
+});
+await new Promise<void>((resolve) => site.listen(0, '127.0.0.1', resolve));
+const liveUrl = `http://127.0.0.1:${(site.address() as AddressInfo).port}/en/past-result`;
+
+/** Starts a TypeScript entry point in a Node process of its own and waits for the address it prints. */
+async function startProcess(entry: string, env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  children.push(child);
+  let output = '';
+  child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  for (;;) {
+    const url = /at (http:\/\/\S+)/.exec(output)?.[1];
+    if (url) return { child, url: url.replace('localhost', '127.0.0.1') };
+    if (child.exitCode !== null) throw new Error(`${entry} ended: ${output}`);
+    await sleep(50);
+  }
+}
+
+/** A process's resident memory in MB, from Linux's process table. */
+function rssMb(child: ChildProcess): number {
+  const kb = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${child.pid}/status`, 'utf8'))?.[1];
+  return Number(kb) / 1024;
+}
+
+interface Run {
+  label: string;
+  requestsPerSecond: number;
+  p99Ms: number;
+  failures: number;
+  /** The bytes of one answer's body. */
+  bodyBytes: number;
+}
+
+async function load(label: string, options: autocannon.Options): Promise<Run> {
+  // One request first, for the size of an answer.
+  const sample = await fetch(options.url, {
+    method: options.method,
+    headers: options.headers as Record<string, string> | undefined,
+    body: options.body?.toString().replace('[<id>]', 'sample'),
+  });
+  const bodyBytes = (await sample.arrayBuffer()).byteLength;
+  const result = await autocannon({ connections: CONNECTIONS, duration: DURATION_S, workers: LOAD_WORKERS, ...options });
+  const failures = result.non2xx + result.errors + result.timeouts;
+  return { label, requestsPerSecond: result.requests.average, p99Ms: result.latency.p99, failures, bodyBytes };
+}
+
+const dataDir = await mkdtemp(join(tmpdir(), 'kelvora-load-'));
+const floor = await startProcess('bench/bare_fastify.ts', {});
+const server = await startProcess('server/main.ts', {
+  PORT: '0',
+  HOST: '127.0.0.1',
+  KELVORA_DATA_DIR: dataDir,
+  KELVORA_LIVE_RESULTS_URL: liveUrl,
+  KELVORA_PAST_RESULTS_BASE_URL: liveUrl.replace('/en/past-result', '/result/'),
+});
+
+// The embedded table boots in the background; then it gets the row the lookups find.
+const key = /SUPABASE_ANNON_KEY=(.+)/.exec(await (await fetch(`${server.url}/assets/.env`)).text())![1]!;
+const table = `${server.url}/rest/v1/DrawResult`;
+const tableHeaders = { apikey: key, authorization: `Bearer ${key}`, 'content-type': 'application/json', prefer: 'return=representation' };
+while ((await fetch(`${table}?select=objectId`, { headers: tableHeaders })).status !== 200) await sleep(200);
+const row = (category: string) =>
+  JSON.stringify({
+    createdBy: null,
+    grand: ['1234', '5678', '9012'],
+    consolation: [],
+    category,
+    special: [],
+    result3D: [],
+    drawDate: '2024-05-12 00:00:00.000',
+  });
+await fetch(`${table}?select=*`, { method: 'POST', headers: tableHeaders, body: row('Magnum') });
+const lookupUrl = `${table}?select=*&drawDate=${encodeURIComponent('eq.2024-05-12 00:00:00.000')}&category=eq.Magnum`;
+
+// Memory is read once start-up has settled: the database's boot leaves garbage
+// that the first busy seconds collect. The warm-up requests are not counted.
+await autocannon({ url: lookupUrl, headers: tableHeaders, connections: CONNECTIONS, duration: 3 });
+await autocannon({ url: `${server.url}/`, connections: CONNECTIONS, duration: 2 });
+await sleep(1_000);
+const rssBefore = rssMb(server.child);
+// The memory the boot took is given back some time under load; growth from the lowest point is what a leak would add.
+let rssLowest = rssBefore;
+const sampler = setInterval(() => (rssLowest = Math.min(rssLowest, rssMb(server.child))), 500);
+
+const cases: { label: string; options: autocannon.Options; target: boolean }[] = [
+  { label: 'static shell', options: { url: `${server.url}/` }, target: true },
+  { label: 'relay (live page)', options: { url: `${server.url}/relay?mode=mobile&url=${encodeURIComponent(liveUrl)}` }, target: true },
+  { label: 'table lookup', options: { url: lookupUrl, headers: tableHeaders }, target: false },
+  {
+    label: 'table insert',
+    options: { url: `${table}?select=*`, method: 'POST', headers: tableHeaders, body: row('Bench-[<id>]'), idReplacement: true },
+    target: false,
+  },
+];
+const bareFloor = await load('floor: bare route, 2 bytes', { url: `${floor.url}/` });
+const results: { run: Run; floor: Run; target: boolean }[] = [];
+let relayFetches = 0;
+let relayRequests = 0;
+for (const { label, options, target } of cases) {
+  const fetchesBefore = upstreamFetches;
+  const run = await load(label, options);
+  if (label.startsWith('relay')) {
+    relayFetches = upstreamFetches - fetchesBefore;
+    relayRequests = run.requestsPerSecond * DURATION_S;
+  }
+  // What sending an answer this large costs here, without any of the server's work.
+  const sameSize = await load(`floor: bare route, ${run.bodyBytes} bytes`, { url: `${floor.url}/bytes/${run.bodyBytes}` });
+  results.push({ run, floor: sameSize, target });
+}
+clearInterval(sampler);
+const rssAfter = rssMb(server.child);
+
+const width = Math.max(...results.flatMap(({ run, floor }) => [run.label.length, floor.label.length]));
+const line = (run: Run, note: string) =>
+  `${run.label.padEnd(width)}  ${run.requestsPerSecond.toFixed(0).padStart(7)} req/s  p99 ${String(run.p99Ms).padStart(4)} ms  ${note}` +
+  (run.failures ? `  ${run.failures} failed` : '');
+console.log(`${CONNECTIONS} connections × ${DURATION_S} s each`);
+console.log(line(bareFloor, '(floor)'));
+let missed = bareFloor.failures > 0;
+for (const { run, floor, target } of results) {
+  const ratio = run.requestsPerSecond / floor.requestsPerSecond;
+  const ofBare = run.requestsPerSecond / bareFloor.requestsPerSecond;
+  console.log(line(floor, '(floor)'));
+  console.log(
+    line(run, `ratio ${ratio.toFixed(2)}${target ? ` (target ≥ ${THROUGHPUT_TARGET})` : ''}, ${ofBare.toFixed(2)} of the 2-byte floor`),
+  );
+  if (run.failures > 0 || floor.failures > 0 || (target && ratio < THROUGHPUT_TARGET)) missed = true;
+}
+const windows = Math.ceil(DURATION_S / FRESH_WINDOW_S);
+console.log(
+  `relay upstream fetches: ${relayFetches} for ${relayRequests.toFixed(0)} relay requests over ${DURATION_S} s ` +
+    `(${(relayFetches / windows).toFixed(1)} per ${FRESH_WINDOW_S} s window, target ≤ 1)`,
+);
+const growth = rssAfter - Math.min(rssBefore, rssLowest);
+console.log(
+  `server RSS: ${rssBefore.toFixed(0)} MB before, ${rssLowest.toFixed(0)} MB at its lowest, ${rssAfter.toFixed(0)} MB after: ` +
+    `${(rssAfter - rssBefore).toFixed(0)} MB over before, ${growth.toFixed(0)} MB over the lowest (target ≤ ${RSS_GROWTH_TARGET_MB} for both)`,
+);
+if (relayFetches > windows || growth > RSS_GROWTH_TARGET_MB) missed = true;
+
+for (const child of children) child.kill('SIGTERM');
+await Promise.all(children.map((child) => (child.exitCode === null ? new Promise((resolve) => child.once('exit', resolve)) : null)));
+site.close();
+await rm(dataDir, { recursive: true, force: true });
+clearTimeout(deadline);
+if (missed) process.exitCode = 1;

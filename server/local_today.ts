@@ -1,0 +1,7 @@
+import type { CalendarDate } from '../shared/sample_site';
+
+/** Today on this server's clock, in its time zone. */
+export function localToday(): CalendarDate {
+  const now = new Date();
+  return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
+}

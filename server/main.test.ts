@@ -1,0 +1,84 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import { existsSync } from 'node:fs';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+const TSX = new URL('../node_modules/.bin/tsx', import.meta.url).pathname;
+const MAIN = new URL('./main.ts', import.meta.url).pathname;
+
+interface Running {
+  child: ChildProcess;
+  output: () => string;
+}
+
+let dir: string;
+let env: NodeJS.ProcessEnv;
+const started: ChildProcess[] = [];
+beforeEach(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'kelvora-main-'));
+  await mkdir(join(dir, 'dist'));
+  await writeFile(join(dir, 'dist', 'index.html'), '<!doctype html><title>Kelvora</title>');
+  env = { ...process.env, PORT: '0', HOST: '127.0.0.1', KELVORA_DIST_DIR: join(dir, 'dist'), KELVORA_DATA_DIR: join(dir, 'data') };
+});
+afterEach(async () => {
+  for (const child of started) if (child.exitCode === null) child.kill('SIGKILL');
+  await rm(dir, { recursive: true, force: true });
+});
+
+function startServer(): Running {
+  const child = spawn(TSX, [MAIN], { env, stdio: ['ignore', 'pipe', 'pipe'] });
+  started.push(child);
+  let output = '';
+  child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  return { child, output: () => output };
+}
+
+/** The address a started server reports once it listens. */
+async function address(server: Running): Promise<string> {
+  for (;;) {
+    const found = /running at (http:\/\/\S+)/.exec(server.output())?.[1];
+    if (found) return found.replace('localhost', '127.0.0.1');
+    if (server.child.exitCode !== null) throw new Error(`The server ended: ${server.output()}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+async function exitCode(server: Running): Promise<number | null> {
+  if (server.child.exitCode === null) await once(server.child, 'exit');
+  return server.child.exitCode;
+}
+
+describe('the server process', () => {
+  it('refuses a second server on its data folder, stops cleanly on SIGTERM and SIGINT, and loses no row', async () => {
+    const first = startServer();
+    const url = await address(first);
+    const key = (await (await fetch(`${url}/assets/.env`)).text()).match(/SUPABASE_ANNON_KEY=(.+)/)![1]!;
+    const table = `${url}/rest/v1/DrawResult`;
+    const stored = await fetch(table, {
+      method: 'POST',
+      headers: { apikey: key, 'content-type': 'application/json' },
+      body: JSON.stringify({ category: 'Magnum', drawDate: '2024-05-12 00:00:00.000' }),
+    });
+    expect(stored.status).toBe(201);
+
+    const second = startServer();
+    expect(await exitCode(second)).toBe(1);
+    expect(second.output()).toMatch(/Kelvora did not start: Another Kelvora server \(process \d+\) is using the data folder/);
+
+    first.child.kill('SIGTERM');
+    expect(await exitCode(first)).toBe(0);
+    expect(first.output()).toContain('Kelvora stopped');
+    expect(existsSync(join(env.KELVORA_DATA_DIR!, 'server.lock'))).toBe(false);
+
+    const third = startServer();
+    const again = await address(third);
+    const rows = await fetch(`${again}/rest/v1/DrawResult?select=category`, { headers: { apikey: key } });
+    expect(await rows.json()).toEqual([{ category: 'Magnum' }]);
+    third.child.kill('SIGINT');
+    expect(await exitCode(third)).toBe(0);
+  }, 60_000);
+});

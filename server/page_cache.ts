@@ -1,0 +1,92 @@
+/** A fetched page as the relay answers it. */
+export interface Page {
+  body: Buffer;
+  contentType: string;
+}
+
+export interface KeptPage {
+  page: Page;
+  /** When the page stops being fresh, on the cache's clock. */
+  expiresAt: number;
+}
+
+export interface PageCacheOptions {
+  /** The most bytes of pages kept; the least recently used go first. */
+  maxBytes: number;
+  /** The most different pages fetched at once: each is held whole in memory while it arrives. */
+  maxFetches: number;
+  now?: () => number;
+}
+
+/** Too many different pages are being fetched already. */
+export class PageCacheBusyError extends Error {}
+
+/**
+ * Keeps fetched pages for a short time, bounded in bytes, and makes one fetch
+ * for everyone who asks for the same page while it is on its way: a crowd
+ * opening the same page costs the results site one request.
+ */
+export class PageCache {
+  /** In order of use, least recent first. */
+  private readonly _kept = new Map<string, KeptPage>();
+  private readonly _fetching = new Map<string, Promise<KeptPage>>();
+  private _bytes = 0;
+  private readonly _now: () => number;
+
+  constructor(private readonly _options: PageCacheOptions) {
+    this._now = _options.now ?? Date.now;
+  }
+
+  /** The bytes of the pages kept now. */
+  get bytes(): number {
+    return this._bytes;
+  }
+
+  /**
+   * The page under `key`: the kept one while it is fresh, otherwise the one
+   * `fetch` brings, kept for `freshMs` from its arrival. A failed fetch is
+   * not kept; everyone waiting for it gets its error.
+   */
+  async get(key: string, freshMs: number, fetch: () => Promise<Page>): Promise<KeptPage> {
+    const kept = this._kept.get(key);
+    if (kept) {
+      this._forget(key);
+      if (kept.expiresAt > this._now()) {
+        this._keep(key, kept);
+        return kept;
+      }
+    }
+    const pending = this._fetching.get(key);
+    if (pending) return pending;
+    if (this._fetching.size >= this._options.maxFetches) throw new PageCacheBusyError('Too many pages are being fetched');
+    const fetching = fetch()
+      .then((page) => {
+        const fresh = { page, expiresAt: this._now() + freshMs };
+        this._keep(key, fresh);
+        return fresh;
+      })
+      .finally(() => this._fetching.delete(key));
+    this._fetching.set(key, fetching);
+    return fetching;
+  }
+
+  private _keep(key: string, kept: KeptPage): void {
+    this._forget(key);
+    // A page larger than the whole cache is answered but not kept.
+    if (kept.page.body.length > this._options.maxBytes) return;
+    this._kept.set(key, kept);
+    this._bytes += kept.page.body.length;
+    for (const [oldest, page] of this._kept) {
+      if (this._bytes <= this._options.maxBytes) break;
+      this._kept.delete(oldest);
+      this._bytes -= page.page.body.length;
+    }
+  }
+
+  private _forget(key: string): void {
+    const kept = this._kept.get(key);
+    if (!kept) return;
+    this._kept.delete(key);
+    this._bytes -= kept.page.body.length;
+  }
+}
