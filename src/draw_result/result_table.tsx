@@ -4,19 +4,11 @@ import { AdsMobController } from '../controller/adsmob_controller';
 import { registry } from '../core/registry';
 import { BannerAdView } from '../platform/ads/banner_ad_view';
 import { cssColor } from './category_colors';
+import { cleanTopPrize } from './top_prize';
 
 const lightGrey = '#EEEEEE';
 const dark = '#212121';
 const PRIZE_LABELS = ['1st Prize 首獎', '2nd Prize 二獎', '3rd Prize 三獎'];
-
-/** A top-prize text without the labels and line breaks the page puts in it. */
-export function cleanTopPrize(text: unknown): string {
-  return String(text)
-    .replaceAll('1st Prize', '')
-    .replaceAll('2nd Prize', '')
-    .replaceAll('3rd Prize', '')
-    .replace(/\r\n|\r|\n/g, '');
-}
 
 function SectionHeader({ text }: { text: string }) {
   return (
