@@ -3,6 +3,7 @@ import { cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AdsMobController } from '../controller/adsmob_controller';
 import { registry } from '../core/registry';
+import { registerSavedNumbers } from '../test/saved_numbers';
 import { registerTestPlatform } from '../test/test_platform';
 import { tableResult } from './result_table';
 
@@ -10,6 +11,7 @@ describe('tableResult', () => {
   beforeEach(() => {
     registerTestPlatform();
     registry.put(AdsMobController, new AdsMobController());
+    registerSavedNumbers();
   });
   afterEach(cleanup);
 
