@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DisplayMap } from '../data/models/DisplayMap';
 import { livePage, pastPage } from '../data/repositories/kept_results/contract_kept_results';
-import { checkNumbers, WinChecker, winText, type CheckedResults } from './win_checker';
+import { WinChecker, winText, type CheckedResults } from './win_checker';
 
 type Prizes = Partial<Pick<DisplayMap, 'grand' | 'special' | 'consolation'>>;
 
@@ -111,7 +111,8 @@ describe('WinChecker', () => {
   });
 
   it('checks a number saved twice once, with the same wins for both saves', () => {
-    const [first, second, other] = checkNumbers(['5678', '5678', '9999'], [live(magnum)]);
+    const checker = new WinChecker([live(magnum)]);
+    const [first, second, other] = ['5678', '5678', '9999'].map((number) => checker.check(number));
     expect(first).toBe(second);
     expect(first).toEqual({ kind: 'checked', wins: [expect.objectContaining({ kind: 'straight', prize: '2nd Prize' })] });
     expect(other).toEqual({ kind: 'checked', wins: [] });
