@@ -2,6 +2,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { Box, CircularProgress, IconButton, List, ListItem, TextField, Typography } from '@mui/material';
 import { blueGrey } from '@mui/material/colors';
 import { observer } from 'mobx-react-lite';
+import { useDeferredValue, useState } from 'react';
 import { TitleBar } from '../ui/title_bar';
 import { useScreenState } from '../ui/use_screen_state';
 import { _MyNumbersPageState, noNumbersText, queryHint, queryRefusedHint, type MyNumberRow } from './my_numbers_page_state';
@@ -46,9 +47,13 @@ const NumberField = observer(function NumberField({ state }: { state: _MyNumbers
   );
 });
 
+/** Rows drawn at once when the list arrives; the others follow in a render that gives way to the player's input. */
+const FIRST_ROWS = 20;
+
 function NumberRow({ row }: { row: MyNumberRow }) {
   return (
-    <ListItem data-testid="my-number-row" divider sx={{ display: 'block' }}>
+    // Rows out of sight are not laid out: a long list with many wins each stays quick to show and scroll.
+    <ListItem data-testid="my-number-row" divider sx={{ display: 'block', contentVisibility: 'auto', containIntrinsicSize: 'auto 96px' }}>
       <Typography sx={{ fontWeight: 700, color: blueGrey[500] }}>{row.number}</Typography>
       <Typography variant="body2" color="text.secondary">
         {row.savedAt}
@@ -75,14 +80,20 @@ const NumberList = observer(function NumberList({ state }: { state: _MyNumbersPa
       </Typography>
     );
   }
+  return <NumberRows rows={rows} />;
+});
+
+function NumberRows({ rows }: { rows: readonly MyNumberRow[] }) {
+  const [firstRows] = useState(() => rows.slice(0, FIRST_ROWS));
+  const shown = useDeferredValue(rows, firstRows);
   return (
     <List disablePadding aria-label="My numbers">
-      {rows.map((row) => (
+      {shown.map((row) => (
         <NumberRow key={row.id} row={row} />
       ))}
     </List>
   );
-});
+}
 
 /** Every saved number and its wins in the results kept on the phone, with a field to check any number. */
 export function MyNumbersPage({ onBack }: { onBack: () => void }) {
