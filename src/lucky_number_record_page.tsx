@@ -18,6 +18,7 @@ import { useState } from 'react';
 import type { LuckyNumber } from './data/models/LuckyNumber';
 import { DateTimeUtils } from './datetime_utils';
 import { _LuckyNumberRecordPageState } from './lucky_number_record_page_state';
+import { CheckMyNumbersButton } from './my_numbers/check_my_numbers_button';
 import { TitleBar } from './ui/title_bar';
 
 /** Asks before a number is deleted; closing it any other way than "Ok" answers no. */
@@ -84,7 +85,9 @@ export function LuckyNumberRecordPage() {
   const [state] = useState(() => new _LuckyNumberRecordPageState());
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <TitleBar title="Records" />
+      <TitleBar title="Records">
+        <CheckMyNumbersButton />
+      </TitleBar>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <RecordList state={state} />
       </Box>

@@ -1,7 +1,7 @@
 // The local store's schema and opener: IndexedDB through Dexie, one table of
 // lucky numbers, records mapped to and from `LuckyNumber`.
 
-import Dexie, { type Table } from 'dexie';
+import Dexie, { type DexieOptions, type Table } from 'dexie';
 import { LuckyNumber } from './data/models/LuckyNumber';
 
 /** The stored form of a `LuckyNumber`; absent fields are left out, never written as null. */
@@ -34,8 +34,9 @@ export function luckyNumberFromRecord(record: LuckyNumberRecord): LuckyNumber {
 export class Store extends Dexie {
   LuckyNumber!: Table<LuckyNumberRecord, number>;
 
-  constructor(name: string) {
-    super(name);
+  /** `options` give tests an IndexedDB of their own. */
+  constructor(name: string, options?: DexieOptions) {
+    super(name, options);
     // `++id`: the store assigns increasing identifiers to new records.
     this.version(1).stores({ LuckyNumber: '++id' });
   }

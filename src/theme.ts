@@ -9,6 +9,8 @@ export interface LightScheme {
   onPrimary: string;
   secondary: string;
   onSecondary: string;
+  tertiary: string;
+  onTertiary: string;
   error: string;
   onError: string;
   surface: string;
@@ -26,6 +28,8 @@ export function lightSchemeFromSeed(seedHex: string): LightScheme {
     onPrimary: hex(MaterialDynamicColors.onPrimary),
     secondary: hex(MaterialDynamicColors.secondary),
     onSecondary: hex(MaterialDynamicColors.onSecondary),
+    tertiary: hex(MaterialDynamicColors.tertiary),
+    onTertiary: hex(MaterialDynamicColors.onTertiary),
     error: hex(MaterialDynamicColors.error),
     onError: hex(MaterialDynamicColors.onError),
     surface: hex(MaterialDynamicColors.surface),
@@ -33,6 +37,16 @@ export function lightSchemeFromSeed(seedHex: string): LightScheme {
     onSurfaceVariant: hex(MaterialDynamicColors.onSurfaceVariant),
     outlineVariant: hex(MaterialDynamicColors.outlineVariant),
   };
+}
+
+// MUI has no tertiary role of its own; the scheme's marks what stands out from the page (the player's numbers).
+declare module '@mui/material/styles' {
+  interface Palette {
+    tertiary: Palette['primary'];
+  }
+  interface PaletteOptions {
+    tertiary?: PaletteOptions['primary'];
+  }
 }
 
 /**
@@ -46,6 +60,7 @@ export function createAppTheme(): Theme {
       mode: 'light',
       primary: { main: scheme.primary, contrastText: scheme.onPrimary },
       secondary: { main: scheme.secondary, contrastText: scheme.onSecondary },
+      tertiary: { main: scheme.tertiary, contrastText: scheme.onTertiary },
       error: { main: scheme.error, contrastText: scheme.onError },
       background: { default: scheme.surface, paper: scheme.surface },
       text: { primary: scheme.onSurface, secondary: scheme.onSurfaceVariant },

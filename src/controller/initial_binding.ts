@@ -4,6 +4,7 @@ import { LuckyNumberController } from './lucky_number_controller';
 import { registry } from '../core/registry';
 import { KeptResultsContract } from '../data/repositories/kept_results/contract_kept_results';
 import { KeptResultsRepo } from '../data/repositories/kept_results/repo_kept_results';
+import { SavedNumbers } from './saved_numbers';
 import { SecureStorageController } from './secure_storage';
 
 /** The shared controllers, registered lazily: each is made on its first lookup. */
@@ -14,5 +15,6 @@ export class InitialBinding {
     registry.lazyPut(DrawResultController, () => new DrawResultController(), { recreate: true });
     registry.lazyPut(SecureStorageController, () => new SecureStorageController(), { recreate: true });
     registry.lazyPut(KeptResultsContract, () => new KeptResultsRepo());
+    registry.lazyPut(SavedNumbers, () => new SavedNumbers());
   }
 }

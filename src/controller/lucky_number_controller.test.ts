@@ -64,4 +64,27 @@ describe('LuckyNumberController', () => {
     expect(nextRun.luckyNumbers).toHaveLength(0);
     expect(await store.LuckyNumber.count()).toBe(1);
   });
+
+  it('reads every stored number, earlier runs included, newest first, without touching the list of this run', async () => {
+    const earlier = new LuckyNumberController(new LuckyNumberRepo(store));
+    const at = (day: number) => Object.assign(digits(`000${day}`), { createdAt: new Date(2024, 0, day) });
+    await earlier.add(at(2));
+    await earlier.add(Object.assign(digits('0000'), { createdAt: undefined }));
+    await earlier.add(at(1));
+    const nextRun = new LuckyNumberController(new LuckyNumberRepo(store));
+    await nextRun.add(at(3));
+    await nextRun.add(at(3));
+    const all = await nextRun.all();
+    expect(all.map((n) => n.number_4d)).toEqual(['0003', '0003', '0002', '0001', '0000']);
+    // Two saves of one moment: the later save first.
+    expect(all[0]!.id).toBeGreaterThan(all[1]!.id);
+    expect(nextRun.luckyNumbers).toHaveLength(2);
+  });
+
+  it('fails to read the store when it cannot be read, and logs why', async () => {
+    const controller = new LuckyNumberController(new LuckyNumberRepo(store));
+    vi.spyOn(store.LuckyNumber, 'toArray').mockRejectedValue(new Error('UnknownError: the disk went away'));
+    await expect(controller.all()).rejects.toThrow('The lucky numbers could not be read');
+    expect(logs).toEqual(['Error: UnknownError: the disk went away']);
+  });
 });

@@ -32,6 +32,18 @@ export class LuckyNumberController {
     return removed;
   }
 
+  /**
+   * Every number in the store, those of earlier runs too, newest first (one
+   * without a time of saving last); fails when the store could not be read.
+   * The list of this run's saves is not touched.
+   */
+  async all(): Promise<LuckyNumber[]> {
+    const stored = await this.repo.all();
+    if (!stored) throw new Error('The lucky numbers could not be read');
+    const savedAt = (number: LuckyNumber) => number.createdAt?.getTime() ?? -Infinity;
+    return stored.sort((a, b) => savedAt(b) - savedAt(a) || b.id - a.id);
+  }
+
   private _insertFirst(number: LuckyNumber): void {
     this.luckyNumbers.unshift(number);
   }

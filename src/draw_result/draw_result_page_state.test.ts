@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { livePage as liveSamplePage } from '../../shared/sample_site';
+import { latestDrawDay, livePage as liveSamplePage, sampleDraw } from '../../shared/sample_site';
 import { AdsMobController } from '../controller/adsmob_controller';
 import { DrawResultController } from '../controller/draw_result_controller';
 import { registry } from '../core/registry';
@@ -10,6 +10,7 @@ import type { KeptResultsRepo } from '../data/repositories/kept_results/repo_kep
 import { HeadlessWebViewFactory } from '../platform/webview/headless_web_view';
 import { MemoryWebViewFactory } from '../platform/webview/memory_web_view';
 import { registerKeptResults } from '../test/kept_results';
+import { registerSavedNumbers, type TestNumbers } from '../test/saved_numbers';
 import { registerTestPlatform, settle, testSettings, type TestPlatform } from '../test/test_platform';
 import { _DrawResultPageState, loadFailureText } from './draw_result_page_state';
 import { backOnlineText } from './results_notice';
@@ -64,6 +65,7 @@ describe('_DrawResultPageState', () => {
   let webViews: MemoryWebViewFactory;
   let table: EmptyTable;
   let kept: KeptResultsRepo;
+  let numbers: TestNumbers;
   let log: string[];
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
@@ -76,6 +78,7 @@ describe('_DrawResultPageState', () => {
     registry.put(DrawResultController, table);
     webViews.pages.set(url, samplePage);
     kept = registerKeptResults();
+    numbers = registerSavedNumbers();
     log = [];
     vi.spyOn(console, 'log').mockImplementation((line: unknown) => void log.push(String(line)));
   });
@@ -278,5 +281,19 @@ describe('_DrawResultPageState', () => {
     vi.spyOn(state.adsController, 'showInterstitialAd').mockImplementation(async () => void seen.push(`show ${tap}`));
     for (tap = 1; tap <= 11; tap++) await state._onItemTapped(0);
     expect(seen).toEqual(['load 5', 'show 6', 'load 10', 'show 11']);
+  });
+
+  it('after a harvest in which a saved number won straight, a toast says so; kept results shown instead say nothing', async () => {
+    const magnum = sampleDraw('Magnum', latestDrawDay({ year: 2024, month: 5, day: 14 }));
+    await numbers.save(magnum.top[1]);
+    const state = await started(samplePage);
+    await vi.waitFor(() => expect(platform.toaster.shown).toEqual([`Your number ${magnum.top[1]} won 2nd Prize in Magnum`]));
+    await vi.waitFor(async () => expect(await kept.find(livePage)).toBeDefined());
+
+    webViews.pages.set(url, new Error('The relay answered 502'));
+    await refreshed(state);
+    expect(state.tabController.length).toBe(11);
+    await settle(50);
+    expect(platform.toaster.shown).toHaveLength(1);
   });
 });

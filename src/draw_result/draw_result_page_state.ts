@@ -13,6 +13,7 @@ import { ResultsKeeper, type ShownResults } from './results_keeper';
 import { ResultsNotice } from './results_notice';
 import { ResultsPageLoader } from './results_page_loader';
 import { TabController } from './tab_controller';
+import { toastStraightWin } from './win_toast';
 
 /** From this many taps on, the next tap shows an interstitial; one before it loads one. */
 const SHOW_AT = 5;
@@ -99,6 +100,7 @@ export class _DrawResultPageState {
       if (outcome === 'superseded') return;
       if (outcome === 'done') {
         this._finish(this._keeper.harvested(livePage, this.drawResults));
+        void toastStraightWin(this.drawResults, isCurrent);
         return;
       }
       console.log('The results page gave no list of operators');

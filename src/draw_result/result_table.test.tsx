@@ -3,24 +3,17 @@ import { cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AdsMobController } from '../controller/adsmob_controller';
 import { registry } from '../core/registry';
+import { registerSavedNumbers } from '../test/saved_numbers';
 import { registerTestPlatform } from '../test/test_platform';
-import { cleanTopPrize, tableResult } from './result_table';
+import { tableResult } from './result_table';
 
 describe('tableResult', () => {
   beforeEach(() => {
     registerTestPlatform();
     registry.put(AdsMobController, new AdsMobController());
+    registerSavedNumbers();
   });
   afterEach(cleanup);
-
-  it.each([
-    ['1st Prize\n1234', '1234'],
-    ['2nd Prize 5678', ' 5678'],
-    ['3rd Prize\r\n9012\n', '9012'],
-    ['4321', '4321'],
-  ])('cleans the top prize %j to %j', (text, shown) => {
-    expect(cleanTopPrize(text)).toBe(shown);
-  });
 
   it('draws the header, date, the three labels beside the prizes, both grids row by row, and a banner', () => {
     const special = Array.from({ length: 11 }, (_, i) => String(1000 + i));

@@ -4,19 +4,12 @@ import { AdsMobController } from '../controller/adsmob_controller';
 import { registry } from '../core/registry';
 import { BannerAdView } from '../platform/ads/banner_ad_view';
 import { cssColor } from './category_colors';
+import { PrizeCell } from './prize_cell';
+import { cleanTopPrize } from './top_prize';
 
 const lightGrey = '#EEEEEE';
 const dark = '#212121';
 const PRIZE_LABELS = ['1st Prize 首獎', '2nd Prize 二獎', '3rd Prize 三獎'];
-
-/** A top-prize text without the labels and line breaks the page puts in it. */
-export function cleanTopPrize(text: unknown): string {
-  return String(text)
-    .replaceAll('1st Prize', '')
-    .replaceAll('2nd Prize', '')
-    .replaceAll('3rd Prize', '')
-    .replace(/\r\n|\r|\n/g, '');
-}
 
 function SectionHeader({ text }: { text: string }) {
   return (
@@ -31,13 +24,14 @@ function NumberGrid({ numbers, label }: { numbers: readonly string[]; label: str
   return (
     <Box role="list" aria-label={label} sx={{ display: 'grid', gridTemplateColumns: 'repeat(5, 1fr)', gap: '2px', p: '2px' }}>
       {numbers.map((number, index) => (
-        <Box
+        <PrizeCell
           role="listitem"
           key={index}
+          entry={number}
           sx={{ aspectRatio: '1.5', bgcolor: lightGrey, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
           <Typography sx={{ fontWeight: 700 }}>{number}</Typography>
-        </Box>
+        </PrizeCell>
       ))}
     </Box>
   );
@@ -78,9 +72,9 @@ function ResultTable({ color, consolation, drawDate, grand, name, special }: Res
           ))}
         </Box>
         <Box data-testid="top-prizes" sx={{ flex: 1, bgcolor: lightGrey, py: 1, px: 1.5 }}>
-          {(grand ?? []).map((prize, index) => (
-            <Typography key={index} component="div" variant="h5" sx={{ fontWeight: 700, lineHeight: '40px' }}>
-              {cleanTopPrize(prize)}
+          {(grand ?? []).map(cleanTopPrize).map((prize, index) => (
+            <Typography key={index} component={PrizeCell} entry={prize} variant="h5" sx={{ fontWeight: 700, lineHeight: '40px' }}>
+              {prize}
             </Typography>
           ))}
         </Box>

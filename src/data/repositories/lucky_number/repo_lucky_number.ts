@@ -35,4 +35,13 @@ export class LuckyNumberRepo extends LuckyNumberProviderContract {
       return false;
     }
   }
+
+  async all(): Promise<LuckyNumber[] | undefined> {
+    try {
+      return (await this._store.LuckyNumber.toArray()).map(luckyNumberFromRecord);
+    } catch (error) {
+      console.log(String(error));
+      return undefined;
+    }
+  }
 }

@@ -1,0 +1,182 @@
+import type { Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { latestDrawDay, liveOperators, sampleDraw } from '../shared/sample_site';
+import { captureConsole, newPhoneContext, openApp, storedLuckyNumbers, tapTab } from '../harness/app_harness';
+import { serveAppForFile } from './per_file';
+
+const served = serveAppForFile();
+
+const PRIZES = ['1st Prize', '2nd Prize', '3rd Prize', 'Special', 'Consolation'] as const;
+/** The tertiary role of the tonal-spot scheme of the app's seed colour. */
+const TERTIARY = 'rgb(115, 91, 46)';
+
+interface Entry {
+  operator: string;
+  prize: (typeof PRIZES)[number];
+  digits: string;
+}
+
+const sortedDigits = (digits: string) => [...digits].sort().join('');
+const distinctDigits = (digits: string) => /^\d{4}$/.test(digits) && new Set(digits).size === 4;
+
+/**
+ * The three numbers this test saves, from the sample live page of today: one
+ * that wins straight on Magnum, one that wins only by iBox, and one whose
+ * digits are in no prize. A scratch deal holds each digit once, so every
+ * number has four different digits.
+ */
+function pickNumbers() {
+  const now = new Date();
+  const day = latestDrawDay({ year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() });
+  const drawDate = `${day.year}-${String(day.month).padStart(2, '0')}-${String(day.day).padStart(2, '0')}`;
+  // The game blocks are skipped by the app, and Sandakan's block has no date.
+  const fourD = liveOperators.filter((o) => !/-(3|6)D$/.test(o.id));
+  const entries: Entry[] = fourD.flatMap(({ id }) => {
+    const draw = sampleDraw(id, day);
+    return [
+      ...draw.top.map((digits, i) => ({ operator: id, prize: PRIZES[i]!, digits })),
+      ...draw.special.map((digits) => ({ operator: id, prize: 'Special' as const, digits })),
+      ...draw.consolation.map((digits) => ({ operator: id, prize: 'Consolation' as const, digits })),
+    ];
+  });
+  const dated = entries.filter((e) => fourD.find((o) => o.id === e.operator)!.dated);
+  const onPage = new Set(entries.map((e) => e.digits));
+  const boxes = new Set(entries.map((e) => sortedDigits(e.digits)));
+
+  const straight = dated.find((e) => e.operator === 'Magnum' && distinctDigits(e.digits))!;
+  const boxed = dated.find((e) => distinctDigits(e.digits) && !onPage.has([...e.digits].reverse().join('')))!;
+  const iBox = [...boxed.digits].reverse().join('');
+  let none = '';
+  for (let n = 123; none === ''; n++) {
+    const digits = String(n).padStart(4, '0');
+    if (distinctDigits(digits) && !boxes.has(sortedDigits(digits))) none = digits;
+  }
+  return {
+    straight: {
+      digits: straight.digits,
+      line: `${straight.prize} · Magnum · ${drawDate}`,
+      toast: `Your number ${straight.digits} won ${straight.prize} in Magnum`,
+    },
+    iBox: { digits: iBox, line: `iBox ${boxed.prize} · ${boxed.operator} · ${drawDate}` },
+    none: { digits: none },
+  };
+}
+
+describe('My numbers', () => {
+  let page: Page;
+  let logs: string[];
+  let pageErrors: string[];
+
+  beforeEach(async () => {
+    page = await (await newPhoneContext(served.browser)).newPage();
+    logs = captureConsole(page);
+    pageErrors = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+  });
+
+  afterEach(async () => {
+    try {
+      expect(pageErrors).toEqual([]);
+      // The harvest's own "error:" line for the operator block without a date is no error of these screens.
+      expect(logs.filter((line) => /error/i.test(line) && !line.startsWith('error:TypeError: The draw date null'))).toEqual([]);
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  const card = (position: number) => page.getByRole('group', { name: `Card ${position}`, exact: true });
+
+  /** Scratches 60 % of the card at `position`, row by row from the top, which reveals its digit. */
+  async function reveal(position: number): Promise<void> {
+    const box = (await card(position).locator('canvas').boundingBox())!;
+    await page.mouse.move(box.x + 0.5, box.y + 0.5);
+    await page.mouse.down();
+    for (let row = 0; row <= 5; row++) {
+      const y = box.y + (box.height / 10) * row + 0.5;
+      for (let column = 0; column <= 10; column++) await page.mouse.move(box.x + 0.5 + ((box.width - 1) / 10) * column, y);
+    }
+    await page.mouse.up();
+  }
+
+  /** Scratches the cards of `digits` in their order on the Scratch screen, and saves the number. */
+  async function saveThroughScratch(digits: string): Promise<void> {
+    const saved = (await storedLuckyNumbers(page)).length;
+    await expect.poll(() => page.locator('canvas').count()).toBe(10);
+    const dealt: number[] = [];
+    for (let position = 1; position <= 10; position++) {
+      const src = await card(position).locator('img').getAttribute('src');
+      dealt.push(Number(/number-(\d)\.png$/.exec(src ?? '')![1]));
+    }
+    for (const digit of digits) await reveal(dealt.indexOf(Number(digit)) + 1);
+    await expect.poll(() => page.getByLabel('Lucky number').locator('img').count()).toBe(4);
+    await page.getByRole('button', { name: 'Save Lucky Number', exact: true }).click();
+    await expect.poll(() => storedLuckyNumbers(page).then((stored) => stored.length)).toBe(saved + 1);
+    await expect.poll(() => page.getByLabel('Lucky number').locator('img').count()).toBe(0);
+  }
+
+  /** What a screen reader is told of the element: its computed accessible description. */
+  async function accessibleDescription(selector: string): Promise<string | undefined> {
+    const cdp = await page.context().newCDPSession(page);
+    const { root } = (await cdp.send('DOM.getDocument', { depth: 0 })) as { root: { nodeId: number } };
+    const { nodeId } = (await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector })) as { nodeId: number };
+    const { nodes } = (await cdp.send('Accessibility.getPartialAXTree', { nodeId, fetchRelatives: false })) as {
+      nodes: { description?: { value: string } }[];
+    };
+    return nodes[0]?.description?.value;
+  }
+
+  it('tells a straight win, an iBox win and a number without a win, for numbers saved in an earlier run', async () => {
+    const numbers = pickNumbers();
+    await openApp(page, served.app);
+    await tapTab(page, 'Scratch');
+    for (const { digits } of [numbers.straight, numbers.iBox, numbers.none]) await saveThroughScratch(digits);
+    expect(await storedLuckyNumbers(page)).toEqual([numbers.straight.digits, numbers.iBox.digits, numbers.none.digits]);
+
+    // The harvest tells of the straight win, and Magnum's table marks the number.
+    await tapTab(page, 'Home');
+    await page.getByText(numbers.straight.toast).waitFor({ timeout: 30_000 });
+    const marked = page.getByTestId('result-table').locator('[aria-description]');
+    await expect.poll(() => marked.allInnerTexts()).toEqual([numbers.straight.digits]);
+    expect(await marked.getAttribute('aria-description')).toBe('your number');
+    expect(await marked.evaluate((node) => getComputedStyle(node).outlineColor)).toBe(TERTIARY);
+    expect(await accessibleDescription('[data-testid="result-table"] [aria-description]')).toBe('your number');
+
+    // A new run: History lists none of the saves of the one before, My numbers all of them, newest first.
+    await page.reload();
+    await page.getByRole('button', { name: 'History' }).waitFor();
+    await tapTab(page, 'History');
+    await page.getByRole('heading', { name: 'Records' }).waitFor();
+    expect(await page.getByTestId('lucky-number-row').count()).toBe(0);
+    await page.getByRole('button', { name: 'Check my numbers' }).tap();
+    const screen = page.getByRole('dialog', { name: 'My numbers' });
+    await screen.getByRole('heading', { name: 'My numbers' }).waitFor();
+    const rows = screen.getByTestId('my-number-row');
+    await expect.poll(() => rows.count()).toBe(3);
+    const row = async (i: number) => {
+      const [number, savedAt, ...lines] = (await rows.nth(i).innerText()).split('\n').filter(Boolean);
+      expect(savedAt).toMatch(/^\d\d-[A-Z][a-z]{2}-\d{4} \d\d:\d\d [AP]M$/);
+      return { number, lines };
+    };
+    expect(await row(0)).toEqual({ number: numbers.none.digits, lines: ['No win in the results on this phone'] });
+    const iBox = await row(1);
+    expect(iBox.number).toBe(numbers.iBox.digits);
+    expect(iBox.lines).toContain(numbers.iBox.line);
+    expect(iBox.lines.every((line) => line.startsWith('iBox '))).toBe(true);
+    const straight = await row(2);
+    expect(straight.number).toBe(numbers.straight.digits);
+    expect(straight.lines).toContain(numbers.straight.line);
+
+    // The number field checks as it is typed, and refuses a letter.
+    const field = screen.getByRole('textbox', { name: 'Check a number' });
+    await field.pressSequentially(numbers.straight.digits);
+    await expect.poll(() => screen.getByTestId('query-result').innerText()).toContain(numbers.straight.line);
+    await field.press('Backspace');
+    await field.pressSequentially('x');
+    expect(await field.inputValue()).toBe(numbers.straight.digits.slice(0, 3));
+    await screen.getByText('Digits only, four at most').waitFor();
+
+    await screen.getByRole('button', { name: 'Back' }).tap();
+    await screen.waitFor({ state: 'detached' });
+    await page.getByRole('heading', { name: 'Records' }).waitFor();
+  });
+});

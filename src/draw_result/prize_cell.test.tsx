@@ -1,0 +1,58 @@
+// @vitest-environment happy-dom
+import { ThemeProvider } from '@mui/material';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AdsMobController } from '../controller/adsmob_controller';
+import { registry } from '../core/registry';
+import { registerSavedNumbers, type TestNumbers } from '../test/saved_numbers';
+import { registerTestPlatform } from '../test/test_platform';
+import { createAppTheme, lightSchemeFromSeed, SEED_COLOR } from '../theme';
+import { yourNumberDescription } from './prize_cell';
+import { tableResult } from './result_table';
+
+const marked = () => [...document.querySelectorAll(`[aria-description="${yourNumberDescription}"]`)].map((cell) => cell.textContent);
+
+describe('the marks of the player numbers in a result table', () => {
+  let numbers: TestNumbers;
+  beforeEach(() => {
+    registerTestPlatform();
+    registry.put(AdsMobController, new AdsMobController());
+    numbers = registerSavedNumbers();
+  });
+  afterEach(cleanup);
+
+  function renderTable(): void {
+    render(
+      <ThemeProvider theme={createAppTheme()}>
+        {tableResult(
+          0xffffeb3b,
+          ['7777', '8765', '1234 '],
+          '2024-05-12',
+          ['1st Prize\n1234', '2nd Prize\n5678', '3rd Prize\n9012'],
+          'Magnum',
+          ['0042', '----', '42'],
+        )}
+      </ThemeProvider>,
+    );
+  }
+
+  it('outlines and describes the cells that equal a saved number, of earlier runs too, and only those', async () => {
+    await numbers.save('5678', '0042', '7777', '42', '----');
+    // The next run, whose own list of saves is empty.
+    numbers.controller.luckyNumbers.clear();
+    renderTable();
+    await waitFor(() => expect(marked()).toEqual(['5678', '0042', '7777']));
+    const cell = screen.getByText('5678');
+    expect(cell.getAttribute('aria-description')).toBe('your number');
+    expect(getComputedStyle(cell).outline).toContain(lightSchemeFromSeed(SEED_COLOR).tertiary);
+    expect(getComputedStyle(screen.getByText('9012')).outline).toBe('');
+  });
+
+  it('marks a number as soon as it is saved, the top prize and its twin in the consolation grid', async () => {
+    renderTable();
+    await numbers.save('9999');
+    expect(marked()).toEqual([]);
+    await numbers.save('1234');
+    await waitFor(() => expect(marked()).toEqual(['1234', '1234 ']));
+  });
+});

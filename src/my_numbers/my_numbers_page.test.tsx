@@ -1,0 +1,72 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { DisplayMap } from '../data/models/DisplayMap';
+import { livePage } from '../data/repositories/kept_results/contract_kept_results';
+import { LuckyNumberRecordPage } from '../lucky_number_record_page';
+import { registerKeptResults } from '../test/kept_results';
+import { registerSavedNumbers, type TestNumbers } from '../test/saved_numbers';
+import { registerTestPlatform } from '../test/test_platform';
+import { noWinText, queryHint, queryRefusedHint } from './my_numbers_page_state';
+
+const magnum: DisplayMap = {
+  name: 'Magnum',
+  category: 'Magnum',
+  drawDate: '2024-05-12',
+  grand: ['1st Prize\n1234', '2nd Prize\n5678', '3rd Prize\n9012'],
+  special: [],
+  consolation: [],
+  result3d: [],
+};
+
+describe('the My numbers screen', () => {
+  let numbers: TestNumbers;
+  beforeEach(async () => {
+    registerTestPlatform();
+    numbers = registerSavedNumbers();
+    const kept = registerKeptResults();
+    await kept.keep({ page: livePage, harvestedAt: new Date(2024, 4, 12, 20), drawResults: [magnum] });
+  });
+  afterEach(cleanup);
+
+  const rowLines = () =>
+    screen.getAllByTestId('my-number-row').map((row) =>
+      within(row)
+        .getAllByTestId('win-line')
+        .map((line) => line.textContent),
+    );
+
+  async function openMyNumbers(): Promise<HTMLElement> {
+    render(<LuckyNumberRecordPage />);
+    fireEvent.click(screen.getByRole('button', { name: 'Check my numbers' }));
+    return screen.findByRole('dialog', { name: 'My numbers' });
+  }
+
+  it('opens from the Records title bar over History, lists every saved number with its wins, and Back returns', async () => {
+    await numbers.save('8765', '4444');
+    // Numbers of an earlier run: History lists none of them.
+    numbers.controller.luckyNumbers.clear();
+    const dialog = await openMyNumbers();
+    expect(within(dialog).getByRole('heading', { name: 'My numbers' })).toBeTruthy();
+    await waitFor(() => expect(rowLines()).toEqual([[noWinText], ['iBox 2nd Prize · Magnum · 2024-05-12']]));
+    expect(screen.queryAllByTestId('lucky-number-row')).toEqual([]);
+
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.getByRole('heading', { name: 'Records' })).toBeTruthy();
+  });
+
+  it('checks a number as it is typed, and refuses what is not a digit with a short hint', async () => {
+    const dialog = await openMyNumbers();
+    await within(dialog).findByText('No numbers saved yet');
+    const field = within(dialog).getByRole('textbox', { name: 'Check a number' }) as HTMLInputElement;
+    expect(within(dialog).getByText(queryHint)).toBeTruthy();
+    fireEvent.change(field, { target: { value: '123' } });
+    expect(within(dialog).getByTestId('query-result').textContent).toBe('');
+    fireEvent.change(field, { target: { value: '1234' } });
+    expect(within(dialog).getByTestId('query-result').textContent).toBe('1st Prize · Magnum · 2024-05-12');
+    fireEvent.change(field, { target: { value: '1234x' } });
+    expect(field.value).toBe('1234');
+    expect(within(dialog).getByText(queryRefusedHint)).toBeTruthy();
+  });
+});

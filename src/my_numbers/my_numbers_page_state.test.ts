@@ -1,0 +1,134 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LuckyNumber } from '../data/models/LuckyNumber';
+import type { DisplayMap } from '../data/models/DisplayMap';
+import { livePage, pastPage } from '../data/repositories/kept_results/contract_kept_results';
+import type { KeptResultsRepo } from '../data/repositories/kept_results/repo_kept_results';
+import { registerKeptResults } from '../test/kept_results';
+import { registerSavedNumbers, type TestNumbers } from '../test/saved_numbers';
+import { registerTestPlatform, settle } from '../test/test_platform';
+import { _MyNumbersPageState, noWinText, notFourDigitsText, readFailureText } from './my_numbers_page_state';
+
+const magnum: DisplayMap = {
+  name: 'Magnum',
+  category: 'Magnum',
+  drawDate: '2024-05-15',
+  grand: ['1st Prize\n1234', '2nd Prize\n5678', '3rd Prize\n9012'],
+  special: ['1122', '----'],
+  consolation: ['0042'],
+  result3d: [],
+};
+const totoPast: DisplayMap = {
+  ...magnum,
+  name: 'Toto 4D',
+  drawDate: 'Date: 12-05-2024 (Sun)',
+  grand: ['1st Prize\n8765'],
+  special: [],
+  consolation: [],
+};
+
+describe('_MyNumbersPageState', () => {
+  let numbers: TestNumbers;
+  let kept: KeptResultsRepo;
+  let log: string[];
+  beforeEach(() => {
+    registerTestPlatform();
+    numbers = registerSavedNumbers();
+    kept = registerKeptResults();
+    log = [];
+    vi.spyOn(console, 'log').mockImplementation((line: unknown) => void log.push(String(line)));
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  async function save(digits: string, createdAt: Date): Promise<void> {
+    const number = new LuckyNumber();
+    number.number_4d = digits;
+    number.createdAt = createdAt;
+    await numbers.controller.add(number);
+  }
+
+  async function keepResults(): Promise<void> {
+    await kept.keep({ page: livePage, harvestedAt: new Date(2024, 4, 15, 20), drawResults: [magnum] });
+    await kept.keep({ page: pastPage(new Date(2024, 4, 12)), harvestedAt: new Date(2024, 4, 13), drawResults: [totoPast] });
+  }
+
+  async function checked(): Promise<_MyNumbersPageState> {
+    const state = new _MyNumbersPageState();
+    state.initState();
+    await vi.waitFor(() => expect(state._rows).not.toBeNull());
+    return state;
+  }
+
+  const rows = (state: _MyNumbersPageState) => state._rows!.map((row) => [row.number, row.savedAt, ...row.lines]);
+
+  it("lists every stored number newest first, earlier runs' too, each with its wins in every kept result", async () => {
+    await keepResults();
+    await save('5678', new Date(2024, 4, 10, 9, 30));
+    await save('0123456789', new Date(2024, 4, 11, 21, 7));
+    // The next run, whose own list of saves starts empty.
+    numbers.controller.luckyNumbers.clear();
+    await save('5678', new Date(2024, 4, 16, 8, 0));
+    await save('4444', new Date(2024, 4, 16, 8, 5));
+    const state = await checked();
+    expect(rows(state)).toEqual([
+      ['4444', '16-May-2024 08:05 AM', noWinText],
+      ['5678', '16-May-2024 08:00 AM', '2nd Prize · Magnum · 2024-05-15', 'iBox 1st Prize · Toto 4D · 2024-05-12'],
+      ['0123456789', '11-May-2024 09:07 PM', notFourDigitsText],
+      ['5678', '10-May-2024 09:30 AM', '2nd Prize · Magnum · 2024-05-15', 'iBox 1st Prize · Toto 4D · 2024-05-12'],
+    ]);
+    expect(state._rows!.map((row) => row.won)).toEqual([false, true, false, true]);
+    expect(state._readFailure).toBeNull();
+  });
+
+  it('says the numbers could not be read when the store cannot be read, logs why, and still checks a typed number', async () => {
+    await keepResults();
+    vi.spyOn(numbers.store.LuckyNumber, 'toArray').mockRejectedValue(new Error('UnknownError: the disk went away'));
+    const state = await checked();
+    expect(state._readFailure).toBe(readFailureText);
+    expect(state._rows).toEqual([]);
+    expect(log.some((line) => line.includes('the disk went away'))).toBe(true);
+    state._onQueryChange('1234');
+    expect(state._queryLines).toEqual({ lines: ['1st Prize · Magnum · 2024-05-15'], won: true });
+  });
+
+  it('lists the numbers without wins when the kept results cannot be read, and the log says why', async () => {
+    registerKeptResults({ broken: true });
+    await save('5678', new Date(2024, 4, 16));
+    const state = await checked();
+    expect(rows(state)).toEqual([['5678', '16-May-2024 12:00 AM', noWinText]]);
+    expect(log.some((line) => line.includes('IndexedDB is disabled'))).toBe(true);
+  });
+
+  it.each<[string, string[], string, boolean, string[] | null]>([
+    ['shows nothing until four digits are typed', ['1', '12', '122'], '122', false, null],
+    ['checks four digits as they are typed', ['1', '11', '112', '1122'], '1122', false, ['Special · Magnum · 2024-05-15']],
+    ['says when four digits won nothing', ['0000'], '0000', false, [noWinText]],
+    ['refuses a letter and keeps the digits before it', ['1', '1a'], '1', true, null],
+    [
+      'refuses a fifth digit',
+      ['5678', '56789'],
+      '5678',
+      true,
+      ['2nd Prize · Magnum · 2024-05-15', 'iBox 1st Prize · Toto 4D · 2024-05-12'],
+    ],
+    ['takes digits again after a refusal', ['12', '12-', '1'], '1', false, null],
+    ['refuses a pasted number with spaces', ['12 34'], '', true, null],
+  ])('the number field %s', async (_name, inputs, query, refused, lines) => {
+    await keepResults();
+    const state = await checked();
+    for (const input of inputs) state._onQueryChange(input);
+    expect(state._query).toBe(query);
+    expect(state._queryRefused).toBe(refused);
+    expect(state._queryLines?.lines ?? null).toEqual(lines);
+  });
+
+  it('shows nothing once it has gone, however late the reads end', async () => {
+    await save('5678', new Date());
+    const reads = [vi.spyOn(numbers.controller, 'all'), vi.spyOn(kept, 'all')];
+    const state = new _MyNumbersPageState();
+    state.initState();
+    state.dispose();
+    await Promise.all(reads.map((read) => read.mock.results[0]!.value));
+    await settle();
+    expect(state._rows).toBeNull();
+  });
+});

@@ -1,0 +1,115 @@
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+import { LuckyNumberController } from '../controller/lucky_number_controller';
+import { registry } from '../core/registry';
+import type { LuckyNumber } from '../data/models/LuckyNumber';
+import { KeptResultsContract } from '../data/repositories/kept_results/contract_kept_results';
+import { DateTimeUtils } from '../datetime_utils';
+import { WinChecker, winText, type NumberCheck } from '../draw_result/win_checker';
+
+export const readFailureText = 'Your numbers could not be read';
+export const noWinText = 'No win in the results on this phone';
+export const notFourDigitsText = 'Not a 4D number';
+export const noNumbersText = 'No numbers saved yet';
+export const queryHint = 'Four digits';
+export const queryRefusedHint = 'Digits only, four at most';
+
+/** One saved number as the screen lists it. */
+export interface MyNumberRow {
+  readonly id: number;
+  readonly number: string;
+  readonly savedAt: string;
+  /** One line per win, or the one line that says why there is none. */
+  readonly lines: readonly string[];
+  readonly won: boolean;
+}
+
+const QUERY = /^\d{0,4}$/;
+
+function linesOf(check: NumberCheck): { lines: readonly string[]; won: boolean } {
+  if (check.kind === 'not-4d') return { lines: [notFourDigitsText], won: false };
+  if (check.wins.length === 0) return { lines: [noWinText], won: false };
+  return { lines: check.wins.map(winText), won: true };
+}
+
+function rowOf(number: LuckyNumber, checker: WinChecker): MyNumberRow {
+  return {
+    id: number.id,
+    number: number.number_4d ?? 'null',
+    savedAt: number.createdAt ? DateTimeUtils.formatddMMMYYYYDateTime(number.createdAt) : '',
+    ...linesOf(checker.check(number.number_4d)),
+  };
+}
+
+/**
+ * The "My numbers" screen: every number in the local store, earlier runs'
+ * saves too, each checked against every result kept on the phone, and a
+ * field that checks a typed number the same way.
+ */
+export class _MyNumbersPageState {
+  readonly luckyNumberController = registry.find(LuckyNumberController);
+  readonly keptResults = registry.find(KeptResultsContract);
+  /** Null until the store and the kept results have been read. */
+  _rows: readonly MyNumberRow[] | null = null;
+  /** Set when the store could not be read. */
+  _readFailure: string | null = null;
+  /** The number field's text: up to four digits. */
+  _query = '';
+  /** The last input into the number field was refused. */
+  _queryRefused = false;
+  private _checker: WinChecker | null = null;
+  private _disposed = false;
+
+  constructor() {
+    makeObservable<_MyNumbersPageState, '_checker' | '_show'>(this, {
+      _rows: observableRef,
+      _readFailure: observable,
+      _query: observable,
+      _queryRefused: observable,
+      _checker: observableRef,
+      _queryLines: computed,
+      _onQueryChange: action,
+      _show: action,
+    });
+  }
+
+  initState(): void {
+    void this._check();
+  }
+
+  dispose(): void {
+    this._disposed = true;
+  }
+
+  /** The wins of the typed number once it has four digits and the results have been read; null before. */
+  get _queryLines(): { lines: readonly string[]; won: boolean } | null {
+    if (!this._checker || this._query.length !== 4) return null;
+    return linesOf(this._checker.check(this._query));
+  }
+
+  /** Takes the field's new text when it is up to four digits, and refuses anything else. */
+  _onQueryChange(text: string): void {
+    this._queryRefused = !QUERY.test(text);
+    if (!this._queryRefused) this._query = text;
+  }
+
+  private async _check(): Promise<void> {
+    // Kept results that cannot be read come back empty, and the store has said why.
+    const [numbers, kept] = await Promise.all([this._readNumbers(), this.keptResults.all()]);
+    if (!this._disposed) this._show(numbers, new WinChecker(kept));
+  }
+
+  private async _readNumbers(): Promise<LuckyNumber[] | null> {
+    try {
+      return await this.luckyNumberController.all();
+    } catch (error) {
+      console.log(`${readFailureText}: ${String(error)}`);
+      return null;
+    }
+  }
+
+  private _show(numbers: LuckyNumber[] | null, checker: WinChecker): void {
+    this._checker = checker;
+    this._readFailure = numbers ? null : readFailureText;
+    this._rows = numbers ? numbers.map((number) => rowOf(number, checker)) : [];
+  }
+}
