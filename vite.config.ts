@@ -1,6 +1,8 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
+import { PRECOMPRESSED_FILES } from './shared/precompressed_files.js';
 
 // The app shell is precached so the installed app opens offline. Relay, table
 // and sample-site responses are live data and never cached; the runtime
@@ -49,9 +51,13 @@ export default defineConfig({
         ],
       },
     }),
+    // Brotli and gzip copies beside each text file, for the server to send as they are.
+    compression({ include: PRECOMPRESSED_FILES, exclude: /^\.vite\//, algorithms: ['brotliCompress', 'gzip'], logLevel: 'silent' }),
   ],
   build: {
     outDir: 'dist',
+    // Lists the content-hashed files, which the server lets browsers keep for good.
+    manifest: true,
     chunkSizeWarningLimit: 1500,
   },
 });

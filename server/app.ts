@@ -1,17 +1,17 @@
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { loadOrCreateAnonKey } from './anon_key';
+import { registerCompression } from './compression';
 import { registerEnvAsset } from './env_asset';
 import { registerRelay } from './relay';
 import { registerResultsTable } from './results_table';
 import { registerSampleSite } from './sample_site';
 import type { ServerSettings } from './settings';
+import { registerStaticFiles } from './static_files';
 
 /** Builds the server: the built app, its settings asset, and the app's own back-end routes. */
 export async function buildServer(settings: ServerSettings, options: { warmUpResultsTable?: boolean } = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, trustProxy: true });
+  await registerCompression(app);
   const hosted = settings.supabaseUrl !== undefined;
   const anonKey = hosted ? (settings.supabaseAnonKey ?? '') : await loadOrCreateAnonKey(settings.dataDir);
   registerEnvAsset(app, { url: hosted ? settings.supabaseUrl! : null, anonKey });
@@ -19,21 +19,6 @@ export async function buildServer(settings: ServerSettings, options: { warmUpRes
   if (!hosted) registerResultsTable(app, { dataDir: settings.dataDir, anonKey, warmUp: options.warmUpResultsTable });
   registerSampleSite(app);
 
-  const distDir = resolve(settings.distDir);
-  if (!existsSync(distDir)) throw new Error(`The app has not been built: ${distDir} is missing`);
-  await app.register(fastifyStatic, {
-    root: distDir,
-    dotfiles: 'deny',
-    index: ['index.html'],
-    setHeaders: (response, path) => {
-      // The service worker and the page must be checked on every load, so updates arrive.
-      if (path.endsWith('sw.js') || path.endsWith('index.html')) response.setHeader('cache-control', 'no-cache');
-    },
-  });
-  app.setNotFoundHandler((request, reply) => {
-    const isPage = request.method === 'GET' && !request.url.includes('.') && (request.headers.accept ?? '').includes('text/html');
-    if (isPage) return reply.sendFile('index.html');
-    return reply.code(404).send({ message: 'Not found' });
-  });
+  await registerStaticFiles(app, settings.distDir);
   return app;
 }
