@@ -10,6 +10,10 @@ import { PRECOMPRESSED_FILES } from './shared/precompressed_files.js';
 // the cache otherwise, so start-up still works offline.
 export default defineConfig({
   envPrefix: ['VITE_', 'KELVORA_'],
+  resolve: {
+    // Dexie's own build for current browsers, without the support for old ones that its default entry carries.
+    alias: [{ find: /^dexie$/, replacement: 'dexie/dist/modern/dexie.mjs' }],
+  },
   plugins: [
     react(),
     VitePWA({
@@ -58,6 +62,8 @@ export default defineConfig({
     outDir: 'dist',
     // Lists the content-hashed files, which the server lets browsers keep for good.
     manifest: true,
+    // Every browser the app runs in knows modulepreload; the polyfill would only add to the first script.
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 1500,
   },
 });

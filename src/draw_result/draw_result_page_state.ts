@@ -4,6 +4,7 @@ import { AdsMobController } from '../controller/adsmob_controller';
 import { DrawResultController } from '../controller/draw_result_controller';
 import { countPress } from '../controller/interstitial_rhythm';
 import { registry } from '../core/registry';
+import { homeSettled } from '../home_settled';
 import type { HeadlessWebView } from '../platform/webview/headless_web_view';
 import { liveCategoryColors } from './category_colors';
 import type { DisplayMap } from './display_map';
@@ -97,5 +98,6 @@ export class _DrawResultPageState {
     this.loadFailure = failure;
     this.tabController = new TabController(this.drawResults.length);
     this.isLoading = false;
+    homeSettled.harvestEnded();
   }
 }
