@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
+import { optimisePictures } from './scripts/build/optimise_pictures.js';
 import { PRECOMPRESSED_FILES } from './shared/precompressed_files.js';
 
 // The app shell is precached so the installed app opens offline. Relay, table
@@ -16,10 +17,11 @@ export default defineConfig({
   },
   plugins: [
     react(),
+    optimisePictures(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
-      // The glob below already precaches the icons.
+      // The launcher icons are fetched by the browser when the app is installed, not precached.
       includeManifestIcons: false,
       manifest: {
         name: 'Kelvora',
@@ -38,8 +40,10 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // Every file of the build, public pictures included, once each (the manifest is added by the plugin).
-        globPatterns: ['**/*.{js,css,html,png,gif,woff,woff2,svg}'],
+        // Every file the app shows, public pictures included, once each (the manifest is added by the plugin).
+        // Fonts as woff2 only: every browser the app runs in reads it, so it never fetches the woff copies.
+        globPatterns: ['**/*.{js,css,html,png,gif,woff2,svg}'],
+        globIgnores: ['assets/icons/icon-192.png', 'assets/icons/icon-512.png', 'assets/icons/icon-maskable-512.png'],
         // A new version takes over open pages at once, and the first install controls the page that made it.
         skipWaiting: true,
         clientsClaim: true,
