@@ -44,6 +44,9 @@ export async function registerStaticFiles(app: FastifyInstance, distDir: string)
     preCompressed: true,
     // The plugin's own header would overwrite ours.
     cacheControl: false,
+    // The ETag alone revalidates, and no file is worth fetching in ranges: fewer bytes in every answer's headers.
+    lastModified: false,
+    acceptRanges: false,
     setHeaders: (response, path) => {
       const file = originalOf(path);
       const name = relative(root, file).split(sep).join('/');
