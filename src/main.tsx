@@ -1,4 +1,4 @@
-import '@fontsource/poppins/latin-300.css';
+// Poppins in the weights the screens draw with; MUI's light weight (300) serves only the h1 and h2 variants, which none uses.
 import '@fontsource/poppins/latin-400.css';
 import '@fontsource/poppins/latin-500.css';
 import '@fontsource/poppins/latin-700.css';
