@@ -75,6 +75,11 @@ interface AppVisit {
   bottomBar: number;
   operatorTabs: number;
   firstTable: number;
+  /** When the relayed live page had arrived. */
+  relayed: number;
+  /** The harvest's table requests, made one after another, and the time spent waiting on them. */
+  tableRequests: number;
+  tableTime: number;
   criticalJsBytes: number;
   criticalJsFiles: string[];
   visitBytes: number;
@@ -128,8 +133,12 @@ async function visitApp(browser: Browser): Promise<AppVisit> {
     const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
     const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
     const critical = resources.filter((e) => new URL(e.name).pathname.endsWith('.js') && e.startTime < marks.operatorTabs);
+    const table = resources.filter((e) => new URL(e.name).pathname.startsWith('/rest/v1/') && e.startTime < marks.operatorTabs);
     return {
       ...marks,
+      relayed: resources.find((e) => new URL(e.name).pathname === '/relay')?.responseEnd ?? NaN,
+      tableRequests: table.length,
+      tableTime: table.reduce((sum, e) => sum + (e.responseEnd - e.startTime), 0),
       criticalJsBytes: critical.reduce((sum, e) => sum + e.transferSize, 0),
       criticalJsFiles: critical.map((e) => new URL(e.name).pathname),
       visitBytes: navigation.transferSize + resources.reduce((sum, e) => sum + e.transferSize, 0),
@@ -197,6 +206,8 @@ try {
   const app = {
     bottomBar: median(apps.map((a) => a.bottomBar)),
     firstTable: median(apps.map((a) => a.firstTable)),
+    relayed: median(apps.map((a) => a.relayed)),
+    tableTime: median(apps.map((a) => a.tableTime)),
     criticalJsBytes: median(apps.map((a) => a.criticalJsBytes)),
     visitBytes: median(apps.map((a) => a.visitBytes)),
   };
@@ -216,6 +227,10 @@ try {
   console.log(
     `first results table: ${ms(app.firstTable)}; floor (relayed live page read) ${ms(floor.relayed)}; ` +
       `ratio ${firstTableRatio.toFixed(2)} (goal ≤ ${FIRST_TABLE_RATIO_GOAL.toFixed(1)})`,
+  );
+  console.log(
+    `  of which: the relayed page in at ${ms(app.relayed)}; then the harvest's ${apps[0]!.tableRequests} table requests, ` +
+      `one after another, ${ms(app.tableTime)} of waiting on the link`,
   );
   const met = {
     criticalJs: app.criticalJsBytes <= CRITICAL_JS_GOAL_BYTES,
