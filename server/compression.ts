@@ -13,10 +13,11 @@ function isPage(contentType: unknown): boolean {
 }
 
 /**
- * Compresses the answers made on the fly (relayed pages, table rows, the
- * settings asset, and any built file that has no compressed copy) with Brotli
- * or gzip. Register it before the routes: it hooks itself into each route as
- * the route is added.
+ * Compresses the answers made on the fly (relayed pages, table rows, and any
+ * built file that has no compressed copy, such as the service worker) with
+ * Brotli or gzip; answers under 1 kB, such as the settings asset, gain nothing
+ * and go plain. Register it before the routes: it hooks itself into each
+ * route as the route is added.
  */
 export async function registerCompression(app: FastifyInstance): Promise<void> {
   app.addHook('onSend', async (_request, reply, payload) => {
