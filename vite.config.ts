@@ -1,6 +1,9 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
+import { optimisePictures } from './scripts/build/optimise_pictures.js';
+import { PRECOMPRESSED_FILES } from './shared/precompressed_files.js';
 
 // The app shell is precached so the installed app opens offline. Relay, table
 // and sample-site responses are live data and never cached; the runtime
@@ -8,12 +11,17 @@ import { VitePWA } from 'vite-plugin-pwa';
 // the cache otherwise, so start-up still works offline.
 export default defineConfig({
   envPrefix: ['VITE_', 'KELVORA_'],
+  resolve: {
+    // Dexie's own build for current browsers, without the support for old ones that its default entry carries.
+    alias: [{ find: /^dexie$/, replacement: 'dexie/dist/modern/dexie.mjs' }],
+  },
   plugins: [
     react(),
+    optimisePictures(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
-      // The glob below already precaches the icons.
+      // The launcher icons are fetched by the browser when the app is installed, not precached.
       includeManifestIcons: false,
       manifest: {
         name: 'Kelvora',
@@ -32,8 +40,10 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // Every file of the build, public pictures included, once each (the manifest is added by the plugin).
-        globPatterns: ['**/*.{js,css,html,png,gif,woff,woff2,svg}'],
+        // Every file the app shows, public pictures included, once each (the manifest is added by the plugin).
+        // Fonts as woff2 only: every browser the app runs in reads it, so it never fetches the woff copies.
+        globPatterns: ['**/*.{js,css,html,png,gif,woff2,svg}'],
+        globIgnores: ['assets/icons/icon-192.png', 'assets/icons/icon-512.png', 'assets/icons/icon-maskable-512.png'],
         // A new version takes over open pages at once, and the first install controls the page that made it.
         skipWaiting: true,
         clientsClaim: true,
@@ -49,9 +59,15 @@ export default defineConfig({
         ],
       },
     }),
+    // Brotli and gzip copies beside each text file, for the server to send as they are.
+    compression({ include: PRECOMPRESSED_FILES, exclude: /^\.vite\//, algorithms: ['brotliCompress', 'gzip'], logLevel: 'silent' }),
   ],
   build: {
     outDir: 'dist',
+    // Lists the content-hashed files, which the server lets browsers keep for good.
+    manifest: true,
+    // Every browser the app runs in knows modulepreload; the polyfill would only add to the first script.
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 1500,
   },
 });

@@ -13,12 +13,14 @@ let pageErrors: string[];
 // Each test deals on a phone of its own: ten covered cards, nothing picked, an empty local store.
 beforeEach(async () => {
   page = await (await newPhoneContext(served.browser)).newPage();
-  logs = captureConsole(page);
   pageErrors = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
   touch = await page.context().newCDPSession(page);
   await openApp(page, served.app);
   await tapTab(page, 'Scratch');
+  // From here on, the log is the Scratch screen's: Home, left with the tap, may already have logged the
+  // sample page's operator without a date as an error of its harvest.
+  logs = captureConsole(page);
   await page.locator('canvas').nth(9).waitFor();
 });
 

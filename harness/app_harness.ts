@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { loadOrCreateAnonKey } from '../server/anon_key';
 import { buildServer } from '../server/app';
 import { readServerSettings, type ServerSettings } from '../server/settings';
 
@@ -35,8 +36,19 @@ function holdBackTable(server: FastifyInstance): void {
 }
 
 /**
+ * The embedded table boots on its first request, and its boot holds the
+ * whole server up for a moment; `npm start` boots it at once, and so do the
+ * servers of the tests, so no test runs into that moment.
+ */
+async function bootEmbeddedTable(url: string, settings: ServerSettings): Promise<void> {
+  if (settings.supabaseUrl !== undefined) return;
+  const key = await loadOrCreateAnonKey(settings.dataDir);
+  await fetch(`${url}/rest/v1/DrawResult?select=category&category=eq.none`, { headers: { apikey: key } });
+}
+
+/**
  * Starts the real server over the built app on a free loopback port, with a
- * fresh data folder unless one is given.
+ * fresh data folder unless one is given, its embedded table booted.
  */
 export async function startApp(overrides: Partial<ServerSettings> = {}, options: StartOptions = {}): Promise<RunningApp> {
   const ownDataDir = overrides.dataDir === undefined;
@@ -47,8 +59,10 @@ export async function startApp(overrides: Partial<ServerSettings> = {}, options:
   await server.listen({ port: settings.port, host: settings.host });
   const address = server.server.address();
   if (address === null || typeof address === 'string') throw new Error('The server has no port');
+  const url = `http://127.0.0.1:${address.port}`;
+  await bootEmbeddedTable(url, settings);
   return {
-    url: `http://127.0.0.1:${address.port}`,
+    url,
     settings,
     async close() {
       await server.close();

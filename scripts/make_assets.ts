@@ -1,13 +1,17 @@
 // Draws every picture under public/assets with Chromium's 2D canvas and
 // writes them as PNG and animated GIF files. Run from the repo root:
-//   npx tsx scripts/make_assets.ts [--preview out.png]
-// The output is the same on every run: nothing random goes unseeded.
+//   npx tsx scripts/make_assets.ts [--only assets/result4d/,assets/icons/] [--preview out.png]
+// --only draws just the pictures whose paths start with one of the given
+// prefixes. The output is the same on every run: nothing random goes unseeded.
+// A picture is drawn at most 2.625 times the size it is shown at (the phone's
+// device pixel ratio); the build optimises every picture's file afterwards.
 
 import { mkdir, writeFile, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { pastCategoryColors } from '../src/draw_result/category_colors.js';
+import { liveCategoryColors } from '../src/draw_result/category_colors.js';
+import { liveSkipWords } from '../src/draw_result/live_results_harvester.js';
 import type { Drawing } from './assets/drawing.js';
 import { encodeGif } from './assets/gif.js';
 import { painterBundle } from './assets/painter_bundle.js';
@@ -64,10 +68,14 @@ function jobs(): Job[] {
       drawing: { painter: 'horse', number: n },
     });
   }
-  // One badge per operator name the results pages look up, in its header colour.
-  for (const [name, argb] of pastCategoryColors) {
-    list.push({ kind: 'png', file: `assets/result4d/${name}.png`, width: 240, height: 96, drawing: { painter: 'operator', name, argb } });
+  // One badge per operator the Home tab shows (the games the harvest skips have none; Past writes names), in its
+  // header colour; shown 28 px high.
+  for (const [name, argb] of liveCategoryColors) {
+    if (liveSkipWords.some((word) => name.includes(word))) continue;
+    list.push({ kind: 'png', file: `assets/result4d/${name}.png`, width: 180, height: 72, drawing: { painter: 'operator', name, argb } });
   }
+  // The page's own icon, shown 16 to 18 px wide; the others are the launcher's, at the sizes it asks for.
+  list.push({ kind: 'png', file: 'assets/icons/icon-48.png', width: 48, height: 48, drawing: { painter: 'icon', maskable: false } });
   list.push({ kind: 'png', file: 'assets/icons/icon-192.png', width: 192, height: 192, drawing: { painter: 'icon', maskable: false } });
   list.push({ kind: 'png', file: 'assets/icons/icon-512.png', width: 512, height: 512, drawing: { painter: 'icon', maskable: false } });
   list.push({
@@ -238,8 +246,11 @@ async function main(): Promise<void> {
   const previewAt = args.indexOf('--preview');
   const previewFile = previewAt >= 0 ? args[previewAt + 1] : undefined;
   if (previewAt >= 0 && !previewFile) throw new Error('--preview needs a file name');
+  const onlyAt = args.indexOf('--only');
+  const prefixes = onlyAt >= 0 ? (args[onlyAt + 1] ?? '').split(',').filter((p) => p !== '') : [];
+  if (onlyAt >= 0 && prefixes.length === 0) throw new Error('--only needs path prefixes, such as assets/icons/');
 
-  const list = jobs();
+  const list = jobs().filter((job) => prefixes.length === 0 || prefixes.some((prefix) => job.file.startsWith(prefix)));
   const browser = await launch();
   try {
     const page = await preparePage(browser);

@@ -3,7 +3,8 @@ import { AdsMobController } from './controller/adsmob_controller';
 import { countPress } from './controller/interstitial_rhythm';
 import { newUuid, SecureStorageController } from './controller/secure_storage';
 import { registry } from './core/registry';
-import { preloadHomeTabs } from './home_tabs';
+import { homeSettled } from './home_settled';
+import { HOME_TAB } from './home_tabs';
 
 /** Every this many taps, the next one asks for an interstitial. */
 const TAPS_PER_INTERSTITIAL = 10;
@@ -36,7 +37,6 @@ export class _HomePageState {
   initState(): void {
     void this.adsController.createInterstitialAd();
     void this._ensureUserName();
-    preloadHomeTabs();
   }
 
   private async _ensureUserName(): Promise<void> {
@@ -48,6 +48,8 @@ export class _HomePageState {
     const tap = countPress(this.tapCount, TAPS_PER_INTERSTITIAL);
     if (tap.showAd) void this.adsController.showInterstitialAd();
     this.tapCount = tap.count;
+    // A Home left before its harvest ended needs the network no longer.
+    if (index !== HOME_TAB) homeSettled.left();
     this.pageController.jumpToPage(index);
     this.selectedIndex = index;
   }

@@ -1,32 +1,46 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, type ComponentType } from 'react';
+import { DrawResultPage } from './draw_result/draw_result_page';
+import { homeSettled, type HomeSettled } from './home_settled';
 
 export interface HomeTab {
   label: string;
-  /** The page's own chunk, loaded when first shown, so the first load carries only the shell and the Home page. */
-  page: LazyExoticComponent<ComponentType>;
-  /** Fetches the chunk ahead of time. */
+  page: ComponentType;
+  /** Fetches the page's chunk ahead of time. */
   preload: () => Promise<unknown>;
 }
 
-function tab(label: string, load: () => Promise<ComponentType>): HomeTab {
+/**
+ * The Home page is the first screen, so it comes in the main script: one
+ * file on the way to the first results, not a second one after it.
+ */
+function firstScreenTab(label: string, page: ComponentType): HomeTab {
+  return { label, page, preload: () => Promise.resolve() };
+}
+
+/** Every other page has a chunk of its own, loaded when first shown or when the browser is idle after Home has settled. */
+function lazyTab(label: string, load: () => Promise<ComponentType>): HomeTab {
   const loadPage = () => load().then((page) => ({ default: page }));
   return { label, page: lazy(loadPage), preload: loadPage };
 }
 
 export const homeTabs: readonly HomeTab[] = [
-  tab('Home', () => import('./draw_result/draw_result_page').then((m) => m.DrawResultPage)),
-  tab('Past', () => import('./draw_result/past_draw_result_page').then((m) => m.PastDrawResultPage)),
-  tab('Horse', () => import('./racing_horse/horse_racing_page').then((m) => m.HorseRacingPage)),
-  tab('Scratch', () => import('./scratch/lucky_scratch_page').then((m) => m.LuckyScratchPage)),
-  tab('Lucky Wheel', () => import('./wheel/lucky_wheel_page').then((m) => m.LuckyWheelPage)),
-  tab('History', () => import('./lucky_number_record_page').then((m) => m.LuckyNumberRecordPage)),
+  firstScreenTab('Home', DrawResultPage),
+  lazyTab('Past', () => import('./draw_result/past_draw_result_page').then((m) => m.PastDrawResultPage)),
+  lazyTab('Horse', () => import('./racing_horse/horse_racing_page').then((m) => m.HorseRacingPage)),
+  lazyTab('Scratch', () => import('./scratch/lucky_scratch_page').then((m) => m.LuckyScratchPage)),
+  lazyTab('Lucky Wheel', () => import('./wheel/lucky_wheel_page').then((m) => m.LuckyWheelPage)),
+  lazyTab('History', () => import('./lucky_number_record_page').then((m) => m.LuckyNumberRecordPage)),
 ];
 
+export const HOME_TAB = 0;
+
 /**
- * Fetches every tab's chunk once the shell is on screen, so a later tab change
- * does not wait for the network (and works offline before the worker has
- * cached everything).
+ * Fetches every other tab's chunk once Home has settled and the browser is
+ * idle, so a later tab change does not wait for the network (and works offline
+ * before the worker has cached everything), while the first results never
+ * share the link with them.
  */
-export function preloadHomeTabs(): void {
-  for (const { preload } of homeTabs) void preload().catch(() => undefined);
+export async function preloadOtherTabsWhenIdle(settled: HomeSettled = homeSettled, tabs: readonly HomeTab[] = homeTabs): Promise<void> {
+  await settled.idle();
+  for (const [index, { preload }] of tabs.entries()) if (index !== HOME_TAB) void preload().catch(() => undefined);
 }

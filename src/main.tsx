@@ -1,10 +1,12 @@
-import '@fontsource/poppins/latin-300.css';
+// Poppins in the weights the screens draw with; MUI's light weight (300) serves only the h1 and h2 variants, which none uses.
 import '@fontsource/poppins/latin-400.css';
 import '@fontsource/poppins/latin-500.css';
 import '@fontsource/poppins/latin-700.css';
 import './fonts.css';
-import { CssBaseline, ThemeProvider } from '@mui/material';
-import { useState } from 'react';
+import { CssBaseline } from '@mui/material';
+// The system's provider: the one of @mui/material also brings the CSS-variables provider, which this theme does not use.
+import { ThemeProvider } from '@mui/system';
+import { lazy, Suspense, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DbConnection } from './config/db_connection';
 import { ObjectBox } from './config/db_objectbox';
@@ -14,15 +16,27 @@ import { assetUrl } from './core/asset_url';
 import { errorMessage } from './core/error_message';
 import { registry } from './core/registry';
 import { HomePage } from './home_page';
+import { homeSettled } from './home_settled';
+import { preloadOtherTabsWhenIdle } from './home_tabs';
 import { showInsecureContextScreen } from './insecure_context_screen';
-import { PlatformHosts } from './platform/platform_hosts';
 import { registerWebPlatform } from './platform/web_platform';
 import { Store } from './store_model';
 import { createAppTheme } from './theme';
-import { ToastHost } from './ui/toast_host';
 import { Toaster } from './ui/toaster';
 
 const theme = createAppTheme();
+
+/**
+ * Toasts, interstitials and the review prompt are not part of the first
+ * screen: their chunk comes once Home has settled. They draw what their
+ * sources hold, so a toast or an ad asked for before then still shows.
+ */
+const AppHosts = lazy(() =>
+  homeSettled
+    .idle()
+    .then(() => import('./app_hosts'))
+    .then((m) => ({ default: m.AppHosts })),
+);
 
 /** The root view: title, theme and the initial registrations, then the home shell. */
 export function MyApp() {
@@ -32,8 +46,9 @@ export function MyApp() {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <HomePage />
-      <ToastHost toaster={registry.find(Toaster)} />
-      <PlatformHosts />
+      <Suspense fallback={null}>
+        <AppHosts />
+      </Suspense>
     </ThemeProvider>
   );
 }
@@ -49,6 +64,7 @@ export async function main(): Promise<void> {
   document.title = 'Kelvora';
   createRoot(document.getElementById('root')!).render(<MyApp />);
   registerServiceWorker();
+  void preloadOtherTabsWhenIdle();
 }
 
 /**

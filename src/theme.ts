@@ -1,4 +1,3 @@
-import { argbFromHex, hexFromArgb, Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
 import { createTheme, type Theme } from '@mui/material/styles';
 
 /** Material red accent A200, the seed of the app's colour scheme. */
@@ -19,25 +18,25 @@ export interface LightScheme {
   outlineVariant: string;
 }
 
-/** The light scheme the tonal-palette method derives from the seed. */
-export function lightSchemeFromSeed(seedHex: string): LightScheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seedHex)), false, 0);
-  const hex = (color: { getArgb(scheme: SchemeTonalSpot): number }) => hexFromArgb(color.getArgb(scheme));
-  return {
-    primary: hex(MaterialDynamicColors.primary),
-    onPrimary: hex(MaterialDynamicColors.onPrimary),
-    secondary: hex(MaterialDynamicColors.secondary),
-    onSecondary: hex(MaterialDynamicColors.onSecondary),
-    tertiary: hex(MaterialDynamicColors.tertiary),
-    onTertiary: hex(MaterialDynamicColors.onTertiary),
-    error: hex(MaterialDynamicColors.error),
-    onError: hex(MaterialDynamicColors.onError),
-    surface: hex(MaterialDynamicColors.surface),
-    onSurface: hex(MaterialDynamicColors.onSurface),
-    onSurfaceVariant: hex(MaterialDynamicColors.onSurfaceVariant),
-    outlineVariant: hex(MaterialDynamicColors.outlineVariant),
-  };
-}
+/**
+ * The light scheme the tonal-palette method derives from `SEED_COLOR`, written
+ * out: the method's library would add about 24 kB (compressed) to the script
+ * a phone fetches before the first screen. A test keeps it equal to the derivation.
+ */
+export const LIGHT_SCHEME: LightScheme = {
+  primary: '#904a46',
+  onPrimary: '#ffffff',
+  secondary: '#775654',
+  onSecondary: '#ffffff',
+  tertiary: '#735b2e',
+  onTertiary: '#ffffff',
+  error: '#ba1a1a',
+  onError: '#ffffff',
+  surface: '#fff8f7',
+  onSurface: '#231919',
+  onSurfaceVariant: '#534342',
+  outlineVariant: '#d8c2c0',
+};
 
 // MUI has no tertiary role of its own; the scheme's marks what stands out from the page (the player's numbers).
 declare module '@mui/material/styles' {
@@ -54,7 +53,7 @@ declare module '@mui/material/styles' {
  * coloured by the generated scheme, with every text style in Poppins.
  */
 export function createAppTheme(): Theme {
-  const scheme = lightSchemeFromSeed(SEED_COLOR);
+  const scheme = LIGHT_SCHEME;
   return createTheme({
     palette: {
       mode: 'light',

@@ -5,6 +5,7 @@ import { DrawResultController } from '../controller/draw_result_controller';
 import { countPress } from '../controller/interstitial_rhythm';
 import { registry } from '../core/registry';
 import { livePage } from '../data/repositories/kept_results/contract_kept_results';
+import { homeSettled } from '../home_settled';
 import type { HeadlessWebView } from '../platform/webview/headless_web_view';
 import { liveCategoryColors } from './category_colors';
 import type { DisplayMap } from './display_map';
@@ -125,5 +126,6 @@ export class _DrawResultPageState {
     this.tabController = new TabController(this.drawResults.length, shown?.tabIndex);
     this.notice.shown(shown && shown.drawResults.length > 0 ? shown.harvestedAt : null, shown?.stale ?? false);
     this.isLoading = false;
+    homeSettled.harvestEnded();
   }
 }

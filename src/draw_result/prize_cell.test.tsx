@@ -6,7 +6,7 @@ import { AdsMobController } from '../controller/adsmob_controller';
 import { registry } from '../core/registry';
 import { registerSavedNumbers, type TestNumbers } from '../test/saved_numbers';
 import { registerTestPlatform } from '../test/test_platform';
-import { createAppTheme, lightSchemeFromSeed, SEED_COLOR } from '../theme';
+import { createAppTheme, LIGHT_SCHEME } from '../theme';
 import { yourNumberDescription } from './prize_cell';
 import { tableResult } from './result_table';
 
@@ -44,7 +44,7 @@ describe('the marks of the player numbers in a result table', () => {
     await waitFor(() => expect(marked()).toEqual(['5678', '0042', '7777']));
     const cell = screen.getByText('5678');
     expect(cell.getAttribute('aria-description')).toBe('your number');
-    expect(getComputedStyle(cell).outline).toContain(lightSchemeFromSeed(SEED_COLOR).tertiary);
+    expect(getComputedStyle(cell).outline).toContain(LIGHT_SCHEME.tertiary);
     expect(getComputedStyle(screen.getByText('9012')).outline).toBe('');
   });
 

@@ -43,6 +43,21 @@ describe('RelayWebView', () => {
     view.dispose();
   });
 
+  const page = `<p>${'4'.repeat(33)}</p>`; // 40 bytes, read in parts of 10, 10 and 20
+  const compressed = { 'content-encoding': 'br', 'content-length': '12' };
+  it.each([
+    ['its content-length', { 'content-length': String(page.length) }, [25, 50, 100]],
+    ['the page length sent beside a compressed answer', { ...compressed, 'x-decoded-content-length': String(page.length) }, [25, 50, 100]],
+    ['nothing when a compressed answer has no page length', compressed, [100]],
+  ])('measures the progress of a page against %s', async (_name, headers, expected) => {
+    vi.stubGlobal('fetch', async () => streamed([page.slice(0, 10), page.slice(10, 20), page.slice(20)], headers));
+    const progress: number[] = [];
+    const view = new RelayWebView({ url: 'https://results.test/en/past-result', onProgressChanged: (value) => progress.push(value) });
+    await view.run();
+    expect(progress).toEqual(expected);
+    view.dispose();
+  });
+
   it("reports the relay's error and no load stop", async () => {
     vi.stubGlobal('fetch', async () => new Response('{"error":"The relay fetches only the live results page"}', { status: 403 }));
     const events: string[] = [];

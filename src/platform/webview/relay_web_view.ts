@@ -32,6 +32,17 @@ export function framedPage(html: string, pageUrl: string): string {
 }
 
 /**
+ * The page's own length in bytes, 0 when unknown. The server compresses the
+ * page on its way, which drops `content-length` or makes it the compressed
+ * length, so it sends the page's length in a header of its own.
+ */
+function pageLength(headers: Headers): number {
+  const decoded = headers.get('x-decoded-content-length');
+  if (decoded !== null) return Number(decoded);
+  return headers.has('content-encoding') ? 0 : Number(headers.get('content-length'));
+}
+
+/**
  * The browser's headless web view: the page comes through our server's relay
  * (the browser may not read other sites itself) and is written into an
  * off-screen but rendered frame, so `innerText` keeps its line breaks. The
@@ -90,7 +101,7 @@ export class RelayWebView implements HeadlessWebView {
         const answer = (await response.json().catch(() => null)) as { error?: string } | null;
         throw new Error(answer?.error ?? `The relay answered ${response.status}`);
       }
-      const total = Number(response.headers.get('content-length'));
+      const total = pageLength(response.headers);
       const charset = /charset=([^;]+)/i.exec(response.headers.get('content-type') ?? '')?.[1]?.trim() ?? 'utf-8';
       let decoder: TextDecoder;
       try {

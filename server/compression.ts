@@ -1,0 +1,35 @@
+import fastifyCompress from '@fastify/compress';
+import type { FastifyInstance } from 'fastify';
+
+/**
+ * The length of a page before compression. Compressing on the fly drops
+ * `content-length` or replaces it by the compressed length, while the web
+ * view counts the page's bytes after decompression to show its progress.
+ */
+export const DECODED_LENGTH_HEADER = 'x-decoded-content-length';
+
+function isPage(contentType: unknown): boolean {
+  return typeof contentType === 'string' && contentType.startsWith('text/html');
+}
+
+/**
+ * Compresses the answers made on the fly (relayed pages, table rows, and any
+ * built file that has no compressed copy, such as the service worker) with
+ * Brotli or gzip; answers under 1 kB, such as the settings asset, gain nothing
+ * and go plain. Register it before the routes: it hooks itself into each
+ * route as the route is added.
+ */
+export async function registerCompression(app: FastifyInstance): Promise<void> {
+  app.addHook('onSend', async (_request, reply, payload) => {
+    const length = reply.getHeader('content-length');
+    if (length !== undefined && isPage(reply.getHeader('content-type')) && !reply.hasHeader('content-encoding')) {
+      reply.header(DECODED_LENGTH_HEADER, length);
+    }
+    return payload;
+  });
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    // Only answers are compressed; request bodies stay plain, as the table expects them.
+    globalDecompression: false,
+  });
+}

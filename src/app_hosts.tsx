@@ -1,0 +1,14 @@
+import { registry } from './core/registry';
+import { PlatformHosts } from './platform/platform_hosts';
+import { ToastHost } from './ui/toast_host';
+import { Toaster } from './ui/toaster';
+
+/** What is drawn over the app: toasts, interstitials and the review prompt. */
+export function AppHosts() {
+  return (
+    <>
+      <ToastHost toaster={registry.find(Toaster)} />
+      <PlatformHosts />
+    </>
+  );
+}
