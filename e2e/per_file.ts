@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, onTestFinished } from 'vitest';
-import { launchBrowser, startApp, type RunningApp, type StartOptions } from '../harness/app_harness';
+import { launchBrowser, startApp, type RunningApp } from '../harness/app_harness';
 import type { ServerSettings } from '../server/settings';
 
 export interface ServedApp {
@@ -15,11 +15,11 @@ export interface ServedApp {
 }
 
 /** Starts the app and a browser before a test file's tests and stops both after them. */
-export function serveAppForFile(options: StartOptions = {}): ServedApp {
+export function serveAppForFile(): ServedApp {
   let app: RunningApp | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
-    [app, browser] = await Promise.all([startApp({}, options), launchBrowser()]);
+    [app, browser] = await Promise.all([startApp(), launchBrowser()]);
   });
   afterAll(async () => {
     await browser?.close();

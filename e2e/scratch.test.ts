@@ -3,8 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureConsole, newPhoneContext, openApp, storedLuckyNumbers, tapTab } from '../harness/app_harness';
 import { serveAppForFile } from './per_file';
 
-// Each test opens the app on its Home page, whose harvest would log its own errors once the table is warm.
-const served = serveAppForFile({ holdBackTable: true });
+const served = serveAppForFile();
 let page: Page;
 let touch: CDPSession;
 let logs: string[];
@@ -17,9 +16,11 @@ beforeEach(async () => {
   page.on('pageerror', (error) => pageErrors.push(error.message));
   touch = await page.context().newCDPSession(page);
   await openApp(page, served.app);
+  // Home's harvest ends first, so nothing of it is still under way on the Scratch screen; it logs the
+  // sample page's operator without a date as an error of its own.
+  await page.getByTestId('loading-overlay').waitFor({ state: 'hidden', timeout: 30_000 });
   await tapTab(page, 'Scratch');
-  // From here on, the log is the Scratch screen's: Home, left with the tap, may already have logged the
-  // sample page's operator without a date as an error of its harvest.
+  // From here on, the log is the Scratch screen's.
   logs = captureConsole(page);
   await page.locator('canvas').nth(9).waitFor();
 });

@@ -1,7 +1,6 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { loadOrCreateAnonKey } from '../server/anon_key';
 import { buildServer } from '../server/app';
@@ -12,27 +11,6 @@ export interface RunningApp {
   url: string;
   settings: ServerSettings;
   close(): Promise<void>;
-}
-
-export interface StartOptions {
-  /**
-   * Results table requests wait until the server closes, so a harvest never
-   * gets past its first read and logs nothing about the draws.
-   */
-  holdBackTable?: boolean;
-}
-
-/** Table requests wait for the server's close and are then refused. */
-function holdBackTable(server: FastifyInstance): void {
-  let release = () => {};
-  const closing = new Promise<void>((resolve) => (release = resolve));
-  server.addHook('onRequest', async (request, reply) => {
-    if (!request.url.startsWith('/rest/v1/')) return;
-    await closing;
-    return reply.code(503).send({ message: 'The results table is held back' });
-  });
-  // Before the close waits for requests in flight, which include the held ones.
-  server.addHook('preClose', async () => release());
 }
 
 /**
@@ -50,12 +28,11 @@ async function bootEmbeddedTable(url: string, settings: ServerSettings): Promise
  * Starts the real server over the built app on a free loopback port, with a
  * fresh data folder unless one is given, its embedded table booted.
  */
-export async function startApp(overrides: Partial<ServerSettings> = {}, options: StartOptions = {}): Promise<RunningApp> {
+export async function startApp(overrides: Partial<ServerSettings> = {}): Promise<RunningApp> {
   const ownDataDir = overrides.dataDir === undefined;
   const dataDir = overrides.dataDir ?? (await mkdtemp(join(tmpdir(), 'kelvora-data-')));
   const settings: ServerSettings = { ...readServerSettings({}), host: '127.0.0.1', port: 0, ...overrides, dataDir };
   const server = await buildServer(settings);
-  if (options.holdBackTable) holdBackTable(server);
   await server.listen({ port: settings.port, host: settings.host });
   const address = server.server.address();
   if (address === null || typeof address === 'string') throw new Error('The server has no port');

@@ -32,8 +32,10 @@ function counts(report) {
   const path = join(reports, report);
   if (!existsSync(path)) return { passed: 0, failed: 1 };
   const json = JSON.parse(readFileSync(path, 'utf8'));
-  // A file that failed to load counts as a failure even though no test in it ran.
-  const brokenFiles = json.testResults.filter((file) => file.status === 'failed' && file.assertionResults.length === 0).length;
+  // A file that failed outside its tests (to load, or in a set-up hook) counts as a failure even though none of its tests did.
+  const brokenFiles = json.testResults.filter(
+    (file) => file.status === 'failed' && !file.assertionResults.some((test) => test.status === 'failed'),
+  ).length;
   return { passed: json.numPassedTests, failed: json.numFailedTests + brokenFiles };
 }
 
