@@ -119,8 +119,24 @@ describe('server settings', () => {
     expect(readServerSettings({})).toMatchObject({ publicUrl: undefined, trustedProxies: undefined });
   });
 
+  it.each<Record<string, string>>([
+    { SUPABASE_URL: 'https://xyz.supabase.co', SUPABASE_ANON_KEY: 'public-anon' },
+    { SUPABASE_URL: 'https://xyz.supabase.co', SUPABASE_ANNON_KEY: 'public-anon' },
+    { SUPABASE_URL: 'https://xyz.supabase.co', SUPABASE_ANON_KEY: 'public-anon', SUPABASE_ANNON_KEY: 'public-anon' },
+  ])('reads a hosted database with its key under either spelling: %o', (env) => {
+    expect(readServerSettings(env)).toMatchObject({ supabaseUrl: 'https://xyz.supabase.co', supabaseAnonKey: 'public-anon' });
+  });
+
   it.each([
     [{ PORT: 'eighty' }, 'PORT must be a port number'],
+    [{ SUPABASE_URL: 'https://xyz.supabase.co' }, 'SUPABASE_URL is set without a key: set SUPABASE_ANON_KEY'],
+    [{ SUPABASE_URL: 'https://xyz.supabase.co', SUPABASE_ANON_KEY: ' ' }, 'SUPABASE_URL is set without a key: set SUPABASE_ANON_KEY'],
+    [{ SUPABASE_ANON_KEY: 'public-anon' }, 'SUPABASE_ANON_KEY is set without an address: set SUPABASE_URL'],
+    [{ SUPABASE_ANNON_KEY: 'public-anon' }, 'SUPABASE_ANNON_KEY is set without an address: set SUPABASE_URL'],
+    [
+      { SUPABASE_URL: 'https://xyz.supabase.co', SUPABASE_ANON_KEY: 'one', SUPABASE_ANNON_KEY: 'other' },
+      'SUPABASE_ANON_KEY and SUPABASE_ANNON_KEY are both set, to different keys',
+    ],
     [{ KELVORA_PUBLIC_URL: 'kelvora.example' }, 'KELVORA_PUBLIC_URL must be an address'],
     [{ KELVORA_PUBLIC_URL: 'https://kelvora.example/app' }, 'KELVORA_PUBLIC_URL must be an address'],
   ])('refuses %o', (env, message) => {
