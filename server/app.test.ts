@@ -1,4 +1,4 @@
-import { mkdtemp, mkdir, readdir, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdtemp, mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -101,7 +101,32 @@ describe('the static app', () => {
   });
 });
 
+/** The names in the first column of the README's table under "Server settings". */
+function documentedServerSettings(readme: string): string[] {
+  const lines = readme.slice(readme.indexOf('### Server settings')).split('\n');
+  const start = lines.findIndex((line) => line.startsWith('|'));
+  const end = lines.findIndex((line, i) => i > start && !line.startsWith('|'));
+  return lines.slice(start, end).flatMap((row) => [...row.split('|')[1]!.matchAll(/`(\w+)`/g)].map(([, name]) => name!));
+}
+
 describe('server settings', () => {
+  it("are the ones the README's table of server settings names, and it names no others", async () => {
+    const read = new Set<string>();
+    const env = new Proxy<NodeJS.ProcessEnv>(
+      {},
+      {
+        get: (_env, name) => {
+          if (typeof name === 'string') read.add(name);
+          return undefined;
+        },
+      },
+    );
+    readServerSettings(env);
+    const readme = await readFile(new URL('../README.md', import.meta.url), 'utf8');
+    const listed = documentedServerSettings(readme);
+    expect(listed.sort()).toEqual([...read].sort());
+  });
+
   it.each([
     [{}, 8080, 'data'],
     [{ PORT: '9090', KELVORA_DATA_DIR: '/var/kelvora' }, 9090, '/var/kelvora'],
