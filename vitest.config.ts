@@ -7,7 +7,7 @@ export default defineConfig({
   plugins: [react()],
   envPrefix: ['VITE_', 'KELVORA_'],
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'shared/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'db/**/*.test.ts', 'shared/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     server: { deps: { inline: ['@material/material-color-utilities'] } },
   },

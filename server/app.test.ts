@@ -1,4 +1,4 @@
-import { mkdtemp, mkdir, readdir, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdtemp, mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -101,7 +101,32 @@ describe('the static app', () => {
   });
 });
 
+/** The names in the first column of the README's table under "Server settings". */
+function documentedServerSettings(readme: string): string[] {
+  const lines = readme.slice(readme.indexOf('### Server settings')).split('\n');
+  const start = lines.findIndex((line) => line.startsWith('|'));
+  const end = lines.findIndex((line, i) => i > start && !line.startsWith('|'));
+  return lines.slice(start, end).flatMap((row) => [...row.split('|')[1]!.matchAll(/`(\w+)`/g)].map(([, name]) => name!));
+}
+
 describe('server settings', () => {
+  it("are the ones the README's table of server settings names, and it names no others", async () => {
+    const read = new Set<string>();
+    const env = new Proxy<NodeJS.ProcessEnv>(
+      {},
+      {
+        get: (_env, name) => {
+          if (typeof name === 'string') read.add(name);
+          return undefined;
+        },
+      },
+    );
+    readServerSettings(env);
+    const readme = await readFile(new URL('../README.md', import.meta.url), 'utf8');
+    const listed = documentedServerSettings(readme);
+    expect(listed.sort()).toEqual([...read].sort());
+  });
+
   it.each([
     [{}, 8080, 'data'],
     [{ PORT: '9090', KELVORA_DATA_DIR: '/var/kelvora' }, 9090, '/var/kelvora'],
@@ -119,8 +144,24 @@ describe('server settings', () => {
     expect(readServerSettings({})).toMatchObject({ publicUrl: undefined, trustedProxies: undefined });
   });
 
+  it.each<Record<string, string>>([
+    { SUPABASE_URL: 'https://xyz.supabase.co', SUPABASE_ANON_KEY: 'public-anon' },
+    { SUPABASE_URL: 'https://xyz.supabase.co', SUPABASE_ANNON_KEY: 'public-anon' },
+    { SUPABASE_URL: 'https://xyz.supabase.co', SUPABASE_ANON_KEY: 'public-anon', SUPABASE_ANNON_KEY: 'public-anon' },
+  ])('reads a hosted database with its key under either spelling: %o', (env) => {
+    expect(readServerSettings(env)).toMatchObject({ supabaseUrl: 'https://xyz.supabase.co', supabaseAnonKey: 'public-anon' });
+  });
+
   it.each([
     [{ PORT: 'eighty' }, 'PORT must be a port number'],
+    [{ SUPABASE_URL: 'https://xyz.supabase.co' }, 'SUPABASE_URL is set without a key: set SUPABASE_ANON_KEY'],
+    [{ SUPABASE_URL: 'https://xyz.supabase.co', SUPABASE_ANON_KEY: ' ' }, 'SUPABASE_URL is set without a key: set SUPABASE_ANON_KEY'],
+    [{ SUPABASE_ANON_KEY: 'public-anon' }, 'SUPABASE_ANON_KEY is set without an address: set SUPABASE_URL'],
+    [{ SUPABASE_ANNON_KEY: 'public-anon' }, 'SUPABASE_ANNON_KEY is set without an address: set SUPABASE_URL'],
+    [
+      { SUPABASE_URL: 'https://xyz.supabase.co', SUPABASE_ANON_KEY: 'one', SUPABASE_ANNON_KEY: 'other' },
+      'SUPABASE_ANON_KEY and SUPABASE_ANNON_KEY are both set, to different keys',
+    ],
     [{ KELVORA_PUBLIC_URL: 'kelvora.example' }, 'KELVORA_PUBLIC_URL must be an address'],
     [{ KELVORA_PUBLIC_URL: 'https://kelvora.example/app' }, 'KELVORA_PUBLIC_URL must be an address'],
   ])('refuses %o', (env, message) => {

@@ -81,4 +81,13 @@ describe('the server process', () => {
     third.child.kill('SIGINT');
     expect(await exitCode(third)).toBe(0);
   }, 60_000);
+
+  it('does not start on half a hosted database, and names the setting that is missing', async () => {
+    env.SUPABASE_URL = 'https://xyz.supabase.co';
+    const server = startServer();
+    expect(await exitCode(server)).toBe(1);
+    expect(server.output()).toBe(
+      "Kelvora did not start: SUPABASE_URL is set without a key: set SUPABASE_ANON_KEY to the hosted database's anonymous key\n",
+    );
+  }, 30_000);
 });

@@ -127,28 +127,29 @@ describe('relay to an outside results site', () => {
     expect(answer.headers['content-type']).toBe(type);
   });
 
+  const notAllowed = 'The relay fetches only the live results page and the past results pages';
   it.each([
-    ['another host', 'http://example.com/en/past-result', 403],
-    ['another path', '/admin', 403],
-    ['a query on the live page', '/en/past-result?x=1', 403],
-    ['a past page that is no date', '/result/../admin', 403],
-    ['a past page of a month 13', '/result/01-13-2024', 403],
-    ['a file address', 'file:///etc/passwd', 403],
-    ['no absolute address', 'en/past-result', 400],
-    ['a redirect to a private address', '/result/14-05-2024', 502],
-    ['a redirect to a file', '/result/15-05-2024', 502],
-    ['a sixth redirect', '/result/06-04-2024', 502],
-    ['an error status', '/result/18-05-2024', 502],
-    ['an answer in JavaScript', '/result/01-04-2024', 502],
-    ['an answer in SVG', '/result/02-04-2024', 502],
-    ['a page past the size limit', '/result/16-05-2024', 502],
-    ['a page that never answers', '/result/17-05-2024', 504],
-  ])('refuses %s with a JSON error', async (_, address, status) => {
+    ['another host', 'http://example.com/en/past-result', 403, notAllowed],
+    ['another path', '/admin', 403, notAllowed],
+    ['a query on the live page', '/en/past-result?x=1', 403, notAllowed],
+    ['a past page that is no date', '/result/../admin', 403, notAllowed],
+    ['a past page of a month 13', '/result/01-13-2024', 403, notAllowed],
+    ['a file address', 'file:///etc/passwd', 403, 'The relay does not fetch file: addresses'],
+    ['no absolute address', 'en/past-result', 400, 'The url parameter is not an absolute address'],
+    ['a redirect to a private address', '/result/14-05-2024', 502, 'The results page redirected off its site'],
+    ['a redirect to a file', '/result/15-05-2024', 502, 'The results page redirected off its site'],
+    ['a sixth redirect', '/result/06-04-2024', 502, 'The results page redirected too often'],
+    ['an error status', '/result/18-05-2024', 502, 'The results page answered 500'],
+    ['an answer in JavaScript', '/result/01-04-2024', 502, 'The results page is not a page but text/javascript'],
+    ['an answer in SVG', '/result/02-04-2024', 502, 'The results page is not a page but image/svg+xml'],
+    ['a page past the size limit', '/result/16-05-2024', 502, 'The page is larger than 1000 bytes'],
+    ['a page that never answers', '/result/17-05-2024', 504, 'The results page did not answer within 0.2 s'],
+  ])('refuses %s with a JSON error', async (_, address, status, error) => {
     const url = address.startsWith('/') ? site.origin + address : address;
     const answer = await relay(url);
     expect(answer.statusCode).toBe(status);
     expect(answer.headers['cache-control']).toBe('no-store');
-    expect(answer.json()).toEqual({ error: expect.any(String) });
+    expect(answer.json()).toEqual({ error });
   });
 
   it('refuses a request without an address', async () => {

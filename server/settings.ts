@@ -14,6 +14,7 @@ export interface ServerSettings {
   pastResultsBaseUrl: string;
   /** A hosted database service; when absent the app uses the embedded results table. */
   supabaseUrl?: string;
+  /** The hosted service's anonymous key: given exactly when `supabaseUrl` is. */
   supabaseAnonKey?: string;
   /** The address players reach this server at (an origin), when it is known; never taken from a request. */
   publicUrl?: string;
@@ -43,6 +44,40 @@ function list(text: string | undefined): string[] | undefined {
   return items?.length ? items : undefined;
 }
 
+/**
+ * The hosted service's anonymous key, under its usual name or under the one
+ * the settings asset gives the app; two different keys are a mistake, not a
+ * choice to make for the deployer.
+ */
+function anonKey(env: NodeJS.ProcessEnv): { name: string; key: string } | undefined {
+  const usual = value(env, 'SUPABASE_ANON_KEY');
+  const asset = value(env, 'SUPABASE_ANNON_KEY');
+  if (usual !== undefined && asset !== undefined && usual !== asset) {
+    throw new Error('SUPABASE_ANON_KEY and SUPABASE_ANNON_KEY are both set, to different keys: set only one of them');
+  }
+  if (usual !== undefined) return { name: 'SUPABASE_ANON_KEY', key: usual };
+  return asset === undefined ? undefined : { name: 'SUPABASE_ANNON_KEY', key: asset };
+}
+
+/**
+ * A hosted database needs its address and its key: with only one of them the
+ * server would start on the embedded table, or on a database that refuses the
+ * app, without a word.
+ */
+function hostedDatabase(env: NodeJS.ProcessEnv): Pick<ServerSettings, 'supabaseUrl' | 'supabaseAnonKey'> {
+  const url = value(env, 'SUPABASE_URL');
+  const key = anonKey(env);
+  if (url !== undefined && key === undefined) {
+    throw new Error("SUPABASE_URL is set without a key: set SUPABASE_ANON_KEY to the hosted database's anonymous key");
+  }
+  if (url === undefined && key !== undefined) {
+    throw new Error(
+      `${key.name} is set without an address: set SUPABASE_URL to the hosted database's address, or neither for the embedded table`,
+    );
+  }
+  return { supabaseUrl: url, supabaseAnonKey: key?.key };
+}
+
 export function readServerSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const port = Number(value(env, 'PORT') ?? '8080');
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`);
@@ -53,8 +88,7 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     dataDir: value(env, 'KELVORA_DATA_DIR') ?? 'data',
     liveResultsUrl: value(env, 'KELVORA_LIVE_RESULTS_URL') ?? DEFAULT_LIVE_RESULTS_PATH,
     pastResultsBaseUrl: value(env, 'KELVORA_PAST_RESULTS_BASE_URL') ?? DEFAULT_PAST_RESULTS_BASE_PATH,
-    supabaseUrl: value(env, 'SUPABASE_URL'),
-    supabaseAnonKey: value(env, 'SUPABASE_ANNON_KEY'),
+    ...hostedDatabase(env),
     publicUrl: publicOrigin(value(env, 'KELVORA_PUBLIC_URL')),
     trustedProxies: list(value(env, 'KELVORA_TRUSTED_PROXIES')),
   };

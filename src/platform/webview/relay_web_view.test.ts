@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+// @vitest-environment-options {"settings": {"enableIframePageLoading": true}}
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FRAME_POLICY, framedPage, RelayWebView } from './relay_web_view';
 
@@ -19,27 +20,33 @@ describe('RelayWebView', () => {
     document.body.innerHTML = '';
   });
 
-  // The frame itself needs a real browser (the test DOM loads no frames): the browser tests read pages through it.
-  it('asks the relay in desktop mode and reports the progress of the page length in whole percentages', async () => {
+  // The test DOM is told to load frames, so the page reaches the frame here; its sandbox, its policy and
+  // innerText's line breaks need a real browser, and the browser tests read the results pages through it.
+  it('asks the relay in desktop mode, reports progress in whole percentages and stops with the page in its frame', async () => {
     const page = '<div id="a">12</div><div id="b">34</div>';
     const fetch = vi.fn(async () =>
       streamed([page.slice(0, 10), page.slice(10, 20), page.slice(20)], { 'content-length': String(page.length) }),
     );
     vi.stubGlobal('fetch', fetch);
     const progress: number[] = [];
+    const events: string[] = [];
     const view = new RelayWebView({
       url: 'https://results.test/en/past-result',
       contentMode: 'desktop',
       onProgressChanged: (value) => progress.push(value),
+      onLoadStop: () => events.push('stop'),
+      onLoadError: (_url, message) => events.push(message),
     });
     await view.run();
     expect(fetch.mock.calls[0]).toEqual([
       `/relay?mode=desktop&url=${encodeURIComponent('https://results.test/en/past-result')}`,
       expect.anything(),
     ]);
+    expect(events).toEqual(['stop']);
     expect(progress.length).toBeGreaterThanOrEqual(2);
     expect(progress.every((value, i) => Number.isInteger(value) && (i === 0 || value > progress[i - 1]!))).toBe(true);
     expect(progress.at(-1)).toBe(100);
+    expect(await view.evaluateJavascript("document.getElementById('b').textContent")).toBe('34');
     view.dispose();
   });
 

@@ -1,0 +1,89 @@
+import { PGlite } from '@electric-sql/pglite';
+import { readFile } from 'node:fs/promises';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+const SCHEMA_FILE = new URL('./schema.sql', import.meta.url);
+
+/**
+ * A hosted database as Supabase makes one: its API roles exist before the
+ * table does, and every table made in the public schema is granted to them in
+ * full unless the schema takes it back.
+ */
+const HOSTED_ROLES = `
+  create role anon nologin;
+  create role authenticated nologin;
+  grant usage on schema public to anon, authenticated;
+  alter default privileges in schema public grant all on tables to anon, authenticated;
+  alter default privileges in schema public grant all on sequences to anon, authenticated;
+`;
+
+type Role = 'anon' | 'authenticated';
+/** What a statement came to: the rows it answered, or the SQLSTATE it was refused with. */
+type Outcome = { rows: unknown[] } | { refused: string };
+
+/** The row the app adds for an operator's draw of 12 May 2024. */
+const insertRow = (category: string) =>
+  `insert into public."DrawResult" (category, "drawDate", grand) values ('${category}', '2024-05-12', '{1234,5678,9012}') returning *`;
+
+describe('the results table on a hosted database, with its anon and authenticated roles', () => {
+  let db: PGlite;
+
+  beforeAll(async () => {
+    db = await PGlite.create();
+    await db.exec(HOSTED_ROLES);
+    const schema = await readFile(SCHEMA_FILE, 'utf8');
+    await db.exec(schema);
+    await db.exec(schema);
+    await db.exec(insertRow('Magnum'));
+  }, 60_000);
+  afterAll(() => db.close());
+
+  /** Runs a statement as `role` in a transaction rolled back after it, so that no test sees what another changed. */
+  async function as(role: Role, sql: string): Promise<Outcome> {
+    await db.exec(`begin; set local role ${role}`);
+    try {
+      return { rows: (await db.query(sql)).rows };
+    } catch (error) {
+      if (error instanceof Error && 'code' in error && typeof error.code === 'string') return { refused: error.code };
+      throw error;
+    } finally {
+      await db.exec('rollback');
+    }
+  }
+
+  it('lets anon read the rows', async () => {
+    expect(await as('anon', `select category, grand from public."DrawResult"`)).toEqual({
+      rows: [{ category: 'Magnum', grand: ['1234', '5678', '9012'] }],
+    });
+  });
+
+  it('lets anon add a row, which the table numbers', async () => {
+    expect(await as('anon', insertRow('Toto'))).toEqual({
+      rows: [expect.objectContaining({ objectId: expect.any(Number), category: 'Toto', createdBy: null })],
+    });
+  });
+
+  it.each<[string, string, string]>([
+    ['change a row', `update public."DrawResult" set grand = '{0000}' where category = 'Magnum'`, '42501'],
+    ['delete a row', `delete from public."DrawResult" where category = 'Magnum'`, '42501'],
+    ['empty the table', 'truncate public."DrawResult"', '42501'],
+    [
+      'choose the row identifier',
+      `insert into public."DrawResult" ("objectId", category, "drawDate") values (987654, 'Planted', '2024-05-12')`,
+      '428C9',
+    ],
+    ['add a second row for one operator and date', insertRow('Magnum'), '23505'],
+  ])('refuses anon to %s', async (_, sql, code) => {
+    expect(await as('anon', sql)).toEqual({ refused: code });
+  });
+
+  it.each<[string, string]>([
+    ['read', 'select * from public."DrawResult"'],
+    ['add a row', insertRow('Signed-in')],
+    ['change a row', `update public."DrawResult" set grand = '{0000}'`],
+    ['delete a row', 'delete from public."DrawResult"'],
+    ['empty the table', 'truncate public."DrawResult"'],
+  ])('refuses authenticated to %s', async (_, sql) => {
+    expect(await as('authenticated', sql)).toEqual({ refused: '42501' });
+  });
+});
