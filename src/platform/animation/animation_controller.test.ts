@@ -74,26 +74,54 @@ describe('AnimationController runs', () => {
     expect(statuses).toEqual([AnimationStatus.forward, AnimationStatus.completed, AnimationStatus.forward]);
   });
 
-  it('a run started inside a frame begins counting on the next frame', () => {
+  it('a run started as another arrives counts from that arrival, not from the late frame that saw it', () => {
     const frames = new ManualFrameScheduler();
     const owner = new AnimationOwner(frames);
     const first = owner.createController({ duration: 100 });
     const second = owner.createController({ duration: 100 });
-    let secondStartedAt = -1;
+    const arrivals: [string, number][] = [];
     first.addStatusListener((s) => {
-      if (s === AnimationStatus.completed) {
-        second.forward();
-        secondStartedAt = frames.now;
-      }
+      if (s !== AnimationStatus.completed) return;
+      arrivals.push(['first', frames.instant]);
+      second.forward();
     });
-    let secondFinishedAt = -1;
     second.addStatusListener((s) => {
-      if (s === AnimationStatus.completed) secondFinishedAt = frames.now;
+      if (s === AnimationStatus.completed) arrivals.push(['second', frames.instant]);
     });
     first.forward();
-    frames.advance(400, 10);
-    // It ticks first at the frame after the one it was started in, then runs 100 ms.
-    expect(secondFinishedAt - secondStartedAt).toBe(110);
+    // Frames 30 ms apart: the first run starts at 30 and arrives at 130, seen by the frame at 150.
+    frames.advance(150, 30);
+    expect(second.value).toBeCloseTo(0.2, 10);
+    frames.advance(120, 30);
+    expect(arrivals).toEqual([
+      ['first', 130],
+      ['second', 230],
+    ]);
+  });
+
+  it('runs that arrive between two frames are told in the order of their instants, and re-timing moves a run to that instant', () => {
+    const frames = new ManualFrameScheduler();
+    const owner = new AnimationOwner(frames);
+    const slow = owner.createController({ duration: 300 });
+    const quick = owner.createController({ duration: 100 });
+    const heard: string[] = [];
+    slow.addStatusListener((s) => {
+      if (s === AnimationStatus.completed) heard.push(`slow at ${frames.instant}`);
+    });
+    quick.addStatusListener((s) => {
+      if (s !== AnimationStatus.completed) return;
+      heard.push(`quick at ${frames.instant}`);
+      // Re-timed at 60, from the 50 ms of 300 it had run by then: 5/6 of 600 ms more, to arrive at 560.
+      slow.duration = 600;
+      slow.forward();
+      heard.push(`slow re-timed from ${slow.value.toFixed(3)}`);
+    });
+    slow.forward();
+    quick.forward(0.5);
+    frames.frame(10);
+    // One late frame sees both arrivals, the quick one first although the slow one ticks first.
+    frames.frame(1000);
+    expect(heard).toEqual(['quick at 60', 'slow re-timed from 0.167', 'slow at 560']);
   });
 
   it('stop keeps value and status; reset returns to 0.0 and dismissed', () => {

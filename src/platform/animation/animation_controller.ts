@@ -44,7 +44,11 @@ export class AnimationOwner {
  *
  * A forward run from p takes duration × (1 − p); a backward run from p takes
  * reverseDuration × p. The duration in force is the one set when the run
- * started. A run started during a frame begins counting on the next frame.
+ * started. A run started between frames counts from the next frame; one
+ * started during a frame counts from the scheduler's `instant`, so a run that
+ * a listener starts as another arrives (or as this one arrives, to go round
+ * again) begins exactly where that arrival fell, however late the frame came.
+ * Touched during a frame, a running controller first moves to that instant.
  * Status listeners hear each change of status once the run causing it is set
  * up; value listeners hear every tick and every jump made by `forward(from)`,
  * `reverse(from)` and `reset()`.
@@ -62,10 +66,10 @@ export class AnimationController implements Animation<number> {
 
   // The run under way.
   private _runFrom = 0;
-  private _runTarget = 0;
+  private _runTarget: 0 | 1 = 0;
   private _runDuration = 0;
+  /** When the run began on the frames' clock; null until its first frame when started between frames. */
   private _runStartTime: number | null = null;
-  private _skipFrameId = -1;
 
   constructor(
     private readonly _owner: AnimationOwner,
@@ -106,8 +110,8 @@ export class AnimationController implements Animation<number> {
 
   /** Halts the value where it is; the status stays as it was. */
   stop(): void {
-    this._removeFrameCallback?.();
-    this._removeFrameCallback = null;
+    this._catchUp();
+    this._halt();
   }
 
   /** Stops and puts the value back at 0.0 with status dismissed. */
@@ -119,7 +123,7 @@ export class AnimationController implements Animation<number> {
   }
 
   dispose(): void {
-    this.stop();
+    this._halt();
     this._disposed = true;
     this._valueListeners.length = 0;
     this._statusListeners.length = 0;
@@ -145,36 +149,57 @@ export class AnimationController implements Animation<number> {
     if (this._disposed || this._owner.disposed) return;
     this.stop();
     if (from !== undefined) this._setValue(clamp01(from));
-    const runDuration = fullDuration * Math.abs(target - this._value);
-    if (runDuration <= 0) {
+    const scheduler = this._owner.scheduler;
+    const runDuration = Math.max(0, fullDuration * Math.abs(target - this._value));
+    if (runDuration === 0 && !scheduler.frameInProgress) {
       // Already there (or no time to take): the run arrives at once.
-      this._setValue(target);
-      this._setStatus(target === 1 ? AnimationStatus.completed : AnimationStatus.dismissed);
+      this._arrive(target);
       return;
     }
     this._runFrom = this._value;
     this._runTarget = target;
     this._runDuration = runDuration;
-    this._runStartTime = null;
-    const scheduler = this._owner.scheduler;
-    this._skipFrameId = scheduler.frameInProgress ? scheduler.frameId : -1;
-    this._removeFrameCallback = scheduler.addFrameCallback(this._tick);
-    this._setStatus(target === 1 ? AnimationStatus.forward : AnimationStatus.reverse);
+    this._runStartTime = scheduler.frameInProgress ? scheduler.instant : null;
+    this._removeFrameCallback = scheduler.addFrameCallback(this._tick, this._dueAt);
+    // During a frame, a run with nowhere to go arrives as the frame's next event, after the listener that started it.
+    if (runDuration > 0) this._setStatus(target === 1 ? AnimationStatus.forward : AnimationStatus.reverse);
   }
 
+  /** The instant this run arrives, once it has a start. */
+  private readonly _dueAt = (): number | null => (this._runStartTime === null ? null : this._runStartTime + this._runDuration);
+
   private readonly _tick = (frameTimeMs: number): void => {
-    const scheduler = this._owner.scheduler;
-    if (scheduler.frameId === this._skipFrameId) return;
     if (this._runStartTime === null) this._runStartTime = frameTimeMs;
-    const t = Math.min((frameTimeMs - this._runStartTime) / this._runDuration, 1);
-    if (t >= 1) {
-      this.stop();
-      this._setValue(this._runTarget);
-      this._setStatus(this._runTarget === 1 ? AnimationStatus.completed : AnimationStatus.dismissed);
+    if (frameTimeMs >= this._runStartTime + this._runDuration) {
+      this._halt();
+      this._arrive(this._runTarget);
       return;
     }
-    this._setValue(this._runFrom + (this._runTarget - this._runFrom) * t);
+    this._setValue(this._valueAt(frameTimeMs));
   };
+
+  private _valueAt(timeMs: number): number {
+    if (this._runStartTime === null) return this._value;
+    if (this._runDuration === 0) return this._runTarget;
+    const t = Math.min((timeMs - this._runStartTime) / this._runDuration, 1);
+    return this._runFrom + (this._runTarget - this._runFrom) * t;
+  }
+
+  /** During a frame, a running controller first moves to the instant it is touched at. */
+  private _catchUp(): void {
+    const scheduler = this._owner.scheduler;
+    if (this.isAnimating && scheduler.frameInProgress) this._setValue(this._valueAt(scheduler.instant));
+  }
+
+  private _halt(): void {
+    this._removeFrameCallback?.();
+    this._removeFrameCallback = null;
+  }
+
+  private _arrive(target: 0 | 1): void {
+    this._setValue(target);
+    this._setStatus(target === 1 ? AnimationStatus.completed : AnimationStatus.dismissed);
+  }
 
   private _setValue(value: number): void {
     this._value = value;

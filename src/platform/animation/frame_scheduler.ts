@@ -2,21 +2,47 @@
 export type FrameCallback = (frameTimeMs: number) => void;
 
 /**
+ * When a callback's next event falls (a run's arrival, in ms on the frames'
+ * clock), or null while it has none or does not know yet.
+ */
+export type DueTime = () => number | null;
+
+interface Entry {
+  readonly callback: FrameCallback;
+  readonly dueAt: DueTime | null;
+}
+
+/**
  * The source of frame ticks. Callbacks run in the order they were added, so
  * controllers that start together advance in a fixed order every frame.
+ *
+ * Frames can arrive late or far apart (a busy page, a hidden tab), so events
+ * that fell between two frames are not simply piled onto the second one.
+ * Before the frame's own pass, each callback with a due time that has passed
+ * is called at its own instant, earliest first, and what it starts from there
+ * counts from that instant too (`instant`). Events due at the same instant go
+ * in the order the callbacks were added.
  */
 export abstract class FrameScheduler {
-  private readonly _callbacks = new Set<FrameCallback>();
+  private readonly _entries = new Map<FrameCallback, Entry>();
+  /** Reused by every frame's pass, so a frame allocates nothing of its own. */
+  private readonly _pass: Entry[] = [];
   private _frameId = 0;
   private _inFrame = false;
+  private _instant = 0;
 
-  /** Adds a callback for every later frame; returns its remover. */
-  addFrameCallback(callback: FrameCallback): () => void {
-    const wasIdle = this._callbacks.size === 0;
-    this._callbacks.add(callback);
+  /**
+   * Adds a callback for every later frame; returns its remover. With `dueAt`,
+   * the callback is also called at its due instant once that has passed.
+   */
+  addFrameCallback(callback: FrameCallback, dueAt: DueTime | null = null): () => void {
+    const wasIdle = this._entries.size === 0;
+    // Adding it again moves it to the end, as a new registration.
+    this._entries.delete(callback);
+    this._entries.set(callback, { callback, dueAt });
     if (wasIdle) this.onActive();
     return () => {
-      this._callbacks.delete(callback);
+      this._entries.delete(callback);
     };
   }
 
@@ -30,22 +56,49 @@ export abstract class FrameScheduler {
     return this._inFrame;
   }
 
-  get hasCallbacks(): boolean {
-    return this._callbacks.size > 0;
+  /** The moment a frame's callbacks are working at: an event's own instant, then the frame's time. */
+  get instant(): number {
+    return this._instant;
   }
 
-  /** Runs one frame: every callback registered before it began, in order. */
+  get hasCallbacks(): boolean {
+    return this._entries.size > 0;
+  }
+
+  /** Runs one frame: the events due by `frameTimeMs` in time order, then every callback registered before its pass. */
   protected dispatchFrame(frameTimeMs: number): void {
     this._frameId += 1;
     this._inFrame = true;
     try {
-      for (const callback of [...this._callbacks]) {
+      for (let next = this._nextDue(frameTimeMs); next !== null; next = this._nextDue(frameTimeMs)) {
+        this._instant = next.at;
+        next.entry.callback(next.at);
+      }
+      this._instant = frameTimeMs;
+      const pass = this._pass;
+      for (const entry of this._entries.values()) pass.push(entry);
+      for (const entry of pass) {
         // A callback removed earlier in this frame (its controller stopped or was disposed) must not run.
-        if (this._callbacks.has(callback)) callback(frameTimeMs);
+        if (this._entries.get(entry.callback) === entry) entry.callback(frameTimeMs);
       }
     } finally {
+      this._pass.length = 0;
       this._inFrame = false;
     }
+  }
+
+  /** The earliest event due by `limit`; on a tie, the callback added first. */
+  private _nextDue(limit: number): { entry: Entry; at: number } | null {
+    let found: Entry | null = null;
+    let foundAt = limit;
+    for (const entry of this._entries.values()) {
+      const at = entry.dueAt?.() ?? null;
+      if (at !== null && (at < foundAt || (found === null && at === foundAt))) {
+        found = entry;
+        foundAt = at;
+      }
+    }
+    return found === null ? null : { entry: found, at: foundAt };
   }
 
   /** Told when the first callback arrives after an idle spell, so frames can be requested. */
@@ -63,12 +116,14 @@ export class AnimationFrameScheduler extends FrameScheduler {
   private _request(): void {
     if (this._requested) return;
     this._requested = true;
-    requestAnimationFrame((time) => {
-      this._requested = false;
-      this.dispatchFrame(time);
-      if (this.hasCallbacks) this._request();
-    });
+    requestAnimationFrame(this._onAnimationFrame);
   }
+
+  private readonly _onAnimationFrame = (time: number): void => {
+    this._requested = false;
+    this.dispatchFrame(time);
+    if (this.hasCallbacks) this._request();
+  };
 }
 
 /** Frames driven by hand, for tests: each `frame()` call is one displayed frame. */

@@ -60,6 +60,28 @@ describe('LuckyWheelController', () => {
     expect(selected).toEqual([]);
   });
 
+  it.each([
+    ['16 ms', 16],
+    ['60 Hz', 1000 / 60],
+    ['33 ms', 33],
+  ])('at full speed every frame (%s) turns the wheel by its own time, also where one cycle ends and the next begins', (_name, stepMs) => {
+    const wheel = makeWheel();
+    wheel.start();
+    frames.frame(stepMs);
+    let previous = wheel.calcAngle();
+    const steps: number[] = [];
+    // Five cycle ends, none of them on a frame.
+    while (frames.now < 10_500) {
+      frames.frame(stepMs);
+      const angle = wheel.calcAngle();
+      steps.push(mod2Pi(angle - previous));
+      previous = angle;
+    }
+    const expected = stepMs * FULL_SPEED_PER_MS;
+    expect(Math.min(...steps)).toBeCloseTo(expected, 9);
+    expect(Math.max(...steps)).toBeCloseTo(expected, 9);
+  });
+
   it('does not restart a spin that is under way', () => {
     const wheel = makeWheel();
     wheel.start();
@@ -83,7 +105,7 @@ describe('LuckyWheelController', () => {
     const angle = wheel.calcAngle();
     wheel.stop();
     expect(wheel.calcAngle()).toBeCloseTo(angle, 12);
-    // Each cycle and the deceleration begin counting on the frame after the one they were started in.
+    // The deceleration begins where the cycle under way ends, and lasts 8000 ms.
     const restedAt = runUntilSelected(10);
     expect(restedAt).not.toBeNull();
     expect(restedAt!).toBeGreaterThanOrEqual(restsAtMs);

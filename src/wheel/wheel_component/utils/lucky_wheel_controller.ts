@@ -119,9 +119,9 @@ export class LuckyWheelController {
 
   private readonly _onDecelerationStatus = (status: AnimationStatus): void => {
     if (status !== AnimationStatus.completed) return;
-    // Both controllers end on the same frame, but the deceleration ticks
-    // first, so the spin still holds its previous frame's value. Bringing it
-    // to its end puts the wheel exactly on 8 turns plus the stop angle.
+    // Both runs began at the same instant and end at this one, the
+    // deceleration told first. Putting the spin on its end value, rather than
+    // where rounding left it, rests the wheel exactly on 8 turns plus the stop angle.
     this._rotateCtrl.forward(1.0);
     this._rotateCtrl.stop();
     this._stopCtrl.stop();
