@@ -6,6 +6,7 @@ import { FrameScheduler } from '../../platform/animation';
 import type { GlobalKey } from '../../ui/global_key';
 import { assetUrl } from '../../core/asset_url';
 import { ScratchPainter } from './painter';
+import { trackScratchDrags } from './scratch_drag';
 import { ScratcherState, type PendingPicture, type ScratchAccuracy, type Size } from './utils';
 
 export type CoverPicture = HTMLImageElement;
@@ -89,49 +90,10 @@ export const Scratcher = observer(function Scratcher(props: ScratcherProps) {
   );
 });
 
-type PointerEventType = 'pointerdown' | 'pointermove' | 'pointerup' | 'pointercancel' | 'lostpointercapture';
-
-/**
- * The drag handling over the whole surface. Listens natively: a finger sends
- * a move every frame, and each one should cost no more than recording it.
- */
+/** The drag handling over the whole surface, listening natively: each move should cost no more than recording it. */
 function ScratchArea({ state, children }: { state: ScratcherState<CoverPicture>; children: ReactNode }) {
   const areaRef = useRef<HTMLDivElement>(null);
-
-  useLayoutEffect(() => {
-    const area = areaRef.current!;
-    let activePointer: number | null = null;
-    // Where the surface lay when the drag began; it does not move while a finger holds it.
-    let origin = { left: 0, top: 0 };
-    const localPosition = (event: PointerEvent) => ({ x: event.clientX - origin.left, y: event.clientY - origin.top });
-    const onPointerDown = (event: PointerEvent) => {
-      if (activePointer !== null || (event.pointerType === 'mouse' && event.button !== 0)) return;
-      activePointer = event.pointerId;
-      origin = area.getBoundingClientRect();
-      // Moves that leave the card still belong to this drag.
-      area.setPointerCapture(event.pointerId);
-      state.addPoint(localPosition(event));
-    };
-    const onPointerMove = (event: PointerEvent) => {
-      if (event.pointerId === activePointer) state.addPoint(localPosition(event));
-    };
-    const onPointerEnd = (event: PointerEvent) => {
-      if (event.pointerId !== activePointer) return;
-      activePointer = null;
-      state.endStroke();
-    };
-    const listeners: [PointerEventType, (event: PointerEvent) => void][] = [
-      ['pointerdown', onPointerDown],
-      ['pointermove', onPointerMove],
-      ['pointerup', onPointerEnd],
-      ['pointercancel', onPointerEnd],
-      ['lostpointercapture', onPointerEnd],
-    ];
-    for (const [type, listener] of listeners) area.addEventListener(type, listener);
-    return () => {
-      for (const [type, listener] of listeners) area.removeEventListener(type, listener);
-    };
-  }, [state]);
+  useLayoutEffect(() => trackScratchDrags(areaRef.current!, state), [state]);
 
   return (
     <Box

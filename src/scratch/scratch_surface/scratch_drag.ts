@@ -1,0 +1,75 @@
+import type { Point } from './utils';
+
+/** What a drag over the surface tells the scratch engine. */
+export interface ScratchStrokes {
+  addPoint(p: Point): void;
+  endStroke(): void;
+}
+
+type PointerEventType = 'pointerdown' | 'pointermove' | 'pointerup' | 'pointercancel' | 'lostpointercapture';
+
+/**
+ * Every position the finger passed through since the last event. A browser
+ * sends at most one move per frame and bundles the touch samples in between
+ * into it; a fast swipe erases the cover along all of them, so all of them
+ * must count.
+ */
+function samplesOf(event: PointerEvent): readonly PointerEvent[] {
+  const samples = event.getCoalescedEvents?.() ?? [];
+  return samples.length > 0 ? samples : [event];
+}
+
+/**
+ * Turns the drags over `area` into strokes on `strokes`: one finger (or the
+ * main mouse button) at a time, in the area's own coordinates. A stroke
+ * begins at the press once the finger moves; a tap that never moves erases
+ * nothing, so it records nothing either. Returns the remover of its listeners.
+ */
+export function trackScratchDrags(area: HTMLElement, strokes: ScratchStrokes): () => void {
+  let activePointer: number | null = null;
+  // Where the press was, until the first move starts the stroke there.
+  let press: Point | null = null;
+  // Where the surface lay when the drag began; it does not move while a finger holds it.
+  let origin = { left: 0, top: 0 };
+  const localPosition = (event: PointerEvent): Point => ({ x: event.clientX - origin.left, y: event.clientY - origin.top });
+
+  const onPointerDown = (event: PointerEvent) => {
+    if (activePointer !== null || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    activePointer = event.pointerId;
+    origin = area.getBoundingClientRect();
+    // Moves that leave the card still belong to this drag.
+    area.setPointerCapture(event.pointerId);
+    press = localPosition(event);
+  };
+  const onPointerMove = (event: PointerEvent) => {
+    if (event.pointerId !== activePointer) return;
+    for (const sample of samplesOf(event)) {
+      const p = localPosition(sample);
+      if (press !== null) {
+        if (p.x === press.x && p.y === press.y) continue;
+        strokes.addPoint(press);
+        press = null;
+      }
+      strokes.addPoint(p);
+    }
+  };
+  const onPointerEnd = (event: PointerEvent) => {
+    if (event.pointerId !== activePointer) return;
+    activePointer = null;
+    const tapped = press !== null;
+    press = null;
+    if (!tapped) strokes.endStroke();
+  };
+
+  const listeners: [PointerEventType, (event: PointerEvent) => void][] = [
+    ['pointerdown', onPointerDown],
+    ['pointermove', onPointerMove],
+    ['pointerup', onPointerEnd],
+    ['pointercancel', onPointerEnd],
+    ['lostpointercapture', onPointerEnd],
+  ];
+  for (const [type, listener] of listeners) area.addEventListener(type, listener);
+  return () => {
+    for (const [type, listener] of listeners) area.removeEventListener(type, listener);
+  };
+}
