@@ -52,6 +52,37 @@ const StopButton = observer(function StopButton({ state }: { state: _LuckyWheelP
   );
 });
 
+const RotateButton = observer(function RotateButton({ state }: { state: _LuckyWheelPageState }) {
+  return (
+    <Box
+      component="button"
+      type="button"
+      // Under the wealth god it takes no tap, so it takes no key and no screen-reader action either.
+      inert={state._wealthGodShown.get()}
+      aria-label="Spin the wheel"
+      onClick={() => state.onRotate()}
+      sx={{
+        position: 'absolute',
+        left: '50%',
+        top: '50%',
+        width: 64,
+        height: 64,
+        transform: 'translate(-50%, -50%)',
+        p: 0,
+        border: 0,
+        borderRadius: '50%',
+        background: 'none',
+        cursor: 'pointer',
+        // The browser's own tap highlight would flash a grey square over the wealth god.
+        WebkitTapHighlightColor: 'transparent',
+        '&:active': { transform: 'translate(-50%, -50%) scale(0.94)' },
+      }}
+    >
+      <img src={assetUrl('assets/images/btn_rotate.png')} alt="" width={64} height={64} style={{ display: 'block' }} />
+    </Box>
+  );
+});
+
 function WheelArea({ state }: { state: _LuckyWheelPageState }) {
   return (
     <Box sx={{ position: 'relative', width: WHEEL_SIZE, height: WHEEL_SIZE, flex: 'none' }}>
@@ -62,30 +93,7 @@ function WheelArea({ state }: { state: _LuckyWheelPageState }) {
           child={<SpinningWidget width={WHEEL_SIZE} height={WHEEL_SIZE} pieceCount={10} />}
         />
       </Box>
-      <Box
-        component="button"
-        type="button"
-        aria-label="Spin the wheel"
-        onClick={() => state.onRotate()}
-        sx={{
-          position: 'absolute',
-          left: '50%',
-          top: '50%',
-          width: 64,
-          height: 64,
-          transform: 'translate(-50%, -50%)',
-          p: 0,
-          border: 0,
-          borderRadius: '50%',
-          background: 'none',
-          cursor: 'pointer',
-          // The browser's own tap highlight would flash a grey square over the wealth god.
-          WebkitTapHighlightColor: 'transparent',
-          '&:active': { transform: 'translate(-50%, -50%) scale(0.94)' },
-        }}
-      >
-        <img src={assetUrl('assets/images/btn_rotate.png')} alt="" width={64} height={64} style={{ display: 'block' }} />
-      </Box>
+      <RotateButton state={state} />
       <WealthGod state={state} />
     </Box>
   );
