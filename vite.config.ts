@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { labelFont } from './scripts/label_font.js';
 
 // The app shell is precached so the installed app opens offline. Relay, table
 // and sample-site responses are live data and never cached; the runtime
@@ -10,6 +11,7 @@ export default defineConfig({
   envPrefix: ['VITE_', 'KELVORA_'],
   plugins: [
     react(),
+    labelFont('src'),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
