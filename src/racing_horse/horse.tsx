@@ -74,7 +74,8 @@ const badgeStyle: CSSProperties = {
   minWidth: 14,
   height: 14,
   borderRadius: '50%',
-  background: 'red',
+  // A red that the white number reads on at 4.5 : 1.
+  background: '#C62828',
   color: '#fff',
   fontWeight: 700,
   fontSize: 14,
