@@ -83,7 +83,7 @@ export async function profileFrames(page: Page, work: () => Promise<void>): Prom
   return {
     frameTimes,
     longestTask: Math.max(0, ...durations),
-    longTasks: durations.filter((d) => d > 50).length,
+    longTasks: durations.filter((d) => d > LONG_TASK_MS).length,
   };
 }
 
@@ -99,4 +99,28 @@ export function report(name: string, profile: FrameProfile): void {
       `p95 ${percentile(profile.frameTimes, 95).toFixed(2)} ms, max ${Math.max(0, ...profile.frameTimes).toFixed(2)} ms; ` +
       `longest task ${profile.longestTask.toFixed(2)} ms, tasks over 50 ms: ${profile.longTasks}`,
   );
+}
+
+/** Each animation's median and 95th percentile at most this many times its floor's. */
+export const FLOOR_RATIO_GOAL = 1.3;
+/** No main-thread task may take longer than this, in ms. */
+export const LONG_TASK_MS = 50;
+
+/**
+ * Prints an animation's figures beside its floor's, measured in the same run,
+ * and the ratios of their medians and of their 95th percentiles. Answers
+ * whether both ratios are within the goal and no task ran long.
+ */
+export function compareWithFloor(name: string, profile: FrameProfile, floorName: string, floor: FrameProfile): boolean {
+  report(floorName, floor);
+  report(name, profile);
+  const median = percentile(profile.frameTimes, 50) / percentile(floor.frameTimes, 50);
+  const p95 = percentile(profile.frameTimes, 95) / percentile(floor.frameTimes, 95);
+  const met = median <= FLOOR_RATIO_GOAL && p95 <= FLOOR_RATIO_GOAL && profile.longTasks === 0;
+  console.log(
+    `${name} against its floor: median ${percentile(profile.frameTimes, 50).toFixed(2)} / ${percentile(floor.frameTimes, 50).toFixed(2)} ms = ratio ${median.toFixed(2)}, ` +
+      `p95 ${percentile(profile.frameTimes, 95).toFixed(2)} / ${percentile(floor.frameTimes, 95).toFixed(2)} ms = ratio ${p95.toFixed(2)}; ` +
+      `goal: both ratios <= ${FLOOR_RATIO_GOAL} and no task over ${LONG_TASK_MS} ms: ${met ? 'met' : 'MISSED'}`,
+  );
+  return met;
 }
