@@ -103,9 +103,9 @@ async function measureBareCanvas(page: Page, touch: CDPSession): Promise<FramePr
 }
 
 await onTab('Scratch', async (page) => {
-  await page.locator('canvas').nth(9).waitFor();
+  await page.getByTestId('scratch-cover').nth(9).waitFor();
   await throttleCpu(page, 4);
-  const box = (await page.locator('canvas').first().boundingBox())!;
+  const box = (await page.getByTestId('scratch-cover').first().boundingBox())!;
 
   // Real touch input, straight through the DevTools protocol, so no test driver code runs in the page per move.
   const touch = await page.context().newCDPSession(page);
@@ -121,7 +121,7 @@ await onTab('Scratch', async (page) => {
   const late = await measureMoves(page, touch, box, 5000);
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 
-  const stillCovered = await page.locator('canvas').count();
+  const stillCovered = await page.getByTestId('scratch-cover').count();
   const bare = await measureBareCanvas(page, touch);
   if (stillCovered !== 10) throw new Error('The measured card lost its cover; the figures would not be of painting');
   report(`scratching after 5,000 points (4x CPU throttling)`, late);

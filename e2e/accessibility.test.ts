@@ -11,7 +11,7 @@ const tabs: [string, (page: Page) => Promise<void>][] = [
   ['Home', (page) => page.getByTestId('result-table').first().waitFor()],
   ['Past', (page) => page.getByTestId('loading-overlay').waitFor({ state: 'hidden', timeout: 30_000 })],
   ['Horse', (page) => page.getByTestId('loading-overlay').waitFor({ state: 'hidden' })],
-  ['Scratch', (page) => page.locator('canvas').nth(9).waitFor()],
+  ['Scratch', (page) => page.getByTestId('scratch-cover').nth(9).waitFor()],
   ['Lucky Wheel', (page) => page.getByRole('button', { name: 'Spin the wheel' }).waitFor()],
   ['History', (page) => page.getByTestId('lucky-number-row').nth(1).waitFor()],
 ];

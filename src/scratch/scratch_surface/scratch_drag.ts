@@ -6,6 +6,12 @@ export interface ScratchStrokes {
   endStroke(): void;
 }
 
+/** Told when a finger (or the mouse button) goes down on the area and when it lifts, tap or drag. */
+export interface PressListener {
+  onPress(): void;
+  onRelease(): void;
+}
+
 type PointerEventType = 'pointerdown' | 'pointermove' | 'pointerup' | 'pointercancel' | 'lostpointercapture';
 
 /**
@@ -25,7 +31,7 @@ function samplesOf(event: PointerEvent): readonly PointerEvent[] {
  * begins at the press once the finger moves; a tap that never moves erases
  * nothing, so it records nothing either. Returns the remover of its listeners.
  */
-export function trackScratchDrags(area: HTMLElement, strokes: ScratchStrokes): () => void {
+export function trackScratchDrags(area: HTMLElement, strokes: ScratchStrokes, presses?: PressListener): () => void {
   let activePointer: number | null = null;
   // Where the press was, until the first move starts the stroke there.
   let press: Point | null = null;
@@ -40,9 +46,12 @@ export function trackScratchDrags(area: HTMLElement, strokes: ScratchStrokes): (
     // Moves that leave the card still belong to this drag.
     area.setPointerCapture(event.pointerId);
     press = localPosition(event);
+    presses?.onPress();
   };
   const onPointerMove = (event: PointerEvent) => {
     if (event.pointerId !== activePointer) return;
+    // Nothing above the card listens to the finger's moves; sparing them the trip saves the frame's time.
+    event.stopPropagation();
     for (const sample of samplesOf(event)) {
       const p = localPosition(sample);
       if (press !== null) {
@@ -59,6 +68,7 @@ export function trackScratchDrags(area: HTMLElement, strokes: ScratchStrokes): (
     const tapped = press !== null;
     press = null;
     if (!tapped) strokes.endStroke();
+    presses?.onRelease();
   };
 
   const listeners: [PointerEventType, (event: PointerEvent) => void][] = [
