@@ -84,6 +84,8 @@ async function scratchRows(position: number, from: number, to: number, drag: Dra
     await drag.move(box.x + box.width - 0.5, rowY(row));
   }
   await drag.up();
+  // Once the finger is off, the card's canvas gives way to the picture of the cover it rests on.
+  await card(position).locator('canvas[data-testid="scratch-cover"]').waitFor({ state: 'detached' });
 }
 
 /**

@@ -150,9 +150,10 @@ function useCoverMode(state: ScratcherState<CoverPicture>): CoverMode {
       setSnapshotRequest((n) => n + 1);
     },
     rest: (next, strokeCount) => {
-      // A finger came back, or scratched on, while the snapshot was being made: it is out of date.
+      // A finger came back, or the record changed (a reset), while the snapshot was being made: it is out of date.
       if (pressed.current || strokeCount !== state.strokePoints.length) {
         URL.revokeObjectURL(next);
+        if (!pressed.current) setSnapshotRequest((n) => n + 1);
         return;
       }
       replaceSnapshot(state.strokePoints.length === 0 ? null : next);
