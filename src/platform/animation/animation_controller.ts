@@ -44,13 +44,18 @@ export class AnimationOwner {
  *
  * A forward run from p takes duration × (1 − p); a backward run from p takes
  * reverseDuration × p. The duration in force is the one set when the run
- * started. A run started between frames counts from the next frame; one
- * started during a frame counts from the scheduler's `instant`, so a run that
- * a listener starts as another arrives (or as this one arrives, to go round
- * again) begins exactly where that arrival fell, however late the frame came.
- * Touched during a frame, a running controller first moves to that instant.
- * Status listeners hear each change of status once the run causing it is set
- * up; value listeners hear every tick and every jump made by `forward(from)`,
+ * started. A run counts from the moment it is started on the frames' clock:
+ * between frames, the clock's reading; during a frame, the scheduler's
+ * `instant`, so a run that a listener starts as another arrives (or as this
+ * one arrives, to go round again) begins exactly where that arrival fell,
+ * however late the frame came. Touched during a frame, a running controller
+ * first moves to that instant.
+ *
+ * With value listeners, the controller ticks on every frame and tells them.
+ * Without any, it needs no frames: its value is read off the clock whenever
+ * asked, and the scheduler calls it only when it arrives. Status listeners
+ * hear each change of status once the run causing it is set up; value
+ * listeners hear every tick and every jump made by `forward(from)`,
  * `reverse(from)` and `reset()`.
  */
 export class AnimationController implements Animation<number> {
@@ -62,14 +67,16 @@ export class AnimationController implements Animation<number> {
   private readonly _valueListeners: ValueListener[] = [];
   private readonly _statusListeners: StatusListener[] = [];
   private _removeFrameCallback: (() => void) | null = null;
+  /** The run under way ticks on every frame (someone listens to its value). */
+  private _ticking = false;
   private _disposed = false;
 
   // The run under way.
   private _runFrom = 0;
   private _runTarget: 0 | 1 = 0;
   private _runDuration = 0;
-  /** When the run began on the frames' clock; null until its first frame when started between frames. */
-  private _runStartTime: number | null = null;
+  /** When the run began on the frames' clock. */
+  private _runStartTime = 0;
 
   constructor(
     private readonly _owner: AnimationOwner,
@@ -82,7 +89,18 @@ export class AnimationController implements Animation<number> {
   }
 
   get value(): number {
+    if (this.isAnimating && !this._ticking) return this._valueAt(this._owner.scheduler.currentTime);
     return this._value;
+  }
+
+  /** When the run under way began on the frames' clock; null when none runs. */
+  get runStartTime(): number | null {
+    return this.isAnimating ? this._runStartTime : null;
+  }
+
+  /** The duration of the run under way, for the whole of it. */
+  get runDuration(): number {
+    return this._runDuration;
   }
 
   get status(): AnimationStatus {
@@ -123,6 +141,8 @@ export class AnimationController implements Animation<number> {
   }
 
   dispose(): void {
+    // A value read off the clock stays where the run had got to.
+    if (this.isAnimating && !this._ticking) this._value = this._valueAt(this._owner.scheduler.currentTime);
     this._halt();
     this._disposed = true;
     this._valueListeners.length = 0;
@@ -130,11 +150,14 @@ export class AnimationController implements Animation<number> {
   }
 
   addListener(listener: ValueListener): void {
-    if (!this._disposed) this._valueListeners.push(listener);
+    if (this._disposed) return;
+    this._valueListeners.push(listener);
+    this._reregister();
   }
 
   removeListener(listener: ValueListener): void {
     removeFrom(this._valueListeners, listener);
+    this._reregister();
   }
 
   addStatusListener(listener: StatusListener): void {
@@ -159,17 +182,16 @@ export class AnimationController implements Animation<number> {
     this._runFrom = this._value;
     this._runTarget = target;
     this._runDuration = runDuration;
-    this._runStartTime = scheduler.frameInProgress ? scheduler.instant : null;
-    this._removeFrameCallback = scheduler.addFrameCallback(this._tick, this._dueAt);
+    this._runStartTime = scheduler.currentTime;
+    this._register(this._valueListeners.length > 0);
     // During a frame, a run with nowhere to go arrives as the frame's next event, after the listener that started it.
     if (runDuration > 0) this._setStatus(target === 1 ? AnimationStatus.forward : AnimationStatus.reverse);
   }
 
   /** The instant this run arrives, once it has a start. */
-  private readonly _dueAt = (): number | null => (this._runStartTime === null ? null : this._runStartTime + this._runDuration);
+  private readonly _dueAt = (): number => this._runStartTime + this._runDuration;
 
   private readonly _tick = (frameTimeMs: number): void => {
-    if (this._runStartTime === null) this._runStartTime = frameTimeMs;
     if (frameTimeMs >= this._runStartTime + this._runDuration) {
       this._halt();
       this._arrive(this._runTarget);
@@ -179,16 +201,30 @@ export class AnimationController implements Animation<number> {
   };
 
   private _valueAt(timeMs: number): number {
-    if (this._runStartTime === null) return this._value;
     if (this._runDuration === 0) return this._runTarget;
     const t = Math.min((timeMs - this._runStartTime) / this._runDuration, 1);
     return this._runFrom + (this._runTarget - this._runFrom) * t;
   }
 
-  /** During a frame, a running controller first moves to the instant it is touched at. */
+  /** A running controller first moves to the moment it is touched at: during a frame, or at any time when read off the clock. */
   private _catchUp(): void {
     const scheduler = this._owner.scheduler;
-    if (this.isAnimating && scheduler.frameInProgress) this._setValue(this._valueAt(scheduler.instant));
+    if (this.isAnimating && (scheduler.frameInProgress || !this._ticking)) this._setValue(this._valueAt(scheduler.currentTime));
+  }
+
+  private _register(ticking: boolean): void {
+    this._ticking = ticking;
+    this._removeFrameCallback = this._owner.scheduler.addFrameCallback(this._tick, this._dueAt, ticking);
+  }
+
+  /** A listener came or went during a run: from now on it ticks on every frame, or only arrives. */
+  private _reregister(): void {
+    const ticking = this._valueListeners.length > 0;
+    if (!this.isAnimating || ticking === this._ticking) return;
+    const scheduler = this._owner.scheduler;
+    if (ticking) this._value = this._valueAt(scheduler.currentTime);
+    this._halt();
+    this._register(ticking);
   }
 
   private _halt(): void {

@@ -10,6 +10,8 @@ export type DueTime = () => number | null;
 interface Entry {
   readonly callback: FrameCallback;
   readonly dueAt: DueTime | null;
+  /** Called on every frame; otherwise only at its due instant, which needs no frames at all. */
+  readonly everyFrame: boolean;
 }
 
 /**
@@ -22,6 +24,11 @@ interface Entry {
  * is called at its own instant, earliest first, and what it starts from there
  * counts from that instant too (`instant`). Events due at the same instant go
  * in the order the callbacks were added.
+ *
+ * A callback added for its due instant alone needs no frames: while no
+ * callback needs every frame, the scheduler asks for none and calls the
+ * callback at its instant from a timer, so a page whose motion runs on the
+ * compositor leaves the main thread idle.
  */
 export abstract class FrameScheduler {
   private readonly _entries = new Map<FrameCallback, Entry>();
@@ -33,14 +40,14 @@ export abstract class FrameScheduler {
 
   /**
    * Adds a callback for every later frame; returns its remover. With `dueAt`,
-   * the callback is also called at its due instant once that has passed.
+   * the callback is also called at its due instant once that has passed; with
+   * `everyFrame` false, only then.
    */
-  addFrameCallback(callback: FrameCallback, dueAt: DueTime | null = null): () => void {
-    const wasIdle = this._entries.size === 0;
+  addFrameCallback(callback: FrameCallback, dueAt: DueTime | null = null, everyFrame = true): () => void {
     // Adding it again moves it to the end, as a new registration.
     this._entries.delete(callback);
-    this._entries.set(callback, { callback, dueAt });
-    if (wasIdle) this.onActive();
+    this._entries.set(callback, { callback, dueAt, everyFrame });
+    this.onChange();
     return () => {
       this._entries.delete(callback);
     };
@@ -61,25 +68,56 @@ export abstract class FrameScheduler {
     return this._instant;
   }
 
+  /** The time on the frames' clock: an event's instant or the frame's time during a frame, the clock's reading otherwise. */
+  get currentTime(): number {
+    return this._inFrame ? this._instant : this.clock();
+  }
+
   get hasCallbacks(): boolean {
     return this._entries.size > 0;
   }
 
+  /** True while some callback needs every frame. */
+  get needsFrames(): boolean {
+    for (const entry of this._entries.values()) if (entry.everyFrame) return true;
+    return false;
+  }
+
+  /** The earliest due instant of any callback, or null. */
+  protected nextDueTime(): number | null {
+    let earliest: number | null = null;
+    for (const entry of this._entries.values()) {
+      const at = entry.dueAt?.() ?? null;
+      if (at !== null && (earliest === null || at < earliest)) earliest = at;
+    }
+    return earliest;
+  }
+
   /** Runs one frame: the events due by `frameTimeMs` in time order, then every callback registered before its pass. */
   protected dispatchFrame(frameTimeMs: number): void {
+    this._dispatch(frameTimeMs, true);
+  }
+
+  /** The events due by `timeMs`, in time order, without a frame. */
+  protected dispatchEvents(timeMs: number): void {
+    this._dispatch(timeMs, false);
+  }
+
+  private _dispatch(timeMs: number, frame: boolean): void {
     this._frameId += 1;
     this._inFrame = true;
     try {
-      for (let next = this._nextDue(frameTimeMs); next !== null; next = this._nextDue(frameTimeMs)) {
+      for (let next = this._nextDue(timeMs); next !== null; next = this._nextDue(timeMs)) {
         this._instant = next.at;
         next.entry.callback(next.at);
       }
-      this._instant = frameTimeMs;
+      this._instant = timeMs;
+      if (!frame) return;
       const pass = this._pass;
-      for (const entry of this._entries.values()) pass.push(entry);
+      for (const entry of this._entries.values()) if (entry.everyFrame) pass.push(entry);
       for (const entry of pass) {
         // A callback removed earlier in this frame (its controller stopped or was disposed) must not run.
-        if (this._entries.get(entry.callback) === entry) entry.callback(frameTimeMs);
+        if (this._entries.get(entry.callback) === entry) entry.callback(timeMs);
       }
     } finally {
       this._pass.length = 0;
@@ -101,28 +139,66 @@ export abstract class FrameScheduler {
     return found === null ? null : { entry: found, at: foundAt };
   }
 
-  /** Told when the first callback arrives after an idle spell, so frames can be requested. */
-  protected abstract onActive(): void;
+  /** Told whenever a callback is added, so frames or a timer can be asked for. */
+  protected abstract onChange(): void;
+
+  /** The clock the frames' times are read from. */
+  protected abstract clock(): number;
 }
 
-/** Frames from the browser's `requestAnimationFrame`, requested only while someone listens. */
+/**
+ * Frames from the browser's `requestAnimationFrame`, requested only while a
+ * callback needs every frame; otherwise a timer wakes the scheduler at the
+ * next due instant. Both read the clock that `requestAnimationFrame` and the
+ * document's animation timeline use.
+ */
 export class AnimationFrameScheduler extends FrameScheduler {
-  private _requested = false;
+  private _frameRequested = false;
+  private _timer: ReturnType<typeof setTimeout> | null = null;
+  private _timerDue = Infinity;
 
-  protected onActive(): void {
-    this._request();
+  protected onChange(): void {
+    this._schedule();
   }
 
-  private _request(): void {
-    if (this._requested) return;
-    this._requested = true;
-    requestAnimationFrame(this._onAnimationFrame);
+  protected clock(): number {
+    return performance.now();
+  }
+
+  private _schedule(): void {
+    if (this.needsFrames) {
+      this._cancelTimer();
+      if (!this._frameRequested) {
+        this._frameRequested = true;
+        requestAnimationFrame(this._onAnimationFrame);
+      }
+      return;
+    }
+    if (this._frameRequested) return;
+    const due = this.nextDueTime();
+    if (due === null || due >= this._timerDue) return;
+    this._cancelTimer();
+    this._timerDue = due;
+    this._timer = setTimeout(this._onTimer, Math.max(0, due - performance.now()));
+  }
+
+  private _cancelTimer(): void {
+    if (this._timer !== null) clearTimeout(this._timer);
+    this._timer = null;
+    this._timerDue = Infinity;
   }
 
   private readonly _onAnimationFrame = (time: number): void => {
-    this._requested = false;
+    this._frameRequested = false;
     this.dispatchFrame(time);
-    if (this.hasCallbacks) this._request();
+    this._schedule();
+  };
+
+  private readonly _onTimer = (): void => {
+    this._timer = null;
+    this._timerDue = Infinity;
+    this.dispatchEvents(performance.now());
+    this._schedule();
   };
 }
 
@@ -134,7 +210,11 @@ export class ManualFrameScheduler extends FrameScheduler {
     return this._now;
   }
 
-  protected onActive(): void {}
+  protected onChange(): void {}
+
+  protected clock(): number {
+    return this._now;
+  }
 
   /** Advances the clock by `elapsedMs` and dispatches one frame at the new time. */
   frame(elapsedMs = 16): void {

@@ -51,7 +51,6 @@ describe('LuckyWheelController', () => {
   it('turns four times per 2000 ms cycle at an even speed, cycle after cycle', () => {
     const wheel = makeWheel();
     wheel.start();
-    frames.frame(16); // the first frame of a run is its time 0
     expect(wheel.calcAngle()).toBe(0);
     frames.advance(500, 10);
     expect(wheel.calcAngle()).toBeCloseTo(500 * FULL_SPEED_PER_MS, 9);
@@ -215,7 +214,6 @@ describe('LuckyWheelController', () => {
     wheel.reset();
     expect(wheel.calcAngle()).toBe(0);
     wheel.start();
-    frames.frame(16);
     frames.advance(500, 10);
     expect(wheel.calcAngle()).toBeCloseTo(500 * FULL_SPEED_PER_MS, 9);
     // With the pending stop gone, it keeps spinning.
