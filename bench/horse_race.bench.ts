@@ -46,8 +46,10 @@ await onTab('Horse', async (page) => {
   await throttleCpu(page, 4);
 
   const floor = await profileFrames(page, () => plainElementsMoving(page, FLOOR_MS));
+  // A bare touch on the button: the driver's own checks before a tap would run in the page's measured frames.
+  const button = (await start.boundingBox())!;
   const profile = await profileFrames(page, async () => {
-    await start.tap();
+    await page.touchscreen.tap(button.x + button.width / 2, button.y + button.height / 2);
     await page.waitForFunction(raceOver, undefined, { timeout: RACE_LIMIT_MS, polling: 1_000 });
   });
   const met = compareWithFloor(

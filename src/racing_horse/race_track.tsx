@@ -47,16 +47,19 @@ function Lanes({ geometry }: { geometry: TrackGeometry }) {
   );
 }
 
-/** The track area's geometry, worked out again only when the area's height changes. */
-function useTrackGeometry(laneHeight: number): [TrackGeometry, RefObject<HTMLDivElement | null>] {
+/** The track area's geometry and width, worked out again only when the area's size changes. */
+function useTrackGeometry(laneHeight: number): [TrackGeometry, number, RefObject<HTMLDivElement | null>] {
   const area = useRef<HTMLDivElement>(null);
-  const [height, setHeight] = useState(0);
+  const [size, setSize] = useState({ width: 0, height: 0 });
   useLayoutEffect(() => {
-    const observer = new ResizeObserver(([entry]) => setHeight(Math.round(entry?.contentRect.height ?? 0)));
+    const observer = new ResizeObserver(([entry]) => {
+      const box = entry?.contentRect;
+      setSize({ width: box?.width ?? 0, height: Math.round(box?.height ?? 0) });
+    });
     observer.observe(area.current!);
     return () => observer.disconnect();
   }, []);
-  return [trackGeometry(height, laneHeight), area];
+  return [trackGeometry(size.height, laneHeight), size.width, area];
 }
 
 const RaceClock = observer(function RaceClock({ state }: { state: _RaceTrackState }) {
@@ -124,7 +127,7 @@ const StartButton = observer(function StartButton({ state }: { state: _RaceTrack
  */
 export function RaceTrack() {
   const state = useScreenState(() => new _RaceTrackState());
-  const [geometry, trackArea] = useTrackGeometry(state.laneHeight);
+  const [geometry, trackWidth, trackArea] = useTrackGeometry(state.laneHeight);
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <TitleBar title="Horse Racing - 4d" />
@@ -137,7 +140,7 @@ export function RaceTrack() {
           <Lanes geometry={geometry} />
           <RaceClock state={state} />
           {state.controllers.map((controller, number) => (
-            <Horse key={number} controller={controller} top={horseTop(geometry, number)} number={number} />
+            <Horse key={number} controller={controller} top={horseTop(geometry, number)} number={number} trackWidth={trackWidth} />
           ))}
           <RaceResult state={state} fontSize={geometry.resultFontSize} />
         </Box>

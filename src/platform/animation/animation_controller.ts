@@ -1,6 +1,15 @@
 import { AnimationStatus, type Animation, type StatusListener, type ValueListener } from './animation';
 import type { FrameScheduler } from './frame_scheduler';
 
+/** A run of a controller, as a view that hands it to the compositor needs it. */
+export interface ControllerRun {
+  readonly from: number;
+  readonly to: 0 | 1;
+  /** On the frames' clock, which is the document's animation timeline in a browser. */
+  readonly startTime: number;
+  readonly duration: number;
+}
+
 export interface AnimationControllerOptions {
   /** Milliseconds for a forward run across the whole range. */
   duration: number;
@@ -66,6 +75,7 @@ export class AnimationController implements Animation<number> {
   private _status: AnimationStatus;
   private readonly _valueListeners: ValueListener[] = [];
   private readonly _statusListeners: StatusListener[] = [];
+  private readonly _runListeners: (() => void)[] = [];
   private _removeFrameCallback: (() => void) | null = null;
   /** The run under way ticks on every frame (someone listens to its value). */
   private _ticking = false;
@@ -93,14 +103,10 @@ export class AnimationController implements Animation<number> {
     return this._value;
   }
 
-  /** When the run under way began on the frames' clock; null when none runs. */
-  get runStartTime(): number | null {
-    return this.isAnimating ? this._runStartTime : null;
-  }
-
-  /** The duration of the run under way, for the whole of it. */
-  get runDuration(): number {
-    return this._runDuration;
+  /** The run under way: from which value to which, starting when on the frames' clock, and how long; null when none runs. */
+  get run(): ControllerRun | null {
+    if (!this.isAnimating) return null;
+    return { from: this._runFrom, to: this._runTarget, startTime: this._runStartTime, duration: this._runDuration };
   }
 
   get status(): AnimationStatus {
@@ -128,8 +134,10 @@ export class AnimationController implements Animation<number> {
 
   /** Halts the value where it is; the status stays as it was. */
   stop(): void {
+    if (!this.isAnimating) return;
     this._catchUp();
     this._halt();
+    this._tellRun();
   }
 
   /** Stops and puts the value back at 0.0 with status dismissed. */
@@ -137,6 +145,7 @@ export class AnimationController implements Animation<number> {
     if (this._disposed) return;
     this.stop();
     this._setValue(0);
+    this._tellRun();
     this._setStatus(AnimationStatus.dismissed);
   }
 
@@ -147,6 +156,7 @@ export class AnimationController implements Animation<number> {
     this._disposed = true;
     this._valueListeners.length = 0;
     this._statusListeners.length = 0;
+    this._runListeners.length = 0;
   }
 
   addListener(listener: ValueListener): void {
@@ -158,6 +168,15 @@ export class AnimationController implements Animation<number> {
   removeListener(listener: ValueListener): void {
     removeFrom(this._valueListeners, listener);
     this._reregister();
+  }
+
+  /** Told whenever the run changes (started, restarted, stopped or arrived) and when a reset puts the value back. */
+  addRunListener(listener: () => void): void {
+    if (!this._disposed) this._runListeners.push(listener);
+  }
+
+  removeRunListener(listener: () => void): void {
+    removeFrom(this._runListeners, listener);
   }
 
   addStatusListener(listener: StatusListener): void {
@@ -184,6 +203,7 @@ export class AnimationController implements Animation<number> {
     this._runDuration = runDuration;
     this._runStartTime = scheduler.currentTime;
     this._register(this._valueListeners.length > 0);
+    this._tellRun();
     // During a frame, a run with nowhere to go arrives as the frame's next event, after the listener that started it.
     if (runDuration > 0) this._setStatus(target === 1 ? AnimationStatus.forward : AnimationStatus.reverse);
   }
@@ -232,8 +252,16 @@ export class AnimationController implements Animation<number> {
     this._removeFrameCallback = null;
   }
 
+  private _tellRun(): void {
+    for (const listener of [...this._runListeners]) {
+      if (this._disposed) return;
+      listener();
+    }
+  }
+
   private _arrive(target: 0 | 1): void {
     this._setValue(target);
+    this._tellRun();
     this._setStatus(target === 1 ? AnimationStatus.completed : AnimationStatus.dismissed);
   }
 

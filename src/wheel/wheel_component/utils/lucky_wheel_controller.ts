@@ -77,12 +77,12 @@ export class LuckyWheelController {
       // Both runs go from 0 to 1 together: r = s = the fraction, and the deceleration's input is half of it.
       angleAt: (fraction: number) => angleOf(fraction, fraction, decelerationTerm(fraction * 0.5), decelerationTurns, stopAngle),
     });
-    const stopStart = this._stopCtrl.runStartTime;
-    if (stopStart !== null) return { restAngle, cycles: null, deceleration: deceleration(stopStart) };
-    const cycleStart = this._rotateCtrl.runStartTime;
-    if (cycleStart === null) return { restAngle, cycles: null, deceleration: null };
-    const cycles = { startTime: cycleStart, durationMs: this._rotateCtrl.runDuration, turnAngle: TWO_PI * this._turns };
-    return { restAngle, cycles, deceleration: this._stopPending ? deceleration(cycleStart + cycles.durationMs) : null };
+    const slowing = this._stopCtrl.run;
+    if (slowing !== null) return { restAngle, cycles: null, deceleration: deceleration(slowing.startTime) };
+    const cycle = this._rotateCtrl.run;
+    if (cycle === null) return { restAngle, cycles: null, deceleration: null };
+    const cycles = { startTime: cycle.startTime, durationMs: cycle.duration, turnAngle: TWO_PI * this._turns };
+    return { restAngle, cycles, deceleration: this._stopPending ? deceleration(cycle.startTime + cycle.duration) : null };
   }
 
   /** The value the wheel view follows: it redraws on every one of its ticks. */
