@@ -12,7 +12,7 @@ export interface PressListener {
   onRelease(): void;
 }
 
-type PointerEventType = 'pointerdown' | 'pointermove' | 'pointerup' | 'pointercancel' | 'lostpointercapture';
+type PointerEventType = 'pointerdown' | 'pointerup' | 'pointercancel' | 'lostpointercapture';
 
 /**
  * Every position the finger passed through since the last event. A browser
@@ -38,19 +38,12 @@ export function trackScratchDrags(area: HTMLElement, strokes: ScratchStrokes, pr
   // Where the surface lay when the drag began; it does not move while a finger holds it.
   let origin = { left: 0, top: 0 };
   const localPosition = (event: PointerEvent): Point => ({ x: event.clientX - origin.left, y: event.clientY - origin.top });
+  const view = area.ownerDocument.defaultView!;
 
-  const onPointerDown = (event: PointerEvent) => {
-    if (activePointer !== null || (event.pointerType === 'mouse' && event.button !== 0)) return;
-    activePointer = event.pointerId;
-    origin = area.getBoundingClientRect();
-    // Moves that leave the card still belong to this drag.
-    area.setPointerCapture(event.pointerId);
-    press = localPosition(event);
-    presses?.onPress();
-  };
   const onPointerMove = (event: PointerEvent) => {
     if (event.pointerId !== activePointer) return;
-    // Nothing above the card listens to the finger's moves; sparing them the trip saves the frame's time.
+    // The moves of a drag are the card's alone: nothing else on the page (React's root listeners
+    // among them) is troubled with them, a saving on every frame of scratching.
     event.stopPropagation();
     for (const sample of samplesOf(event)) {
       const p = localPosition(sample);
@@ -62,9 +55,33 @@ export function trackScratchDrags(area: HTMLElement, strokes: ScratchStrokes, pr
       strokes.addPoint(p);
     }
   };
+  // The finger's touch events go with its pointer events; during a drag they concern nobody either.
+  const onTouchMove = (event: TouchEvent) => event.stopPropagation();
+  // Caught on the way down, before they reach the page's own listeners.
+  const listenToMoves = (listening: boolean) => {
+    if (listening) {
+      view.addEventListener('pointermove', onPointerMove, true);
+      view.addEventListener('touchmove', onTouchMove, true);
+    } else {
+      view.removeEventListener('pointermove', onPointerMove, true);
+      view.removeEventListener('touchmove', onTouchMove, true);
+    }
+  };
+
+  const onPointerDown = (event: PointerEvent) => {
+    if (activePointer !== null || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    activePointer = event.pointerId;
+    origin = area.getBoundingClientRect();
+    // Moves that leave the card still belong to this drag.
+    area.setPointerCapture(event.pointerId);
+    press = localPosition(event);
+    listenToMoves(true);
+    presses?.onPress();
+  };
   const onPointerEnd = (event: PointerEvent) => {
     if (event.pointerId !== activePointer) return;
     activePointer = null;
+    listenToMoves(false);
     const tapped = press !== null;
     press = null;
     if (!tapped) strokes.endStroke();
@@ -73,13 +90,13 @@ export function trackScratchDrags(area: HTMLElement, strokes: ScratchStrokes, pr
 
   const listeners: [PointerEventType, (event: PointerEvent) => void][] = [
     ['pointerdown', onPointerDown],
-    ['pointermove', onPointerMove],
     ['pointerup', onPointerEnd],
     ['pointercancel', onPointerEnd],
     ['lostpointercapture', onPointerEnd],
   ];
   for (const [type, listener] of listeners) area.addEventListener(type, listener);
   return () => {
+    listenToMoves(false);
     for (const [type, listener] of listeners) area.removeEventListener(type, listener);
   };
 }
