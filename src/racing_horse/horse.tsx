@@ -1,6 +1,7 @@
 import { useLayoutEffect, type CSSProperties } from 'react';
 import { assetUrl } from '../core/asset_url';
-import type { AnimationController } from '../platform/animation';
+import { registry } from '../core/registry';
+import { FrameScheduler, type AnimationController } from '../platform/animation';
 import { useScreenState } from '../ui/use_screen_state';
 
 const HORSE_WIDTH = 80;
@@ -29,6 +30,8 @@ export class _HorseState {
   private _node: HTMLElement | null = null;
   private _motion: Animation | null = null;
   private _trackWidth = 0;
+  private readonly _frames = registry.find(FrameScheduler);
+  private _cancelFollow: (() => void) | null = null;
 
   constructor(readonly controller: AnimationController) {}
 
@@ -41,6 +44,8 @@ export class _HorseState {
 
   dispose(): void {
     this.controller.removeRunListener(this._follow);
+    this._cancelFollow?.();
+    this._cancelFollow = null;
     this._motion?.cancel();
     this._motion = null;
     this._node = null;
@@ -58,7 +63,29 @@ export class _HorseState {
     this._follow();
   }
 
+  /**
+   * Where the controller stands is shown at once. A new run is handed over
+   * in the next frame: ten horses start or turn together, in the task of a
+   * tap or a timer, and that task stays short; the run under way goes on
+   * until then.
+   */
   private readonly _follow = (): void => {
+    const node = this._node;
+    if (node) node.style.transform = horseTransform(this.controller.value);
+    if (this.controller.run === null) {
+      this._motion?.cancel();
+      this._motion = null;
+    }
+    if (this._cancelFollow !== null) return;
+    const remove = this._frames.addFrameCallback(() => {
+      remove();
+      this._cancelFollow = null;
+      this._handOver();
+    });
+    this._cancelFollow = remove;
+  };
+
+  private _handOver(): void {
     this._motion?.cancel();
     this._motion = null;
     const node = this._node;
@@ -70,7 +97,7 @@ export class _HorseState {
     // Held at its end until the controller's arrival puts the horse there for good.
     this._motion = node.animate(path, { duration: run.duration, fill: 'forwards' });
     this._motion.startTime = run.startTime;
-  };
+  }
 }
 
 const horseStyle: CSSProperties = {

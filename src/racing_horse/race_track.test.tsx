@@ -84,6 +84,9 @@ describe('RaceTrack', () => {
 
     frames.frame(50);
     act(() => startButton().click());
+    expect(runs).toEqual([]);
+    // Handed over in the next frame, timed from the press.
+    frames.frame(16);
     // From the start line (412 − 50 px to the right) to the finish, each over its own pace, from the press.
     expect(runs.map(({ horse, path, startTime }) => [horse, path, startTime])).toEqual(
       Array.from({ length: 10 }, (_, n) => [`Horse ${n}`, ['translateX(362px)', 'translateX(0px)'], 50]),
