@@ -79,11 +79,11 @@ describe('AnimationController runs', () => {
     const arrivals: [string, number][] = [];
     first.addStatusListener((s) => {
       if (s !== AnimationStatus.completed) return;
-      arrivals.push(['first', frames.instant]);
+      arrivals.push(['first', frames.currentTime]);
       second.forward();
     });
     second.addStatusListener((s) => {
-      if (s === AnimationStatus.completed) arrivals.push(['second', frames.instant]);
+      if (s === AnimationStatus.completed) arrivals.push(['second', frames.currentTime]);
     });
     first.forward();
     // Frames 30 ms apart: the first run arrives at 100, seen by the frame at 120.
@@ -103,11 +103,11 @@ describe('AnimationController runs', () => {
     const quick = owner.createController({ duration: 100 });
     const heard: string[] = [];
     slow.addStatusListener((s) => {
-      if (s === AnimationStatus.completed) heard.push(`slow at ${frames.instant}`);
+      if (s === AnimationStatus.completed) heard.push(`slow at ${frames.currentTime}`);
     });
     quick.addStatusListener((s) => {
       if (s !== AnimationStatus.completed) return;
-      heard.push(`quick at ${frames.instant}`);
+      heard.push(`quick at ${frames.currentTime}`);
       // Re-timed at 50, from the 50 ms of 300 it had run by then: 5/6 of 600 ms more, to arrive at 550.
       slow.duration = 600;
       slow.forward();

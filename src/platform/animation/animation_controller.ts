@@ -53,11 +53,11 @@ export class AnimationOwner {
  *
  * A forward run from p takes duration × (1 − p); a backward run from p takes
  * reverseDuration × p. The duration in force is the one set when the run
- * started. A run counts from the moment it is started on the frames' clock:
- * between frames, the clock's reading; during a frame, the scheduler's
- * `instant`, so a run that a listener starts as another arrives (or as this
- * one arrives, to go round again) begins exactly where that arrival fell,
- * however late the frame came. Touched during a frame, a running controller
+ * started. A run counts from the moment it is started on the frames' clock
+ * (the scheduler's `currentTime`): between frames, the clock's reading;
+ * during a frame, the instant being dispatched, so a run that a listener
+ * starts as another arrives (or as this one arrives, to go round again)
+ * begins exactly where that arrival fell, however late the frame came. Touched during a frame, a running controller
  * first moves to that instant.
  *
  * With value listeners, the controller ticks on every frame and tells them.

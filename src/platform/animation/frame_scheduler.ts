@@ -22,7 +22,7 @@ interface Entry {
  * that fell between two frames are not simply piled onto the second one.
  * Before the frame's own pass, each callback with a due time that has passed
  * is called at its own instant, earliest first, and what it starts from there
- * counts from that instant too (`instant`). Events due at the same instant go
+ * counts from that instant too (`currentTime`). Events due at the same instant go
  * in the order the callbacks were added.
  *
  * A callback added for its due instant alone needs no frames: while no
@@ -34,7 +34,6 @@ export abstract class FrameScheduler {
   private readonly _entries = new Map<FrameCallback, Entry>();
   /** Reused by every frame's pass, so a frame allocates nothing of its own. */
   private readonly _pass: Entry[] = [];
-  private _frameId = 0;
   private _inFrame = false;
   private _instant = 0;
 
@@ -53,19 +52,9 @@ export abstract class FrameScheduler {
     };
   }
 
-  /** Number of the frame being (or last) dispatched. */
-  get frameId(): number {
-    return this._frameId;
-  }
-
   /** True while frame callbacks are running. */
   get frameInProgress(): boolean {
     return this._inFrame;
-  }
-
-  /** The moment a frame's callbacks are working at: an event's own instant, then the frame's time. */
-  get instant(): number {
-    return this._instant;
   }
 
   /** The time on the frames' clock: an event's instant or the frame's time during a frame, the clock's reading otherwise. */
@@ -104,7 +93,6 @@ export abstract class FrameScheduler {
   }
 
   private _dispatch(timeMs: number, frame: boolean): void {
-    this._frameId += 1;
     this._inFrame = true;
     try {
       for (let next = this._nextDue(timeMs); next !== null; next = this._nextDue(timeMs)) {
