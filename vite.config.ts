@@ -4,6 +4,7 @@ import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import { optimisePictures } from './scripts/build/optimise_pictures.js';
 import { PRECOMPRESSED_FILES } from './shared/precompressed_files.js';
+import { labelFont } from './scripts/label_font.js';
 
 // The app shell is precached so the installed app opens offline. Relay, table
 // and sample-site responses are live data and never cached; the runtime
@@ -18,6 +19,7 @@ export default defineConfig({
   plugins: [
     react(),
     optimisePictures(),
+    labelFont('src'),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,

@@ -1,7 +1,11 @@
 import type { Page } from 'playwright-core';
 
 export interface FrameProfile {
-  /** Main-thread busy time of each frame, in ms (tasks that started between the rendering of two frames). */
+  /**
+   * Main-thread busy time of each frame, in ms: the tasks that started
+   * between two of the compositor's frame ticks, so a frame counts also when
+   * the main thread had nothing to render (motion run by the compositor).
+   */
   frameTimes: number[];
   /** The longest single main-thread task, in ms. */
   longestTask: number;
@@ -19,13 +23,9 @@ interface TraceEvent {
   args?: { name?: string };
 }
 
-/**
- * The start of a frame's rendering update on the main thread. Unlike
- * FireAnimationFrame, it is there on every rendered frame, also when the
- * page runs no requestAnimationFrame callbacks (a canvas drawn from input).
- */
-function isFrameStart(e: TraceEvent): boolean {
-  return e.name === 'AnimationFrame::Render' && e.ph === 'b';
+/** A frame tick of the page's compositor: there on every frame, whoever draws it. */
+function isFrameTick(e: TraceEvent): boolean {
+  return e.name === 'Scheduler::BeginImplFrame' && e.ph === 'X';
 }
 
 /** Slows the page's CPU by `rate` (4 = four times slower), as DevTools does. */
@@ -34,46 +34,48 @@ export async function throttleCpu(page: Page, rate: number): Promise<void> {
   await session.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
+function threadsNamed(events: TraceEvent[], name: string): Map<number, string> {
+  const byPid = new Map<number, string>();
+  for (const e of events) if (e.ph === 'M' && e.name === 'thread_name' && e.args?.name === name) byPid.set(e.pid, `${e.pid}:${e.tid}`);
+  return byPid;
+}
+
 /**
  * Records a Chromium trace while `work` runs and measures the renderer's main
- * thread: the busy time of every frame and the longest task.
+ * thread: its busy time in every frame and its longest task.
  */
 export async function profileFrames(page: Page, work: () => Promise<void>): Promise<FrameProfile> {
   const browser = page.context().browser();
   if (!browser) throw new Error('The page has no browser to trace');
-  await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+  await browser.startTracing(page, { categories: ['toplevel', 'cc', 'devtools.timeline', 'disabled-by-default-devtools.timeline'] });
   await work();
   const buffer = await browser.stopTracing();
   const events = (JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
 
-  const mainThreads = new Set(
-    events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
-  );
-  // The page's renderer is the main thread that rendered the most frames.
-  const frameCounts = new Map<string, number>();
+  // The page's renderer is the one whose compositor ticked the most frames.
+  const compositors = threadsNamed(events, 'Compositor');
+  const mains = threadsNamed(events, 'CrRendererMain');
+  const ticksByPid = new Map<number, number[]>();
   for (const e of events) {
-    const key = `${e.pid}:${e.tid}`;
-    if (isFrameStart(e) && mainThreads.has(key)) frameCounts.set(key, (frameCounts.get(key) ?? 0) + 1);
+    if (isFrameTick(e) && compositors.get(e.pid) === `${e.pid}:${e.tid}`) ticksByPid.set(e.pid, [...(ticksByPid.get(e.pid) ?? []), e.ts]);
   }
-  const main = [...frameCounts.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
-  if (!main) throw new Error('The trace holds no rendered frames');
-  const onMain = events.filter((e) => `${e.pid}:${e.tid}` === main);
-  const frameStarts = onMain
-    .filter(isFrameStart)
-    .map((e) => e.ts)
-    .sort((a, b) => a - b);
-  const tasks = onMain.filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.dur !== undefined);
+  const [pid, ticks] = [...ticksByPid.entries()].sort((a, b) => b[1].length - a[1].length)[0] ?? [];
+  const main = pid === undefined ? undefined : mains.get(pid);
+  if (!ticks || !main) throw new Error('The trace holds no frames of a page');
+  const frameStarts = ticks.sort((a, b) => a - b);
+  const tasks = events
+    .filter((e) => `${e.pid}:${e.tid}` === main && e.name === 'RunTask' && e.ph === 'X' && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts);
 
   const frameTimes: number[] = [];
   let taskIndex = 0;
-  const sortedTasks = [...tasks].sort((a, b) => a.ts - b.ts);
   for (let i = 0; i + 1 < frameStarts.length; i++) {
     const from = frameStarts[i]!;
     const to = frameStarts[i + 1]!;
     let busy = 0;
-    while (taskIndex < sortedTasks.length && sortedTasks[taskIndex]!.ts < to) {
-      const task = sortedTasks[taskIndex]!;
-      // A task that began before this frame's rendering but ran into it belongs to this frame too.
+    while (taskIndex < tasks.length && tasks[taskIndex]!.ts < to) {
+      const task = tasks[taskIndex]!;
+      // A task that began before this frame but ran into it belongs to this frame too.
       if (task.ts + task.dur! >= from) busy += task.dur!;
       taskIndex += 1;
     }
@@ -83,7 +85,7 @@ export async function profileFrames(page: Page, work: () => Promise<void>): Prom
   return {
     frameTimes,
     longestTask: Math.max(0, ...durations),
-    longTasks: durations.filter((d) => d > 50).length,
+    longTasks: durations.filter((d) => d > LONG_TASK_MS).length,
   };
 }
 
@@ -99,4 +101,28 @@ export function report(name: string, profile: FrameProfile): void {
       `p95 ${percentile(profile.frameTimes, 95).toFixed(2)} ms, max ${Math.max(0, ...profile.frameTimes).toFixed(2)} ms; ` +
       `longest task ${profile.longestTask.toFixed(2)} ms, tasks over 50 ms: ${profile.longTasks}`,
   );
+}
+
+/** Each animation's median and 95th percentile at most this many times its floor's. */
+export const FLOOR_RATIO_GOAL = 1.3;
+/** No main-thread task may take longer than this, in ms. */
+export const LONG_TASK_MS = 50;
+
+/**
+ * Prints an animation's figures beside its floor's, measured in the same run,
+ * and the ratios of their medians and of their 95th percentiles. Answers
+ * whether both ratios are within the goal and no task ran long.
+ */
+export function compareWithFloor(name: string, profile: FrameProfile, floorName: string, floor: FrameProfile): boolean {
+  report(floorName, floor);
+  report(name, profile);
+  const median = percentile(profile.frameTimes, 50) / percentile(floor.frameTimes, 50);
+  const p95 = percentile(profile.frameTimes, 95) / percentile(floor.frameTimes, 95);
+  const met = median <= FLOOR_RATIO_GOAL && p95 <= FLOOR_RATIO_GOAL && profile.longTasks === 0;
+  console.log(
+    `${name} against its floor: median ${percentile(profile.frameTimes, 50).toFixed(2)} / ${percentile(floor.frameTimes, 50).toFixed(2)} ms = ratio ${median.toFixed(2)}, ` +
+      `p95 ${percentile(profile.frameTimes, 95).toFixed(2)} / ${percentile(floor.frameTimes, 95).toFixed(2)} ms = ratio ${p95.toFixed(2)}; ` +
+      `goal: both ratios <= ${FLOOR_RATIO_GOAL} and no task over ${LONG_TASK_MS} ms: ${met ? 'met' : 'MISSED'}`,
+  );
+  return met;
 }

@@ -1,10 +1,39 @@
-// Main-thread time per frame while ten horses race, on a phone-sized page
-// with the CPU slowed four times. Goal: p95 ≤ 4 ms and no task over 50 ms.
+// The horse race: main-thread time per frame over one full race, with the
+// CPU slowed four times, beside its floor measured on the same page just
+// before: ten plain elements of a horse's size moved by transform every frame.
+import type { Page } from 'playwright-core';
 import { onTab } from './on_tab';
-import { percentile, profileFrames, report, throttleCpu } from './frame_profile';
+import { compareWithFloor, profileFrames, throttleCpu } from './frame_profile';
 
-const P95_GOAL_MS = 4;
 const RACE_LIMIT_MS = 90_000;
+const FLOOR_MS = 4_000;
+
+/**
+ * Ten 80 × 50 boxes over the track, crossing it by transform on every frame
+ * for `ms`, then removed. Sent as text: the page must not see Node's helpers.
+ */
+async function plainElementsMoving(page: Page, ms: number): Promise<void> {
+  await page.evaluate(`new Promise((resolve) => {
+    const track = document.querySelector('[data-testid="race-track"]');
+    const width = track.getBoundingClientRect().width;
+    const boxes = Array.from({ length: 10 }, (_, i) => {
+      const box = document.createElement('div');
+      box.style.cssText = 'position:absolute;left:0;top:' + (80 + 40 * i) + 'px;width:80px;height:50px;background:#8d6e63';
+      track.append(box);
+      return box;
+    });
+    const start = performance.now();
+    requestAnimationFrame(function move(now) {
+      const t = Math.min(1, (now - start) / ${ms});
+      boxes.forEach((box, i) => (box.style.transform = 'translateX(' + (1 - t * (0.5 + i / 20)) * (width - 50) + 'px)'));
+      if (t < 1) requestAnimationFrame(move);
+      else {
+        boxes.forEach((box) => box.remove());
+        resolve();
+      }
+    });
+  })`);
+}
 
 await onTab('Horse', async (page) => {
   const start = page.getByRole('button', { name: 'Start', exact: true });
@@ -16,13 +45,18 @@ await onTab('Horse', async (page) => {
   await page.waitForFunction(raceOver);
   await throttleCpu(page, 4);
 
+  const floor = await profileFrames(page, () => plainElementsMoving(page, FLOOR_MS));
+  // A bare touch on the button: the driver's own checks before a tap would run in the page's measured frames.
+  const button = (await start.boundingBox())!;
   const profile = await profileFrames(page, async () => {
-    await start.tap();
+    await page.touchscreen.tap(button.x + button.width / 2, button.y + button.height / 2);
     await page.waitForFunction(raceOver, undefined, { timeout: RACE_LIMIT_MS, polling: 1_000 });
   });
-  report('horse race (full race, 4x CPU throttling)', profile);
-  const p95 = percentile(profile.frameTimes, 95);
-  const ok = p95 <= P95_GOAL_MS && profile.longTasks === 0;
-  console.log(ok ? 'goal met' : `GOAL MISSED: p95 ${p95.toFixed(2)} ms (goal ${P95_GOAL_MS}), ${profile.longTasks} tasks over 50 ms`);
-  if (!ok) process.exitCode = 1;
+  const met = compareWithFloor(
+    'horse race (full race, 4x CPU throttling)',
+    profile,
+    'ten plain elements moved by transform on the same page (4x CPU throttling)',
+    floor,
+  );
+  if (!met) process.exitCode = 1;
 });

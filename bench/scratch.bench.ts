@@ -1,13 +1,14 @@
-// The cost of scratching: main-thread time of a pointer move early on a card
-// (after 100 recorded points) and late (after 5,000), and the frame times
-// while scratching, with the CPU slowed four times.
+// Scratching: main-thread time per frame of finger moves over a card, with
+// the CPU slowed four times, beside its floor measured in the same run: a
+// bare page with one canvas of a card's size that erases along the same
+// moves. Also: a move after 5,000 recorded points costs no more than one
+// after 100.
 import type { CDPSession, Page } from 'playwright-core';
 import { onTab } from './on_tab';
-import { percentile, profileFrames, report, throttleCpu, type FrameProfile } from './frame_profile';
+import { compareWithFloor, percentile, profileFrames, report, throttleCpu, type FrameProfile } from './frame_profile';
 
 const MEASURED_MOVES = 120;
-const RATIO_LIMIT = 1.5;
-const P95_LIMIT_MS = 4;
+const GROWTH_LIMIT = 1.5;
 
 interface CardBox {
   x: number;
@@ -102,9 +103,9 @@ async function measureBareCanvas(page: Page, touch: CDPSession): Promise<FramePr
 }
 
 await onTab('Scratch', async (page) => {
-  await page.locator('canvas').nth(9).waitFor();
+  await page.getByTestId('scratch-cover').nth(9).waitFor();
   await throttleCpu(page, 4);
-  const box = (await page.locator('canvas').first().boundingBox())!;
+  const box = (await page.getByTestId('scratch-cover').first().boundingBox())!;
 
   // Real touch input, straight through the DevTools protocol, so no test driver code runs in the page per move.
   const touch = await page.context().newCDPSession(page);
@@ -120,20 +121,20 @@ await onTab('Scratch', async (page) => {
   const late = await measureMoves(page, touch, box, 5000);
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 
-  const stillCovered = await page.locator('canvas').count();
+  const stillCovered = await page.getByTestId('scratch-cover').count();
   const bare = await measureBareCanvas(page, touch);
-  report(`scratching after 100 points (4x CPU throttling)`, early);
+  if (stillCovered !== 10) throw new Error('The measured card lost its cover; the figures would not be of painting');
   report(`scratching after 5,000 points (4x CPU throttling)`, late);
-  report(`bare page, one canvas, same moves (4x CPU throttling)`, bare);
-  const ratio = moveTime(late) / moveTime(early);
-  const p95 = percentile([...early.frameTimes, ...late.frameTimes], 95);
+  const growth = moveTime(late) / moveTime(early);
   console.log(
     `main-thread time of one move (median frame): ${moveTime(early).toFixed(3)} ms after 100 points, ` +
-      `${moveTime(late).toFixed(3)} ms after 5,000; ratio ${ratio.toFixed(2)} (limit ${RATIO_LIMIT})`,
+      `${moveTime(late).toFixed(3)} ms after 5,000; ratio ${growth.toFixed(2)} (limit ${GROWTH_LIMIT}): ${growth <= GROWTH_LIMIT ? 'within' : 'OVER'}`,
   );
-  console.log(`p95 frame time while scratching: ${p95.toFixed(2)} ms (limit ${P95_LIMIT_MS} ms)`);
-  console.log(`p95 frame time of the bare page: ${percentile(bare.frameTimes, 95).toFixed(2)} ms, median ${moveTime(bare).toFixed(3)} ms`);
-  if (stillCovered !== 10) throw new Error('The measured card lost its cover; the figures would not be of painting');
-  console.log(`ratio ${ratio <= RATIO_LIMIT ? 'within' : 'OVER'} its limit; p95 ${p95 <= P95_LIMIT_MS ? 'within' : 'OVER'} its limit`);
-  if (ratio > RATIO_LIMIT || p95 > P95_LIMIT_MS) process.exitCode = 1;
+  const met = compareWithFloor(
+    'scratching after 100 points (4x CPU throttling)',
+    early,
+    'bare page, one canvas, same moves (4x CPU throttling)',
+    bare,
+  );
+  if (!met || growth > GROWTH_LIMIT) process.exitCode = 1;
 });

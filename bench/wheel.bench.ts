@@ -1,9 +1,9 @@
-// The lucky wheel's deceleration: main-thread time per frame with the CPU
-// slowed four times. Goals: p95 at most 4 ms, and no task over 50 ms.
+// The lucky wheel: main-thread time per frame while it spins and slows
+// down, with the CPU slowed four times, beside its floor measured on the same
+// page just before: frames that do nothing at all.
 import { onTab } from './on_tab';
-import { percentile, profileFrames, report, throttleCpu } from './frame_profile';
+import { compareWithFloor, profileFrames, throttleCpu } from './frame_profile';
 
-const P95_GOAL_MS = 4;
 /** One full-speed cycle ends before the deceleration begins. */
 const CYCLE_MS = 2000;
 const DECELERATION_MS = 8000;
@@ -15,11 +15,9 @@ await onTab('Lucky Wheel', async (page) => {
   await page.waitForTimeout(1000);
   await throttleCpu(page, 4);
 
-  // The floor for comparison: the same page running frames that do nothing at all.
   await page.evaluate('window.__idleFrames = true; (function loop() { if (window.__idleFrames) requestAnimationFrame(loop); })()');
-  const idle = await profileFrames(page, () => page.waitForTimeout(3000));
+  const floor = await profileFrames(page, () => page.waitForTimeout(3000));
   await page.evaluate('window.__idleFrames = false');
-  report('empty frames on the same page, for comparison', idle);
 
   await rotate.tap();
   const startedAt = Date.now();
@@ -31,9 +29,11 @@ await onTab('Lucky Wheel', async (page) => {
   const profile = await profileFrames(page, () => page.waitForTimeout(DECELERATION_MS - 300));
   await page.getByTestId('lucky-digits').locator('img').first().waitFor({ timeout: 5000 });
 
-  report('wheel deceleration (4x CPU throttling)', profile);
-  const p95 = percentile(profile.frameTimes, 95);
-  const met = p95 <= P95_GOAL_MS && profile.longTasks === 0;
-  console.log(`goals (p95 <= ${P95_GOAL_MS} ms, no task over 50 ms): ${met ? 'met' : 'MISSED'}`);
+  const met = compareWithFloor(
+    'wheel deceleration (4x CPU throttling)',
+    profile,
+    'empty frames on the same page (4x CPU throttling)',
+    floor,
+  );
   if (!met) process.exitCode = 1;
 });

@@ -40,12 +40,22 @@ describe('the Horse tab', () => {
     const lanes = await page.getByTestId('lane').evaluateAll((nodes) =>
       nodes.map((node) => {
         const style = getComputedStyle(node);
-        return [(node as HTMLElement).offsetTop, (node as HTMLElement).offsetHeight, style.backgroundColor, style.borderTopWidth];
+        return {
+          top: (node as HTMLElement).offsetTop,
+          height: (node as HTMLElement).offsetHeight,
+          look: [style.backgroundColor, style.borderTopWidth],
+        };
       }),
     );
     expect(lanes).toHaveLength(10);
-    expect(lanes[0]).toEqual([80, 50, 'rgb(197, 225, 165)', '3px']);
-    expect(lanes[9]).toEqual([440, 50, 'rgb(156, 204, 101)', '3px']);
+    // A tall phone's height goes to the lanes: evenly spaced from two spacings down, each 10 higher than the spacing.
+    const pitch = lanes[1]!.top - lanes[0]!.top;
+    expect(pitch).toBeGreaterThan(40);
+    expect(lanes.map((lane) => lane.top)).toEqual(lanes.map((_, i) => 80 + pitch * i));
+    expect(lanes.map((lane) => lane.height)).toEqual(Array(10).fill(pitch + 10));
+    expect(lanes.map((lane) => lane.look)).toEqual(lanes.map((_, i) => [i % 2 === 0 ? 'rgb(197, 225, 165)' : 'rgb(156, 204, 101)', '3px']));
+    const resultTop = await resultLine(page).evaluate((node) => (node as HTMLElement).offsetTop);
+    expect(lanes[9]!.top + lanes[9]!.height).toBeLessThanOrEqual(resultTop);
     const width = await page.getByTestId('race-track').evaluate((node) => node.getBoundingClientRect().width);
     expect(await horseLefts(page)).toEqual(Array(10).fill(width - 50));
 

@@ -78,6 +78,28 @@ describe('Lucky Wheel and History', () => {
     await page.context().close();
   });
 
+  it('keeps the covered rotate button out of reach of the keyboard and of screen readers', async () => {
+    const page = await openWheel(new Date());
+    for (let spin = 1; spin <= 4; spin++) await spinOnce(page);
+    const number = await digits(page);
+    expect(number).toHaveLength(4);
+
+    const rotate = page.locator('button[aria-label="Spin the wheel"]');
+    await rotate.focus();
+    await page.keyboard.press('Enter');
+    await page.clock.runFor(600);
+    await page.getByRole('button', { name: 'Stop' }).tap();
+    await page.clock.runFor(11_000);
+    expect(await digits(page)).toBe(number);
+    expect(await rotate.evaluate((button) => document.activeElement === button)).toBe(false);
+    // What a screen reader is given: the browser's accessibility tree.
+    const cdp = await page.context().newCDPSession(page);
+    const { root } = await cdp.send('DOM.getDocument');
+    const { nodes } = await cdp.send('Accessibility.queryAXTree', { nodeId: root.nodeId, accessibleName: 'Spin the wheel' });
+    expect(nodes.filter((node) => !node.ignored)).toEqual([]);
+    await page.context().close();
+  });
+
   it('shows the first wealth god while it spins and hides it at rest', async () => {
     const page = await openWheel(new Date());
     await page.getByRole('button', { name: 'Spin the wheel' }).tap();

@@ -22,7 +22,7 @@ beforeEach(async () => {
   await tapTab(page, 'Scratch');
   // From here on, the log is the Scratch screen's.
   logs = captureConsole(page);
-  await page.locator('canvas').nth(9).waitFor();
+  await page.getByTestId('scratch-cover').nth(9).waitFor();
 });
 
 afterEach(async () => {
@@ -79,7 +79,7 @@ const touchDrag: Drag = {
  * clears its ten and nothing of its neighbours, a tenth of the card away.
  */
 async function scratchRows(position: number, from: number, to: number, drag: Drag = mouseDrag): Promise<void> {
-  const box = (await card(position).locator('canvas').boundingBox())!;
+  const box = (await card(position).getByTestId('scratch-cover').boundingBox())!;
   const step = box.width / 10;
   const rowY = (row: number) => box.y + (box.height / 10) * row + 0.5;
   await drag.down(box.x + 0.5, rowY(from));
@@ -88,16 +88,39 @@ async function scratchRows(position: number, from: number, to: number, drag: Dra
     await drag.move(box.x + box.width - 0.5, rowY(row));
   }
   await drag.up();
+  // Once the finger is off, the card's canvas gives way to the picture of the cover it rests on.
+  await card(position).locator('canvas[data-testid="scratch-cover"]').waitFor({ state: 'detached' });
 }
 
-/** Alpha of the cover at a point of the card, in CSS px from its top-left corner. */
+/**
+ * Alpha of the cover at a point of the card, in CSS px from its top-left
+ * corner: read from the canvas under a finger, or from the picture the cover
+ * rests on (the cover picture over its colour is opaque everywhere).
+ */
 async function coverAlpha(position: number, x: number, y: number): Promise<number> {
   return card(position)
-    .locator('canvas')
+    .getByTestId('scratch-cover')
     .evaluate(
-      (canvas: HTMLCanvasElement, [x, y]) => {
-        const ratio = canvas.width / canvas.getBoundingClientRect().width;
-        return canvas.getContext('2d')!.getImageData(Math.round(x! * ratio), Math.round(y! * ratio), 1, 1).data[3]!;
+      async (cover: HTMLElement, [x, y]) => {
+        const box = cover.getBoundingClientRect();
+        let source: CanvasImageSource = cover as HTMLCanvasElement;
+        let width = (cover as HTMLCanvasElement).width;
+        if (!(cover instanceof HTMLCanvasElement)) {
+          const snapshot = /url\("(blob:[^"]+)"\)/.exec(cover.style.background)?.[1];
+          if (!snapshot) return 255;
+          const picture = new Image();
+          picture.src = snapshot;
+          await picture.decode();
+          source = picture;
+          width = picture.naturalWidth;
+        }
+        const ratio = width / box.width;
+        const probe = document.createElement('canvas');
+        probe.width = Math.ceil(box.width * ratio);
+        probe.height = Math.ceil(box.height * ratio);
+        const context = probe.getContext('2d')!;
+        context.drawImage(source, 0, 0);
+        return context.getImageData(Math.round(x! * ratio), Math.round(y! * ratio), 1, 1).data[3]!;
       },
       [x, y],
     );
@@ -105,7 +128,7 @@ async function coverAlpha(position: number, x: number, y: number): Promise<numbe
 
 async function expectFreshDeal(before: number[]): Promise<void> {
   await expect.poll(pickedDigits).toEqual([]);
-  await expect.poll(() => page.locator('canvas').count()).toBe(10);
+  await expect.poll(() => page.getByTestId('scratch-cover').count()).toBe(10);
   const after = await dealtDigits();
   expect([...after].sort()).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
   expect(after).not.toEqual(before);
@@ -117,7 +140,7 @@ describe('the scratch screen', () => {
     const digit = await digitOf(1);
     await scratchRows(1, 0, 4, touchDrag);
     expect(await pickedDigits()).toEqual([]);
-    const box = (await card(1).locator('canvas').boundingBox())!;
+    const box = (await card(1).getByTestId('scratch-cover').boundingBox())!;
     expect(await coverAlpha(1, box.width / 2, 0.5)).toBe(0);
     expect(await coverAlpha(1, box.width / 2, box.height * 0.95)).toBe(255);
 
@@ -132,9 +155,9 @@ describe('the scratch screen', () => {
       .toBe('1');
 
     await scratchRows(1, 6, 8, touchDrag);
-    expect(await card(1).locator('canvas').count()).toBe(1);
+    expect(await card(1).getByTestId('scratch-cover').count()).toBe(1);
     await scratchRows(1, 9, 9, touchDrag);
-    expect(await card(1).locator('canvas').count()).toBe(0);
+    expect(await card(1).getByTestId('scratch-cover').count()).toBe(0);
     expect(await pickedDigits()).toEqual([digit]);
   });
 
@@ -208,7 +231,7 @@ describe('the scratch screen', () => {
     await scratchRows(2, 0, 5);
     const picked = await pickedDigits();
     expect(picked).toHaveLength(1);
-    const box = (await card(2).locator('canvas').boundingBox())!;
+    const box = (await card(2).getByTestId('scratch-cover').boundingBox())!;
     expect(await coverAlpha(2, box.width / 2, 0.5)).toBe(0);
 
     await page.setViewportSize({ width: 390, height: 915 });

@@ -35,6 +35,8 @@ interface GifJob {
   frames: number;
   delayCs: number;
   drawing: Drawing;
+  /** Frames after the first keep only what changed (see encodeGif). */
+  onlyChanges?: boolean;
 }
 
 type Job = PngJob | GifJob;
@@ -45,15 +47,17 @@ function jobs(): Job[] {
     list.push({ kind: 'png', file: `assets/images/number-${d}.png`, width: 120, height: 160, drawing: { painter: 'digit', digit: d } });
   }
   list.push({ kind: 'png', file: 'assets/images/btn_rotate.png', width: 240, height: 240, drawing: { painter: 'spinButton' } });
+  // Shown 300 wide on a 2.625x phone: drawn at its 788 device pixels, so it stays sharp.
   for (const variant of [1, 3] as const) {
     list.push({
       kind: 'gif',
       file: `assets/images/wealth_god_${variant}.gif`,
-      width: 300,
-      height: 300,
+      width: 788,
+      height: 788,
       frames: 10,
       delayCs: 10,
       drawing: { painter: 'wealthGod', variant },
+      onlyChanges: true,
     });
   }
   list.push({ kind: 'png', file: 'assets/images/scratch.png', width: 300, height: 300, drawing: { painter: 'scratch' } });
@@ -145,7 +149,7 @@ async function render(page: Page, job: Job): Promise<Uint8Array> {
     { drawing: job.drawing, w: job.width, h: job.height, n: job.frames },
   );
   const rgba = frames.map((b64) => new Uint8Array(Buffer.from(b64, 'base64')));
-  return encodeGif(rgba, { width: job.width, height: job.height, delayCs: job.delayCs });
+  return encodeGif(rgba, { width: job.width, height: job.height, delayCs: job.delayCs, onlyChanges: job.onlyChanges });
 }
 
 interface DecodeResult {

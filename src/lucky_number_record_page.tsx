@@ -55,7 +55,8 @@ function RecordRow({ number, index, onDelete }: { number: LuckyNumber; index: nu
       <ListItemText
         primary={number.number_4d ?? 'null'}
         secondary={number.createdAt ? DateTimeUtils.formatddMMMYYYYDateTime(number.createdAt) : ''}
-        slotProps={{ primary: { sx: { fontWeight: 700, color: blueGrey[500] } } }}
+        // Blue-grey 700: reads at 5 : 1 or more on both row colours.
+        slotProps={{ primary: { sx: { fontWeight: 700, color: blueGrey[700] } } }}
       />
     </ListItem>
   );

@@ -3,6 +3,7 @@ import '@fontsource/poppins/latin-400.css';
 import '@fontsource/poppins/latin-500.css';
 import '@fontsource/poppins/latin-700.css';
 import './fonts.css';
+import 'virtual:label-font.css';
 import { CssBaseline } from '@mui/material';
 // The system's provider: the one of @mui/material also brings the CSS-variables provider, which this theme does not use.
 import { ThemeProvider } from '@mui/system';

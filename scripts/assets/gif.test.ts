@@ -124,6 +124,19 @@ describe('encodeGif', () => {
     expect(decoded.background).toBe(2);
   });
 
+  it('with onlyChanges writes what changed over the frame before, which stays, and gives back every pixel', () => {
+    // A transparent corner that every frame keeps, and a gold dot moving over red.
+    const frames = [0, 1, 2, 3].map((n) => frameOf(6, 4, (x, y) => (x === 0 && y === 0 ? CLEAR : x === n + 1 && y === 2 ? GOLD : RED)));
+    const decoded = decode(encodeGif(frames, { width: 6, height: 4, delayCs: 10, onlyChanges: true }));
+    expect(decoded.frames.map((f) => f.rgba)).toEqual(frames.map((f) => asShown(f)));
+    expect(decoded.frames.map((f) => f.disposal)).toEqual([1, 1, 1, 1]);
+  });
+
+  it('with onlyChanges refuses frames that are transparent in different places', () => {
+    const frames = [frameOf(2, 1, () => RED), frameOf(2, 1, (x) => (x === 0 ? CLEAR : RED))];
+    expect(() => encodeGif(frames, { width: 2, height: 1, delayCs: 10, onlyChanges: true })).toThrow(/same places/);
+  });
+
   it('keeps a gradient of 4096 colours close with 255 shared palette entries', () => {
     const gradient = (shift: number): Uint8Array => frameOf(64, 64, (x, y) => [x * 4, y * 4, ((x + y + shift) * 2) & 255, 255]);
     const frames = [gradient(0), gradient(16)];

@@ -6,6 +6,7 @@ import { assetUrl } from '../core/asset_url';
 import { useScreenState } from '../ui/use_screen_state';
 import { unknownCategoryColor } from './category_colors';
 import { _DrawResultPageState } from './draw_result_page_state';
+import { PageHeading } from './page_heading';
 import { ResultsBody } from './results_body';
 import { ResultsNoticeBar } from './results_notice_bar';
 import { ResultsTabBar } from './results_tab_bar';
@@ -66,6 +67,7 @@ export function DrawResultPage() {
   const state = useScreenState(() => new _DrawResultPageState());
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
+      <PageHeading text="Latest results" />
       <TabBar state={state} />
       <ResultsNoticeBar notice={state.notice} onRefresh={() => state.loadWeb()} />
       <Body state={state} />

@@ -7,6 +7,7 @@ import { DatePicker, WebDatePicker } from '../platform/date_picker/date_picker';
 import { DatePickerHost } from '../ui/date_picker_host';
 import { useScreenState } from '../ui/use_screen_state';
 import { unknownCategoryColor } from './category_colors';
+import { PageHeading } from './page_heading';
 import { _PastDrawResultPageState } from './past_draw_result_page_state';
 import { ResultsBody } from './results_body';
 import { ResultsNoticeBar } from './results_notice_bar';
@@ -75,6 +76,7 @@ export function PastDrawResultPage() {
   const picker = registry.find(DatePicker);
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
+      <PageHeading text="Past results" />
       <TabBar state={state} />
       <ResultsNoticeBar notice={state.notice} onRefresh={() => state.loadWeb()} />
       <Body state={state} />

@@ -3,18 +3,24 @@ import { useState, type ReactElement } from 'react';
 import { AdsMobController } from '../controller/adsmob_controller';
 import { registry } from '../core/registry';
 import { BannerAdView } from '../platform/ads/banner_ad_view';
+import { LABEL_FONT_FAMILY } from '../../shared/label_font_family';
 import { cssColor } from './category_colors';
 import { PrizeCell } from './prize_cell';
 import { cleanTopPrize } from './top_prize';
+import { HEADER_TEXT_COLOR, legibleBand } from './header_band';
 
 const lightGrey = '#EEEEEE';
 const dark = '#212121';
+/** Red, dark enough to read at 4.5 : 1 on the page. */
+const drawDateRed = '#C62828';
+/** Latin in Poppins, the Chinese of the labels in the font made for them at build time. */
+const labelFont = `"Poppins", "${LABEL_FONT_FAMILY}", sans-serif`;
 const PRIZE_LABELS = ['1st Prize 首獎', '2nd Prize 二獎', '3rd Prize 三獎'];
 
 function SectionHeader({ text }: { text: string }) {
   return (
     <Box sx={{ bgcolor: dark, color: '#fff', textAlign: 'center', py: 0.75 }}>
-      <Typography sx={{ fontWeight: 500 }}>{text}</Typography>
+      <Typography sx={{ fontWeight: 500, fontFamily: labelFont }}>{text}</Typography>
     </Box>
   );
 }
@@ -52,13 +58,13 @@ function ResultTable({ color, consolation, drawDate, grand, name, special }: Res
   const [banner] = useState(() => registry.find(AdsMobController).createMediumBanner());
   return (
     <Box data-testid="result-table" sx={{ height: '100%', overflowY: 'auto', width: '100%' }}>
-      <Box sx={{ bgcolor: cssColor(color), py: 1.5, textAlign: 'center' }}>
-        <Typography component="h2" variant="h5" sx={{ fontWeight: 700, color: dark }}>
+      <Box sx={{ bgcolor: cssColor(legibleBand(color)), py: 1.5, textAlign: 'center' }}>
+        <Typography component="h2" variant="h5" sx={{ fontWeight: 700, color: HEADER_TEXT_COLOR }}>
           {name}
         </Typography>
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', px: 1.5, py: 0.75 }}>
-        <Typography data-testid="draw-date" sx={{ fontWeight: 700, color: '#F44336' }}>
+        <Typography data-testid="draw-date" sx={{ fontWeight: 700, color: drawDateRed }}>
           {drawDate}
         </Typography>
         <Typography>{''}</Typography>
@@ -66,7 +72,7 @@ function ResultTable({ color, consolation, drawDate, grand, name, special }: Res
       <Box sx={{ display: 'flex' }}>
         <Box sx={{ flex: 1, bgcolor: dark, color: '#fff', py: 1, px: 1.5 }}>
           {PRIZE_LABELS.map((label) => (
-            <Typography key={label} sx={{ lineHeight: '40px' }}>
+            <Typography key={label} sx={{ lineHeight: '40px', fontFamily: labelFont }}>
               {label}
             </Typography>
           ))}

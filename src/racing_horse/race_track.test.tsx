@@ -26,6 +26,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  vi.unstubAllGlobals();
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
@@ -45,17 +46,59 @@ describe('RaceTrack', () => {
     expect(startButton().hasAttribute('disabled')).toBe(false);
   });
 
-  it('moves the horses on every frame without re-rendering the track', () => {
+  it('hands each run of every horse to the compositor, and re-renders nothing while they race', () => {
+    cleanup();
+    // A laid-out phone track, 412 wide; what the compositor is asked to run is recorded instead of run.
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly _told: ResizeObserverCallback) {}
+        observe() {
+          this._told([{ contentRect: { width: 412, height: 744 } } as ResizeObserverEntry], this as unknown as ResizeObserver);
+        }
+        disconnect() {}
+      },
+    );
+    const runs: { horse: string | null; path: string[]; duration: number; startTime: number | null; cancelled: boolean }[] = [];
+    vi.spyOn(HTMLElement.prototype, 'animate').mockImplementation(function (this: HTMLElement, keyframes, options) {
+      const run = {
+        horse: this.getAttribute('aria-label'),
+        path: (keyframes as Keyframe[]).map((frame) => String(frame.transform)),
+        duration: (options as KeyframeAnimationOptions).duration as number,
+        startTime: null as number | null,
+        cancelled: false,
+      };
+      runs.push(run);
+      return {
+        set startTime(time: number | null) {
+          run.startTime = time;
+        },
+        cancel: () => (run.cancelled = true),
+      } as unknown as Animation;
+    });
+    render(
+      <Profiler id="track" onRender={() => (commits += 1)}>
+        <RaceTrack />
+      </Profiler>,
+    );
+
+    frames.frame(50);
     act(() => startButton().click());
-    expect(startButton().hasAttribute('disabled')).toBe(true);
-    const before = horses().map((horse) => horse.style.transform);
+    expect(runs).toEqual([]);
+    // Handed over in the next frame, timed from the press.
+    frames.frame(16);
+    // From the start line (412 − 50 px to the right) to the finish, each over its own pace, from the press.
+    expect(runs.map(({ horse, path, startTime }) => [horse, path, startTime])).toEqual(
+      Array.from({ length: 10 }, (_, n) => [`Horse ${n}`, ['translateX(362px)', 'translateX(0px)'], 50]),
+    );
+    expect(runs.every((run) => [5000, 6000, 7000, 8000, 9000].includes(run.duration))).toBe(true);
     const commitsBefore = commits;
+    const transforms = horses().map((horse) => horse.style.transform);
 
     frames.advance(1_000);
 
     expect(commits).toBe(commitsBefore);
-    const after = horses().map((horse) => horse.style.transform);
-    after.forEach((transform, n) => expect(transform).not.toBe(before[n]));
+    expect(horses().map((horse) => horse.style.transform)).toEqual(transforms);
   });
 
   it('counts the clock down each second and leaves nothing running once torn down', () => {

@@ -1,25 +1,29 @@
 import { Box, Button, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { LoadingOverlay } from '../ui/loading_overlay';
 import { TitleBar } from '../ui/title_bar';
 import { useScreenState } from '../ui/use_screen_state';
 import { Horse } from './horse';
 import { HORSE_COUNT, _RaceTrackState } from './race_track_engine';
+import { LANE_OVERLAP, RESULT_BOTTOM, RESULT_LINE_HEIGHT, trackGeometry, type TrackGeometry } from './track_geometry';
 
 const LANE_LIGHT = '#C5E1A5';
 const LANE_DARK = '#9CCC65';
 const LANE_EDGE = '3px solid #F5F5F5';
-/** Lanes are 40 apart and 50 high, so each overlaps the next by 10. */
-const LANE_OVERLAP = 10;
+const HORSE_HEIGHT = 50;
 
-/** Lane i, and horse i in it, starts two lane heights below the top, under the race clock. */
-function laneTop(laneHeight: number, lane: number): number {
-  return laneHeight * (lane + 2);
+function laneTop(geometry: TrackGeometry, lane: number): number {
+  return geometry.firstLaneTop + geometry.lanePitch * lane;
 }
 
-function Lanes({ laneHeight }: { laneHeight: number }) {
+/** A horse stands in the middle of its lane: on the lane's top edge at the track's own pitch. */
+function horseTop(geometry: TrackGeometry, lane: number): number {
+  return laneTop(geometry, lane) + (geometry.lanePitch + LANE_OVERLAP - HORSE_HEIGHT) / 2;
+}
+
+function Lanes({ geometry }: { geometry: TrackGeometry }) {
   return (
     <>
       {Array.from({ length: HORSE_COUNT }, (_, lane) => (
@@ -30,8 +34,8 @@ function Lanes({ laneHeight }: { laneHeight: number }) {
             position: 'absolute',
             left: 0,
             width: '100%',
-            top: laneTop(laneHeight, lane),
-            height: laneHeight + LANE_OVERLAP,
+            top: laneTop(geometry, lane),
+            height: geometry.lanePitch + LANE_OVERLAP,
             boxSizing: 'border-box',
             background: lane % 2 === 0 ? LANE_LIGHT : LANE_DARK,
             borderTop: LANE_EDGE,
@@ -43,6 +47,21 @@ function Lanes({ laneHeight }: { laneHeight: number }) {
   );
 }
 
+/** The track area's geometry and width, worked out again only when the area's size changes. */
+function useTrackGeometry(laneHeight: number): [TrackGeometry, number, RefObject<HTMLDivElement | null>] {
+  const area = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const observer = new ResizeObserver(([entry]) => {
+      const box = entry?.contentRect;
+      setSize({ width: box?.width ?? 0, height: Math.round(box?.height ?? 0) });
+    });
+    observer.observe(area.current!);
+    return () => observer.disconnect();
+  }, []);
+  return [trackGeometry(size.height, laneHeight), size.width, area];
+}
+
 const RaceClock = observer(function RaceClock({ state }: { state: _RaceTrackState }) {
   return (
     <Typography data-testid="race-clock" sx={{ position: 'absolute', left: 20, top: 20, fontSize: 24, fontWeight: 700 }}>
@@ -51,17 +70,17 @@ const RaceClock = observer(function RaceClock({ state }: { state: _RaceTrackStat
   );
 });
 
-const RaceResult = observer(function RaceResult({ state }: { state: _RaceTrackState }) {
+const RaceResult = observer(function RaceResult({ state, fontSize }: { state: _RaceTrackState; fontSize: number }) {
   return (
     <Typography
       data-testid="race-result"
       sx={{
         position: 'absolute',
         left: '30%',
-        bottom: 10,
-        fontSize: 48,
+        bottom: RESULT_BOTTOM,
+        fontSize,
         fontWeight: 700,
-        lineHeight: 1.2,
+        lineHeight: RESULT_LINE_HEIGHT,
         // Two lines even before the first finish, so the heading never jumps.
         minHeight: '2.4em',
         whiteSpace: 'pre',
@@ -89,7 +108,14 @@ const TrackOverlay = observer(function TrackOverlay({ state, children }: { state
 
 const StartButton = observer(function StartButton({ state }: { state: _RaceTrackState }) {
   return (
-    <Button variant="contained" fullWidth size="large" disabled={state.isRacing} onClick={() => state.start()}>
+    <Button
+      variant="contained"
+      fullWidth
+      size="large"
+      disabled={state.isRacing}
+      onClick={() => state.start()}
+      sx={{ textTransform: 'none' }}
+    >
       Start
     </Button>
   );
@@ -101,20 +127,22 @@ const StartButton = observer(function StartButton({ state }: { state: _RaceTrack
  */
 export function RaceTrack() {
   const state = useScreenState(() => new _RaceTrackState());
+  const [geometry, trackWidth, trackArea] = useTrackGeometry(state.laneHeight);
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <TitleBar title="Horse Racing - 4d" />
       <TrackOverlay state={state}>
         <Box
           data-testid="race-track"
+          ref={trackArea}
           sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', containerType: 'inline-size' }}
         >
-          <Lanes laneHeight={state.laneHeight} />
+          <Lanes geometry={geometry} />
           <RaceClock state={state} />
           {state.controllers.map((controller, number) => (
-            <Horse key={number} controller={controller} top={laneTop(state.laneHeight, number)} number={number} />
+            <Horse key={number} controller={controller} top={horseTop(geometry, number)} number={number} trackWidth={trackWidth} />
           ))}
-          <RaceResult state={state} />
+          <RaceResult state={state} fontSize={geometry.resultFontSize} />
         </Box>
       </TrackOverlay>
       <Box component="footer" sx={{ flex: 'none', p: 1, borderTop: 1, borderColor: 'divider' }}>

@@ -26,6 +26,24 @@ function paces(forwardSeconds: number, reverseSeconds: number): RandomSource {
   return new MemoryRandomSource((made) => (made === 0 ? fixed(forwardSeconds - 5) : fixed(reverseSeconds - 5)));
 }
 
+/**
+ * Forward paces of `forwardSeconds` for every horse; each swing drives horse
+ * n back at 5 + (n mod 5) seconds, so horses n and n + 5 run side by side and
+ * the slower backward paces keep theirs ahead.
+ */
+function staggeredPaces(forwardSeconds: number): RandomSource {
+  return new MemoryRandomSource((made) => {
+    if (made === 0) return fixed(forwardSeconds - 5);
+    let horse = 0;
+    return { nextInt: () => horse++ % 5, nextDouble: () => 0 };
+  });
+}
+
+/** Horses by who is ahead, nearest the finish first; side by side, the lower number first. */
+function byPosition(track: _RaceTrackState, horses: readonly number[]): number[] {
+  return [...horses].sort((a, b) => track.controllers[b]!.value - track.controllers[a]!.value || a - b);
+}
+
 /** A track drawing from `random` when given, otherwise from the test platform's source. */
 function newTrack(random?: RandomSource): _RaceTrackState {
   if (random) registry.put(RandomSource, random);
@@ -104,14 +122,14 @@ describe('a race', () => {
     expect(track.isRacing).toBe(true);
 
     await runUntil(() => !track.isRacing);
-    // Equal paces: in each frame the lowest-numbered horse arrives first and re-times the rest.
+    // Equal paces all along: the ten arrive at the same instant, in horse-number order.
     expect([...track.results]).toEqual(allHorses);
     expect(track.racingTime).toBe(30);
   });
 
   it('stops swinging at the first finish, before the clock runs out', async () => {
-    // Quick forward paces, slow backward ones: the horses get ahead and finish at about 11 s.
-    const track = newTrack(paces(5, 9));
+    // Quick forward paces, slow backward ones: the horses get ahead and the first finish at about 11 s.
+    const track = newTrack(staggeredPaces(5));
     track.start();
     let swingsAfterFirstFinish = 0;
     for (const controller of track.controllers) {
@@ -124,12 +142,37 @@ describe('a race', () => {
     expect(track.swingTimer).toBeNull();
     expect(track.raceTimer).not.toBeNull();
     expect(track.racingTime).toBeGreaterThan(15);
+    // Horses 4 and 9, driven back slowest, arrive side by side.
+    expect([...track.results]).toEqual([4, 9]);
+    const runIn = byPosition(track, [0, 1, 2, 3, 5, 6, 7, 8]);
 
     await runUntil(() => !track.isRacing);
     expect(swingsAfterFirstFinish).toBe(0);
-    expect([...track.results]).toEqual(allHorses);
+    // At one pace from there on, they finish in the order they ran in.
+    expect([...track.results]).toEqual([4, 9, ...runIn]);
     expect(track.raceTimer).toBeNull();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('after frames stop during the run-in, lists the horses in the order they crossed, not by number', async () => {
+    const track = newTrack(staggeredPaces(5));
+    track.start();
+    await runUntil(() => track.results.length > 0);
+    await run(500);
+    const finished = [...track.results];
+    const running = allHorses.filter((horse) => !finished.includes(horse));
+    const crossingOrder = byPosition(track, running);
+    expect(crossingOrder).not.toEqual(running);
+
+    // The screen is locked: timers go on, frames stop; the first frame after comes 6 s later.
+    await vi.advanceTimersByTimeAsync(6_000);
+    scheduler.frame(6_000);
+    const over = !track.isRacing;
+    await runUntil(() => !track.isRacing);
+
+    expect([...track.results]).toEqual([...finished, ...crossingOrder]);
+    // All of them crossed while the screen was locked.
+    expect(over).toBe(true);
   });
 
   it('logs a new duration and the status ordinal as each horse turns forward, and 3 as it finishes', async () => {

@@ -6,12 +6,13 @@ import { useScreenState } from '../ui/use_screen_state';
 import { _LuckyScratchPageState } from './lucky_scratch_page_state';
 import { ScratchBox } from './scratch_box';
 
-const HEADING_RED = '#FF5252';
+/** Red accent A700: the heading's red, dark enough to read at 4.5 : 1 on white. */
+const HEADING_RED = '#D50000';
 
 const PickedRow = observer(function PickedRow({ picked }: { picked: readonly number[] }) {
   return (
-    // A fixed height, so the cards never move under the finger when a digit arrives.
-    <Box aria-label="Lucky number" sx={{ height: 56, display: 'flex', justifyContent: 'center' }}>
+    // A fixed height, so the cards never move under the finger when a digit arrives; ten digits keep clear of the edges.
+    <Box role="group" aria-label="Lucky number" sx={{ height: 56, px: 2, display: 'flex', justifyContent: 'center' }}>
       {picked.map((digit, index) => (
         <Box
           key={index}
@@ -25,10 +26,15 @@ const PickedRow = observer(function PickedRow({ picked }: { picked: readonly num
   );
 });
 
+/**
+ * Three square cards a row and four rows: as wide as the screen where the
+ * height allows, narrower on a short screen, so the last row never needs
+ * scrolling to reach.
+ */
 const CardGrid = observer(function CardGrid({ state }: { state: _LuckyScratchPageState }) {
   const keys = state._cardKeys;
   return (
-    <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))' }}>
+    <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', width: 'min(100cqw, 75cqh)', mx: 'auto' }}>
       {state._digits.map((digit, position) => (
         // Keyed by position: a box, and its opacity, belongs to its place in the grid.
         <Box key={position} role="group" aria-label={`Card ${position + 1}`} sx={{ aspectRatio: '1 / 1', minWidth: 0 }}>
@@ -43,6 +49,9 @@ const CardGrid = observer(function CardGrid({ state }: { state: _LuckyScratchPag
     </Box>
   );
 });
+
+/** Equal halves, each label on one line even on a 360 px phone. */
+const footerButton = { flex: 1, minWidth: 0, px: 1, textTransform: 'none', whiteSpace: 'nowrap' } as const;
 
 export function LuckyScratchPage() {
   const state = useScreenState(() => new _LuckyScratchPageState());
@@ -67,14 +76,16 @@ export function LuckyScratchPage() {
             <PickedRow picked={state._picked} />
             <Box sx={{ width: 300, maxWidth: '100%', height: '1px', bgcolor: 'grey.300', mt: '10px', mx: 'auto' }} />
           </Box>
-          <CardGrid state={state} />
+          <Box sx={{ flex: '1 1 0', minHeight: 160, containerType: 'size', display: 'flex', alignItems: 'center' }}>
+            <CardGrid state={state} />
+          </Box>
         </Box>
       </Box>
       <Box sx={{ flex: 'none', display: 'flex', gap: '15px', px: '15px', py: '10px', bgcolor: '#FFFFFF' }}>
-        <Button variant="contained" sx={{ flex: 1, textTransform: 'none' }} onClick={() => void state.reset()}>
+        <Button variant="contained" sx={footerButton} onClick={() => void state.reset()}>
           Reset
         </Button>
-        <Button variant="contained" sx={{ flex: 1, textTransform: 'none' }} onClick={() => void state.save()}>
+        <Button variant="contained" sx={footerButton} onClick={() => void state.save()}>
           Save Lucky Number
         </Button>
       </Box>

@@ -98,8 +98,8 @@ describe('a deal', () => {
     const all = [...out, ...back];
     expect(Math.max(...all)).toBeCloseTo(1.25, 5);
     expect(Math.min(...all)).toBeCloseTo(0.931, 2);
-    // 1200 ms out and 1200 ms back, then at rest.
-    expect(all.indexOf(Math.max(...all))).toBe(120);
+    // 1200 ms out (the sample 1200 ms after the fourth reveal is the 120th) and 1200 ms back, then at rest.
+    expect(all.indexOf(Math.max(...all))).toBe(119);
     expect(Math.abs(all.findLastIndex((v) => v !== 1) - 240)).toBeLessThanOrEqual(2);
     expect(platform.frames.hasCallbacks).toBe(false);
   });

@@ -69,8 +69,10 @@ function PulsingPicture({ src, opacity, animation }: { src: string; opacity: num
       draggable={false}
       style={{
         display: 'block',
-        width: '100%',
-        height: '100%',
+        // At rest 1/1.25 of the card, so the pulse's peak fills the card instead of being cut off by its edge.
+        width: '80%',
+        height: '80%',
+        margin: '10%',
         objectFit: 'contain',
         opacity,
         transition: `opacity ${REVEAL_FADE_MS}ms linear`,

@@ -9,15 +9,29 @@ import { SpinningWidget } from './wheel_component/wheel_face';
 
 const WHEEL_SIZE = 300;
 
+/**
+ * The digits' height: what the page's height leaves beside the heading, the
+ * wheel, Stop and the least gaps between them, within what four digits fit
+ * side by side and the pictures' own size.
+ */
+const DIGITS_HEIGHT = 'clamp(56px, 100cqh - 445px, min(128px, (100cqw - 32px) / 3))';
+
 const DigitsRow = observer(function DigitsRow({ state }: { state: _LuckyWheelPageState }) {
   return (
     <Box
       data-testid="lucky-digits"
-      // The row keeps a digit's height while empty, so the wheel below does not move when the first one arrives.
-      sx={{ display: 'flex', justifyContent: 'center', minHeight: 80 }}
+      // A fixed height, so the wheel below does not move when the first digit arrives.
+      sx={{ display: 'flex', justifyContent: 'center', height: DIGITS_HEIGHT, flex: 'none' }}
     >
       {state._digits.map((digit, position) => (
-        <img key={position} src={assetUrl(digitPicturePath(digit))} alt={String(digit)} width={60} height={80} />
+        <img
+          key={position}
+          src={assetUrl(digitPicturePath(digit))}
+          alt={String(digit)}
+          width={60}
+          height={80}
+          style={{ height: '100%', width: 'auto' }}
+        />
       ))}
     </Box>
   );
@@ -52,6 +66,37 @@ const StopButton = observer(function StopButton({ state }: { state: _LuckyWheelP
   );
 });
 
+const RotateButton = observer(function RotateButton({ state }: { state: _LuckyWheelPageState }) {
+  return (
+    <Box
+      component="button"
+      type="button"
+      // Under the wealth god it takes no tap, so it takes no key and no screen-reader action either.
+      inert={state._wealthGodShown.get()}
+      aria-label="Spin the wheel"
+      onClick={() => state.onRotate()}
+      sx={{
+        position: 'absolute',
+        left: '50%',
+        top: '50%',
+        width: 64,
+        height: 64,
+        transform: 'translate(-50%, -50%)',
+        p: 0,
+        border: 0,
+        borderRadius: '50%',
+        background: 'none',
+        cursor: 'pointer',
+        // The browser's own tap highlight would flash a grey square over the wealth god.
+        WebkitTapHighlightColor: 'transparent',
+        '&:active': { transform: 'translate(-50%, -50%) scale(0.94)' },
+      }}
+    >
+      <img src={assetUrl('assets/images/btn_rotate.png')} alt="" width={64} height={64} style={{ display: 'block' }} />
+    </Box>
+  );
+});
+
 function WheelArea({ state }: { state: _LuckyWheelPageState }) {
   return (
     <Box sx={{ position: 'relative', width: WHEEL_SIZE, height: WHEEL_SIZE, flex: 'none' }}>
@@ -62,65 +107,57 @@ function WheelArea({ state }: { state: _LuckyWheelPageState }) {
           child={<SpinningWidget width={WHEEL_SIZE} height={WHEEL_SIZE} pieceCount={10} />}
         />
       </Box>
-      <Box
-        component="button"
-        type="button"
-        aria-label="Spin the wheel"
-        onClick={() => state.onRotate()}
-        sx={{
-          position: 'absolute',
-          left: '50%',
-          top: '50%',
-          width: 64,
-          height: 64,
-          transform: 'translate(-50%, -50%)',
-          p: 0,
-          border: 0,
-          borderRadius: '50%',
-          background: 'none',
-          cursor: 'pointer',
-          // The browser's own tap highlight would flash a grey square over the wealth god.
-          WebkitTapHighlightColor: 'transparent',
-          '&:active': { transform: 'translate(-50%, -50%) scale(0.94)' },
-        }}
-      >
-        <img src={assetUrl('assets/images/btn_rotate.png')} alt="" width={64} height={64} style={{ display: 'block' }} />
-      </Box>
+      <RotateButton state={state} />
       <WealthGod state={state} />
     </Box>
   );
 }
 
+/** Equal halves, each label on one line even on a 360 px phone. */
+const footerButton = { flex: 1, minWidth: 0, px: 1, textTransform: 'none', whiteSpace: 'nowrap' } as const;
+
 export function LuckyWheelPage() {
   const state = useScreenState(() => new _LuckyWheelPageState());
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', py: 1 }}>
-          <Typography
-            component="h1"
-            sx={{
-              fontFamily: '"The unseen", "Poppins", sans-serif',
-              fontSize: 50,
-              fontWeight: 700,
-              color: 'primary.main',
-              lineHeight: 1.2,
-            }}
-          >
-            Lucky Number
-          </Typography>
-          <DigitsRow state={state} />
-          <Box sx={{ height: 50, flex: 'none' }} />
+      {/* Sized by the room it has, so the game fits a small phone and spreads out on a tall one. */}
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', containerType: 'size' }}>
+        <Box
+          sx={{
+            minHeight: '100%',
+            boxSizing: 'border-box',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'space-evenly',
+            gap: 1,
+            py: 1,
+          }}
+        >
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+            <Typography
+              component="h1"
+              sx={{
+                fontFamily: '"The unseen", "Poppins", sans-serif',
+                fontSize: 50,
+                fontWeight: 700,
+                color: 'primary.main',
+                lineHeight: 1.2,
+              }}
+            >
+              Lucky Number
+            </Typography>
+            <DigitsRow state={state} />
+          </Box>
           <WheelArea state={state} />
-          <Box sx={{ height: 50, flex: 'none' }} />
           <StopButton state={state} />
         </Box>
       </Box>
       <Box sx={{ display: 'flex', gap: '15px', px: 2, py: 1.5, flex: 'none' }}>
-        <Button variant="outlined" onClick={() => void state.reset()} sx={{ flex: 1, textTransform: 'none' }}>
+        <Button variant="outlined" onClick={() => void state.reset()} sx={footerButton}>
           Reset
         </Button>
-        <Button variant="contained" onClick={() => void state.saveLuckyNumber()} sx={{ flex: 1, textTransform: 'none' }}>
+        <Button variant="contained" onClick={() => void state.saveLuckyNumber()} sx={footerButton}>
           Save Lucky Number
         </Button>
       </Box>

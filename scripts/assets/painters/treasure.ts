@@ -1,6 +1,9 @@
 // The wealth god's props: coins, ingots and twinkles.
 
-import { fillCircle, fillEllipse, goldLinear, TAU, type Ctx } from './helpers.js';
+import { fillCircle, fillEllipse, TAU, type Ctx } from './helpers.js';
+
+/** The props' gold: one flat colour, for pictures that stay small at a phone's resolution. */
+export const GOLD = '#FFCA28';
 
 // A four-pointed twinkle star.
 export function sparkle(ctx: Ctx, x: number, y: number, r: number, colour: string): void {
@@ -24,7 +27,7 @@ export function coin(ctx: Ctx, x: number, y: number, r: number, spin: number): v
   ctx.translate(x, y);
   ctx.scale(sx, 1);
   fillCircle(ctx, 0, 0, r, '#9A6A08');
-  fillCircle(ctx, 0, 0, r * 0.9, goldLinear(ctx, -r, -r, r, r));
+  fillCircle(ctx, 0, 0, r * 0.9, GOLD);
   ctx.lineWidth = Math.max(1, r * 0.1);
   ctx.strokeStyle = '#B8860B';
   ctx.beginPath();
@@ -42,8 +45,8 @@ export function ingot(ctx: Ctx, x: number, y: number, w: number): void {
   ctx.save();
   ctx.translate(x, y);
   // Dome first so the boat rim overlaps its base.
-  fillEllipse(ctx, 0, -h * 0.18, w * 0.26, h * 0.42, 0, goldLinear(ctx, -w * 0.26, -h * 0.6, w * 0.26, h * 0.2));
-  fillEllipse(ctx, -w * 0.08, -h * 0.36, w * 0.07, h * 0.12, -0.5, 'rgba(255,255,240,0.75)');
+  fillEllipse(ctx, 0, -h * 0.18, w * 0.26, h * 0.42, 0, GOLD);
+  fillEllipse(ctx, -w * 0.08, -h * 0.36, w * 0.07, h * 0.12, -0.5, '#FFF3C0');
   ctx.beginPath();
   ctx.moveTo(-w * 0.5, -h * 0.3);
   ctx.quadraticCurveTo(-w * 0.36, -h * 0.02, -w * 0.22, -h * 0.02);
@@ -52,7 +55,7 @@ export function ingot(ctx: Ctx, x: number, y: number, w: number): void {
   ctx.quadraticCurveTo(w * 0.44, h * 0.42, 0, h * 0.45);
   ctx.quadraticCurveTo(-w * 0.44, h * 0.42, -w * 0.5, -h * 0.3);
   ctx.closePath();
-  ctx.fillStyle = goldLinear(ctx, -w * 0.5, -h * 0.3, w * 0.5, h * 0.45);
+  ctx.fillStyle = GOLD;
   ctx.fill();
   ctx.lineWidth = Math.max(1.5, w * 0.025);
   ctx.strokeStyle = '#8A5A00';
@@ -61,7 +64,7 @@ export function ingot(ctx: Ctx, x: number, y: number, w: number): void {
   ctx.beginPath();
   ctx.moveTo(-w * 0.44, -h * 0.2);
   ctx.quadraticCurveTo(0, h * 0.12, w * 0.44, -h * 0.2);
-  ctx.strokeStyle = 'rgba(255,250,220,0.8)';
+  ctx.strokeStyle = '#FFF3CF';
   ctx.lineWidth = Math.max(1, w * 0.02);
   ctx.stroke();
   ctx.restore();

@@ -1,12 +1,16 @@
 // The wealth god of the lucky-number pages, in two looping variants.
 
-import { fillCircle, fillEllipse, goldLinear, TAU, type Ctx } from './helpers.js';
+import { fillCircle, fillEllipse, TAU, type Ctx } from './helpers.js';
 import { mulberry32 as rng } from '../../../shared/seeded_random.js';
-import { coin, ingot, sparkle } from './treasure.js';
+import { coin, GOLD, ingot, sparkle } from './treasure.js';
 
-// A jolly cartoon god of wealth. Variant 1 bobs with spinning coins around
-// him; variant 3 lifts a big ingot in front of a turning sunburst while
-// coins rain down and sparkles twinkle.
+// A jolly cartoon god of wealth. Variant 1 stands among gold coins, blinking
+// and stroking his beard while the coins glint; variant 3 lifts a big ingot
+// in front of a sunburst that fills its square, while coins rain down and
+// sparkles twinkle. The pictures are drawn at a phone's own resolution, so
+// they are made to stay small: flat colours, and only small parts that move,
+// always over opaque ground (nothing moves over transparency), so each frame
+// stores only what changed.
 export function paintWealthGod(ctx: Ctx, w: number, h: number, variant: 1 | 3, t: number): void {
   const ph = t * TAU;
   const s = Math.min(w, h) / 300;
@@ -16,34 +20,19 @@ export function paintWealthGod(ctx: Ctx, w: number, h: number, variant: 1 | 3, t
   const rand = rng(variant === 1 ? 7 : 33);
 
   if (variant === 3) {
-    // Sunburst disc: 16 rays, turned by one ray pair per loop so it cycles.
-    const rays = 16;
-    const turn = (t * TAU * 2) / rays;
-    const disc = ctx.createRadialGradient(cx, 150, 20, cx, 150, 146);
-    disc.addColorStop(0, '#FFF3C4');
-    disc.addColorStop(0.7, '#FFC107');
-    disc.addColorStop(1, '#FF8F00');
-    fillCircle(ctx, cx, 150, 146, disc);
+    // The disc fills the whole square, so none of the wheel shows around it.
+    fillCircle(ctx, cx, 150, 150, '#FFC107');
     ctx.save();
-    ctx.beginPath();
-    ctx.arc(cx, 150, 146, 0, TAU);
-    ctx.clip();
-    for (let i = 0; i < rays; i += 2) {
-      const a0 = turn + (i * TAU) / rays;
-      const a1 = a0 + TAU / rays;
+    clipInsideRing(ctx);
+    for (let i = 0; i < SUN_RAYS; i += 2) {
+      const a0 = (i * TAU) / SUN_RAYS;
       ctx.beginPath();
       ctx.moveTo(cx, 150);
-      ctx.arc(cx, 150, 150, a0, a1);
+      ctx.arc(cx, 150, 152, a0, a0 + TAU / SUN_RAYS);
       ctx.closePath();
-      ctx.fillStyle = 'rgba(255,82,82,0.55)';
+      ctx.fillStyle = '#FF8430';
       ctx.fill();
     }
-    ctx.restore();
-    ctx.lineWidth = 6;
-    ctx.strokeStyle = '#C62828';
-    ctx.beginPath();
-    ctx.arc(cx, 150, 143, 0, TAU);
-    ctx.stroke();
     // Coins falling behind the figure.
     for (let i = 0; i < 6; i++) {
       const x = 30 + rand() * 240;
@@ -51,17 +40,15 @@ export function paintWealthGod(ctx: Ctx, w: number, h: number, variant: 1 | 3, t
       const y = ((y0 + t) % 1) * 330 - 20;
       coin(ctx, x, y, 9 + rand() * 4, Math.cos(ph * 2 + i));
     }
+    ctx.restore();
+    ctx.lineWidth = 6;
+    ctx.strokeStyle = '#C62828';
+    ctx.beginPath();
+    ctx.arc(cx, 150, 147, 0, TAU);
+    ctx.stroke();
   }
 
-  const bob = variant === 1 ? Math.sin(ph) * 5 : Math.sin(ph) * 3;
-  ctx.translate(0, bob);
-
   // Robe: a bell shape with wide sleeves.
-  const robe = ctx.createLinearGradient(60, 0, 240, 0);
-  robe.addColorStop(0, '#9B0F0F');
-  robe.addColorStop(0.35, '#E53935');
-  robe.addColorStop(0.65, '#E53935');
-  robe.addColorStop(1, '#9B0F0F');
   ctx.beginPath();
   ctx.moveTo(100, 158);
   ctx.quadraticCurveTo(150, 145, 200, 158);
@@ -71,7 +58,7 @@ export function paintWealthGod(ctx: Ctx, w: number, h: number, variant: 1 | 3, t
   ctx.lineTo(54, 214);
   ctx.quadraticCurveTo(62, 172, 100, 158);
   ctx.closePath();
-  ctx.fillStyle = robe;
+  ctx.fillStyle = '#E53935';
   ctx.fill();
   ctx.lineWidth = 3;
   ctx.strokeStyle = '#6B0000';
@@ -81,7 +68,7 @@ export function paintWealthGod(ctx: Ctx, w: number, h: number, variant: 1 | 3, t
   ctx.moveTo(44, 280);
   ctx.quadraticCurveTo(150, 292, 256, 280);
   ctx.lineWidth = 10;
-  ctx.strokeStyle = goldLinear(ctx, 40, 270, 260, 300);
+  ctx.strokeStyle = GOLD;
   ctx.stroke();
   ctx.beginPath();
   ctx.moveTo(150, 160);
@@ -89,7 +76,7 @@ export function paintWealthGod(ctx: Ctx, w: number, h: number, variant: 1 | 3, t
   ctx.lineWidth = 14;
   ctx.stroke();
   // Cloud-like swirls on the robe.
-  ctx.strokeStyle = 'rgba(255,213,79,0.75)';
+  ctx.strokeStyle = '#FFAE48';
   ctx.lineWidth = 3;
   const swirls: readonly (readonly [number, number])[] = [
     [92, 250],
@@ -106,16 +93,16 @@ export function paintWealthGod(ctx: Ctx, w: number, h: number, variant: 1 | 3, t
     ctx.stroke();
   }
   // Belt with a jade buckle.
-  ctx.fillStyle = goldLinear(ctx, 60, 222, 240, 238);
+  ctx.fillStyle = GOLD;
   ctx.beginPath();
   ctx.roundRect(66, 224, 168, 14, 6);
   ctx.fill();
   fillEllipse(ctx, cx, 231, 14, 10, 0, '#2E7D32');
-  fillEllipse(ctx, cx - 3, 228, 5, 3, 0, 'rgba(255,255,255,0.5)');
+  fillEllipse(ctx, cx - 3, 228, 5, 3, 0, '#96BE98');
   // Chest badge with a coin emblem.
   ctx.beginPath();
   ctx.roundRect(122, 178, 56, 40, 6);
-  ctx.fillStyle = goldLinear(ctx, 122, 178, 178, 218);
+  ctx.fillStyle = GOLD;
   ctx.fill();
   ctx.lineWidth = 2;
   ctx.strokeStyle = '#8A5A00';
@@ -127,7 +114,7 @@ export function paintWealthGod(ctx: Ctx, w: number, h: number, variant: 1 | 3, t
   coin(ctx, cx, 198, 11, 1);
 
   // Arms: big sleeves reaching to the hands, which hold an ingot.
-  const lift = variant === 3 ? 22 + Math.sin(ph) * 6 : Math.sin(ph * 2) * 3;
+  const lift = variant === 3 ? 22 + Math.sin(ph) * 6 : 0;
   const handY = 236 - lift;
   const ingotW = variant === 3 ? 120 : 78;
   const handDX = variant === 3 ? 58 : 40;
@@ -165,18 +152,15 @@ export function paintWealthGod(ctx: Ctx, w: number, h: number, variant: 1 | 3, t
   const hy = 112;
   fillCircle(ctx, cx - 44, hy + 4, 10, '#FFCFA0');
   fillCircle(ctx, cx + 44, hy + 4, 10, '#FFCFA0');
-  const skin = ctx.createRadialGradient(cx - 12, hy - 14, 6, cx, hy, 48);
-  skin.addColorStop(0, '#FFE9D2');
-  skin.addColorStop(1, '#F7C08E');
-  fillCircle(ctx, cx, hy, 46, skin);
+  fillCircle(ctx, cx, hy, 46, '#FBD7B0');
   ctx.lineWidth = 2;
   ctx.strokeStyle = '#C98B5A';
   ctx.beginPath();
   ctx.arc(cx, hy, 46, 0, TAU);
   ctx.stroke();
   // Rosy cheeks.
-  fillEllipse(ctx, cx - 27, hy + 10, 10, 6, 0, 'rgba(255,110,110,0.55)');
-  fillEllipse(ctx, cx + 27, hy + 10, 10, 6, 0, 'rgba(255,110,110,0.55)');
+  fillEllipse(ctx, cx - 27, hy + 10, 10, 6, 0, '#FD9788');
+  fillEllipse(ctx, cx + 27, hy + 10, 10, 6, 0, '#FD9788');
   // Happy closed eyes and brows; they open briefly once per loop.
   const blink = variant === 1 && t > 0.45 && t < 0.6;
   ctx.strokeStyle = '#3E2723';
@@ -227,15 +211,15 @@ export function paintWealthGod(ctx: Ctx, w: number, h: number, variant: 1 | 3, t
     ctx.fill();
   }
 
-  // Hat: red crown with a gold band, a gem, and two wobbling side wings.
-  const wing = Math.sin(ph * (variant === 1 ? 2 : 1)) * 0.09;
+  // Hat: red crown with a gold band, a gem, and two side wings, wobbling over the sunburst.
+  const wing = variant === 3 ? Math.sin(ph) * 0.09 : 0;
   for (const side of [-1, 1]) {
     ctx.save();
     ctx.translate(cx + side * 30, 78);
     ctx.rotate(side * wing);
     ctx.beginPath();
     ctx.roundRect(side > 0 ? 0 : -72, -6, 72, 12, 6);
-    ctx.fillStyle = goldLinear(ctx, -72, -6, 72, 6);
+    ctx.fillStyle = GOLD;
     ctx.fill();
     ctx.lineWidth = 2;
     ctx.strokeStyle = '#8A5A00';
@@ -263,11 +247,11 @@ export function paintWealthGod(ctx: Ctx, w: number, h: number, variant: 1 | 3, t
   ctx.quadraticCurveTo(cx, 30, cx + 28, 40);
   ctx.quadraticCurveTo(cx + 20, 24, cx, 20);
   ctx.quadraticCurveTo(cx - 20, 24, cx - 28, 40);
-  ctx.fillStyle = goldLinear(ctx, cx - 28, 20, cx + 28, 40);
+  ctx.fillStyle = GOLD;
   ctx.fill();
   ctx.beginPath();
   ctx.roundRect(cx - 48, 74, 96, 16, 7);
-  ctx.fillStyle = goldLinear(ctx, cx - 48, 74, cx + 48, 90);
+  ctx.fillStyle = GOLD;
   ctx.fill();
   ctx.lineWidth = 2;
   ctx.strokeStyle = '#8A5A00';
@@ -278,11 +262,11 @@ export function paintWealthGod(ctx: Ctx, w: number, h: number, variant: 1 | 3, t
   sparkle(ctx, cx - 3, 57, 5 + Math.max(0, Math.sin(ph)) * 5, '#FFFFFF');
   ctx.restore();
 
-  // Foreground effects are drawn without the body bob.
+  // Foreground effects.
   ctx.save();
   ctx.scale(s, s);
   if (variant === 1) {
-    // Coins hopping beside him, each spinning a full turn per loop.
+    // Coins beside him, each glinting in turn.
     const spots: [number, number, number][] = [
       [34, 232, 0],
       [266, 232, 0.5],
@@ -292,16 +276,18 @@ export function paintWealthGod(ctx: Ctx, w: number, h: number, variant: 1 | 3, t
       [276, 290, 0.1],
     ];
     for (const [x, y, off] of spots) {
-      const hop = Math.abs(Math.sin((t + off) * Math.PI)) * 18;
-      coin(ctx, x, y - hop, 13, Math.cos((t + off) * TAU));
+      coin(ctx, x, y, 13, 1);
+      sparkle(ctx, x - 3, y - 3, Math.max(0, Math.sin((t + off) * TAU)) * 8, '#FFFFFF');
     }
-    for (let i = 0; i < 4; i++) {
-      const x = 40 + rand() * 220;
-      const y = 20 + rand() * 60;
-      const tw = Math.max(0, Math.sin(ph + i * 1.6));
-      sparkle(ctx, x, y, tw * 9, '#FFD54F');
-    }
+    // Twinkles on his robe.
+    const twinkles: [number, number][] = [
+      [92, 262],
+      [208, 262],
+      [150, 276],
+    ];
+    twinkles.forEach(([x, y], i) => sparkle(ctx, x, y, Math.max(0, Math.sin(ph + i * 2.1)) * 9, '#FFD54F'));
   } else {
+    clipInsideRing(ctx);
     // Sparkles around the ingot and coins falling in front of him.
     const around: [number, number][] = [
       [70, 190],
@@ -324,4 +310,13 @@ export function paintWealthGod(ctx: Ctx, w: number, h: number, variant: 1 | 3, t
     }
   }
   ctx.restore();
+}
+
+const SUN_RAYS = 16;
+
+/** Inside the sunburst's rim: what moves there never touches the disc's edge, so the edge stays the same in every frame. */
+function clipInsideRing(ctx: Ctx): void {
+  ctx.beginPath();
+  ctx.arc(150, 150, 143, 0, TAU);
+  ctx.clip();
 }

@@ -10,9 +10,8 @@ function setUp(duration = 1000, reverseDuration?: number) {
   return { frames, owner, controller, statuses };
 }
 
-/** Frames until the controller stops; answers the time it ran from its first frame. */
+/** Frames until the controller stops; answers the time it ran for, from now. */
 function runToEnd(frames: ManualFrameScheduler, controller: { isAnimating: boolean }, step = 10): number {
-  frames.frame(step);
   const start = frames.now;
   while (controller.isAnimating) frames.frame(step);
   return frames.now - start;
@@ -25,14 +24,13 @@ describe('AnimationController runs', () => {
     controller.addListener(() => values.push(controller.value));
     controller.forward();
     expect(statuses).toEqual([AnimationStatus.forward]);
-    frames.frame(10);
     frames.frame(250);
     expect(controller.value).toBeCloseTo(0.25);
     frames.frame(750);
     expect(controller.value).toBe(1);
     expect(controller.isAnimating).toBe(false);
     expect(statuses).toEqual([AnimationStatus.forward, AnimationStatus.completed]);
-    expect(values).toEqual([0, 0.25, 1]);
+    expect(values).toEqual([0.25, 1]);
   });
 
   it.each([
@@ -57,7 +55,6 @@ describe('AnimationController runs', () => {
   it('a restart in the same direction keeps p, takes the duration current then, and tells nothing', () => {
     const { frames, controller, statuses } = setUp(1000);
     controller.forward();
-    frames.frame(10);
     frames.frame(500);
     controller.duration = 4000;
     controller.forward();
@@ -74,32 +71,58 @@ describe('AnimationController runs', () => {
     expect(statuses).toEqual([AnimationStatus.forward, AnimationStatus.completed, AnimationStatus.forward]);
   });
 
-  it('a run started inside a frame begins counting on the next frame', () => {
+  it('a run started as another arrives counts from that arrival, not from the late frame that saw it', () => {
     const frames = new ManualFrameScheduler();
     const owner = new AnimationOwner(frames);
     const first = owner.createController({ duration: 100 });
     const second = owner.createController({ duration: 100 });
-    let secondStartedAt = -1;
+    const arrivals: [string, number][] = [];
     first.addStatusListener((s) => {
-      if (s === AnimationStatus.completed) {
-        second.forward();
-        secondStartedAt = frames.now;
-      }
+      if (s !== AnimationStatus.completed) return;
+      arrivals.push(['first', frames.currentTime]);
+      second.forward();
     });
-    let secondFinishedAt = -1;
     second.addStatusListener((s) => {
-      if (s === AnimationStatus.completed) secondFinishedAt = frames.now;
+      if (s === AnimationStatus.completed) arrivals.push(['second', frames.currentTime]);
     });
     first.forward();
-    frames.advance(400, 10);
-    // It ticks first at the frame after the one it was started in, then runs 100 ms.
-    expect(secondFinishedAt - secondStartedAt).toBe(110);
+    // Frames 30 ms apart: the first run arrives at 100, seen by the frame at 120.
+    frames.advance(150, 30);
+    expect(second.value).toBeCloseTo(0.5, 10);
+    frames.advance(90, 30);
+    expect(arrivals).toEqual([
+      ['first', 100],
+      ['second', 200],
+    ]);
+  });
+
+  it('runs that arrive between two frames are told in the order of their instants, and re-timing moves a run to that instant', () => {
+    const frames = new ManualFrameScheduler();
+    const owner = new AnimationOwner(frames);
+    const slow = owner.createController({ duration: 300 });
+    const quick = owner.createController({ duration: 100 });
+    const heard: string[] = [];
+    slow.addStatusListener((s) => {
+      if (s === AnimationStatus.completed) heard.push(`slow at ${frames.currentTime}`);
+    });
+    quick.addStatusListener((s) => {
+      if (s !== AnimationStatus.completed) return;
+      heard.push(`quick at ${frames.currentTime}`);
+      // Re-timed at 50, from the 50 ms of 300 it had run by then: 5/6 of 600 ms more, to arrive at 550.
+      slow.duration = 600;
+      slow.forward();
+      heard.push(`slow re-timed from ${slow.value.toFixed(3)}`);
+    });
+    slow.forward();
+    quick.forward(0.5);
+    // One late frame sees both arrivals, the quick one first although the slow one was started first.
+    frames.frame(1000);
+    expect(heard).toEqual(['quick at 50', 'slow re-timed from 0.167', 'slow at 550']);
   });
 
   it('stop keeps value and status; reset returns to 0.0 and dismissed', () => {
     const { frames, controller, statuses } = setUp(1000);
     controller.forward();
-    frames.frame(10);
     frames.frame(300);
     controller.stop();
     frames.advance(1000);

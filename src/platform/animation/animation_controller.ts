@@ -1,6 +1,15 @@
 import { AnimationStatus, type Animation, type StatusListener, type ValueListener } from './animation';
 import type { FrameScheduler } from './frame_scheduler';
 
+/** A run of a controller, as a view that hands it to the compositor needs it. */
+export interface ControllerRun {
+  readonly from: number;
+  readonly to: 0 | 1;
+  /** On the frames' clock, which is the document's animation timeline in a browser. */
+  readonly startTime: number;
+  readonly duration: number;
+}
+
 export interface AnimationControllerOptions {
   /** Milliseconds for a forward run across the whole range. */
   duration: number;
@@ -44,9 +53,18 @@ export class AnimationOwner {
  *
  * A forward run from p takes duration × (1 − p); a backward run from p takes
  * reverseDuration × p. The duration in force is the one set when the run
- * started. A run started during a frame begins counting on the next frame.
- * Status listeners hear each change of status once the run causing it is set
- * up; value listeners hear every tick and every jump made by `forward(from)`,
+ * started. A run counts from the moment it is started on the frames' clock
+ * (the scheduler's `currentTime`): between frames, the clock's reading;
+ * during a frame, the instant being dispatched, so a run that a listener
+ * starts as another arrives (or as this one arrives, to go round again)
+ * begins exactly where that arrival fell, however late the frame came. Touched during a frame, a running controller
+ * first moves to that instant.
+ *
+ * With value listeners, the controller ticks on every frame and tells them.
+ * Without any, it needs no frames: its value is read off the clock whenever
+ * asked, and the scheduler calls it only when it arrives. Status listeners
+ * hear each change of status once the run causing it is set up; value
+ * listeners hear every tick and every jump made by `forward(from)`,
  * `reverse(from)` and `reset()`.
  */
 export class AnimationController implements Animation<number> {
@@ -57,15 +75,18 @@ export class AnimationController implements Animation<number> {
   private _status: AnimationStatus;
   private readonly _valueListeners: ValueListener[] = [];
   private readonly _statusListeners: StatusListener[] = [];
+  private readonly _runListeners: (() => void)[] = [];
   private _removeFrameCallback: (() => void) | null = null;
+  /** The run under way ticks on every frame (someone listens to its value). */
+  private _ticking = false;
   private _disposed = false;
 
   // The run under way.
   private _runFrom = 0;
-  private _runTarget = 0;
+  private _runTarget: 0 | 1 = 0;
   private _runDuration = 0;
-  private _runStartTime: number | null = null;
-  private _skipFrameId = -1;
+  /** When the run began on the frames' clock. */
+  private _runStartTime = 0;
 
   constructor(
     private readonly _owner: AnimationOwner,
@@ -78,7 +99,14 @@ export class AnimationController implements Animation<number> {
   }
 
   get value(): number {
+    if (this.isAnimating && !this._ticking) return this._valueAt(this._owner.scheduler.currentTime);
     return this._value;
+  }
+
+  /** The run under way: from which value to which, starting when on the frames' clock, and how long; null when none runs. */
+  get run(): ControllerRun | null {
+    if (!this.isAnimating) return null;
+    return { from: this._runFrom, to: this._runTarget, startTime: this._runStartTime, duration: this._runDuration };
   }
 
   get status(): AnimationStatus {
@@ -106,8 +134,10 @@ export class AnimationController implements Animation<number> {
 
   /** Halts the value where it is; the status stays as it was. */
   stop(): void {
-    this._removeFrameCallback?.();
-    this._removeFrameCallback = null;
+    if (!this.isAnimating) return;
+    this._catchUp();
+    this._halt();
+    this._tellRun();
   }
 
   /** Stops and puts the value back at 0.0 with status dismissed. */
@@ -115,22 +145,38 @@ export class AnimationController implements Animation<number> {
     if (this._disposed) return;
     this.stop();
     this._setValue(0);
+    this._tellRun();
     this._setStatus(AnimationStatus.dismissed);
   }
 
   dispose(): void {
-    this.stop();
+    // A value read off the clock stays where the run had got to.
+    if (this.isAnimating && !this._ticking) this._value = this._valueAt(this._owner.scheduler.currentTime);
+    this._halt();
     this._disposed = true;
     this._valueListeners.length = 0;
     this._statusListeners.length = 0;
+    this._runListeners.length = 0;
   }
 
   addListener(listener: ValueListener): void {
-    if (!this._disposed) this._valueListeners.push(listener);
+    if (this._disposed) return;
+    this._valueListeners.push(listener);
+    this._reregister();
   }
 
   removeListener(listener: ValueListener): void {
     removeFrom(this._valueListeners, listener);
+    this._reregister();
+  }
+
+  /** Told whenever the run changes (started, restarted, stopped or arrived) and when a reset puts the value back. */
+  addRunListener(listener: () => void): void {
+    if (!this._disposed) this._runListeners.push(listener);
+  }
+
+  removeRunListener(listener: () => void): void {
+    removeFrom(this._runListeners, listener);
   }
 
   addStatusListener(listener: StatusListener): void {
@@ -145,36 +191,79 @@ export class AnimationController implements Animation<number> {
     if (this._disposed || this._owner.disposed) return;
     this.stop();
     if (from !== undefined) this._setValue(clamp01(from));
-    const runDuration = fullDuration * Math.abs(target - this._value);
-    if (runDuration <= 0) {
+    const scheduler = this._owner.scheduler;
+    const runDuration = Math.max(0, fullDuration * Math.abs(target - this._value));
+    if (runDuration === 0 && !scheduler.frameInProgress) {
       // Already there (or no time to take): the run arrives at once.
-      this._setValue(target);
-      this._setStatus(target === 1 ? AnimationStatus.completed : AnimationStatus.dismissed);
+      this._arrive(target);
       return;
     }
     this._runFrom = this._value;
     this._runTarget = target;
     this._runDuration = runDuration;
-    this._runStartTime = null;
-    const scheduler = this._owner.scheduler;
-    this._skipFrameId = scheduler.frameInProgress ? scheduler.frameId : -1;
-    this._removeFrameCallback = scheduler.addFrameCallback(this._tick);
-    this._setStatus(target === 1 ? AnimationStatus.forward : AnimationStatus.reverse);
+    this._runStartTime = scheduler.currentTime;
+    this._register(this._valueListeners.length > 0);
+    this._tellRun();
+    // During a frame, a run with nowhere to go arrives as the frame's next event, after the listener that started it.
+    if (runDuration > 0) this._setStatus(target === 1 ? AnimationStatus.forward : AnimationStatus.reverse);
   }
 
+  /** The instant this run arrives, once it has a start. */
+  private readonly _dueAt = (): number => this._runStartTime + this._runDuration;
+
   private readonly _tick = (frameTimeMs: number): void => {
-    const scheduler = this._owner.scheduler;
-    if (scheduler.frameId === this._skipFrameId) return;
-    if (this._runStartTime === null) this._runStartTime = frameTimeMs;
-    const t = Math.min((frameTimeMs - this._runStartTime) / this._runDuration, 1);
-    if (t >= 1) {
-      this.stop();
-      this._setValue(this._runTarget);
-      this._setStatus(this._runTarget === 1 ? AnimationStatus.completed : AnimationStatus.dismissed);
+    if (frameTimeMs >= this._runStartTime + this._runDuration) {
+      this._halt();
+      this._arrive(this._runTarget);
       return;
     }
-    this._setValue(this._runFrom + (this._runTarget - this._runFrom) * t);
+    this._setValue(this._valueAt(frameTimeMs));
   };
+
+  private _valueAt(timeMs: number): number {
+    if (this._runDuration === 0) return this._runTarget;
+    const t = Math.min((timeMs - this._runStartTime) / this._runDuration, 1);
+    return this._runFrom + (this._runTarget - this._runFrom) * t;
+  }
+
+  /** A running controller first moves to the moment it is touched at: during a frame, or at any time when read off the clock. */
+  private _catchUp(): void {
+    const scheduler = this._owner.scheduler;
+    if (this.isAnimating && (scheduler.frameInProgress || !this._ticking)) this._setValue(this._valueAt(scheduler.currentTime));
+  }
+
+  private _register(ticking: boolean): void {
+    this._ticking = ticking;
+    this._removeFrameCallback = this._owner.scheduler.addFrameCallback(this._tick, this._dueAt, ticking);
+  }
+
+  /** A listener came or went during a run: from now on it ticks on every frame, or only arrives. */
+  private _reregister(): void {
+    const ticking = this._valueListeners.length > 0;
+    if (!this.isAnimating || ticking === this._ticking) return;
+    const scheduler = this._owner.scheduler;
+    if (ticking) this._value = this._valueAt(scheduler.currentTime);
+    this._halt();
+    this._register(ticking);
+  }
+
+  private _halt(): void {
+    this._removeFrameCallback?.();
+    this._removeFrameCallback = null;
+  }
+
+  private _tellRun(): void {
+    for (const listener of [...this._runListeners]) {
+      if (this._disposed) return;
+      listener();
+    }
+  }
+
+  private _arrive(target: 0 | 1): void {
+    this._setValue(target);
+    this._tellRun();
+    this._setStatus(target === 1 ? AnimationStatus.completed : AnimationStatus.dismissed);
+  }
 
   private _setValue(value: number): void {
     this._value = value;

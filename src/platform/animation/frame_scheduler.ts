@@ -2,27 +2,54 @@
 export type FrameCallback = (frameTimeMs: number) => void;
 
 /**
+ * When a callback's next event falls (a run's arrival, in ms on the frames'
+ * clock), or null while it has none or does not know yet.
+ */
+export type DueTime = () => number | null;
+
+interface Entry {
+  readonly callback: FrameCallback;
+  readonly dueAt: DueTime | null;
+  /** Called on every frame; otherwise only at its due instant, which needs no frames at all. */
+  readonly everyFrame: boolean;
+}
+
+/**
  * The source of frame ticks. Callbacks run in the order they were added, so
  * controllers that start together advance in a fixed order every frame.
+ *
+ * Frames can arrive late or far apart (a busy page, a hidden tab), so events
+ * that fell between two frames are not simply piled onto the second one.
+ * Before the frame's own pass, each callback with a due time that has passed
+ * is called at its own instant, earliest first, and what it starts from there
+ * counts from that instant too (`currentTime`). Events due at the same instant go
+ * in the order the callbacks were added.
+ *
+ * A callback added for its due instant alone needs no frames: while no
+ * callback needs every frame, the scheduler asks for none and calls the
+ * callback at its instant from a timer, so a page whose motion runs on the
+ * compositor leaves the main thread idle.
  */
 export abstract class FrameScheduler {
-  private readonly _callbacks = new Set<FrameCallback>();
-  private _frameId = 0;
+  private readonly _entries = new Map<FrameCallback, Entry>();
+  /** Reused by every frame's pass, so a frame allocates nothing of its own. */
+  private readonly _pass: Entry[] = [];
   private _inFrame = false;
+  private _instant = 0;
 
-  /** Adds a callback for every later frame; returns its remover. */
-  addFrameCallback(callback: FrameCallback): () => void {
-    const wasIdle = this._callbacks.size === 0;
-    this._callbacks.add(callback);
-    if (wasIdle) this.onActive();
+  /**
+   * Adds a callback for every later frame; returns its remover. With `dueAt`,
+   * the callback is also called at its due instant once that has passed; with
+   * `everyFrame` false, only then.
+   */
+  addFrameCallback(callback: FrameCallback, dueAt: DueTime | null = null, everyFrame = true): () => void {
+    // Adding it again moves it to the end, as a new registration.
+    this._entries.delete(callback);
+    this._entries.set(callback, { callback, dueAt, everyFrame });
+    this.onChange();
     return () => {
-      this._callbacks.delete(callback);
+      this._entries.delete(callback);
     };
-  }
-
-  /** Number of the frame being (or last) dispatched. */
-  get frameId(): number {
-    return this._frameId;
   }
 
   /** True while frame callbacks are running. */
@@ -30,45 +57,137 @@ export abstract class FrameScheduler {
     return this._inFrame;
   }
 
-  get hasCallbacks(): boolean {
-    return this._callbacks.size > 0;
+  /** The time on the frames' clock: an event's instant or the frame's time during a frame, the clock's reading otherwise. */
+  get currentTime(): number {
+    return this._inFrame ? this._instant : this.clock();
   }
 
-  /** Runs one frame: every callback registered before it began, in order. */
+  get hasCallbacks(): boolean {
+    return this._entries.size > 0;
+  }
+
+  /** True while some callback needs every frame. */
+  get needsFrames(): boolean {
+    for (const entry of this._entries.values()) if (entry.everyFrame) return true;
+    return false;
+  }
+
+  /** The earliest due instant of any callback, or null. */
+  protected nextDueTime(): number | null {
+    let earliest: number | null = null;
+    for (const entry of this._entries.values()) {
+      const at = entry.dueAt?.() ?? null;
+      if (at !== null && (earliest === null || at < earliest)) earliest = at;
+    }
+    return earliest;
+  }
+
+  /** Runs one frame: the events due by `frameTimeMs` in time order, then every callback registered before its pass. */
   protected dispatchFrame(frameTimeMs: number): void {
-    this._frameId += 1;
+    this._dispatch(frameTimeMs, true);
+  }
+
+  /** The events due by `timeMs`, in time order, without a frame. */
+  protected dispatchEvents(timeMs: number): void {
+    this._dispatch(timeMs, false);
+  }
+
+  private _dispatch(timeMs: number, frame: boolean): void {
     this._inFrame = true;
     try {
-      for (const callback of [...this._callbacks]) {
+      for (let next = this._nextDue(timeMs); next !== null; next = this._nextDue(timeMs)) {
+        this._instant = next.at;
+        next.entry.callback(next.at);
+      }
+      this._instant = timeMs;
+      if (!frame) return;
+      const pass = this._pass;
+      for (const entry of this._entries.values()) if (entry.everyFrame) pass.push(entry);
+      for (const entry of pass) {
         // A callback removed earlier in this frame (its controller stopped or was disposed) must not run.
-        if (this._callbacks.has(callback)) callback(frameTimeMs);
+        if (this._entries.get(entry.callback) === entry) entry.callback(timeMs);
       }
     } finally {
+      this._pass.length = 0;
       this._inFrame = false;
     }
   }
 
-  /** Told when the first callback arrives after an idle spell, so frames can be requested. */
-  protected abstract onActive(): void;
+  /** The earliest event due by `limit`; on a tie, the callback added first. */
+  private _nextDue(limit: number): { entry: Entry; at: number } | null {
+    let found: Entry | null = null;
+    let foundAt = limit;
+    for (const entry of this._entries.values()) {
+      const at = entry.dueAt?.() ?? null;
+      if (at !== null && (at < foundAt || (found === null && at === foundAt))) {
+        found = entry;
+        foundAt = at;
+      }
+    }
+    return found === null ? null : { entry: found, at: foundAt };
+  }
+
+  /** Told whenever a callback is added, so frames or a timer can be asked for. */
+  protected abstract onChange(): void;
+
+  /** The clock the frames' times are read from. */
+  protected abstract clock(): number;
 }
 
-/** Frames from the browser's `requestAnimationFrame`, requested only while someone listens. */
+/**
+ * Frames from the browser's `requestAnimationFrame`, requested only while a
+ * callback needs every frame; otherwise a timer wakes the scheduler at the
+ * next due instant. Both read the clock that `requestAnimationFrame` and the
+ * document's animation timeline use.
+ */
 export class AnimationFrameScheduler extends FrameScheduler {
-  private _requested = false;
+  private _frameRequested = false;
+  private _timer: ReturnType<typeof setTimeout> | null = null;
+  private _timerDue = Infinity;
 
-  protected onActive(): void {
-    this._request();
+  protected onChange(): void {
+    this._schedule();
   }
 
-  private _request(): void {
-    if (this._requested) return;
-    this._requested = true;
-    requestAnimationFrame((time) => {
-      this._requested = false;
-      this.dispatchFrame(time);
-      if (this.hasCallbacks) this._request();
-    });
+  protected clock(): number {
+    return performance.now();
   }
+
+  private _schedule(): void {
+    if (this.needsFrames) {
+      this._cancelTimer();
+      if (!this._frameRequested) {
+        this._frameRequested = true;
+        requestAnimationFrame(this._onAnimationFrame);
+      }
+      return;
+    }
+    if (this._frameRequested) return;
+    const due = this.nextDueTime();
+    if (due === null || due >= this._timerDue) return;
+    this._cancelTimer();
+    this._timerDue = due;
+    this._timer = setTimeout(this._onTimer, Math.max(0, due - performance.now()));
+  }
+
+  private _cancelTimer(): void {
+    if (this._timer !== null) clearTimeout(this._timer);
+    this._timer = null;
+    this._timerDue = Infinity;
+  }
+
+  private readonly _onAnimationFrame = (time: number): void => {
+    this._frameRequested = false;
+    this.dispatchFrame(time);
+    this._schedule();
+  };
+
+  private readonly _onTimer = (): void => {
+    this._timer = null;
+    this._timerDue = Infinity;
+    this.dispatchEvents(performance.now());
+    this._schedule();
+  };
 }
 
 /** Frames driven by hand, for tests: each `frame()` call is one displayed frame. */
@@ -79,7 +198,11 @@ export class ManualFrameScheduler extends FrameScheduler {
     return this._now;
   }
 
-  protected onActive(): void {}
+  protected onChange(): void {}
+
+  protected clock(): number {
+    return this._now;
+  }
 
   /** Advances the clock by `elapsedMs` and dispatches one frame at the new time. */
   frame(elapsedMs = 16): void {

@@ -6,6 +6,7 @@ import { FrameScheduler } from '../../platform/animation';
 import type { GlobalKey } from '../../ui/global_key';
 import { assetUrl } from '../../core/asset_url';
 import { ScratchPainter } from './painter';
+import { trackScratchDrags } from './scratch_drag';
 import { ScratcherState, type PendingPicture, type ScratchAccuracy, type Size } from './utils';
 
 export type CoverPicture = HTMLImageElement;
@@ -57,6 +58,12 @@ function loadCoverPicture(url: string): PendingPicture<CoverPicture> {
  * A scratch card: an opaque cover over `children` that the finger or the
  * mouse erases. Shows an empty box until the cover picture has loaded, and
  * the content alone once every checkpoint has been scratched.
+ *
+ * The cover is a canvas only while a finger is on the card. A browser hands
+ * every canvas of the page to the compositor again on every frame, changed
+ * or not, so ten of them cost every scratching frame several times what the
+ * one being scratched does; a card at rest shows its cover as a picture
+ * instead: the cover picture itself, or a snapshot of the scratched canvas.
  */
 export const Scratcher = observer(function Scratcher(props: ScratcherProps) {
   const propsRef = useRef(props);
@@ -79,57 +86,112 @@ export const Scratcher = observer(function Scratcher(props: ScratcherProps) {
       state.dispose();
     };
   }, [globalKey, state]);
+  const cover = useCoverMode(state);
 
   if (!state.loaded) return <Box sx={{ width: '100%', height: '100%' }} />;
   return (
-    <ScratchArea state={state}>
+    <ScratchArea state={state} onPress={cover.press} onRelease={cover.release}>
       {props.children}
-      {!state.fullyScratched && <CoverCanvas state={state} coverColor={props.coverColor} />}
+      {!state.fullyScratched &&
+        (cover.live ? (
+          <CoverCanvas state={state} coverColor={props.coverColor} snapshotRequest={cover.snapshotRequest} onSnapshot={cover.rest} />
+        ) : (
+          <StaticCover coverColor={props.coverColor} picture={state.coverPicture} snapshot={cover.snapshot} />
+        ))}
     </ScratchArea>
   );
 });
 
-type PointerEventType = 'pointerdown' | 'pointermove' | 'pointerup' | 'pointercancel' | 'lostpointercapture';
+interface CoverMode {
+  /** The cover is the canvas, for a finger on the card. */
+  live: boolean;
+  /** The picture of the cover at rest when it has been scratched: an object URL. */
+  snapshot: string | null;
+  /** Counts the releases: each asks the canvas for a snapshot to rest on. */
+  snapshotRequest: number;
+  press: () => void;
+  release: () => void;
+  /** The canvas's snapshot of `strokeCount` recorded entries is ready. */
+  rest: (snapshot: string, strokeCount: number) => void;
+}
 
-/**
- * The drag handling over the whole surface. Listens natively: a finger sends
- * a move every frame, and each one should cost no more than recording it.
- */
-function ScratchArea({ state, children }: { state: ScratcherState<CoverPicture>; children: ReactNode }) {
+/** Switches the cover between the canvas (while touched) and a picture (at rest). */
+function useCoverMode(state: ScratcherState<CoverPicture>): CoverMode {
+  const [live, setLive] = useState(false);
+  const [snapshot, setSnapshot] = useState<string | null>(null);
+  const [snapshotRequest, setSnapshotRequest] = useState(0);
+  const pressed = useRef(false);
+
+  const replaceSnapshot = (next: string | null) =>
+    setSnapshot((previous) => {
+      if (previous !== null && previous !== next) URL.revokeObjectURL(previous);
+      return next;
+    });
+  // At rest, a reset (the owner's, or a resize) leaves the record empty: the cover is whole again.
+  useLayoutEffect(() => {
+    if (live) return;
+    state.setPaintListener(() => {
+      if (state.strokePoints.length === 0) replaceSnapshot(null);
+    });
+    return () => state.setPaintListener(null);
+  }, [state, live]);
+  useLayoutEffect(() => () => replaceSnapshot(null), []);
+
+  return {
+    live,
+    snapshot,
+    snapshotRequest,
+    press: () => {
+      pressed.current = true;
+      setLive(true);
+    },
+    release: () => {
+      pressed.current = false;
+      setSnapshotRequest((n) => n + 1);
+    },
+    rest: (next, strokeCount) => {
+      // A finger came back, or the record changed (a reset), while the snapshot was being made: it is out of date.
+      if (pressed.current || strokeCount !== state.strokePoints.length) {
+        URL.revokeObjectURL(next);
+        if (!pressed.current) setSnapshotRequest((n) => n + 1);
+        return;
+      }
+      replaceSnapshot(state.strokePoints.length === 0 ? null : next);
+      if (state.strokePoints.length === 0) URL.revokeObjectURL(next);
+      setLive(false);
+    },
+  };
+}
+
+/** The drag handling over the whole surface, listening natively: each move should cost no more than recording it. */
+function ScratchArea({
+  state,
+  onPress,
+  onRelease,
+  children,
+}: {
+  state: ScratcherState<CoverPicture>;
+  onPress: () => void;
+  onRelease: () => void;
+  children: ReactNode;
+}) {
   const areaRef = useRef<HTMLDivElement>(null);
-
+  const handlers = useRef({ onPress, onRelease });
+  useLayoutEffect(() => {
+    handlers.current = { onPress, onRelease };
+  });
   useLayoutEffect(() => {
     const area = areaRef.current!;
-    let activePointer: number | null = null;
-    // Where the surface lay when the drag began; it does not move while a finger holds it.
-    let origin = { left: 0, top: 0 };
-    const localPosition = (event: PointerEvent) => ({ x: event.clientX - origin.left, y: event.clientY - origin.top });
-    const onPointerDown = (event: PointerEvent) => {
-      if (activePointer !== null || (event.pointerType === 'mouse' && event.button !== 0)) return;
-      activePointer = event.pointerId;
-      origin = area.getBoundingClientRect();
-      // Moves that leave the card still belong to this drag.
-      area.setPointerCapture(event.pointerId);
-      state.addPoint(localPosition(event));
-    };
-    const onPointerMove = (event: PointerEvent) => {
-      if (event.pointerId === activePointer) state.addPoint(localPosition(event));
-    };
-    const onPointerEnd = (event: PointerEvent) => {
-      if (event.pointerId !== activePointer) return;
-      activePointer = null;
-      state.endStroke();
-    };
-    const listeners: [PointerEventType, (event: PointerEvent) => void][] = [
-      ['pointerdown', onPointerDown],
-      ['pointermove', onPointerMove],
-      ['pointerup', onPointerEnd],
-      ['pointercancel', onPointerEnd],
-      ['lostpointercapture', onPointerEnd],
-    ];
-    for (const [type, listener] of listeners) area.addEventListener(type, listener);
+    // The grid needs the surface's size before any paint: a card at rest paints no canvas.
+    const resizes = new ResizeObserver(() => state.onPaintSize(measure(area)));
+    resizes.observe(area);
+    const stopTracking = trackScratchDrags(area, state, {
+      onPress: () => handlers.current.onPress(),
+      onRelease: () => handlers.current.onRelease(),
+    });
     return () => {
-      for (const [type, listener] of listeners) area.removeEventListener(type, listener);
+      resizes.disconnect();
+      stopTracking();
     };
   }, [state]);
 
@@ -157,9 +219,37 @@ function measure(element: HTMLElement): Size {
   return { width: box.width, height: box.height };
 }
 
-/** The cover, on a canvas of its own laid over the content. */
-function CoverCanvas({ state, coverColor }: { state: ScratcherState<CoverPicture>; coverColor: string }) {
+const coverLayer = { position: 'absolute', inset: 0, width: '100%', height: '100%', display: 'block' } as const;
+
+/** The cover at rest: the cover picture over the cover colour, fitted to cover as the painter fits it, or a snapshot. */
+function StaticCover({ coverColor, picture, snapshot }: { coverColor: string; picture: CoverPicture | null; snapshot: string | null }) {
+  const background =
+    snapshot !== null
+      ? `url("${snapshot}") center / 100% 100% no-repeat`
+      : picture !== null
+        ? `${coverColor} url("${picture.src}") center / cover no-repeat`
+        : coverColor;
+  return <div data-testid="scratch-cover" style={{ ...coverLayer, background }} />;
+}
+
+/** The cover while a finger is on the card: a canvas of its own laid over the content. */
+function CoverCanvas({
+  state,
+  coverColor,
+  snapshotRequest,
+  onSnapshot,
+}: {
+  state: ScratcherState<CoverPicture>;
+  coverColor: string;
+  snapshotRequest: number;
+  onSnapshot: (snapshot: string, strokeCount: number) => void;
+}) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  const firstRequest = useRef(snapshotRequest);
+  const onSnapshotRef = useRef(onSnapshot);
+  useLayoutEffect(() => {
+    onSnapshotRef.current = onSnapshot;
+  });
 
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
@@ -189,5 +279,23 @@ function CoverCanvas({ state, coverColor }: { state: ScratcherState<CoverPicture
     };
   }, [state, coverColor]);
 
-  return <canvas ref={canvasRef} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', display: 'block' }} />;
+  // Each release after the press that brought the canvas asks for the picture to rest on.
+  useLayoutEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas || snapshotRequest === firstRequest.current) return;
+    const strokeCount = state.strokePoints.length;
+    canvas.toBlob((blob) => {
+      if (!blob) return;
+      const url = URL.createObjectURL(blob);
+      // Decoded before it replaces the canvas, so no frame shows the card uncovered in between.
+      const picture = new Image();
+      picture.src = url;
+      picture.decode().then(
+        () => onSnapshotRef.current(url, strokeCount),
+        () => URL.revokeObjectURL(url),
+      );
+    });
+  }, [state, snapshotRequest]);
+
+  return <canvas ref={canvasRef} data-testid="scratch-cover" style={coverLayer} />;
 }

@@ -1,7 +1,7 @@
 // The scratch engine, DOM-free: the checkpoint grid, recorded strokes, the
 // share scratched and the reveal rule. The surface view and painter draw it.
 
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { FrameScheduler } from '../../platform/animation';
 
 export interface Point {
@@ -108,7 +108,6 @@ export class ScratcherState<P> {
       fullyScratched: observable,
       _setPicture: action,
       _applyReset: action,
-      addPoint: action,
     });
     if (imageLoader.settled) this._setPicture(imageLoader.picture);
     else void imageLoader.promise.then((picture) => this._setPicture(picture));
@@ -200,7 +199,8 @@ export class ScratcherState<P> {
       this._revealReported = true;
       settings.onReveal();
     }
-    if (this._scratchedPercent === 100) this.fullyScratched = true;
+    // The one observable change a position can make; the rest of a move stays out of MobX, as it comes every frame.
+    if (this._scratchedPercent === 100) runInAction(() => (this.fullyScratched = true));
   }
 
   private _applyReset(): void {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import type { LuckyWheelController } from './utils/lucky_wheel_controller';
+import type { LuckyWheelController, WheelCourse } from './utils/lucky_wheel_controller';
 
 interface LuckyWheelProps {
   spinController: LuckyWheelController;
@@ -7,10 +7,19 @@ interface LuckyWheelProps {
   child: ReactNode;
 }
 
+/** Keyframes per deceleration: an even spacing that stays within a tenth of a degree of the curve. */
+const DECELERATION_KEYFRAMES = 160;
+
+function rotation(angle: number): Keyframe {
+  return { transform: `rotate(${angle}rad)` };
+}
+
 /**
- * Turns the face by the controller's angle on every tick of its spin value.
- * The rotation is written straight onto the element, so a frame costs one
- * style change and no React render.
+ * Turns the face along the controller's course. The course is handed to the
+ * compositor as animations (endless even cycles, then the deceleration from
+ * the instant the last cycle ends), timed on the same clock as the
+ * controller's runs, so the page's main thread draws nothing while the wheel
+ * turns. At rest the face stands at the controller's angle.
  */
 export function LuckyWheel({ spinController, child }: LuckyWheelProps) {
   const turning = useRef<HTMLDivElement>(null);
@@ -18,13 +27,33 @@ export function LuckyWheel({ spinController, child }: LuckyWheelProps) {
   useEffect(() => {
     const node = turning.current;
     if (!node) return;
-    const redraw = () => {
-      node.style.transform = `rotate(${spinController.calcAngle()}rad)`;
+    let running: Animation[] = [];
+    const follow = (course: WheelCourse) => {
+      for (const animation of running) animation.cancel();
+      running = [];
+      node.style.transform = `rotate(${course.restAngle}rad)`;
+      const { cycles, deceleration } = course;
+      if (cycles) {
+        const spin = node.animate([rotation(0), rotation(cycles.turnAngle)], { duration: cycles.durationMs, iterations: Infinity });
+        spin.startTime = cycles.startTime;
+        running.push(spin);
+      }
+      if (deceleration) {
+        const keyframes = Array.from({ length: DECELERATION_KEYFRAMES + 1 }, (_, i) =>
+          rotation(deceleration.angleAt(i / DECELERATION_KEYFRAMES)),
+        );
+        // Added last, it takes over from the cycles at its start and holds the rest angle after its end.
+        const slowDown = node.animate(keyframes, { duration: deceleration.durationMs, fill: 'forwards' });
+        slowDown.startTime = deceleration.startTime;
+        running.push(slowDown);
+      }
     };
-    redraw();
-    const rotateAnim = spinController.rotateAnim;
-    rotateAnim.addListener(redraw);
-    return () => rotateAnim.removeListener(redraw);
+    follow(spinController.course());
+    spinController.setCourseListener(() => follow(spinController.course()));
+    return () => {
+      spinController.setCourseListener(null);
+      for (const animation of running) animation.cancel();
+    };
   }, [spinController]);
 
   return (

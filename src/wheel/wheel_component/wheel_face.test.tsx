@@ -3,7 +3,7 @@ import { cleanup, render } from '@testing-library/react';
 import { Profiler } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AnimationOwner, ManualFrameScheduler } from '../../platform/animation';
-import { MemoryRandomSource } from '../../platform/random/random_source';
+import { generatorOf } from '../../platform/random/random_source';
 import { LuckyWheel } from './lucky_wheel';
 import { LuckyWheelController } from './utils/lucky_wheel_controller';
 import { _SpinningWidgetState, PiceOfCakePainter, SpinningWidget, wheelGreen, wheelRed, wheelYellow } from './wheel_face';
@@ -62,25 +62,75 @@ describe('wheel face', () => {
     expect(d).toBe('M 100 50 L 200 50 A 100 50 0 0 1 100 100 Z');
   });
 
-  it('turns the face by the controller angle on every tick without rendering it again', () => {
+  it('hands the turning to the compositor: cycles from the spin’s start, the deceleration from the cycle’s end, then the rest angle', () => {
     const frames = new ManualFrameScheduler();
-    const controller = new LuckyWheelController(() => {}, new AnimationOwner(frames), new MemoryRandomSource().newGenerator());
+    // Lands on piece 3.
+    const draws = [0.35, 0.5];
+    const random = generatorOf(() => draws.shift()!);
+    const selected: number[] = [];
+    const controller = new LuckyWheelController((index) => selected.push(index), new AnimationOwner(frames), random);
     let commits = 0;
-    const { getByTestId, container } = render(
-      <Profiler id="wheel" onRender={() => (commits += 1)}>
-        <LuckyWheel spinController={controller} child={<SpinningWidget width={300} height={300} pieceCount={10} />} />
-      </Profiler>,
-    );
-    const turning = getByTestId('lucky-wheel');
-    const pieces = [...container.querySelectorAll('path')];
-    expect(pieces).toHaveLength(10);
-    expect(turning.style.transform).toBe('rotate(0rad)');
+    const started: { keyframes: Keyframe[]; options: KeyframeAnimationOptions; startTime: number | null; cancelled: boolean }[] = [];
+    const realAnimate = HTMLElement.prototype.animate;
+    // What the compositor is asked to run, recorded instead of run.
+    HTMLElement.prototype.animate = function (keyframes, options) {
+      const run = {
+        keyframes: keyframes as Keyframe[],
+        options: options as KeyframeAnimationOptions,
+        startTime: null as number | null,
+        cancelled: false,
+      };
+      started.push(run);
+      return {
+        set startTime(time: number | null) {
+          run.startTime = time;
+        },
+        cancel: () => (run.cancelled = true),
+      } as unknown as Animation;
+    };
+    try {
+      const { getByTestId, container } = render(
+        <Profiler id="wheel" onRender={() => (commits += 1)}>
+          <LuckyWheel spinController={controller} child={<SpinningWidget width={300} height={300} pieceCount={10} />} />
+        </Profiler>,
+      );
+      const turning = getByTestId('lucky-wheel');
+      const pieces = [...container.querySelectorAll('path')];
+      expect(pieces).toHaveLength(10);
+      expect(turning.style.transform).toBe('rotate(0rad)');
 
-    controller.start();
-    frames.advance(700, 16);
-    expect(controller.calcAngle()).toBeGreaterThan(0);
-    expect(turning.style.transform).toBe(`rotate(${controller.calcAngle()}rad)`);
-    expect([...container.querySelectorAll('path')]).toEqual(pieces);
-    expect(commits).toBe(1);
+      frames.frame(100);
+      controller.start();
+      expect(started).toEqual([
+        {
+          keyframes: [{ transform: 'rotate(0rad)' }, { transform: `rotate(${8 * Math.PI}rad)` }],
+          options: { duration: 2000, iterations: Infinity },
+          startTime: 100,
+          cancelled: false,
+        },
+      ]);
+
+      frames.advance(700, 16);
+      controller.stop();
+      // The cycles again, unchanged, and the deceleration from the end of the cycle under way (100 + 2000).
+      expect(started).toHaveLength(3);
+      expect(started[0]!.cancelled).toBe(true);
+      expect(started[1]).toMatchObject({ options: { duration: 2000, iterations: Infinity }, startTime: 100, cancelled: false });
+      const slowDown = started[2]!;
+      expect(slowDown).toMatchObject({ options: { duration: 8000, fill: 'forwards' }, startTime: 2100, cancelled: false });
+      expect(slowDown.keyframes[0]).toEqual({ transform: 'rotate(0rad)' });
+
+      frames.advance(12_000, 16);
+      expect(selected).toEqual([3]);
+      const restAngle = controller.calcAngle();
+      // Where the deceleration ends is where the face stands at rest.
+      expect(slowDown.keyframes.at(-1)).toEqual({ transform: `rotate(${restAngle}rad)` });
+      expect(turning.style.transform).toBe(`rotate(${restAngle}rad)`);
+      expect(started.every((run) => run.cancelled)).toBe(true);
+      expect([...container.querySelectorAll('path')]).toEqual(pieces);
+      expect(commits).toBe(1);
+    } finally {
+      HTMLElement.prototype.animate = realAnimate;
+    }
   });
 });

@@ -51,13 +51,34 @@ describe('LuckyWheelController', () => {
   it('turns four times per 2000 ms cycle at an even speed, cycle after cycle', () => {
     const wheel = makeWheel();
     wheel.start();
-    frames.frame(16); // the first frame of a run is its time 0
     expect(wheel.calcAngle()).toBe(0);
     frames.advance(500, 10);
     expect(wheel.calcAngle()).toBeCloseTo(500 * FULL_SPEED_PER_MS, 9);
     frames.advance(6000, 10);
     expect(wheel.rotateAnim.value).toBeGreaterThan(0);
     expect(selected).toEqual([]);
+  });
+
+  it.each([
+    ['16 ms', 16],
+    ['60 Hz', 1000 / 60],
+    ['33 ms', 33],
+  ])('at full speed every frame (%s) turns the wheel by its own time, also where one cycle ends and the next begins', (_name, stepMs) => {
+    const wheel = makeWheel();
+    wheel.start();
+    frames.frame(stepMs);
+    let previous = wheel.calcAngle();
+    const steps: number[] = [];
+    // Five cycle ends, none of them on a frame.
+    while (frames.now < 10_500) {
+      frames.frame(stepMs);
+      const angle = wheel.calcAngle();
+      steps.push(mod2Pi(angle - previous));
+      previous = angle;
+    }
+    const expected = stepMs * FULL_SPEED_PER_MS;
+    expect(Math.min(...steps)).toBeCloseTo(expected, 9);
+    expect(Math.max(...steps)).toBeCloseTo(expected, 9);
   });
 
   it('does not restart a spin that is under way', () => {
@@ -83,7 +104,7 @@ describe('LuckyWheelController', () => {
     const angle = wheel.calcAngle();
     wheel.stop();
     expect(wheel.calcAngle()).toBeCloseTo(angle, 12);
-    // Each cycle and the deceleration begin counting on the frame after the one they were started in.
+    // The deceleration begins where the cycle under way ends, and lasts 8000 ms.
     const restedAt = runUntilSelected(10);
     expect(restedAt).not.toBeNull();
     expect(restedAt!).toBeGreaterThanOrEqual(restsAtMs);
@@ -193,7 +214,6 @@ describe('LuckyWheelController', () => {
     wheel.reset();
     expect(wheel.calcAngle()).toBe(0);
     wheel.start();
-    frames.frame(16);
     frames.advance(500, 10);
     expect(wheel.calcAngle()).toBeCloseTo(500 * FULL_SPEED_PER_MS, 9);
     // With the pending stop gone, it keeps spinning.
