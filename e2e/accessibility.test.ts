@@ -9,8 +9,21 @@ const served = serveAppForFile();
 /** Each tab with what shows once it has settled: its results, its game or its list. */
 const tabs: [string, (page: Page) => Promise<void>][] = [
   ['Home', (page) => page.getByTestId('result-table').first().waitFor()],
-  ['Past', (page) => page.getByTestId('loading-overlay').waitFor({ state: 'hidden', timeout: 30_000 })],
-  ['Horse', (page) => page.getByTestId('loading-overlay').waitFor({ state: 'hidden' })],
+  [
+    'Past',
+    async (page) => {
+      // The tab's own chunk may still be on its way: its heading first, then its harvest's end.
+      await page.getByRole('heading', { name: 'Past results', level: 1 }).waitFor({ state: 'attached' });
+      await page.getByTestId('loading-overlay').waitFor({ state: 'hidden', timeout: 30_000 });
+    },
+  ],
+  [
+    'Horse',
+    async (page) => {
+      await page.getByRole('heading', { name: 'Horse Racing - 4d', level: 1 }).waitFor();
+      await page.getByTestId('loading-overlay').waitFor({ state: 'hidden' });
+    },
+  ],
   ['Scratch', (page) => page.getByTestId('scratch-cover').nth(9).waitFor()],
   ['Lucky Wheel', (page) => page.getByRole('button', { name: 'Spin the wheel' }).waitFor()],
   ['History', (page) => page.getByTestId('lucky-number-row').nth(1).waitFor()],

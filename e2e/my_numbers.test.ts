@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { latestDrawDay, liveOperators, sampleDraw } from '../shared/sample_site';
 import { captureConsole, newPhoneContext, openApp, storedLuckyNumbers, tapTab } from '../harness/app_harness';
 import { serveAppForFile } from './per_file';
+import { dealtDigits, scratchRows } from './scratch_cards';
 
 const served = serveAppForFile();
 
@@ -84,30 +85,13 @@ describe('My numbers', () => {
     }
   });
 
-  const card = (position: number) => page.getByRole('group', { name: `Card ${position}`, exact: true });
-
-  /** Scratches 60 % of the card at `position`, row by row from the top, which reveals its digit. */
-  async function reveal(position: number): Promise<void> {
-    const box = (await card(position).locator('canvas').boundingBox())!;
-    await page.mouse.move(box.x + 0.5, box.y + 0.5);
-    await page.mouse.down();
-    for (let row = 0; row <= 5; row++) {
-      const y = box.y + (box.height / 10) * row + 0.5;
-      for (let column = 0; column <= 10; column++) await page.mouse.move(box.x + 0.5 + ((box.width - 1) / 10) * column, y);
-    }
-    await page.mouse.up();
-  }
-
   /** Scratches the cards of `digits` in their order on the Scratch screen, and saves the number. */
   async function saveThroughScratch(digits: string): Promise<void> {
     const saved = (await storedLuckyNumbers(page)).length;
-    await expect.poll(() => page.locator('canvas').count()).toBe(10);
-    const dealt: number[] = [];
-    for (let position = 1; position <= 10; position++) {
-      const src = await card(position).locator('img').getAttribute('src');
-      dealt.push(Number(/number-(\d)\.png$/.exec(src ?? '')![1]));
-    }
-    for (const digit of digits) await reveal(dealt.indexOf(Number(digit)) + 1);
+    await expect.poll(() => page.getByTestId('scratch-cover').count()).toBe(10);
+    const dealt = await dealtDigits(page);
+    // Six of ten rows: past the 60 % at which a card reveals its digit.
+    for (const digit of digits) await scratchRows(page, dealt.indexOf(Number(digit)) + 1, 0, 5);
     await expect.poll(() => page.getByLabel('Lucky number').locator('img').count()).toBe(4);
     await page.getByRole('button', { name: 'Save Lucky Number', exact: true }).click();
     await expect.poll(() => storedLuckyNumbers(page).then((stored) => stored.length)).toBe(saved + 1);

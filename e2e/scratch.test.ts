@@ -2,6 +2,7 @@ import type { CDPSession, Locator, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureConsole, newPhoneContext, openApp, storedLuckyNumbers, tapTab } from '../harness/app_harness';
 import { serveAppForFile } from './per_file';
+import { dealtDigits as dealtDigitsOf, digitUnder, scratchCard, scratchRows as scratchRowsOf, type Drag } from './scratch_cards';
 
 const served = serveAppForFile();
 let page: Page;
@@ -35,18 +36,11 @@ afterEach(async () => {
   }
 });
 
-const card = (position: number): Locator => page.getByRole('group', { name: `Card ${position}`, exact: true });
-
-async function digitOf(position: number): Promise<number> {
-  const src = await card(position).locator('img').getAttribute('src');
-  return Number(/number-(\d)\.png$/.exec(src ?? '')![1]);
-}
-
-async function dealtDigits(): Promise<number[]> {
-  const digits: number[] = [];
-  for (let position = 1; position <= 10; position++) digits.push(await digitOf(position));
-  return digits;
-}
+const card = (position: number): Locator => scratchCard(page, position);
+const digitOf = (position: number): Promise<number> => digitUnder(page, position);
+const dealtDigits = (): Promise<number[]> => dealtDigitsOf(page);
+const scratchRows = (position: number, from: number, to: number, drag?: Drag): Promise<void> =>
+  scratchRowsOf(page, position, from, to, drag);
 
 async function pickedDigits(): Promise<number[]> {
   const alts = await page
@@ -56,41 +50,11 @@ async function pickedDigits(): Promise<number[]> {
   return alts.map(Number);
 }
 
-type Drag = { down(x: number, y: number): Promise<void>; move(x: number, y: number): Promise<void>; up(): Promise<void> };
-
-const mouseDrag: Drag = {
-  down: async (x, y) => {
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-  },
-  move: (x, y) => page.mouse.move(x, y),
-  up: () => page.mouse.up(),
-};
-
 const touchDrag: Drag = {
   down: (x, y) => touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] }).then(() => {}),
   move: (x, y) => touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] }).then(() => {}),
   up: () => touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }).then(() => {}),
 };
-
-/**
- * Scratches the card's checkpoint rows `from`..`to` (0 to 9) in one drag:
- * along each row through its ten checkpoints to the far edge, so each row
- * clears its ten and nothing of its neighbours, a tenth of the card away.
- */
-async function scratchRows(position: number, from: number, to: number, drag: Drag = mouseDrag): Promise<void> {
-  const box = (await card(position).getByTestId('scratch-cover').boundingBox())!;
-  const step = box.width / 10;
-  const rowY = (row: number) => box.y + (box.height / 10) * row + 0.5;
-  await drag.down(box.x + 0.5, rowY(from));
-  for (let row = from; row <= to; row++) {
-    for (let column = 0; column < 10; column++) await drag.move(box.x + 0.5 + step * column, rowY(row));
-    await drag.move(box.x + box.width - 0.5, rowY(row));
-  }
-  await drag.up();
-  // Once the finger is off, the card's canvas gives way to the picture of the cover it rests on.
-  await card(position).locator('canvas[data-testid="scratch-cover"]').waitFor({ state: 'detached' });
-}
 
 /**
  * Alpha of the cover at a point of the card, in CSS px from its top-left

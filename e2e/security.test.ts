@@ -39,7 +39,7 @@ describe('the app under its Content Security Policy', () => {
     const landmarks: [string, () => Promise<void>][] = [
       ['Past', () => page.getByRole('button', { name: /^\d{4}-\d\d-\d\d \(\w+day\)$/ }).waitFor()],
       ['Horse', () => page.getByText('Racing Time: 30 s').waitFor()],
-      ['Scratch', () => page.locator('canvas').nth(9).waitFor()],
+      ['Scratch', () => page.getByTestId('scratch-cover').nth(9).waitFor()],
       ['Lucky Wheel', () => page.getByRole('button', { name: 'Spin the wheel' }).waitFor()],
       ['History', () => page.getByRole('heading', { name: 'Records' }).waitFor()],
     ];
