@@ -61,6 +61,8 @@ describe('the built app', () => {
     ['a hashed chunk', '/assets/index-AbC_12-z.js', 'identity', 'identity', 'assets/index-AbC_12-z.js', IMMUTABLE, chunk],
     ['the page', '/', 'gzip, deflate, br', 'br', 'index.html.br', 'no-cache', page],
     ['the page', '/index.html', 'gzip', 'gzip', 'index.html.gz', 'no-cache', page],
+    ['the page', '/', 'br;q=0, gzip', 'gzip', 'index.html.gz', 'no-cache', page],
+    ['the page', '/', 'identity', 'identity', 'index.html', 'no-cache', page],
     ['the page for an app route', '/history', 'br', 'br', 'index.html.br', 'no-cache', page],
     ['the service worker', '/sw.js', 'br, gzip', 'br', null, 'no-cache', worker],
     ['the service worker', '/sw.js', 'gzip', 'gzip', null, 'no-cache', worker],

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { PRECOMPRESSED_FILES } from '../shared/precompressed_files';
+import { AppShell } from './app_shell';
 
 /** A content-hashed file never changes: a new content comes under a new name. */
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -31,16 +32,20 @@ function originalOf(path: string): string {
 /**
  * Serves the built app: the Brotli or gzip file written beside each text file
  * when the browser takes it, cache headers by whether a name is content-hashed,
- * and the page itself for every app route.
+ * and the page itself, from memory, for every app route.
  */
 export async function registerStaticFiles(app: FastifyInstance, distDir: string): Promise<void> {
   const root = resolve(distDir);
   if (!existsSync(root)) throw new Error(`The app has not been built: ${root} is missing`);
   const hashed = hashedFiles(root);
+  const shell = new AppShell(root);
+  app.get('/', (request, reply) => shell.send(request, reply));
+  app.get('/index.html', (request, reply) => shell.send(request, reply));
   await app.register(fastifyStatic, {
     root,
     dotfiles: 'deny',
-    index: ['index.html'],
+    // The page itself comes from memory, above.
+    index: false,
     preCompressed: true,
     // The plugin's own header would overwrite ours.
     cacheControl: false,
@@ -56,7 +61,7 @@ export async function registerStaticFiles(app: FastifyInstance, distDir: string)
   });
   app.setNotFoundHandler((request, reply) => {
     const isPage = request.method === 'GET' && !request.url.includes('.') && (request.headers.accept ?? '').includes('text/html');
-    if (isPage) return reply.sendFile('index.html');
+    if (isPage) return shell.send(request, reply);
     return reply.code(404).send({ message: 'Not found' });
   });
 }
