@@ -4,7 +4,6 @@
 import {
   compareWins,
   drawDateOf,
-  fourDigits,
   PRIZES,
   WinChecker,
   winText,
@@ -12,6 +11,7 @@ import {
   type NumberCheck,
   type Win,
 } from '../src/draw_result/win_checker';
+import { fourDigits } from '../src/draw_result/four_digits';
 import { cleanTopPrize } from '../src/draw_result/top_prize';
 
 /** What the My numbers screen runs once it has read the store and the kept results. */

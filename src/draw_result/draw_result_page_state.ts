@@ -14,7 +14,6 @@ import { ResultsKeeper, type ShownResults } from './results_keeper';
 import { ResultsNotice } from './results_notice';
 import { ResultsPageLoader } from './results_page_loader';
 import { TabController } from './tab_controller';
-import { toastStraightWin } from './win_toast';
 
 /** From this many taps on, the next tap shows an interstitial; one before it loads one. */
 const SHOW_AT = 5;
@@ -101,7 +100,9 @@ export class _DrawResultPageState {
       if (outcome === 'superseded') return;
       if (outcome === 'done') {
         this._finish(this._keeper.harvested(livePage, this.drawResults));
-        void toastStraightWin(this.drawResults, isCurrent);
+        // The check of the saved numbers comes with its own chunk, after the results are on screen.
+        const drawResults = this.drawResults;
+        void import('./win_toast').then(({ toastStraightWin }) => toastStraightWin(drawResults, isCurrent));
         return;
       }
       console.log('The results page gave no list of operators');

@@ -1,7 +1,20 @@
-import { Hct } from '@material/material-color-utilities';
+import { Contrast, Hct } from '@material/material-color-utilities';
 import { describe, expect, it } from 'vitest';
-import { pastCategoryColors } from './category_colors';
+import { pastCategoryColors, unknownCategoryColor } from './category_colors';
 import { legibleBand } from './header_band';
+
+/** What every text of the app keeps to against its background. */
+const MINIMUM_CONTRAST = 4.5;
+/** HCT rounds to whole RGB values; a hair more tone keeps the ratio above the minimum after rounding. */
+const ROUNDING_MARGIN = 0.05;
+
+/** The band the dark name needs: the colour itself where it reads at 4.5 : 1, else its hue and chroma lightened in HCT just enough. */
+function derivedBand(argb: number): number {
+  const band = Hct.fromInt(argb);
+  const textTone = Hct.fromInt(0xff000000).tone;
+  if (Contrast.ratioOfTones(textTone, band.tone) >= MINIMUM_CONTRAST) return argb;
+  return Hct.from(band.hue, band.chroma, Contrast.lighter(textTone, MINIMUM_CONTRAST + ROUNDING_MARGIN)).toInt() >>> 0;
+}
 
 /** WCAG's contrast ratio of two sRGB colours, worked out from their channels. */
 function contrast(a: number, b: number): number {
@@ -19,6 +32,13 @@ function contrast(a: number, b: number): number {
 const BLACK = 0xff000000;
 
 describe('legibleBand', () => {
+  it.each([...pastCategoryColors, ['an unknown operator', unknownCategoryColor] as const])(
+    'gives %s the band the colour method derives',
+    (_name, argb) => {
+      expect(legibleBand(argb) >>> 0).toBe(derivedBand(argb));
+    },
+  );
+
   it.each([...pastCategoryColors])('gives %s a band on which the dark name reads at 4.5 : 1 or more', (_name, argb) => {
     expect(contrast(legibleBand(argb), BLACK)).toBeGreaterThanOrEqual(4.5);
   });

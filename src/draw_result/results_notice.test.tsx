@@ -8,9 +8,10 @@ import { ResultsNoticeBar } from './results_notice_bar';
 const harvestedAt = new Date(2026, 11, 20, 19, 45);
 
 /** A notice on a network that goes through `steps` after the screen shows results harvested at `harvestedAt` (or none). */
-function noticeAfter(steps: ('offline' | 'online')[], shown: { at: Date | null; stale: boolean }): ResultsNotice {
+async function noticeAfter(steps: ('offline' | 'online')[], shown: { at: Date | null; stale: boolean }): Promise<ResultsNotice> {
   const network = new MemoryNetworkStatus();
   const notice = new ResultsNotice(network);
+  await notice.ready;
   notice.shown(shown.at, shown.stale);
   for (const step of steps) network.set(step === 'online');
   return notice;
@@ -24,14 +25,14 @@ describe('ResultsNotice', () => {
     ['nothing shown offline', ['offline'], { at: null, stale: false }, 'Offline'],
     ['nothing shown after a failed load', [], { at: null, stale: true }, null],
     ['the network back after going', ['offline', 'online'], { at: harvestedAt, stale: true }, backOnlineText],
-  ])('says, for %s, %j', (_, steps, shown, text) => {
-    const notice = noticeAfter(steps, shown);
+  ])('says, for %s, %j', async (_, steps, shown, text) => {
+    const notice = await noticeAfter(steps, shown);
     expect(notice.text).toBe(text);
     expect(notice.offersRefresh).toBe(text === backOnlineText);
   });
 
-  it('stops offering a refresh once a load begins, and says nothing more once fresh results are shown', () => {
-    const notice = noticeAfter(['offline', 'online'], { at: harvestedAt, stale: true });
+  it('stops offering a refresh once a load begins, and says nothing more once fresh results are shown', async () => {
+    const notice = await noticeAfter(['offline', 'online'], { at: harvestedAt, stale: true });
     notice.loadStarted();
     expect(notice.text).toBe('Could not refresh — results as of 20-Dec-2026 07:45 PM');
     notice.shown(new Date(), false);
@@ -42,9 +43,10 @@ describe('ResultsNotice', () => {
 describe('ResultsNoticeBar', () => {
   afterEach(cleanup);
 
-  it('shows the notice in a status line, and once the network is back it is the button that refreshes', () => {
+  it('shows the notice in a status line, and once the network is back it is the button that refreshes', async () => {
     const network = new MemoryNetworkStatus();
     const notice = new ResultsNotice(network);
+    await notice.ready;
     notice.shown(harvestedAt, false);
     const onRefresh = vi.fn();
     render(<ResultsNoticeBar notice={notice} onRefresh={onRefresh} />);

@@ -1,6 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { registry } from '../core/registry';
-import { DateTimeUtils } from '../datetime_utils';
 import { NetworkStatus } from '../platform/network/network_status';
 
 export const backOnlineText = 'Back online — tap Refresh';
@@ -20,11 +19,20 @@ export class ResultsNotice {
   /** The network has come back since the screen last loaded its page. */
   backOnline = false;
 
+  /**
+   * The app's date-time format. Its library comes in a chunk of its own,
+   * fetched when the notice is made: the notice tells a time only after a
+   * load has ended, and the first screen's script stays smaller.
+   */
+  private _formatTime: ((date: Date) => string) | null = null;
+  /** Resolves once the notice can tell times. */
+  readonly ready: Promise<void>;
   private readonly _stopListening: () => void;
 
   constructor(network: NetworkStatus = registry.find(NetworkStatus)) {
     this.online = network.online;
-    makeObservable<ResultsNotice, '_onNetwork'>(this, {
+    makeObservable<ResultsNotice, '_onNetwork' | '_formatTime'>(this, {
+      _formatTime: observableRef,
       online: observable,
       shownAt: observableRef,
       stale: observable,
@@ -35,10 +43,15 @@ export class ResultsNotice {
       _onNetwork: action,
     });
     this._stopListening = network.onChange((online) => this._onNetwork(online));
+    this.ready = import('../datetime_utils').then(
+      action(({ DateTimeUtils }) => {
+        this._formatTime = (date) => DateTimeUtils.formatddMMMYYYYDateTime(date);
+      }),
+    );
   }
 
   get text(): string | null {
-    const asOf = this.shownAt && `results as of ${DateTimeUtils.formatddMMMYYYYDateTime(this.shownAt)}`;
+    const asOf = this.shownAt && this._formatTime && `results as of ${this._formatTime(this.shownAt)}`;
     if (!this.online) return asOf ? `${offlineText} — ${asOf}` : offlineText;
     if (this.backOnline) return backOnlineText;
     if (this.stale && asOf) return `Could not refresh — ${asOf}`;

@@ -1,5 +1,6 @@
 import type { DisplayMap } from '../data/models/DisplayMap';
 import type { KeptPage } from '../data/repositories/kept_results/contract_kept_results';
+import { fourDigitValue } from './four_digits';
 import { cleanTopPrize } from './top_prize';
 
 /** The prizes of a 4D draw, highest first. */
@@ -31,29 +32,6 @@ type Draw = Pick<Win, 'operator' | 'drawDate' | 'drawDay'>;
 const NOT_4D: NumberCheck = { kind: 'not-4d' };
 /** Four digits make 10,000 numbers, which index arrays directly. */
 const NUMBERS = 10_000;
-const ZERO = 48;
-
-/** The number a text shows when it is four digits (surrounding spaces aside), or -1. */
-function fourDigitValue(text: unknown): number {
-  if (typeof text !== 'string') return -1;
-  // A cell's surrounding spaces are not part of the number the table shows.
-  const digits = text.length === 4 ? text : text.trim();
-  if (digits.length !== 4) return -1;
-  let value = 0;
-  for (let i = 0; i < 4; i++) {
-    const digit = digits.charCodeAt(i) - ZERO;
-    if (digit < 0 || digit > 9) return -1;
-    value = value * 10 + digit;
-  }
-  return value;
-}
-
-/** A number's four digits, or null when it is anything else (`----`, a 3D or 6D number, an empty cell). */
-export function fourDigits(text: unknown): string | null {
-  const value = fourDigitValue(text);
-  return value < 0 ? null : String(value).padStart(4, '0');
-}
-
 /** The digits of a four-digit number in ascending order, read as a number: the same for every order of them. */
 function boxValue(value: number): number {
   let a = (value / 1000) | 0;
