@@ -240,6 +240,7 @@ describe('_DrawResultPageState', () => {
   it('shows fresh results that go offline with the offline notice, and lets go of the network when it goes', async () => {
     const state = await started(samplePage);
     platform.network.set(false);
+    await state.notice.loadTimeFormat();
     expect(state.notice.text).toBe(`Offline — ${asOf}`);
     state.dispose();
     expect(platform.network.listenerCount).toBe(0);

@@ -100,9 +100,12 @@ export class _DrawResultPageState {
       if (outcome === 'superseded') return;
       if (outcome === 'done') {
         this._finish(this._keeper.harvested(livePage, this.drawResults));
-        // The check of the saved numbers comes with its own chunk, after the results are on screen.
+        // The check of the saved numbers comes with its own chunk, once Home no longer needs the network.
         const drawResults = this.drawResults;
-        void import('./win_toast').then(({ toastStraightWin }) => toastStraightWin(drawResults, isCurrent));
+        void homeSettled
+          .idle()
+          .then(() => import('./win_toast'))
+          .then(({ toastStraightWin }) => toastStraightWin(drawResults, isCurrent));
         return;
       }
       console.log('The results page gave no list of operators');
@@ -116,6 +119,8 @@ export class _DrawResultPageState {
   /** The page could not be read: what was on screen comes back, or what the phone kept, or the failure text. */
   private async _fallBack(isCurrent: () => boolean): Promise<void> {
     const shown = await this._keeper.fallback(livePage, this.tabController.index);
+    // Results from before come with their time.
+    if (shown) await this.notice.loadTimeFormat();
     if (isCurrent()) this._finish(shown);
   }
 

@@ -136,6 +136,8 @@ export class _PastDrawResultPageState {
   /** The date's page could not be read: what was on screen for it comes back, or what the phone kept, or the failure text. */
   private async _fallBack(page: KeptPage, isCurrent: () => boolean): Promise<void> {
     const shown = await this._keeper.fallback(page, this.tabController.index);
+    // Results from before come with their time.
+    if (shown) await this.notice.loadTimeFormat();
     if (isCurrent()) this._finish(page, shown);
   }
 

@@ -11,7 +11,7 @@ const harvestedAt = new Date(2026, 11, 20, 19, 45);
 async function noticeAfter(steps: ('offline' | 'online')[], shown: { at: Date | null; stale: boolean }): Promise<ResultsNotice> {
   const network = new MemoryNetworkStatus();
   const notice = new ResultsNotice(network);
-  await notice.ready;
+  await notice.loadTimeFormat();
   notice.shown(shown.at, shown.stale);
   for (const step of steps) network.set(step === 'online');
   return notice;
@@ -46,7 +46,7 @@ describe('ResultsNoticeBar', () => {
   it('shows the notice in a status line, and once the network is back it is the button that refreshes', async () => {
     const network = new MemoryNetworkStatus();
     const notice = new ResultsNotice(network);
-    await notice.ready;
+    await notice.loadTimeFormat();
     notice.shown(harvestedAt, false);
     const onRefresh = vi.fn();
     render(<ResultsNoticeBar notice={notice} onRefresh={onRefresh} />);

@@ -21,12 +21,11 @@ export class ResultsNotice {
 
   /**
    * The app's date-time format. Its library comes in a chunk of its own,
-   * fetched when the notice is made: the notice tells a time only after a
-   * load has ended, and the first screen's script stays smaller.
+   * fetched only once the notice has a time to tell (results from before, or
+   * the network gone), so the first screen's script stays smaller.
    */
   private _formatTime: ((date: Date) => string) | null = null;
-  /** Resolves once the notice can tell times. */
-  readonly ready: Promise<void>;
+  private _formatLoad: Promise<void> | null = null;
   private readonly _stopListening: () => void;
 
   constructor(network: NetworkStatus = registry.find(NetworkStatus)) {
@@ -43,11 +42,17 @@ export class ResultsNotice {
       _onNetwork: action,
     });
     this._stopListening = network.onChange((online) => this._onNetwork(online));
-    this.ready = import('../datetime_utils').then(
+    if (!this.online) void this.loadTimeFormat();
+  }
+
+  /** Fetches the date-time format once; resolves when the notice can tell times. */
+  loadTimeFormat(): Promise<void> {
+    this._formatLoad ??= import('../datetime_utils').then(
       action(({ DateTimeUtils }) => {
         this._formatTime = (date) => DateTimeUtils.formatddMMMYYYYDateTime(date);
       }),
     );
+    return this._formatLoad;
   }
 
   get text(): string | null {
@@ -73,6 +78,7 @@ export class ResultsNotice {
     this.shownAt = harvestedAt;
     this.stale = stale;
     if (!stale) this.backOnline = false;
+    if (harvestedAt && (stale || !this.online)) void this.loadTimeFormat();
   }
 
   dispose(): void {
@@ -82,5 +88,6 @@ export class ResultsNotice {
   private _onNetwork(online: boolean): void {
     if (online && !this.online) this.backOnline = true;
     this.online = online;
+    if (!online && this.shownAt) void this.loadTimeFormat();
   }
 }
