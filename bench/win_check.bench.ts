@@ -2,14 +2,13 @@
 // past dates and the live page, 11 operators each, on the unthrottled CPU.
 // Beside it, in the same run, the floor: a naive nested loop over the same
 // data, which must give the same wins. Goal: the first check in at most 20 ms.
-import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
 import type { Browser } from 'playwright-core';
 import { latestDrawDay, liveOperators, sampleDraw, type CalendarDate } from '../shared/sample_site';
 import { seeded } from '../shared/seeded_random';
 import type { DisplayMap } from '../src/data/models/DisplayMap';
 import type { CheckedResults } from '../src/draw_result/win_checker';
 import { launchBrowser } from '../harness/app_harness';
+import { pageBundle } from '../scripts/page_bundle';
 import type { CheckTimes } from './win_check_page';
 
 const NUMBERS = 1000;
@@ -84,17 +83,7 @@ function savedNumbers(): string[] {
 }
 const numbers = savedNumbers();
 
-const bundle = (
-  await build({
-    entryPoints: [fileURLToPath(new URL('./win_check_page.ts', import.meta.url))],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2022',
-    logLevel: 'silent',
-  })
-).outputFiles[0]!.text;
+const bundle = await pageBundle(new URL('./win_check_page.ts', import.meta.url));
 
 /** One way, in a page of its own, so that its first run is cold as on the screen. */
 async function timed(browser: Browser, way: 'indexed' | 'naive'): Promise<CheckTimes> {
