@@ -97,11 +97,10 @@ export class _DrawResultPageState {
 
   private async _harvest(webView: HeadlessWebView, isCurrent: () => boolean): Promise<void> {
     try {
-      const outcome = await this._harvester.harvest(webView, this.drawResults, isCurrent);
+      const outcome = await this._harvester.harvest(webView, this.drawResults, isCurrent, () => this._showRead(isCurrent));
       if (outcome === 'superseded') return;
       if (outcome === 'done') {
-        this._finish(this._keeper.harvested(livePage, this.drawResults));
-        void toastStraightWin(this.drawResults, isCurrent);
+        this._harvestEnded();
         return;
       }
       console.log('The results page gave no list of operators');
@@ -112,13 +111,21 @@ export class _DrawResultPageState {
     await this._fallBack(isCurrent);
   }
 
+  /** Every box is read: the results show while their draws are still being stored. */
+  private _showRead(isCurrent: () => boolean): void {
+    this._finish(this._keeper.harvested(livePage, this.drawResults));
+    void toastStraightWin(this.drawResults, isCurrent);
+  }
+
   /** The page could not be read: what was on screen comes back, or what the phone kept, or the failure text. */
   private async _fallBack(isCurrent: () => boolean): Promise<void> {
     const shown = await this._keeper.fallback(livePage, this.tabController.index);
-    if (isCurrent()) this._finish(shown);
+    if (!isCurrent()) return;
+    this._finish(shown);
+    this._harvestEnded();
   }
 
-  /** Ends the loading state, the one place where every load ends, and rebuilds the tabs for what is shown. */
+  /** Ends the loading state, the one place where every load's display ends, and rebuilds the tabs for what is shown. */
   private _finish(shown: ShownResults | null): void {
     this._keeper.showing(livePage, shown);
     this.drawResults = shown ? [...shown.drawResults] : [];
@@ -126,6 +133,10 @@ export class _DrawResultPageState {
     this.tabController = new TabController(this.drawResults.length, shown?.tabIndex);
     this.notice.shown(shown && shown.drawResults.length > 0 ? shown.harvestedAt : null, shown?.stale ?? false);
     this.isLoading = false;
+  }
+
+  /** The one place where a load's work ends, storing included: only then may the other tabs use the network. */
+  private _harvestEnded(): void {
     homeSettled.harvestEnded();
   }
 }
