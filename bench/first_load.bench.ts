@@ -6,6 +6,7 @@
 // bare page that only fetches the relayed live page; the times are given as
 // ratios to it. A last visit with the service worker allowed counts every
 // byte the server sends, precache included.
+import { createHash } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -32,18 +33,20 @@ const dataDir = await mkdtemp(join(tmpdir(), 'kelvora-bench-'));
 const settings = { ...readServerSettings({}), host: '127.0.0.1', port: 0, dataDir };
 const server = await buildServer(settings);
 
-// The floor: nothing but the page itself and the relayed live page, read to its end.
-server.get(FLOOR_PATH, async (_request, reply) => {
-  const live = JSON.stringify(settings.liveResultsUrl);
-  reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
-  return `<!doctype html><html lang="en"><head><meta name="viewport" content="width=device-width"><title>Floor</title></head>
-<body><p>Loading</p><script>
+// The floor: nothing but the page itself and the relayed live page, read to its end. Its one inline
+// script is allowed by its hash, in place of the app's policy, which runs no inline script.
+const floorScript = `
 window.__shown = performance.now();
-const url = new URL(${live}, location.origin).toString();
+const url = new URL(${JSON.stringify(settings.liveResultsUrl)}, location.origin).toString();
 fetch('/relay?mode=desktop&url=' + encodeURIComponent(url), { cache: 'no-store' })
   .then((response) => response.text())
   .then((text) => { window.__relayed = performance.now(); document.body.append(String(text.length)); });
-</script></body></html>`;
+`;
+const floorPolicy = `default-src 'self'; script-src 'sha256-${createHash('sha256').update(floorScript).digest('base64')}'`;
+server.get(FLOOR_PATH, async (_request, reply) => {
+  reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').header('content-security-policy', floorPolicy);
+  return `<!doctype html><html lang="en"><head><meta name="viewport" content="width=device-width"><title>Floor</title></head>
+<body><p>Loading</p><script>${floorScript}</script></body></html>`;
 });
 
 // Every byte the server writes, headers included, for the visit with the service worker.

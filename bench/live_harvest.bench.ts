@@ -35,7 +35,7 @@ await fetch(`${url}/rest/v1/DrawResult?select=*`, { headers: { apikey: key } });
 
 const browser = await launchBrowser();
 const page = await (await newPhoneContext(browser)).newPage();
-// The harvest ends when the rebuilt tab bar shows every operator.
+// The results show when the rebuilt tab bar has every operator; the harvest ends later, with its last table answer.
 await page.addInitScript((operators: number) => {
   const w = window as unknown as { __harvestEnds: number[] };
   w.__harvestEnds = [];
@@ -50,6 +50,15 @@ await page.addInitScript((operators: number) => {
 /** Harvest wall time over the table's added delay, at most. */
 const RATIO_TARGET = 1.1;
 
+/** Waits until no table request has come for `quietMs` (ten times the delay): the harvest's storing has ended. */
+async function tableQuiet(quietMs = 10 * DELAY_MS): Promise<void> {
+  let seen = -1;
+  while (seen !== tableRequests) {
+    seen = tableRequests;
+    await sleep(quietMs);
+  }
+}
+
 async function measure(label: string, start: () => Promise<void>): Promise<void> {
   const endsBefore = await page
     .evaluate(() => (window as unknown as { __harvestEnds?: number[] }).__harvestEnds?.length ?? 0)
@@ -59,17 +68,20 @@ async function measure(label: string, start: () => Promise<void>): Promise<void>
   await page.waitForFunction((n) => (window as unknown as { __harvestEnds: number[] }).__harvestEnds.length > n, endsBefore, {
     timeout: 60_000,
   });
+  await tableQuiet();
   // The harvest starts once the relayed page has arrived.
-  const { begin, end } = await page.evaluate(() => {
-    const relays = performance.getEntriesByType('resource').filter((e) => e.name.includes('/relay?')) as PerformanceResourceTiming[];
-    const ends = (window as unknown as { __harvestEnds: number[] }).__harvestEnds;
-    return { begin: relays.at(-1)!.responseEnd, end: ends.at(-1)! };
+  const { begin, shown, end } = await page.evaluate(() => {
+    const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const begin = resources.filter((e) => e.name.includes('/relay?')).at(-1)!.responseEnd;
+    const shown = (window as unknown as { __harvestEnds: number[] }).__harvestEnds.at(-1)!;
+    const answered = resources.filter((e) => e.name.includes('/rest/v1/') && e.startTime > begin).map((e) => e.responseEnd);
+    return { begin, shown, end: Math.max(shown, ...answered) };
   });
   const wall = end - begin;
   const network = tableRequests * DELAY_MS;
   const ratio = wall / network;
   console.log(
-    `${label}: ${tableRequests} sequential table requests, harvest ${wall.toFixed(0)} ms, ` +
+    `${label}: results shown after ${(shown - begin).toFixed(0)} ms; ${tableRequests} sequential table requests, harvest ${wall.toFixed(0)} ms, ` +
       `network floor ${network} ms, ratio ${ratio.toFixed(3)} (target ≤ ${RATIO_TARGET.toFixed(2)})`,
   );
   if (ratio > RATIO_TARGET) process.exitCode = 1;

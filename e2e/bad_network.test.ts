@@ -72,27 +72,31 @@ describe('results on a bad network', () => {
   }
   afterEach(async () => context.close());
 
-  it('shows every operator one time limit after the page when the table never answers, and the next harvest tries it again', async () => {
+  it('shows every operator at once when the table never answers, gives up on it after one time limit, and the next harvest tries it again', async () => {
     const table = await silentTable();
     const app = await served.startOwnApp({ supabaseUrl: table.url, supabaseAnonKey: 'anon' });
     await open();
     await context.clock.install();
+    const notStored = () => lines.filter((line) => line.startsWith('error:') && line.endsWith('was not stored')).length;
     await openApp(page, app);
     await expect.poll(table.requests, { timeout: 30_000 }).toBe(1);
-    await page.clock.fastForward(TABLE_TIME_LIMIT_MS - 500);
-    expect(await overlay().isVisible()).toBe(true);
-    await page.clock.fastForward(500);
+    // The results show while that first lookup waits on the table: its time limit has not run out.
     await overlayLifted();
     await expect.poll(() => operatorTabs().count()).toBe(OPERATORS);
+    await page.clock.fastForward(TABLE_TIME_LIMIT_MS - 500);
+    expect(notStored()).toBe(0);
+    await page.clock.fastForward(500);
     // One request reached the table; the other operators did not wait on it, and nothing was stored.
+    await expect.poll(notStored, { timeout: 15_000 }).toBe(OPERATORS - 1);
     expect(table.requests()).toBe(1);
-    expect(lines.filter((line) => line.startsWith('error:') && line.endsWith('was not stored'))).toHaveLength(OPERATORS - 1);
 
     await page.getByRole('button', { name: 'Refresh' }).tap();
     await expect.poll(table.requests, { timeout: 30_000 }).toBe(2);
-    await page.clock.fastForward(TABLE_TIME_LIMIT_MS);
     await overlayLifted();
-    await expect.poll(() => operatorTabs().count()).toBe(OPERATORS);
+    expect(await operatorTabs().count()).toBe(OPERATORS);
+    expect(notStored()).toBe(OPERATORS - 1);
+    await page.clock.fastForward(TABLE_TIME_LIMIT_MS);
+    await expect.poll(notStored, { timeout: 15_000 }).toBe(2 * (OPERATORS - 1));
     expect(table.requests()).toBe(2);
   });
 

@@ -58,17 +58,25 @@ describe('first load', () => {
     await expect
       .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/lucky_number_record_page-'))))
       .toBe(true);
-    const { firstTable, scripts, settings } = await page.evaluate(() => {
-      const entries = performance.getEntriesByType('resource');
+    const { firstTable, scripts, settings, tableAnswered } = await page.evaluate(() => {
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
       const path = (e: PerformanceEntry) => new URL(e.name).pathname;
       return {
         firstTable: (window as unknown as { __firstTable: number }).__firstTable,
         scripts: entries.filter((e) => path(e).endsWith('.js')).map((e) => ({ path: path(e), start: e.startTime })),
         settings: entries.filter((e) => path(e) === '/assets/.env').map((e) => e.startTime),
+        tableAnswered: entries.filter((e) => path(e).startsWith('/rest/v1/')).map((e) => e.responseEnd),
       };
     });
     const main = scripts.find((s) => s.path === mainScript)!;
     expect(scripts.filter((s) => s.start < firstTable).map((s) => s.path)).toEqual([mainScript]);
+    // The harvest stores its draws after the table shows; the other tabs wait for the last answer.
+    const tabPages = scripts.filter((s) =>
+      /\/(past_draw_result|horse_racing|lucky_scratch|lucky_wheel|lucky_number_record)_page-/.test(s.path),
+    );
+    expect(tabPages.length).toBeGreaterThan(0);
+    expect(tableAnswered.length).toBeGreaterThan(0);
+    expect(Math.min(...tabPages.map((s) => s.start))).toBeGreaterThan(Math.max(...tableAnswered));
     expect(settings).toHaveLength(1);
     expect(Math.abs(settings[0]! - main.start)).toBeLessThan(50);
     await context.close();

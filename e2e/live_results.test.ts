@@ -22,7 +22,7 @@ describe('live results', () => {
     return (await answer.json()) as { category: string }[];
   };
   const count = (text: string) => lines.filter((line) => line === text).length;
-  /** Opens the Home page on `app` and waits for its harvest to end, which at first also waits for the embedded table to boot. */
+  /** Opens the Home page on `app` and waits for its results to show, which at first also waits for the embedded table to boot. */
   async function harvestedHome(app: RunningApp): Promise<void> {
     await openApp(page, app);
     await overlayLifted();
@@ -54,7 +54,10 @@ describe('live results', () => {
     // The sample page's own script would mark the app's window.
     expect(await page.evaluate(() => (window as { sampleScriptRan?: boolean }).sampleScriptRan)).toBeUndefined();
 
-    expect((await storedRows(app)).map((r) => r.category).sort()).toEqual(OPERATORS.filter((o) => o !== 'Sandakan').sort());
+    // The draws are stored after the results show.
+    await expect
+      .poll(async () => (await storedRows(app)).map((r) => r.category).sort(), { timeout: 15_000 })
+      .toEqual(OPERATORS.filter((o) => o !== 'Sandakan').sort());
     expect(count('existed')).toBe(0);
   });
 
@@ -62,6 +65,8 @@ describe('live results', () => {
     // The first visit stores the draws into a table of this test's own, which held none.
     const app = await served.startOwnApp();
     await harvestedHome(app);
+    // Leaving Home stops its storing: leave once every draw is in.
+    await expect.poll(async () => (await storedRows(app)).length, { timeout: 15_000 }).toBe(10);
     expect(count('existed')).toBe(0);
     await tapTab(page, 'Past');
     // Come back only once the other page is on screen, so the Home page is really discarded.

@@ -17,9 +17,14 @@ beforeEach(async () => {
   page.on('pageerror', (error) => pageErrors.push(error.message));
   touch = await page.context().newCDPSession(page);
   await openApp(page, served.app);
-  // Home's harvest ends first, so nothing of it is still under way on the Scratch screen; it logs the
-  // sample page's operator without a date as an error of its own.
-  await page.getByTestId('loading-overlay').waitFor({ state: 'hidden', timeout: 30_000 });
+  // Home's harvest ends first, storing included, so nothing of it is still under way on the Scratch screen;
+  // it logs the sample page's operator without a date as an error of its own. The other tabs' chunks are
+  // fetched only once it has ended.
+  await expect
+    .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/lucky_scratch_page-'))), {
+      timeout: 30_000,
+    })
+    .toBe(true);
   await tapTab(page, 'Scratch');
   // From here on, the log is the Scratch screen's.
   logs = captureConsole(page);

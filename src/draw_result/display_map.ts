@@ -3,7 +3,7 @@ import type { BoxValues } from './box_reader';
 
 export type { DisplayMap };
 
-/** How a harvest ended: all boxes read, no list of boxes on the page, or replaced by a newer load. */
+/** How a harvest ended: all its work done (every box read; on Home, every draw stored or given up), no list of boxes on the page, or replaced by a newer load. */
 export type HarvestOutcome = 'done' | 'no-list' | 'superseded';
 
 export function displayMap(name: string, box: BoxValues): DisplayMap {

@@ -5,8 +5,10 @@ import { AdsMobController } from '../controller/adsmob_controller';
 import { DrawResultController } from '../controller/draw_result_controller';
 import { registry } from '../core/registry';
 import type { Row } from '../data/api/api_response';
+import type { DrawResult } from '../data/models/DrawResult';
 import { livePage } from '../data/repositories/kept_results/contract_kept_results';
 import type { KeptResultsRepo } from '../data/repositories/kept_results/repo_kept_results';
+import { homeSettled } from '../home_settled';
 import { HeadlessWebViewFactory } from '../platform/webview/headless_web_view';
 import { MemoryWebViewFactory } from '../platform/webview/memory_web_view';
 import { registerKeptResults } from '../test/kept_results';
@@ -20,9 +22,13 @@ const samplePage = liveSamplePage({ year: 2024, month: 5, day: 14 });
 const harvestTime = new Date(2024, 4, 14, 19, 45);
 const asOf = 'results as of 14-May-2024 07:45 PM';
 
-/** A table that holds nothing and takes every insert; it counts what it is asked. */
+/** A table that holds nothing and takes every insert; it counts what it is asked and notes what it stores. */
 class EmptyTable extends DrawResultController {
   requests = 0;
+  /** The operators of the draws inserted, in order. */
+  readonly inserted: string[] = [];
+  /** Every lookup answers once this has settled: a test holds the table back by replacing it. */
+  answering: Promise<void> = Promise.resolve();
 
   constructor() {
     super({ add: async () => ({ data: [] }), getByDateAndName: async () => ({ data: [] }), timeouts: 0 });
@@ -30,11 +36,13 @@ class EmptyTable extends DrawResultController {
 
   override async getByDateAndName(): Promise<Row[]> {
     this.requests += 1;
+    await this.answering;
     return [];
   }
 
-  override async add(): Promise<Row> {
+  override async add(record: DrawResult): Promise<Row> {
     this.requests += 1;
+    this.inserted.push(record.category!);
     return {};
   }
 }
@@ -67,6 +75,8 @@ describe('_DrawResultPageState', () => {
   let kept: KeptResultsRepo;
   let numbers: TestNumbers;
   let log: string[];
+  /** Home's harvests that have ended, storing included. */
+  let harvestsEnded: ReturnType<typeof vi.spyOn>;
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(harvestTime);
@@ -81,6 +91,7 @@ describe('_DrawResultPageState', () => {
     numbers = registerSavedNumbers();
     log = [];
     vi.spyOn(console, 'log').mockImplementation((line: unknown) => void log.push(String(line)));
+    harvestsEnded = vi.spyOn(homeSettled, 'harvestEnded');
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -105,8 +116,11 @@ describe('_DrawResultPageState', () => {
 
   /** A first visit some hours earlier whose harvest the phone kept. */
   async function keptEarlier(): Promise<void> {
+    const ended = harvestsEnded.mock.calls.length;
     const visit = await started();
     await vi.waitFor(async () => expect(await kept.find(livePage)).toBeDefined());
+    // Its draws are stored too, so that nothing of that visit reaches the table later.
+    await vi.waitFor(() => expect(harvestsEnded).toHaveBeenCalledTimes(ended + 1));
     visit.dispose();
     vi.setSystemTime(new Date(2024, 4, 14, 22, 10));
   }
@@ -131,6 +145,41 @@ describe('_DrawResultPageState', () => {
     expect(state.notice.text).toBeNull();
   });
 
+  it('shows the tabs, the kept results and the win toast while the table is held back, then stores the draws in page order', async () => {
+    const magnum = sampleDraw('Magnum', latestDrawDay({ year: 2024, month: 5, day: 14 }));
+    await numbers.save(magnum.top[0]);
+    let answer!: () => void;
+    table.answering = new Promise((resolve) => (answer = resolve));
+    const state = await started(samplePage);
+    expect(state.tabController.length).toBe(11);
+    expect(state.loadFailure).toBeNull();
+    await vi.waitFor(async () => expect((await kept.find(livePage))?.drawResults).toEqual(state.drawResults));
+    await vi.waitFor(() => expect(platform.toaster.shown).toEqual([`Your number ${magnum.top[0]} won 1st Prize in Magnum`]));
+    // The first lookup is still waiting: nothing is stored, and the other tabs are not fetched yet.
+    expect(table.requests).toBe(1);
+    expect(table.inserted).toEqual([]);
+    expect(harvestsEnded).not.toHaveBeenCalled();
+
+    answer();
+    await vi.waitFor(() => expect(harvestsEnded).toHaveBeenCalledTimes(1));
+    expect(table.inserted).toEqual(state.drawResults.filter((m) => m.drawDate !== null).map((m) => m.name));
+    expect(state.isLoading).toBe(false);
+  });
+
+  it('stops storing when the screen goes: the draw under way is finished, no other is looked up', async () => {
+    let answer!: () => void;
+    table.answering = new Promise((resolve) => (answer = resolve));
+    const state = await started(samplePage);
+    await settle(50);
+    expect(table.requests).toBe(1);
+    state.dispose();
+    answer();
+    await settle(50);
+    expect(table.inserted).toEqual(['Magnum']);
+    expect(table.requests).toBe(2);
+    expect(harvestsEnded).not.toHaveBeenCalled();
+  });
+
   it('keeps a harvest on the phone with its time, and a harvest without operators keeps nothing', async () => {
     const state = await started(samplePage);
     await vi.waitFor(async () => expect((await kept.find(livePage))?.drawResults).toEqual(state.drawResults));
@@ -151,6 +200,7 @@ describe('_DrawResultPageState', () => {
   it.each(failures)('with nothing kept, ends with the failure text when %s', async (_, fail) => {
     fail(webViews);
     const state = await started();
+    expect(harvestsEnded).toHaveBeenCalledTimes(1);
     expect(state.tabController.length).toBe(0);
     expect(state.drawResults).toEqual([]);
     expect(state.loadFailure).toBe(loadFailureText);

@@ -96,16 +96,10 @@ export class _DrawResultPageState {
 
   private async _harvest(webView: HeadlessWebView, isCurrent: () => boolean): Promise<void> {
     try {
-      const outcome = await this._harvester.harvest(webView, this.drawResults, isCurrent);
+      const outcome = await this._harvester.harvest(webView, this.drawResults, isCurrent, () => this._showRead(isCurrent));
       if (outcome === 'superseded') return;
       if (outcome === 'done') {
-        this._finish(this._keeper.harvested(livePage, this.drawResults));
-        // The check of the saved numbers comes with its own chunk, once Home no longer needs the network.
-        const drawResults = this.drawResults;
-        void homeSettled
-          .idle()
-          .then(() => import('./win_toast'))
-          .then(({ toastStraightWin }) => toastStraightWin(drawResults, isCurrent));
+        this._harvestEnded();
         return;
       }
       console.log('The results page gave no list of operators');
@@ -116,15 +110,29 @@ export class _DrawResultPageState {
     await this._fallBack(isCurrent);
   }
 
+  /** Every box is read: the results show while their draws are still being stored. */
+  private _showRead(isCurrent: () => boolean): void {
+    this._finish(this._keeper.harvested(livePage, this.drawResults));
+    // The check of the saved numbers comes with its own chunk, once Home no longer needs the network.
+    const drawResults = this.drawResults;
+    void homeSettled
+      .idle()
+      .then(() => import('./win_toast'))
+      .then(({ toastStraightWin }) => toastStraightWin(drawResults, isCurrent));
+  }
+
   /** The page could not be read: what was on screen comes back, or what the phone kept, or the failure text. */
   private async _fallBack(isCurrent: () => boolean): Promise<void> {
     const shown = await this._keeper.fallback(livePage, this.tabController.index);
+    if (!isCurrent()) return;
     // Results from before come with their time.
     if (shown) await this.notice.loadTimeFormat();
-    if (isCurrent()) this._finish(shown);
+    if (!isCurrent()) return;
+    this._finish(shown);
+    this._harvestEnded();
   }
 
-  /** Ends the loading state, the one place where every load ends, and rebuilds the tabs for what is shown. */
+  /** Ends the loading state, the one place where every load's display ends, and rebuilds the tabs for what is shown. */
   private _finish(shown: ShownResults | null): void {
     this._keeper.showing(livePage, shown);
     this.drawResults = shown ? [...shown.drawResults] : [];
@@ -132,6 +140,10 @@ export class _DrawResultPageState {
     this.tabController = new TabController(this.drawResults.length, shown?.tabIndex);
     this.notice.shown(shown && shown.drawResults.length > 0 ? shown.harvestedAt : null, shown?.stale ?? false);
     this.isLoading = false;
+  }
+
+  /** The one place where a load's work ends, storing included: only then may the other tabs use the network. */
+  private _harvestEnded(): void {
     homeSettled.harvestEnded();
   }
 }

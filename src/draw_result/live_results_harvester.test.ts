@@ -9,7 +9,7 @@ import type { DrawResult } from '../data/models/DrawResult';
 import { DrawResultProviderApi, TABLE_TIME_LIMIT_MS } from '../data/repositories/draw_result/provider_api_draw_result';
 import { loadedMemoryWebView, type MemoryWebView } from '../platform/webview/memory_web_view';
 import type { DisplayMap } from './display_map';
-import { LiveResultsHarvester } from './live_results_harvester';
+import { LiveResultsHarvester, liveScripts, scriptFor } from './live_results_harvester';
 
 const URL_ = 'http://results.test/en/past-result';
 
@@ -142,22 +142,79 @@ describe('LiveResultsHarvester', () => {
     expect(maps).toEqual([]);
   });
 
-  it('stops when a newer load has taken over', async () => {
-    const maps: DisplayMap[] = [];
-    let current = true;
+  it('shows every box before the first table request, then stores the draws one after another in page order', async () => {
+    const events: string[] = [];
     const table = new MemoryTable();
+    const getByDateAndName = table.getByDateAndName.bind(table);
     const add = table.add.bind(table);
+    table.getByDateAndName = async (category, drawDate) => {
+      events.push(`lookup ${category}`);
+      return getByDateAndName(category, drawDate);
+    };
     table.add = async (record) => {
-      current = false;
+      events.push(`insert ${record.category}`);
       return add(record);
     };
+    const view = await loaded(container(block('Magnum', '2024-05-12'), block('PMP', null), block('Toto', '2024-05-12')));
+    const maps: DisplayMap[] = [];
     const outcome = await new LiveResultsHarvester(table).harvest(
-      await loaded(container(block('Magnum', '2024-05-12'), block('PMP', '2024-05-12'))),
+      view,
+      maps,
+      () => true,
+      () => events.push(`read ${maps.map((m) => m.name).join(' ')} after ${view.evaluated.length} scripts`),
+    );
+    expect(outcome).toBe('done');
+    expect(events).toEqual(['read Magnum PMP Toto after 13 scripts', 'lookup Magnum', 'insert Magnum', 'lookup Toto', 'insert Toto']);
+    expect(log.filter((l) => l.startsWith('error:'))).toEqual(['error:TypeError: The draw date null is not a text']);
+  });
+
+  /** Ways of replacing the load partway: during PMP's last script, or during Magnum's insert. */
+  const replaced: [string, (view: MemoryWebView, table: MemoryTable, replace: () => void) => void, string[], string[], string[]][] = [
+    [
+      'reading',
+      (view, _table, replace) => {
+        const evaluate = view.evaluateJavascript.bind(view);
+        view.evaluateJavascript = async (source) => {
+          if (source === scriptFor(liveScripts.consolation, 'PMP')) replace();
+          return evaluate(source);
+        };
+      },
+      ['Magnum'],
+      [],
+      [],
+    ],
+    [
+      'storing',
+      (_view, table, replace) => {
+        const add = table.add.bind(table);
+        table.add = async (record) => {
+          replace();
+          return add(record);
+        };
+      },
+      ['Magnum', 'PMP'],
+      ['read'],
+      ['Magnum'],
+    ],
+  ];
+
+  it.each(replaced)('stops when a newer load has taken over while %s', async (_, during, shown, told, stored) => {
+    const maps: DisplayMap[] = [];
+    const heard: string[] = [];
+    let current = true;
+    const table = new MemoryTable();
+    const view = await loaded(container(block('Magnum', '2024-05-12'), block('PMP', '2024-05-12')));
+    during(view, table, () => (current = false));
+    const outcome = await new LiveResultsHarvester(table).harvest(
+      view,
       maps,
       () => current,
+      () => heard.push('read'),
     );
     expect(outcome).toBe('superseded');
-    expect(maps.map((m) => m.name)).toEqual(['Magnum']);
+    expect(maps.map((m) => m.name)).toEqual(shown);
+    expect(heard).toEqual(told);
+    expect(table.inserts.map((r) => r.category)).toEqual(stored);
   });
 
   describe.each<[string, () => Response | Promise<Response>]>([
@@ -188,7 +245,7 @@ describe('LiveResultsHarvester', () => {
     beforeEach(() => vi.useFakeTimers());
     afterEach(() => vi.useRealTimers());
 
-    it('waits one time limit in all, shows every operator, stores nothing, and tries the table afresh next harvest', async () => {
+    it('shows every operator at once, waits one time limit in all, stores nothing, and tries the table afresh next harvest', async () => {
       const requests: string[] = [];
       const fetch = (input: RequestInfo | URL, init?: RequestInit) =>
         new Promise<Response>((_resolve, reject) => {
@@ -202,12 +259,16 @@ describe('LiveResultsHarvester', () => {
       for (const harvest of [1, 2]) {
         const maps: DisplayMap[] = [];
         let outcome: string | undefined;
+        let read: { after: number; shown: number; requests: number } | undefined;
+        const start = Date.now();
         log.length = 0;
-        void harvester.harvest(view, maps).then((value) => (outcome = value));
+        const onRead = () => (read = { after: Date.now() - start, shown: maps.length, requests: requests.length });
+        void harvester.harvest(view, maps, () => true, onRead).then((value) => (outcome = value));
         await vi.advanceTimersByTimeAsync(TABLE_TIME_LIMIT_MS - 1);
         expect(outcome).toBeUndefined();
         await vi.advanceTimersByTimeAsync(1);
         expect(outcome).toBe('done');
+        expect(read).toEqual({ after: 0, shown: 11, requests: harvest - 1 });
         expect(maps).toHaveLength(11);
         expect(requests).toHaveLength(harvest);
         expect(log.filter((l) => l.startsWith('error:'))).toHaveLength(11);

@@ -44,16 +44,31 @@ function prizeList(value: unknown): string[] {
   return value as string[];
 }
 
+/** One operator's box as the page gave it, kept until its draw is stored. */
+interface ReadBox {
+  readonly id: string;
+  readonly box: BoxValues;
+}
+
 /**
  * Reads every operator block of the loaded live page, one script after
- * another, appends one display map per operator, and stores each draw the
- * table does not hold yet.
+ * another, appending one display map per operator; then, once the screen has
+ * been told, stores each draw the table does not hold yet, in page order.
  */
 export class LiveResultsHarvester {
   constructor(private readonly _table: TableAccess) {}
 
-  /** `isCurrent` turns false when a newer load has replaced this one; the harvest then stops. */
-  async harvest(webView: HeadlessWebView, drawResults: DisplayMap[], isCurrent: () => boolean = () => true): Promise<HarvestOutcome> {
+  /**
+   * `onRead` is called once every box has been read into `drawResults`, before the storing; `isCurrent`
+   * turns false when a newer load has replaced this one or the screen has gone, and the harvest then stops.
+   * Resolves when the storing has ended, or as soon as the harvest has been replaced.
+   */
+  async harvest(
+    webView: HeadlessWebView,
+    drawResults: DisplayMap[],
+    isCurrent: () => boolean = () => true,
+    onRead: () => void = () => undefined,
+  ): Promise<HarvestOutcome> {
     const ids = await webView.evaluateJavascript(liveScripts.ids);
     if (!isCurrent()) return 'superseded';
     if (!Array.isArray(ids)) {
@@ -61,18 +76,24 @@ export class LiveResultsHarvester {
       return 'no-list';
     }
     console.log(`name:${listText(ids)}`);
-    // A table that has run out of time once is not waited on again in this harvest: one time limit, not one per operator.
-    const timeoutsBefore = this._table.provider.timeouts;
-    const tableGaveUp = () => this._table.provider.timeouts > timeoutsBefore;
+    const read: ReadBox[] = [];
     for (const id of ids) {
       if (liveSkipWords.some((word) => id.includes(word))) continue;
       const box = await readBox(webView, liveScripts, (template) => scriptFor(template, id));
       if (!isCurrent()) return 'superseded';
       drawResults.push(displayMap(id, box));
-      await this._store(id, box, tableGaveUp);
-      if (!isCurrent()) return 'superseded';
+      read.push({ id, box });
     }
-    return 'done';
+    // The results go on screen now: the table requests, one per draw and slow on a phone network, need not hold them up.
+    onRead();
+    // A table that has run out of time once is not waited on again in this harvest: one time limit, not one per operator.
+    const timeoutsBefore = this._table.provider.timeouts;
+    const tableGaveUp = () => this._table.provider.timeouts > timeoutsBefore;
+    for (const { id, box } of read) {
+      if (!isCurrent()) return 'superseded';
+      await this._store(id, box, tableGaveUp);
+    }
+    return isCurrent() ? 'done' : 'superseded';
   }
 
   /** Stores the draw once; every failure is printed and the harvest goes on. */
