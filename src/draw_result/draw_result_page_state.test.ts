@@ -145,7 +145,7 @@ describe('_DrawResultPageState', () => {
     expect(state.notice.text).toBeNull();
   });
 
-  it('shows the tabs, the kept results and the win toast while the table is held back, then stores the draws in page order', async () => {
+  it('shows the tabs and the kept results while the table is held back, then stores the draws in page order and tells of the win', async () => {
     const magnum = sampleDraw('Magnum', latestDrawDay({ year: 2024, month: 5, day: 14 }));
     await numbers.save(magnum.top[0]);
     let answer!: () => void;
@@ -154,16 +154,17 @@ describe('_DrawResultPageState', () => {
     expect(state.tabController.length).toBe(11);
     expect(state.loadFailure).toBeNull();
     await vi.waitFor(async () => expect((await kept.find(livePage))?.drawResults).toEqual(state.drawResults));
-    await vi.waitFor(() => expect(platform.toaster.shown).toEqual([`Your number ${magnum.top[0]} won 1st Prize in Magnum`]));
-    // The first lookup is still waiting: nothing is stored, and the other tabs are not fetched yet.
+    // The first lookup is still waiting: nothing is stored, and neither the other tabs nor the win check are fetched yet.
     expect(table.requests).toBe(1);
     expect(table.inserted).toEqual([]);
     expect(harvestsEnded).not.toHaveBeenCalled();
+    expect(platform.toaster.shown).toEqual([]);
 
     answer();
     await vi.waitFor(() => expect(harvestsEnded).toHaveBeenCalledTimes(1));
     expect(table.inserted).toEqual(state.drawResults.filter((m) => m.drawDate !== null).map((m) => m.name));
     expect(state.isLoading).toBe(false);
+    await vi.waitFor(() => expect(platform.toaster.shown).toEqual([`Your number ${magnum.top[0]} won 1st Prize in Magnum`]));
   });
 
   it('stops storing when the screen goes: the draw under way is finished, no other is looked up', async () => {
