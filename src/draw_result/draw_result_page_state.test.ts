@@ -8,7 +8,7 @@ import type { Row } from '../data/api/api_response';
 import type { DrawResult } from '../data/models/DrawResult';
 import { livePage } from '../data/repositories/kept_results/contract_kept_results';
 import type { KeptResultsRepo } from '../data/repositories/kept_results/repo_kept_results';
-import { homeSettled } from '../home_settled';
+import { HomeSettled } from '../home_settled';
 import { HeadlessWebViewFactory } from '../platform/webview/headless_web_view';
 import { MemoryWebViewFactory } from '../platform/webview/memory_web_view';
 import { registerKeptResults } from '../test/kept_results';
@@ -77,6 +77,14 @@ describe('_DrawResultPageState', () => {
   let log: string[];
   /** Home's harvests that have ended, storing included. */
   let harvestsEnded: ReturnType<typeof vi.spyOn>;
+  let settled: HomeSettled;
+  /** Every page state a test makes; each is disposed after it, so that no late work of one test reaches the next. */
+  let states: _DrawResultPageState[];
+  function newState(): _DrawResultPageState {
+    const state = new _DrawResultPageState(settled);
+    states.push(state);
+    return state;
+  }
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(harvestTime);
@@ -91,9 +99,12 @@ describe('_DrawResultPageState', () => {
     numbers = registerSavedNumbers();
     log = [];
     vi.spyOn(console, 'log').mockImplementation((line: unknown) => void log.push(String(line)));
-    harvestsEnded = vi.spyOn(homeSettled, 'harvestEnded');
+    settled = new HomeSettled((work) => setTimeout(work, 0));
+    harvestsEnded = vi.spyOn(settled, 'harvestEnded');
+    states = [];
   });
   afterEach(() => {
+    for (const state of states) state.dispose();
     vi.useRealTimers();
     vi.restoreAllMocks();
   });
@@ -101,7 +112,7 @@ describe('_DrawResultPageState', () => {
   /** A new Home page on screen, once its first load has ended; `page` replaces the live page when given. */
   async function started(page?: string | Error): Promise<_DrawResultPageState> {
     if (page !== undefined) webViews.pages.set(url, page);
-    const state = new _DrawResultPageState();
+    const state = newState();
     state.initState();
     await vi.waitFor(() => expect(state.isLoading).toBe(false));
     return state;
@@ -128,7 +139,7 @@ describe('_DrawResultPageState', () => {
   it('harvests the page in desktop mode, follows its progress, and shows one tab per operator', async () => {
     const progress: number[] = [];
     webViews.pages.set(url, samplePage);
-    const state = new _DrawResultPageState();
+    const state = newState();
     const setProgress = state.setProgress.bind(state);
     state.setProgress = (value) => {
       progress.push(value);
@@ -274,7 +285,7 @@ describe('_DrawResultPageState', () => {
     await keptEarlier();
     let release!: () => void;
     webViews.beforeLoad = () => new Promise((resolve) => (release = resolve));
-    const state = new _DrawResultPageState();
+    const state = newState();
     state.initState();
     await settle();
     expect(state.isLoading).toBe(true);
@@ -312,7 +323,7 @@ describe('_DrawResultPageState', () => {
     let release!: () => void;
     webViews.beforeLoad = () => new Promise((resolve) => (release = resolve));
     webViews.pages.set(url, samplePage);
-    const state = new _DrawResultPageState();
+    const state = newState();
     state.initState();
     const firstRelease = release;
     state.loadWeb();

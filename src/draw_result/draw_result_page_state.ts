@@ -5,7 +5,7 @@ import { DrawResultController } from '../controller/draw_result_controller';
 import { countPress } from '../controller/interstitial_rhythm';
 import { registry } from '../core/registry';
 import { livePage } from '../data/repositories/kept_results/contract_kept_results';
-import { homeSettled } from '../home_settled';
+import { homeSettled, type HomeSettled } from '../home_settled';
 import type { HeadlessWebView } from '../platform/webview/headless_web_view';
 import { liveCategoryColors } from './category_colors';
 import type { DisplayMap } from './display_map';
@@ -40,7 +40,8 @@ export class _DrawResultPageState {
   private readonly _harvester = new LiveResultsHarvester(this.drawResultController);
   private readonly _keeper = new ResultsKeeper();
 
-  constructor() {
+  /** `settled` learns when a harvest has ended; what Home defers waits for it. */
+  constructor(private readonly _settled: HomeSettled = homeSettled) {
     makeObservable<_DrawResultPageState, '_onLoadStart' | '_finish'>(this, {
       isLoading: observable,
       progress: observable,
@@ -115,7 +116,7 @@ export class _DrawResultPageState {
     this._finish(this._keeper.harvested(livePage, this.drawResults));
     // The check of the saved numbers comes with its own chunk, once Home no longer needs the network.
     const drawResults = this.drawResults;
-    void homeSettled
+    void this._settled
       .idle()
       .then(() => import('./win_toast'))
       .then(({ toastStraightWin }) => toastStraightWin(drawResults, isCurrent));
@@ -144,6 +145,6 @@ export class _DrawResultPageState {
 
   /** The one place where a load's work ends, storing included: only then may the other tabs use the network. */
   private _harvestEnded(): void {
-    homeSettled.harvestEnded();
+    this._settled.harvestEnded();
   }
 }
