@@ -1,11 +1,11 @@
 import { createServer, type Server, type Socket } from 'node:net';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
-import { isDrawDay } from '../shared/sample_site';
-import { DateTimeUtils } from '../src/datetime_utils';
 import { TABLE_TIME_LIMIT_MS } from '../src/data/repositories/draw_result/provider_api_draw_result';
 import { captureConsole, newPhoneContext, openApp, tapTab } from '../harness/app_harness';
+import { installedApp } from './installed_app';
 import { serveAppForFile } from './per_file';
+import { dateButton, daysOfThisMonth, drawn, operatorTabs, overlayLifted, pickDate } from './results_screens';
 
 const OPERATORS = 11;
 const PAST_FAILURE = 'Results could not be loaded. Check your connection and pick the date again.';
@@ -34,36 +34,12 @@ async function silentTable(): Promise<{ url: string; requests: () => number }> {
   return { url: `http://127.0.0.1:${address.port}`, requests: () => requests };
 }
 
-/** Days of the month on screen when the picker opens (today's), other than today. */
-function daysOfThisMonth(wanted: (date: Date) => boolean): Date[] {
-  const today = new Date();
-  const days: Date[] = [];
-  for (let day = 1; day <= 28; day++) {
-    const date = new Date(today.getFullYear(), today.getMonth(), day);
-    if (day !== today.getDate() && wanted(date)) days.push(date);
-  }
-  return days;
-}
-const drawn = (date: Date) => isDrawDay({ year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() });
-
 describe('results on a bad network', () => {
   let context: BrowserContext;
   let page: Page;
   let lines: string[];
 
-  const overlay = () => page.getByTestId('loading-overlay');
-  const overlayLifted = () => overlay().waitFor({ state: 'hidden', timeout: 30_000 });
-  const operatorTabs = () => page.getByRole('tablist', { name: 'Operators' }).getByRole('tab');
   const notice = () => page.getByRole('status');
-  const dateButton = () => page.getByRole('button', { name: /^\d{4}-\d\d-\d\d \(\w+day\)$/ });
-  async function pick(date: Date): Promise<void> {
-    await dateButton().tap();
-    const picker = page.getByRole('dialog');
-    await picker.getByRole('gridcell', { name: String(date.getDate()), exact: true }).tap();
-    await picker.getByRole('button', { name: 'OK' }).tap();
-    await expect.poll(() => dateButton().innerText(), { timeout: 15_000 }).toBe(DateTimeUtils.getDate(date));
-    await overlayLifted();
-  }
 
   async function open(options: { serviceWorkers?: 'allow' } = {}): Promise<void> {
     context = await newPhoneContext(served.browser, options);
@@ -81,8 +57,8 @@ describe('results on a bad network', () => {
     await openApp(page, app);
     await expect.poll(table.requests, { timeout: 30_000 }).toBe(1);
     // The results show while that first lookup waits on the table: its time limit has not run out.
-    await overlayLifted();
-    await expect.poll(() => operatorTabs().count()).toBe(OPERATORS);
+    await overlayLifted(page);
+    await expect.poll(() => operatorTabs(page).count()).toBe(OPERATORS);
     await page.clock.fastForward(TABLE_TIME_LIMIT_MS - 500);
     expect(notStored()).toBe(0);
     await page.clock.fastForward(500);
@@ -92,8 +68,8 @@ describe('results on a bad network', () => {
 
     await page.getByRole('button', { name: 'Refresh' }).tap();
     await expect.poll(table.requests, { timeout: 30_000 }).toBe(2);
-    await overlayLifted();
-    expect(await operatorTabs().count()).toBe(OPERATORS);
+    await overlayLifted(page);
+    expect(await operatorTabs(page).count()).toBe(OPERATORS);
     expect(notStored()).toBe(OPERATORS - 1);
     await page.clock.fastForward(TABLE_TIME_LIMIT_MS);
     await expect.poll(notStored, { timeout: 15_000 }).toBe(2 * (OPERATORS - 1));
@@ -103,17 +79,17 @@ describe('results on a bad network', () => {
   it('brings back the tables and the selected operator when a Refresh cannot load the page', async () => {
     await open();
     await openApp(page, served.app);
-    await overlayLifted();
-    await expect.poll(() => operatorTabs().count(), { timeout: 30_000 }).toBe(OPERATORS);
-    await operatorTabs().nth(3).tap();
+    await overlayLifted(page);
+    await expect.poll(() => operatorTabs(page).count(), { timeout: 30_000 }).toBe(OPERATORS);
+    await operatorTabs(page).nth(3).tap();
     const heading = page.getByTestId('result-table').getByRole('heading', { level: 2 });
     const selected = await heading.innerText();
     await page.route('**/relay?**', (route) => route.fulfill({ status: 502, contentType: 'application/json', body: '{"error":"down"}' }));
     await page.getByRole('button', { name: 'Refresh' }).tap();
     await expect.poll(() => notice().innerText(), { timeout: 15_000 }).toMatch(new RegExp(`^Could not refresh — ${AS_OF}$`));
-    await overlayLifted();
-    expect(await operatorTabs().count()).toBe(OPERATORS);
-    expect(await operatorTabs().nth(3).getAttribute('aria-selected')).toBe('true');
+    await overlayLifted(page);
+    expect(await operatorTabs(page).count()).toBe(OPERATORS);
+    expect(await operatorTabs(page).nth(3).getAttribute('aria-selected')).toBe('true');
     expect(await heading.innerText()).toBe(selected);
   });
 
@@ -121,62 +97,56 @@ describe('results on a bad network', () => {
     await open();
     await openApp(page, served.app);
     await tapTab(page, 'Past');
-    await dateButton().waitFor();
-    await overlayLifted();
+    await dateButton(page).waitFor();
+    await overlayLifted(page);
     await page.route('**/relay?**', (route) =>
       route.fulfill({ status: 504, contentType: 'application/json', body: '{"error":"The results page did not answer within 15 s"}' }),
     );
-    await pick(daysOfThisMonth(drawn)[0]!);
+    await pickDate(page, daysOfThisMonth(drawn)[0]!);
     await page.getByText(PAST_FAILURE, { exact: true }).waitFor();
     expect(await page.getByText('no draw result', { exact: true }).count()).toBe(0);
     expect(await page.getByText('No result', { exact: true }).count()).toBe(0);
-    expect(await operatorTabs().count()).toBe(0);
+    expect(await operatorTabs(page).count()).toBe(0);
   });
 
   it('offline after one visit, shows the kept Home tables and a past date viewed before, and says a date never viewed could not be loaded', async () => {
     const [viewed, neverViewed] = daysOfThisMonth(drawn);
     await open({ serviceWorkers: 'allow' });
     await openApp(page, served.app);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) {
-        await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
-      }
-    });
-    await expect.poll(() => page.evaluate(async () => (await (await caches.open('kelvora-settings')).keys()).length)).toBeGreaterThan(0);
-    await overlayLifted();
-    await expect.poll(() => operatorTabs().count(), { timeout: 30_000 }).toBe(OPERATORS);
+    await installedApp(page);
+    await overlayLifted(page);
+    await expect.poll(() => operatorTabs(page).count(), { timeout: 30_000 }).toBe(OPERATORS);
     await tapTab(page, 'Past');
-    await dateButton().waitFor();
-    await overlayLifted();
-    await pick(viewed!);
-    await expect.poll(() => operatorTabs().count()).toBeGreaterThan(0);
-    const pastTitles = await operatorTabs().allInnerTexts();
+    await dateButton(page).waitFor();
+    await overlayLifted(page);
+    await pickDate(page, viewed!);
+    await expect.poll(() => operatorTabs(page).count()).toBeGreaterThan(0);
+    const pastTitles = await operatorTabs(page).allInnerTexts();
 
     await context.setOffline(true);
     await page.reload();
     await page.getByRole('button', { name: 'History' }).waitFor();
-    await overlayLifted();
+    await overlayLifted(page);
     expect(await notice().innerText()).toMatch(new RegExp(`^Offline — ${AS_OF}$`));
-    expect(await operatorTabs().count()).toBe(OPERATORS);
+    expect(await operatorTabs(page).count()).toBe(OPERATORS);
     await page.getByTestId('result-table').getByRole('heading', { name: 'Magnum' }).waitFor();
 
     await tapTab(page, 'Past');
-    await dateButton().waitFor();
-    await overlayLifted();
-    await pick(viewed!);
-    await expect.poll(() => operatorTabs().allInnerTexts()).toEqual(pastTitles);
+    await dateButton(page).waitFor();
+    await overlayLifted(page);
+    await pickDate(page, viewed!);
+    await expect.poll(() => operatorTabs(page).allInnerTexts()).toEqual(pastTitles);
     expect(await notice().innerText()).toMatch(new RegExp(`^Offline — ${AS_OF}$`));
 
-    await pick(neverViewed!);
+    await pickDate(page, neverViewed!);
     await page.getByText(PAST_FAILURE, { exact: true }).waitFor();
     expect(await notice().innerText()).toBe('Offline');
     expect(await page.getByText('No result', { exact: true }).count()).toBe(0);
 
     await context.setOffline(false);
     await page.getByRole('button', { name: 'Back online — tap Refresh' }).tap();
-    await overlayLifted();
-    await expect.poll(() => operatorTabs().count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    await overlayLifted(page);
+    await expect.poll(() => operatorTabs(page).count(), { timeout: 15_000 }).toBeGreaterThan(0);
     expect(await notice().innerText()).toBe('');
   });
 });

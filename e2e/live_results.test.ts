@@ -5,6 +5,7 @@ import { latestDrawDay, sampleDraw } from '../shared/sample_site';
 import { liveScripts, scriptFor } from '../src/draw_result/live_results_harvester';
 import { captureConsole, newPhoneContext, openApp, tapTab, type RunningApp } from '../harness/app_harness';
 import { serveAppForFile } from './per_file';
+import { operatorTabs, overlayLifted } from './results_screens';
 
 const OPERATORS = ['Magnum', 'PMP', 'Toto', 'Singapore', 'Sabah', 'Sandakan', 'Sarawak', 'GDLotto', 'Perdana', 'LuckyHari-Hari', 'GOOD4D'];
 
@@ -14,8 +15,6 @@ describe('live results', () => {
   let page: Page;
   let lines: string[];
 
-  const overlayLifted = () => page.getByTestId('loading-overlay').waitFor({ state: 'hidden', timeout: 30_000 });
-  const operatorTabs = () => page.getByRole('tablist', { name: 'Operators' }).getByRole('tab');
   const storedRows = async (app: RunningApp) => {
     const key = await loadOrCreateAnonKey(app.settings.dataDir);
     const answer = await fetch(`${app.url}/rest/v1/DrawResult?select=*`, { headers: { apikey: key } });
@@ -25,9 +24,9 @@ describe('live results', () => {
   /** Opens the Home page on `app` and waits for its results to show, which at first also waits for the embedded table to boot. */
   async function harvestedHome(app: RunningApp): Promise<void> {
     await openApp(page, app);
-    await overlayLifted();
+    await overlayLifted(page);
     await expect
-      .poll(async () => operatorTabs().evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-label'))), { timeout: 30_000 })
+      .poll(async () => operatorTabs(page).evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-label'))), { timeout: 30_000 })
       .toEqual(OPERATORS);
   }
 
@@ -41,7 +40,7 @@ describe('live results', () => {
     // A table of its own: nothing stored yet, whatever the file's other tests harvested.
     const app = await served.startOwnApp();
     await harvestedHome(app);
-    expect(await operatorTabs().first().locator('img').getAttribute('src')).toBe('/assets/result4d/Magnum.png');
+    expect(await operatorTabs(page).first().locator('img').getAttribute('src')).toBe('/assets/result4d/Magnum.png');
 
     const table = page.getByTestId('result-table');
     const header = table.getByRole('heading', { name: 'Magnum' });
@@ -72,14 +71,14 @@ describe('live results', () => {
     // Come back only once the other page is on screen, so the Home page is really discarded.
     await page.getByRole('button', { name: /^\d{4}-\d\d-\d\d \(\w+day\)$/ }).waitFor();
     await tapTab(page, 'Home');
-    await overlayLifted();
+    await overlayLifted(page);
     await expect.poll(() => count('existed'), { timeout: 15_000 }).toBe(10);
     expect(await storedRows(app)).toHaveLength(10);
 
     await page.getByRole('button', { name: 'Refresh' }).tap();
     await expect.poll(() => count('existed'), { timeout: 15_000 }).toBe(20);
-    await overlayLifted();
-    expect(await operatorTabs().count()).toBe(OPERATORS.length);
+    await overlayLifted(page);
+    expect(await operatorTabs(page).count()).toBe(OPERATORS.length);
     expect(await storedRows(app)).toHaveLength(10);
   });
 
@@ -87,12 +86,12 @@ describe('live results', () => {
     await harvestedHome(served.app);
     const loaded = () => lines.filter((line) => /^InterstitialAd#\d+\(.*\) loaded$/.test(line)).length;
     const interstitial = page.getByTestId('interstitial-ad');
-    for (let tap = 1; tap <= 4; tap++) await operatorTabs().nth(tap).tap();
+    for (let tap = 1; tap <= 4; tap++) await operatorTabs(page).nth(tap).tap();
     const before = loaded();
-    await operatorTabs().nth(5).tap();
+    await operatorTabs(page).nth(5).tap();
     await expect.poll(loaded).toBe(before + 1);
     expect(await interstitial.count()).toBe(0);
-    await operatorTabs().nth(6).tap();
+    await operatorTabs(page).nth(6).tap();
     await interstitial.waitFor();
     await expect.poll(async () => page.getByTestId('result-table').getByRole('heading', { level: 2 }).innerText()).toBe(OPERATORS[6]);
   });

@@ -1,22 +1,18 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { isDrawDay, sampleDraw } from '../shared/sample_site';
-import { DateTimeUtils } from '../src/datetime_utils';
+import { sampleDraw } from '../shared/sample_site';
 import { newPhoneContext, openApp, tapTab } from '../harness/app_harness';
 import { serveAppForFile } from './per_file';
+import { dateButton, daysOfThisMonth, drawn, operatorTabs, overlayLifted, pickDate } from './results_screens';
 
 const TITLES = ['Magnum 4D', 'Damacai 4D', 'Toto 4D', 'Toto 4D Jackpot', 'Singapore 4D', 'Sabah88 4D', 'Sandakan 4D', 'Cashweep 4D'];
 
-/** Days of the month on screen when the picker opens (today's), other than today. */
+/** A day of the month on screen when the picker opens, other than today. */
 function dayOfThisMonth(wanted: (date: Date) => boolean): Date {
-  const today = new Date();
-  for (let day = 1; day <= 28; day++) {
-    const date = new Date(today.getFullYear(), today.getMonth(), day);
-    if (day !== today.getDate() && wanted(date)) return date;
-  }
-  throw new Error('No such day this month');
+  const [day] = daysOfThisMonth(wanted);
+  if (!day) throw new Error('No such day this month');
+  return day;
 }
-const drawn = (date: Date) => isDrawDay({ year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() });
 
 const served = serveAppForFile();
 
@@ -25,20 +21,8 @@ describe('past results', () => {
   /** The pages this test's phone asked the relay for, oldest first. */
   let relayed: string[];
 
-  const dateButton = () => page.getByRole('button', { name: /^\d{4}-\d\d-\d\d \(\w+day\)$/ });
   const picker = () => page.getByRole('dialog');
   const interstitial = () => page.getByTestId('interstitial-ad');
-  const overlayLifted = () => page.getByTestId('loading-overlay').waitFor({ state: 'hidden', timeout: 30_000 });
-  const operatorTabs = () => page.getByRole('tablist', { name: 'Operators' }).getByRole('tab');
-  async function pick(date: Date): Promise<void> {
-    await dateButton().tap();
-    await picker()
-      .getByRole('gridcell', { name: String(date.getDate()), exact: true })
-      .tap();
-    await picker().getByRole('button', { name: 'OK' }).tap();
-    await expect.poll(() => dateButton().innerText(), { timeout: 15_000 }).toBe(DateTimeUtils.getDate(date));
-    await overlayLifted();
-  }
   // Each test opens the Past page on a phone of its own, so its tap count starts from nothing.
   beforeEach(async () => {
     page = await (await newPhoneContext(served.browser)).newPage();
@@ -48,50 +32,53 @@ describe('past results', () => {
     });
     await openApp(page, served.app);
     await tapTab(page, 'Past');
-    await dateButton().waitFor();
-    await overlayLifted();
+    await dateButton(page).waitFor();
+    await overlayLifted(page);
   });
   afterEach(async () => page.context().close());
 
   it("shows a picked draw date's operators and tables", async () => {
     const date = dayOfThisMonth(drawn);
-    await pick(date);
-    await expect.poll(() => operatorTabs().allInnerTexts()).toEqual(TITLES);
+    await pickDate(page, date);
+    await expect.poll(() => operatorTabs(page).allInnerTexts()).toEqual(TITLES);
     const table = page.getByTestId('result-table');
     expect(await table.getByRole('heading', { level: 2 }).innerText()).toBe('Magnum 4D');
     const draw = sampleDraw('Magnum 4D', { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() });
     expect(await table.getByTestId('top-prizes').locator('> div').allInnerTexts()).toEqual(draw.top);
-    await operatorTabs().nth(3).tap();
+    await operatorTabs(page).nth(3).tap();
     const jackpot = page.getByTestId('result-table').getByRole('heading', { level: 2 });
     await expect.poll(() => jackpot.innerText()).toBe('Toto 4D Jackpot');
     expect(await jackpot.evaluate((h) => getComputedStyle(h.parentElement!).backgroundColor)).toBe('rgb(158, 158, 158)');
   });
 
   it('says "no draw result" for a day without draws', async () => {
-    await pick(dayOfThisMonth((date) => !drawn(date)));
+    await pickDate(
+      page,
+      dayOfThisMonth((date) => !drawn(date)),
+    );
     await page.getByText('no draw result', { exact: true }).waitFor();
-    expect(await operatorTabs().count()).toBe(0);
+    expect(await operatorTabs(page).count()).toBe(0);
     await page.getByText('No result', { exact: true }).waitFor();
   });
 
   it('reloads the same date when the picker is dismissed', async () => {
-    const label = await dateButton().innerText();
+    const label = await dateButton(page).innerText();
     const loads = relayed.length;
-    await dateButton().tap();
+    await dateButton(page).tap();
     await picker().getByRole('button', { name: 'Cancel' }).tap();
     await expect.poll(() => relayed.length).toBe(loads + 1);
     expect(relayed.at(-1)).toBe(relayed.at(-2));
-    await overlayLifted();
-    expect(await dateButton().innerText()).toBe(label);
+    await overlayLifted(page);
+    expect(await dateButton(page).innerText()).toBe(label);
   });
 
   it('shows an interstitial on the 4th tab tap', async () => {
-    await pick(dayOfThisMonth(drawn));
+    await pickDate(page, dayOfThisMonth(drawn));
     // The pick was press 1 of the shared count; two tab taps bring it to 3 and the third shows.
-    await operatorTabs().nth(1).tap();
-    await operatorTabs().nth(2).tap();
+    await operatorTabs(page).nth(1).tap();
+    await operatorTabs(page).nth(2).tap();
     expect(await interstitial().count()).toBe(0);
-    await operatorTabs().nth(3).tap();
+    await operatorTabs(page).nth(3).tap();
     await interstitial().waitFor();
     await page.getByRole('button', { name: 'Close advertisement' }).tap();
     await interstitial().waitFor({ state: 'detached' });
@@ -99,12 +86,12 @@ describe('past results', () => {
 
   it('shows an interstitial on the 6th date press, before the picker', async () => {
     for (let press = 1; press <= 5; press++) {
-      await dateButton().tap();
+      await dateButton(page).tap();
       await picker().getByRole('button', { name: 'Cancel' }).tap();
       await picker().waitFor({ state: 'detached' });
       expect(await interstitial().count()).toBe(0);
     }
-    await dateButton().tap();
+    await dateButton(page).tap();
     await interstitial().waitFor();
   });
 });

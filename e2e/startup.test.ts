@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { captureConsole, newPhoneContext } from '../harness/app_harness';
+import { installedApp } from './installed_app';
 import { serveAppForFile } from './per_file';
 
 const served = serveAppForFile();
@@ -40,14 +41,7 @@ describe('start-up', () => {
     const context = await newPhoneContext(served.browser, { serviceWorkers: 'allow' });
     const page = await context.newPage();
     await page.goto(served.app.url);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) {
-        await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
-      }
-    });
-    // The settings asset is fetched once more through the worker, which keeps a copy.
-    await expect.poll(() => page.evaluate(async () => (await (await caches.open('kelvora-settings')).keys()).length)).toBeGreaterThan(0);
+    await installedApp(page);
     await context.setOffline(true);
     await page.reload();
     await page.getByRole('button', { name: 'History' }).tap();

@@ -1,0 +1,35 @@
+import { expect } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { isDrawDay } from '../shared/sample_site';
+import { DateTimeUtils } from '../src/datetime_utils';
+
+/** Days of the month on screen when the picker opens (today's), other than today. */
+export function daysOfThisMonth(wanted: (date: Date) => boolean): Date[] {
+  const today = new Date();
+  const days: Date[] = [];
+  for (let day = 1; day <= 28; day++) {
+    const date = new Date(today.getFullYear(), today.getMonth(), day);
+    if (day !== today.getDate() && wanted(date)) days.push(date);
+  }
+  return days;
+}
+
+export const drawn = (date: Date) => isDrawDay({ year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() });
+
+/** Waits for the results screen's loading overlay to go. */
+export const overlayLifted = (page: Page) => page.getByTestId('loading-overlay').waitFor({ state: 'hidden', timeout: 30_000 });
+
+export const operatorTabs = (page: Page): Locator => page.getByRole('tablist', { name: 'Operators' }).getByRole('tab');
+
+/** Past's date button, which reads the picked date, e.g. "2024-05-12 (Sunday)". */
+export const dateButton = (page: Page): Locator => page.getByRole('button', { name: /^\d{4}-\d\d-\d\d \(\w+day\)$/ });
+
+/** Picks `date` in Past's date picker and waits for its results to load. */
+export async function pickDate(page: Page, date: Date): Promise<void> {
+  await dateButton(page).tap();
+  const picker = page.getByRole('dialog');
+  await picker.getByRole('gridcell', { name: String(date.getDate()), exact: true }).tap();
+  await picker.getByRole('button', { name: 'OK' }).tap();
+  await expect.poll(() => dateButton(page).innerText(), { timeout: 15_000 }).toBe(DateTimeUtils.getDate(date));
+  await overlayLifted(page);
+}
