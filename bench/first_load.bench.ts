@@ -16,6 +16,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhoneContext } from '../harness/app_harness';
 import { buildServer } from '../server/app';
 import { readServerSettings } from '../server/settings';
+import { median } from './frame_profile';
 
 const PHONE = {
   cpuSlowdown: 4,
@@ -180,11 +181,6 @@ async function installBytes(browser: Browser): Promise<number> {
   }
   await context.close();
   return last - before;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
 }
 
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;

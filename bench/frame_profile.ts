@@ -57,7 +57,10 @@ export async function profileFrames(page: Page, work: () => Promise<void>): Prom
   const mains = threadsNamed(events, 'CrRendererMain');
   const ticksByPid = new Map<number, number[]>();
   for (const e of events) {
-    if (isFrameTick(e) && compositors.get(e.pid) === `${e.pid}:${e.tid}`) ticksByPid.set(e.pid, [...(ticksByPid.get(e.pid) ?? []), e.ts]);
+    if (!isFrameTick(e) || compositors.get(e.pid) !== `${e.pid}:${e.tid}`) continue;
+    const ticks = ticksByPid.get(e.pid);
+    if (ticks) ticks.push(e.ts);
+    else ticksByPid.set(e.pid, [e.ts]);
   }
   const [pid, ticks] = [...ticksByPid.entries()].sort((a, b) => b[1].length - a[1].length)[0] ?? [];
   const main = pid === undefined ? undefined : mains.get(pid);
@@ -89,6 +92,12 @@ export async function profileFrames(page: Page, work: () => Promise<void>): Prom
   };
 }
 
+/** The middle value; of an even count, the upper of the two middle ones. */
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
 export function percentile(values: number[], p: number): number {
   if (values.length === 0) return 0;
   const sorted = [...values].sort((a, b) => a - b);
@@ -99,14 +108,14 @@ export function report(name: string, profile: FrameProfile): void {
   console.log(
     `${name}: ${profile.frameTimes.length} frames, main-thread time per frame p50 ${percentile(profile.frameTimes, 50).toFixed(2)} ms, ` +
       `p95 ${percentile(profile.frameTimes, 95).toFixed(2)} ms, max ${Math.max(0, ...profile.frameTimes).toFixed(2)} ms; ` +
-      `longest task ${profile.longestTask.toFixed(2)} ms, tasks over 50 ms: ${profile.longTasks}`,
+      `longest task ${profile.longestTask.toFixed(2)} ms, tasks over ${LONG_TASK_MS} ms: ${profile.longTasks}`,
   );
 }
 
 /** Each animation's median and 95th percentile at most this many times its floor's. */
-export const FLOOR_RATIO_GOAL = 1.3;
+const FLOOR_RATIO_GOAL = 1.3;
 /** No main-thread task may take longer than this, in ms. */
-export const LONG_TASK_MS = 50;
+const LONG_TASK_MS = 50;
 
 /**
  * Prints an animation's figures beside its floor's, measured in the same run,
@@ -116,12 +125,14 @@ export const LONG_TASK_MS = 50;
 export function compareWithFloor(name: string, profile: FrameProfile, floorName: string, floor: FrameProfile): boolean {
   report(floorName, floor);
   report(name, profile);
-  const median = percentile(profile.frameTimes, 50) / percentile(floor.frameTimes, 50);
-  const p95 = percentile(profile.frameTimes, 95) / percentile(floor.frameTimes, 95);
-  const met = median <= FLOOR_RATIO_GOAL && p95 <= FLOOR_RATIO_GOAL && profile.longTasks === 0;
+  const p50s = [percentile(profile.frameTimes, 50), percentile(floor.frameTimes, 50)] as const;
+  const p95s = [percentile(profile.frameTimes, 95), percentile(floor.frameTimes, 95)] as const;
+  const medianRatio = p50s[0] / p50s[1];
+  const p95Ratio = p95s[0] / p95s[1];
+  const met = medianRatio <= FLOOR_RATIO_GOAL && p95Ratio <= FLOOR_RATIO_GOAL && profile.longTasks === 0;
   console.log(
-    `${name} against its floor: median ${percentile(profile.frameTimes, 50).toFixed(2)} / ${percentile(floor.frameTimes, 50).toFixed(2)} ms = ratio ${median.toFixed(2)}, ` +
-      `p95 ${percentile(profile.frameTimes, 95).toFixed(2)} / ${percentile(floor.frameTimes, 95).toFixed(2)} ms = ratio ${p95.toFixed(2)}; ` +
+    `${name} against its floor: median ${p50s[0].toFixed(2)} / ${p50s[1].toFixed(2)} ms = ratio ${medianRatio.toFixed(2)}, ` +
+      `p95 ${p95s[0].toFixed(2)} / ${p95s[1].toFixed(2)} ms = ratio ${p95Ratio.toFixed(2)}; ` +
       `goal: both ratios <= ${FLOOR_RATIO_GOAL} and no task over ${LONG_TASK_MS} ms: ${met ? 'met' : 'MISSED'}`,
   );
   return met;

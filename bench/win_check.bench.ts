@@ -9,6 +9,7 @@ import type { DisplayMap } from '../src/data/models/DisplayMap';
 import type { CheckedResults } from '../src/draw_result/win_checker';
 import { launchBrowser } from '../harness/app_harness';
 import { pageBundle } from '../scripts/page_bundle';
+import { median } from './frame_profile';
 import type { CheckTimes } from './win_check_page';
 
 const NUMBERS = 1000;
@@ -109,7 +110,6 @@ async function timed(browser: Browser, way: 'indexed' | 'naive'): Promise<CheckT
   }
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const entries = results.reduce((sum, r) => sum + r.drawResults.length * 23, 0);
 
 const browser = await launchBrowser();
