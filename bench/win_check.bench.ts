@@ -6,6 +6,7 @@ import type { Browser } from 'playwright-core';
 import { latestDrawDay, liveOperators, sampleDraw, type CalendarDate } from '../shared/sample_site';
 import { seeded } from '../shared/seeded_random';
 import type { DisplayMap } from '../src/data/models/DisplayMap';
+import { isSkippedBlock } from '../src/draw_result/live_results_harvester';
 import type { CheckedResults } from '../src/draw_result/win_checker';
 import { launchBrowser } from '../harness/app_harness';
 import { pageBundle } from '../scripts/page_bundle';
@@ -25,7 +26,7 @@ const TODAY: CalendarDate = { year: 2024, month: 6, day: 30 };
 
 const PRIZE_LABELS = ['1st Prize', '2nd Prize', '3rd Prize'];
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const operators = liveOperators.map((o) => o.id).filter((id) => !/-(3|6)D$/.test(id));
+const operators = liveOperators.map((o) => o.id).filter((id) => !isSkippedBlock(id));
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** The draw days on or before `from`, latest first. */

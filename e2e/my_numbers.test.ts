@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { latestDrawDay, liveOperators, sampleDraw } from '../shared/sample_site';
+import { isSkippedBlock } from '../src/draw_result/live_results_harvester';
 import { captureConsole, newPhoneContext, openApp, storedLuckyNumbers, tapTab } from '../harness/app_harness';
 import { serveAppForFile } from './per_file';
 import { dealtDigits, scratchRows } from './scratch_cards';
@@ -31,7 +32,7 @@ function pickNumbers() {
   const day = latestDrawDay({ year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() });
   const drawDate = `${day.year}-${String(day.month).padStart(2, '0')}-${String(day.day).padStart(2, '0')}`;
   // The game blocks are skipped by the app, and Sandakan's block has no date.
-  const fourD = liveOperators.filter((o) => !/-(3|6)D$/.test(o.id));
+  const fourD = liveOperators.filter((o) => !isSkippedBlock(o.id));
   const entries: Entry[] = fourD.flatMap(({ id }) => {
     const draw = sampleDraw(id, day);
     return [

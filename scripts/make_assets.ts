@@ -11,7 +11,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { liveCategoryColors } from '../src/draw_result/category_colors.js';
-import { liveSkipWords } from '../src/draw_result/live_results_harvester.js';
+import { isSkippedBlock } from '../src/draw_result/live_results_harvester.js';
 import type { Drawing } from './assets/drawing.js';
 import { encodeGif } from './assets/gif.js';
 import { painterBundle } from './assets/painter_bundle.js';
@@ -75,7 +75,7 @@ function jobs(): Job[] {
   // One badge per operator the Home tab shows (the games the harvest skips have none; Past writes names), in its
   // header colour; shown 28 px high.
   for (const [name, argb] of liveCategoryColors) {
-    if (liveSkipWords.some((word) => name.includes(word))) continue;
+    if (isSkippedBlock(name)) continue;
     list.push({ kind: 'png', file: `assets/result4d/${name}.png`, width: 180, height: 72, drawing: { painter: 'operator', name, argb } });
   }
   // The page's own icon, shown 16 to 18 px wide; the others are the launcher's, at the sizes it asks for.

@@ -17,7 +17,11 @@ export const liveScripts = {
 } as const;
 
 /** Blocks of six- and three-digit games, which have no 4D table. */
-export const liveSkipWords = ['GOOD4D-6D', 'Perdana-6D', 'Perdana-3D'] as const;
+const liveSkipWords = ['GOOD4D-6D', 'Perdana-6D', 'Perdana-3D'] as const;
+
+export function isSkippedBlock(id: string): boolean {
+  return liveSkipWords.some((word) => id.includes(word));
+}
 
 /**
  * The id comes from the page and the script runs with the app's privileges,
@@ -78,7 +82,7 @@ export class LiveResultsHarvester {
     console.log(`name:${listText(ids)}`);
     const read: ReadBox[] = [];
     for (const id of ids) {
-      if (liveSkipWords.some((word) => id.includes(word))) continue;
+      if (isSkippedBlock(id)) continue;
       const box = await readBox(webView, liveScripts, (template) => scriptFor(template, id));
       if (!isCurrent()) return 'superseded';
       drawResults.push(displayMap(id, box));
