@@ -12,7 +12,7 @@ import type { Plugin } from 'vite';
 import { LABEL_FONT_FAMILY } from '../shared/label_font_family.js';
 
 /** The import that brings the label font's style sheet in. */
-export const LABEL_FONT_MODULE = 'virtual:label-font.css';
+const LABEL_FONT_MODULE = 'virtual:label-font.css';
 
 const SOURCE_PACKAGE = '@fontsource-variable/noto-sans-tc';
 /** The labels are set at 400 and their section headers at 500: the subset keeps that stretch of the weight axis. */
