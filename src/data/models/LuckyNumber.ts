@@ -11,7 +11,6 @@ export class LuckyNumber {
   static fromDigits(digits: readonly number[]): LuckyNumber {
     const number = new LuckyNumber();
     number.number_4d = digits.join('');
-    number.createdAt = new Date();
     return number;
   }
 }

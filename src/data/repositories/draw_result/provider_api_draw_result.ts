@@ -13,10 +13,7 @@ export const TABLE_TIME_LIMIT_MS = 8_000;
 export class DrawResultProviderApi implements DrawResultProviderContract {
   private _timeouts = 0;
 
-  constructor(
-    private readonly _rest: PostgrestClient,
-    private readonly _timeLimitMs = TABLE_TIME_LIMIT_MS,
-  ) {}
+  constructor(private readonly _rest: PostgrestClient) {}
 
   get timeouts(): number {
     return this._timeouts;
@@ -45,7 +42,7 @@ export class DrawResultProviderApi implements DrawResultProviderContract {
 
   private async _rows(request: (signal: AbortSignal) => PromiseLike<{ data: unknown }>): Promise<ApiResponse> {
     const limit = new AbortController();
-    const timer = setTimeout(() => limit.abort(new TableTimeoutError(this._timeLimitMs)), this._timeLimitMs);
+    const timer = setTimeout(() => limit.abort(new TableTimeoutError(TABLE_TIME_LIMIT_MS)), TABLE_TIME_LIMIT_MS);
     try {
       const { data } = await request(limit.signal);
       if (!Array.isArray(data)) throw new Error(`The table answered ${JSON.stringify(data)} instead of a list of rows`);
