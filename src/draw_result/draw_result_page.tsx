@@ -7,7 +7,7 @@ import { useScreenState } from '../ui/use_screen_state';
 import { unknownCategoryColor } from './category_colors';
 import { _DrawResultPageState } from './draw_result_page_state';
 import { PageHeading } from './page_heading';
-import { ResultsBody } from './results_body';
+import { LoadFailureText, ResultsBody } from './results_body';
 import { ResultsNoticeBar } from './results_notice_bar';
 import { ResultsTabBar } from './results_tab_bar';
 
@@ -43,11 +43,7 @@ const TabBar = observer(function TabBar({ state }: { state: _DrawResultPageState
 
 const FailureText = observer(function FailureText({ state }: { state: _DrawResultPageState }) {
   if (state.isLoading || !state.loadFailure) return null;
-  return (
-    <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', px: 4, textAlign: 'center' }}>
-      <Typography color="text.secondary">{state.loadFailure}</Typography>
-    </Box>
-  );
+  return <LoadFailureText text={state.loadFailure} />;
 });
 
 const Body = observer(function Body({ state }: { state: _DrawResultPageState }) {

@@ -9,7 +9,7 @@ import { useScreenState } from '../ui/use_screen_state';
 import { unknownCategoryColor } from './category_colors';
 import { PageHeading } from './page_heading';
 import { _PastDrawResultPageState } from './past_draw_result_page_state';
-import { ResultsBody } from './results_body';
+import { LoadFailureText, ResultsBody } from './results_body';
 import { ResultsNoticeBar } from './results_notice_bar';
 import { ResultsTabBar } from './results_tab_bar';
 
@@ -37,11 +37,7 @@ const NoDrawResult = (
 /** A page that could not be read is no day without a draw: it says so instead. */
 const Placeholder = observer(function Placeholder({ state }: { state: _PastDrawResultPageState }) {
   if (!state.loadFailure) return NoDrawResult;
-  return (
-    <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', px: 4, textAlign: 'center' }}>
-      <Typography color="text.secondary">{state.loadFailure}</Typography>
-    </Box>
-  );
+  return <LoadFailureText text={state.loadFailure} />;
 });
 
 const Body = observer(function Body({ state }: { state: _PastDrawResultPageState }) {

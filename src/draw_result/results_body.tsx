@@ -1,4 +1,4 @@
-import { Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { LoadingOverlay } from '../ui/loading_overlay';
@@ -21,6 +21,15 @@ interface ResultsBodyProps {
   placeholder: ReactNode;
   /** Shown inside the loading spinner. */
   progressText?: string;
+}
+
+/** Says why a screen has no results to show. */
+export function LoadFailureText({ text }: { text: string }) {
+  return (
+    <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', px: 4, textAlign: 'center' }}>
+      <Typography color="text.secondary">{text}</Typography>
+    </Box>
+  );
 }
 
 /** The selected operator's table, or the placeholder, under the loading overlay. */
