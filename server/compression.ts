@@ -2,15 +2,12 @@ import fastifyCompress from '@fastify/compress';
 import type { FastifyInstance } from 'fastify';
 
 /**
- * The length of a page before compression. Compressing on the fly drops
- * `content-length` or replaces it by the compressed length, while the web
- * view counts the page's bytes after decompression to show its progress.
+ * The length of a page before compression, which the relay sends beside
+ * it. Compressing on the fly drops `content-length` or replaces it by the
+ * compressed length, while the web view counts the page's bytes after
+ * decompression to show its progress.
  */
 export const DECODED_LENGTH_HEADER = 'x-decoded-content-length';
-
-function isPage(contentType: unknown): boolean {
-  return typeof contentType === 'string' && contentType.startsWith('text/html');
-}
 
 /**
  * Compresses the answers made on the fly (relayed pages, table rows, and any
@@ -20,13 +17,6 @@ function isPage(contentType: unknown): boolean {
  * route as the route is added.
  */
 export async function registerCompression(app: FastifyInstance): Promise<void> {
-  app.addHook('onSend', async (_request, reply, payload) => {
-    const length = reply.getHeader('content-length');
-    if (length !== undefined && isPage(reply.getHeader('content-type')) && !reply.hasHeader('content-encoding')) {
-      reply.header(DECODED_LENGTH_HEADER, length);
-    }
-    return payload;
-  });
   await app.register(fastifyCompress, {
     encodings: ['br', 'gzip'],
     // Only answers are compressed; request bodies stay plain, as the table expects them.

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { CalendarDate } from '../shared/sample_site';
+import { DECODED_LENGTH_HEADER } from './compression';
 import { localToday } from './local_today';
 import { PageCache, PageCacheBusyError, type Page } from './page_cache';
 
@@ -65,6 +66,8 @@ interface Target {
   local: boolean;
   /** The date of a past page; none for the live page. */
   date: CalendarDate | null;
+  /** The sites the configured pages live on, which a redirect may not leave. */
+  origins: ReadonlySet<string>;
 }
 
 /** The one live page, or a past page of a real-looking date below the base; nothing else. */
@@ -80,8 +83,9 @@ function allowedTarget(address: string, options: RelayOptions, own: string): Tar
   if (url.username || url.password) throw new RelayError(403, 'The relay does not send credentials');
   const live = new URL(options.liveResultsUrl, own);
   const base = new URL(options.pastResultsBaseUrl, own);
+  const origins = new Set([live.origin, base.origin]);
   if (url.origin === live.origin && url.pathname === live.pathname && url.search === live.search) {
-    return { url, local: isPath(options.liveResultsUrl), date: null };
+    return { url, local: isPath(options.liveResultsUrl), date: null, origins };
   }
   const date = PAST_PAGE_DATE.exec(url.pathname.slice(base.pathname.length));
   if (url.origin === base.origin && url.search === '' && url.pathname.startsWith(base.pathname) && date) {
@@ -89,6 +93,7 @@ function allowedTarget(address: string, options: RelayOptions, own: string): Tar
       url,
       local: isPath(options.pastResultsBaseUrl),
       date: { day: Number(date[1]), month: Number(date[2]), year: Number(date[3]) },
+      origins,
     };
   }
   throw new RelayError(403, 'The relay fetches only the live results page and the past results pages');
@@ -162,9 +167,7 @@ export function registerRelay(app: FastifyInstance, options: RelayOptions): void
     return { body: answer.rawPayload, contentType: pageType(typeof contentType === 'string' ? contentType : null) };
   }
 
-  async function fetchRemote(target: Target, own: string, userAgent: string): Promise<Page> {
-    // A redirect may not leave the sites the configured pages live on.
-    const origins = new Set([new URL(options.liveResultsUrl, own).origin, new URL(options.pastResultsBaseUrl, own).origin]);
+  async function fetchRemote(target: Target, userAgent: string): Promise<Page> {
     const signal = AbortSignal.any([AbortSignal.timeout(timeoutMs), closing.signal]);
     try {
       let url = target.url;
@@ -180,7 +183,7 @@ export function registerRelay(app: FastifyInstance, options: RelayOptions): void
           await response.body?.cancel();
           if (!location) throw new RelayError(502, `The results page answered ${response.status} without a location`);
           const next = new URL(location, url);
-          if ((next.protocol !== 'http:' && next.protocol !== 'https:') || !origins.has(next.origin)) {
+          if ((next.protocol !== 'http:' && next.protocol !== 'https:') || !target.origins.has(next.origin)) {
             throw new RelayError(502, 'The results page redirected off its site');
           }
           if (redirects === MAX_REDIRECTS) throw new RelayError(502, 'The results page redirected too often');
@@ -218,7 +221,7 @@ export function registerRelay(app: FastifyInstance, options: RelayOptions): void
       const { page, expiresAt } = await cache.get(
         `${mode} ${target.url.href}`,
         settled ? SETTLED_PAGE_FRESH_MS : CHANGING_PAGE_FRESH_MS,
-        () => (target.local ? fetchLocal(target, userAgent) : fetchRemote(target, own, userAgent)),
+        () => (target.local ? fetchLocal(target, userAgent) : fetchRemote(target, userAgent)),
       );
       const maxAge = Math.max(0, Math.floor((expiresAt - now()) / 1000));
       return reply
@@ -228,6 +231,7 @@ export function registerRelay(app: FastifyInstance, options: RelayOptions): void
         )
         .type(page.contentType)
         .header('content-length', page.body.length)
+        .header(DECODED_LENGTH_HEADER, page.body.length)
         .send(page.body);
     } catch (error) {
       if (error instanceof RelayError) return sendError(reply, error.status, error.message);
