@@ -17,25 +17,25 @@ const tools = ['./server', './harness', './e2e', './bench', './scripts'];
 const layers = [
   // core: nothing of ours.
   { target: './src/core', from: './src', except: ['./core'] },
-  { target: './src/core', from: ['./shared', ...tools] },
+  { target: './src/core', from: './shared' },
   // shared by the server and the app: nothing of ours.
   { target: './shared', from: ['./src', ...tools] },
   // platform: the ports to the outside world, on the core only.
   { target: './src/platform', from: './src', except: ['./platform', './core'] },
-  { target: './src/platform', from: ['./shared', ...tools] },
+  { target: './src/platform', from: './shared' },
   // data: models, table access and the local store, on the core only.
   { target: ['./src/data', './src/store_model.ts'], from: './src', except: ['./data', './core', './store_model.ts'] },
-  { target: ['./src/data', './src/store_model.ts'], from: ['./shared', ...tools] },
+  { target: ['./src/data', './src/store_model.ts'], from: './shared' },
   // the UI kit: on the core and the platform.
   { target: './src/ui', from: './src', except: ['./ui', './core', './platform'] },
   // settings and start-up connections: below the controllers.
   { target: './src/config', from: './src', except: ['./config', './core', './platform', './data', './store_model.ts'] },
   // shared controllers: below the screens.
   { target: './src/controller', from: './src', except: ['./controller', './core', './platform', './data', './config', './store_model.ts'] },
-  // the app never reaches into the server or the tooling.
+  // the app, whatever its layer, never reaches into the server or the tooling.
   { target: './src', from: tools },
   // the server shares code with the app only through shared/.
-  { target: './server', from: ['./src', './harness', './e2e', './bench', './scripts'] },
+  { target: './server', from: ['./src', ...tools.filter((tool) => tool !== './server')] },
   // benchmarks and browser tests share the harness, not each other.
   { target: './bench', from: './e2e' },
 ];

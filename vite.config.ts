@@ -6,6 +6,13 @@ import { optimisePictures } from './scripts/build/optimise_pictures.js';
 import { PRECOMPRESSED_FILES } from './shared/precompressed_files.js';
 import { labelFont } from './scripts/label_font.js';
 
+/** The icons a phone's launcher shows once the app is installed. */
+const launcherIcons = [
+  { src: '/assets/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+  { src: '/assets/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+  { src: '/assets/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+];
+
 // The app shell is precached so the installed app opens offline. Relay, table
 // and sample-site responses are live data and never cached; the runtime
 // settings asset is fetched fresh when the network is there and served from
@@ -35,17 +42,13 @@ export default defineConfig({
         scope: '/',
         theme_color: '#FF5252',
         background_color: '#FFFFFF',
-        icons: [
-          { src: '/assets/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
-          { src: '/assets/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
-          { src: '/assets/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-        ],
+        icons: launcherIcons,
       },
       workbox: {
         // Every file the app shows, public pictures included, once each (the manifest is added by the plugin).
         // Fonts as woff2 only: every browser the app runs in reads it, so it never fetches the woff copies.
         globPatterns: ['**/*.{js,css,html,png,gif,woff2,svg}'],
-        globIgnores: ['assets/icons/icon-192.png', 'assets/icons/icon-512.png', 'assets/icons/icon-maskable-512.png'],
+        globIgnores: launcherIcons.map((icon) => icon.src.slice(1)),
         // A new version takes over open pages at once, and the first install controls the page that made it.
         skipWaiting: true,
         clientsClaim: true,

@@ -10,7 +10,7 @@ import type { FastifyInstance } from 'fastify';
  * is configured. The web view's frame, a same-origin `about:blank`
  * document, inherits this policy under its own stricter one.
  */
-export function shellPolicy(databaseOrigin: string | null): Record<string, string[]> {
+function shellPolicy(databaseOrigin: string | null): Record<string, string[]> {
   return {
     'default-src': ["'self'"],
     'script-src': ["'self'", "'unsafe-eval'"],

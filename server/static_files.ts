@@ -17,7 +17,7 @@ interface ManifestChunk {
 }
 
 /** The content-hashed files of the build, relative to its folder, as the build's own manifest lists them. */
-export function hashedFiles(distDir: string): Set<string> {
+function hashedFiles(distDir: string): Set<string> {
   const path = join(distDir, '.vite', 'manifest.json');
   if (!existsSync(path)) return new Set();
   const manifest = JSON.parse(readFileSync(path, 'utf8')) as Record<string, ManifestChunk>;
