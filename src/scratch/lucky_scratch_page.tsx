@@ -5,6 +5,7 @@ import { digitPicturePath } from '../ui/digit_picture';
 import { useScreenState } from '../ui/use_screen_state';
 import { _LuckyScratchPageState } from './lucky_scratch_page_state';
 import { ScratchBox } from './scratch_box';
+import { footerButton } from '../ui/footer_button';
 
 /** Red accent A700: the heading's red, dark enough to read at 4.5 : 1 on white. */
 const HEADING_RED = '#D50000';
@@ -49,9 +50,6 @@ const CardGrid = observer(function CardGrid({ state }: { state: _LuckyScratchPag
     </Box>
   );
 });
-
-/** Equal halves, each label on one line even on a 360 px phone. */
-const footerButton = { flex: 1, minWidth: 0, px: 1, textTransform: 'none', whiteSpace: 'nowrap' } as const;
 
 export function LuckyScratchPage() {
   const state = useScreenState(() => new _LuckyScratchPageState());

@@ -6,6 +6,7 @@ import { useScreenState } from '../ui/use_screen_state';
 import { DIGITS_PER_NUMBER, _LuckyWheelPageState } from './lucky_wheel_page_state';
 import { LuckyWheel } from './wheel_component/lucky_wheel';
 import { SpinningWidget } from './wheel_component/wheel_face';
+import { footerButton } from '../ui/footer_button';
 
 const WHEEL_SIZE = 300;
 
@@ -112,9 +113,6 @@ function WheelArea({ state }: { state: _LuckyWheelPageState }) {
     </Box>
   );
 }
-
-/** Equal halves, each label on one line even on a 360 px phone. */
-const footerButton = { flex: 1, minWidth: 0, px: 1, textTransform: 'none', whiteSpace: 'nowrap' } as const;
 
 export function LuckyWheelPage() {
   const state = useScreenState(() => new _LuckyWheelPageState());
