@@ -5,7 +5,7 @@ import { FrameScheduler, type AnimationController } from '../platform/animation'
 import { useScreenState } from '../ui/use_screen_state';
 
 const HORSE_WIDTH = 80;
-const HORSE_HEIGHT = 50;
+export const HORSE_HEIGHT = 50;
 
 /**
  * Where a horse stands at `progress`: its left edge at (1 − progress) × (track width − 50).

@@ -5,14 +5,13 @@ import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } fro
 import { LoadingOverlay } from '../ui/loading_overlay';
 import { TitleBar } from '../ui/title_bar';
 import { useScreenState } from '../ui/use_screen_state';
-import { Horse } from './horse';
+import { Horse, HORSE_HEIGHT } from './horse';
 import { HORSE_COUNT, _RaceTrackState } from './race_track_engine';
 import { LANE_OVERLAP, RESULT_BOTTOM, RESULT_LINE_HEIGHT, trackGeometry, type TrackGeometry } from './track_geometry';
 
 const LANE_LIGHT = '#C5E1A5';
 const LANE_DARK = '#9CCC65';
 const LANE_EDGE = '3px solid #F5F5F5';
-const HORSE_HEIGHT = 50;
 
 function laneTop(geometry: TrackGeometry, lane: number): number {
   return geometry.firstLaneTop + geometry.lanePitch * lane;
