@@ -69,7 +69,7 @@ export class LuckyWheelController {
   /** The wheel's course from now on. */
   course(): WheelCourse {
     const restAngle = this.calcAngle();
-    const decelerationTurns = this._stopPending ? (this._turns * this.stopDuration) / this.rotateDuration : this._turns;
+    const decelerationTurns = this._stopPending ? this._slowingTurns() : this._turns;
     const stopAngle = this._stopAngle;
     const deceleration = (startTime: number) => ({
       startTime,
@@ -85,7 +85,7 @@ export class LuckyWheelController {
     return { restAngle, cycles, deceleration: this._stopPending ? deceleration(cycle.startTime + cycle.duration) : null };
   }
 
-  /** The value the wheel view follows: it redraws on every one of its ticks. */
+  /** The even spin's run, 0 to 1 over each cycle; the view follows `course()` instead. */
   get rotateAnim(): Animation<number> {
     return this._rotateAnim;
   }
@@ -136,6 +136,11 @@ export class LuckyWheelController {
     return angleOf(this._rotateAnim.value, this._stopCtrl.value, this._stopValue, this._turns, this._stopAngle);
   }
 
+  /** The turns of the deceleration, which runs as long as `stopDuration` at the even spin's speed to begin with. */
+  private _slowingTurns(): number {
+    return (this._turns * this.stopDuration) / this.rotateDuration;
+  }
+
   private readonly _onSpinCycleStatus = (status: AnimationStatus): void => {
     if (status !== AnimationStatus.completed) return;
     if (!this._stopping) {
@@ -145,7 +150,7 @@ export class LuckyWheelController {
     }
     if (this._stopPending && this._stopCtrl.value === 0.0) {
       this._rotateCtrl.duration = this._stopCtrl.duration;
-      this._turns = (this._turns * this.stopDuration) / this.rotateDuration;
+      this._turns = this._slowingTurns();
       this._stopCtrl.forward();
       this._stopPending = false;
     }
