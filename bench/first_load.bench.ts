@@ -7,15 +7,12 @@
 // ratios to it. A last visit with the service worker allowed counts every
 // byte the server sends, precache included.
 import { createHash } from 'node:crypto';
-import { mkdtemp, rm } from 'node:fs/promises';
 import type { Socket } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhoneContext } from '../harness/app_harness';
-import { buildServer } from '../server/app';
-import { readServerSettings } from '../server/settings';
+import type { FastifyInstance } from 'fastify';
+import { launchBrowser, newPhoneContext, startApp } from '../harness/app_harness';
+import type { ServerSettings } from '../server/settings';
 import { median } from './frame_profile';
 
 const PHONE = {
@@ -30,35 +27,33 @@ const FIRST_VISIT_GOAL_BYTES = 1_200_000;
 const FIRST_TABLE_RATIO_GOAL = 2.0;
 const FLOOR_PATH = '/first-load-floor';
 
-const dataDir = await mkdtemp(join(tmpdir(), 'kelvora-bench-'));
-const settings = { ...readServerSettings({}), host: '127.0.0.1', port: 0, dataDir };
-const server = await buildServer(settings);
-
-// The floor: nothing but the page itself and the relayed live page, read to its end. Its one inline
-// script is allowed by its hash, in place of the app's policy, which runs no inline script.
-const floorScript = `
+/** The floor: nothing but the page itself and the relayed live page, read to its end. */
+function serveFloor(server: FastifyInstance, settings: ServerSettings): void {
+  const floorScript = `
 window.__shown = performance.now();
 const url = new URL(${JSON.stringify(settings.liveResultsUrl)}, location.origin).toString();
 fetch('/relay?mode=desktop&url=' + encodeURIComponent(url), { cache: 'no-store' })
   .then((response) => response.text())
   .then((text) => { window.__relayed = performance.now(); document.body.append(String(text.length)); });
 `;
-const floorPolicy = `default-src 'self'; script-src 'sha256-${createHash('sha256').update(floorScript).digest('base64')}'`;
-server.get(FLOOR_PATH, async (_request, reply) => {
-  reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').header('content-security-policy', floorPolicy);
-  return `<!doctype html><html lang="en"><head><meta name="viewport" content="width=device-width"><title>Floor</title></head>
+  // Its one inline script is allowed by its hash, in place of the app's policy, which runs no inline script.
+  const floorPolicy = `default-src 'self'; script-src 'sha256-${createHash('sha256').update(floorScript).digest('base64')}'`;
+  server.get(FLOOR_PATH, async (_request, reply) => {
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').header('content-security-policy', floorPolicy);
+    return `<!doctype html><html lang="en"><head><meta name="viewport" content="width=device-width"><title>Floor</title></head>
 <body><p>Loading</p><script>${floorScript}</script></body></html>`;
-});
+  });
+}
 
 // Every byte the server writes, headers included, for the visit with the service worker.
 const sockets = new Set<Socket>();
-server.server.on('connection', (socket: Socket) => sockets.add(socket));
 const bytesWritten = () => [...sockets].reduce((sum, socket) => sum + socket.bytesWritten, 0);
 
-await server.listen({ port: 0, host: '127.0.0.1' });
-const address = server.server.address();
-if (address === null || typeof address === 'string') throw new Error('The server has no port');
-const url = `http://127.0.0.1:${address.port}`;
+const app = await startApp({}, (server, settings) => {
+  serveFloor(server, settings);
+  server.server.on('connection', (socket: Socket) => sockets.add(socket));
+});
+const { url } = app;
 
 /** Opens a fresh phone context (empty cache) on the phone's link and CPU. */
 async function phonePage(browser: Browser): Promise<Page> {
@@ -241,6 +236,5 @@ try {
   if (missed.length > 0) process.exitCode = 1;
 } finally {
   await browser.close();
-  await server.close();
-  await rm(dataDir, { recursive: true, force: true });
+  await app.close();
 }

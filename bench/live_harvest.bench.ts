@@ -2,36 +2,24 @@
 // request held back 50 ms on the server: the harvest's wall time over
 // (sequential table requests × 50 ms). Near 1.0 means the scripts, the frame
 // and the drawing cost next to nothing beside the network.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { loadOrCreateAnonKey } from '../server/anon_key';
-import { buildServer } from '../server/app';
-import { readServerSettings } from '../server/settings';
-import { launchBrowser, newPhoneContext } from '../harness/app_harness';
+import { launchBrowser, newPhoneContext, startApp } from '../harness/app_harness';
 
 const DELAY_MS = 50;
 const OPERATORS = 11;
 
-const dataDir = await mkdtemp(join(tmpdir(), 'kelvora-bench-'));
-const settings = { ...readServerSettings({}), host: '127.0.0.1', port: 0, dataDir };
-const server = await buildServer(settings);
 let tableRequests = 0;
-server.addHook('onRequest', async (request) => {
-  if (request.url.startsWith('/rest/v1/')) {
-    tableRequests += 1;
-    await sleep(DELAY_MS);
-  }
+const app = await startApp({}, (server) => {
+  server.addHook('onRequest', async (request) => {
+    if (request.url.startsWith('/rest/v1/')) {
+      tableRequests += 1;
+      await sleep(DELAY_MS);
+    }
+  });
 });
-await server.listen({ port: 0, host: '127.0.0.1' });
-const address = server.server.address();
-if (address === null || typeof address === 'string') throw new Error('The server has no port');
-const url = `http://127.0.0.1:${address.port}`;
-
-// Boot the embedded database first, so its start is not counted as harvest time.
-const key = await loadOrCreateAnonKey(dataDir);
-await fetch(`${url}/rest/v1/DrawResult?select=*`, { headers: { apikey: key } });
+const { url } = app;
+const key = await loadOrCreateAnonKey(app.settings.dataDir);
 
 const browser = await launchBrowser();
 const page = await (await newPhoneContext(browser)).newPage();
@@ -109,5 +97,4 @@ console.log(
 );
 
 await browser.close();
-await server.close();
-await rm(dataDir, { recursive: true, force: true });
+await app.close();

@@ -1,6 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { loadOrCreateAnonKey } from '../server/anon_key';
 import { buildServer } from '../server/app';
@@ -27,12 +28,17 @@ async function bootEmbeddedTable(url: string, settings: ServerSettings): Promise
 /**
  * Starts the real server over the built app on a free loopback port, with a
  * fresh data folder unless one is given, its embedded table booted.
+ * `beforeListen` may add routes and hooks of a benchmark's own.
  */
-export async function startApp(overrides: Partial<ServerSettings> = {}): Promise<RunningApp> {
+export async function startApp(
+  overrides: Partial<ServerSettings> = {},
+  beforeListen: (server: FastifyInstance, settings: ServerSettings) => void = () => undefined,
+): Promise<RunningApp> {
   const ownDataDir = overrides.dataDir === undefined;
   const dataDir = overrides.dataDir ?? (await mkdtemp(join(tmpdir(), 'kelvora-data-')));
   const settings: ServerSettings = { ...readServerSettings({}), host: '127.0.0.1', port: 0, ...overrides, dataDir };
   const server = await buildServer(settings);
+  beforeListen(server, settings);
   await server.listen({ port: settings.port, host: settings.host });
   const address = server.server.address();
   if (address === null || typeof address === 'string') throw new Error('The server has no port');
