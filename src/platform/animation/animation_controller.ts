@@ -151,7 +151,7 @@ export class AnimationController implements Animation<number> {
 
   dispose(): void {
     // A value read off the clock stays where the run had got to.
-    if (this.isAnimating && !this._ticking) this._value = this._valueAt(this._owner.scheduler.currentTime);
+    this._value = this.value;
     this._halt();
     this._disposed = true;
     this._valueListeners.length = 0;
@@ -212,7 +212,7 @@ export class AnimationController implements Animation<number> {
   private readonly _dueAt = (): number => this._runStartTime + this._runDuration;
 
   private readonly _tick = (frameTimeMs: number): void => {
-    if (frameTimeMs >= this._runStartTime + this._runDuration) {
+    if (frameTimeMs >= this._dueAt()) {
       this._halt();
       this._arrive(this._runTarget);
       return;
@@ -241,8 +241,8 @@ export class AnimationController implements Animation<number> {
   private _reregister(): void {
     const ticking = this._valueListeners.length > 0;
     if (!this.isAnimating || ticking === this._ticking) return;
-    const scheduler = this._owner.scheduler;
-    if (ticking) this._value = this._valueAt(scheduler.currentTime);
+    // A run that was read off the clock goes on ticking from where it has got to.
+    this._value = this.value;
     this._halt();
     this._register(ticking);
   }

@@ -74,12 +74,7 @@ export abstract class FrameScheduler {
 
   /** The earliest due instant of any callback, or null. */
   protected nextDueTime(): number | null {
-    let earliest: number | null = null;
-    for (const entry of this._entries.values()) {
-      const at = entry.dueAt?.() ?? null;
-      if (at !== null && (earliest === null || at < earliest)) earliest = at;
-    }
-    return earliest;
+    return this._nextDue(Infinity)?.at ?? null;
   }
 
   /** Runs one frame: the events due by `frameTimeMs` in time order, then every callback registered before its pass. */
