@@ -1,5 +1,5 @@
 /** What the screen says when the page was opened over plain http from another machine. */
-export const insecureContextText = 'Kelvora needs a secure (https) connection';
+const insecureContextText = 'Kelvora needs a secure (https) connection';
 
 /**
  * The private file system and Web Crypto exist only in a secure context

@@ -37,7 +37,7 @@ function serviceAddress(url: string, appAddress: () => string): string {
 }
 
 /** Builds the client for the database service at `url`, resolved against the app's address when it is a path. */
-export function createDatabaseClient(url: string, anonKey: string, appAddress: () => string = () => location.href): DatabaseClient {
+function createDatabaseClient(url: string, anonKey: string, appAddress: () => string): DatabaseClient {
   const address = serviceAddress(url, appAddress);
   const rest = new PostgrestClient(`${address}/rest/v1`, {
     headers: { apikey: anonKey, Authorization: `Bearer ${anonKey}` },
