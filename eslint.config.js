@@ -32,6 +32,38 @@ const layers = [
   { target: './src/config', from: './src', except: ['./config', './core', './platform', './data', './store_model.ts'] },
   // shared controllers: below the screens.
   { target: './src/controller', from: './src', except: ['./controller', './core', './platform', './data', './config', './store_model.ts'] },
+  // the results engine, apart from the screens: the harvest reads pages, the keeper keeps boards on the
+  // phone, the storer writes draws to the table, and the session puts them together for a screen.
+  {
+    target: './src/results',
+    from: './src',
+    except: ['./results', './core', './platform', './data', './config', './controller', './datetime_utils.ts'],
+  },
+  { target: './src/results', from: './shared' },
+  { target: './src/results/harvest', from: './src', except: ['./results/harvest', './core', './platform', './data'] },
+  { target: './src/results/kept', from: './src', except: ['./results/kept', './core', './data'] },
+  {
+    target: './src/results/storing',
+    from: './src',
+    except: ['./results/storing', './results/harvest', './core', './data', './controller'],
+  },
+  {
+    target: './src/results/session',
+    from: './src',
+    except: [
+      './results/session',
+      './results/harvest',
+      './results/kept',
+      './results/storing',
+      './core',
+      './platform',
+      './data',
+      './datetime_utils.ts',
+    ],
+  },
+  // the win check: the saved numbers against the boards, and the toast that tells of a win.
+  { target: './src/win_check', from: './src', except: ['./win_check', './core', './data', './controller', './ui'] },
+  { target: './src/win_check', from: './shared' },
   // the app, whatever its layer, never reaches into the server or the tooling.
   { target: './src', from: tools },
   // the server shares code with the app only through shared/.

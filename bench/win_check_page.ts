@@ -10,9 +10,9 @@ import {
   type CheckedResults,
   type NumberCheck,
   type Win,
-} from '../src/draw_result/win_checker';
-import { fourDigits } from '../src/draw_result/four_digits';
-import { cleanTopPrize } from '../src/draw_result/top_prize';
+} from '../src/win_check/win_checker';
+import { fourDigits } from '../src/win_check/four_digits';
+import { cleanTopPrize } from '../src/win_check/top_prize';
 
 /** What the My numbers screen runs once it has read the store and the kept results. */
 function indexedCheck(numbers: readonly (string | undefined)[], results: readonly CheckedResults[]): NumberCheck[] {

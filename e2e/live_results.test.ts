@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loadOrCreateAnonKey } from '../server/anon_key';
 import { latestDrawDay, sampleDraw } from '../shared/sample_site';
-import { liveScripts, scriptFor } from '../src/draw_result/live_results_harvester';
+import { liveScripts, scriptFor } from '../src/results/harvest/live_results_harvester';
 import { captureConsole, newPhoneContext, openApp, tapTab, type RunningApp } from '../harness/app_harness';
 import { serveAppForFile } from './per_file';
 import { operatorTabs, overlayLifted } from './results_screens';

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { latestDrawDay, liveOperators, sampleDraw } from '../shared/sample_site';
-import { isSkippedBlock } from '../src/draw_result/live_results_harvester';
+import { isSkippedBlock } from '../src/results/harvest/live_results_harvester';
 import { captureConsole, newPhoneContext, openApp, storedLuckyNumbers, tapTab } from '../harness/app_harness';
 import { serveAppForFile } from './per_file';
 import { dealtDigits, scratchRows } from './scratch_cards';

@@ -11,7 +11,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { liveCategoryColors } from '../src/draw_result/category_colors.js';
-import { isSkippedBlock } from '../src/draw_result/live_results_harvester.js';
+import { isSkippedBlock } from '../src/results/harvest/live_results_harvester.js';
 import type { Drawing } from './assets/drawing.js';
 import { encodeGif } from './assets/gif.js';
 import { painterBundle } from './assets/painter_bundle.js';

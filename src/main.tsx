@@ -21,6 +21,7 @@ import { homeSettled } from './home_settled';
 import { preloadOtherTabsWhenIdle } from './home_tabs';
 import { showInsecureContextScreen } from './insecure_context_screen';
 import { registerWebPlatform } from './platform/web_platform';
+import { registerResultsEngine } from './results/results_binding';
 import { Store } from './store_model';
 import { createAppTheme } from './theme';
 import { Toaster } from './ui/toaster';
@@ -42,7 +43,10 @@ const AppHosts = lazy(() =>
 /** The root view: title, theme and the initial registrations, then the home shell. */
 export function MyApp() {
   // Runs once, at the first build, before the home view is built.
-  useState(() => new InitialBinding().dependencies());
+  useState(() => {
+    new InitialBinding().dependencies();
+    registerResultsEngine();
+  });
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />

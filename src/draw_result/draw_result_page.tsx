@@ -9,6 +9,7 @@ import { _DrawResultPageState } from './draw_result_page_state';
 import { PageHeading } from './page_heading';
 import { LoadFailureText, ResultsBody } from './results_body';
 import { ResultsNoticeBar } from './results_notice_bar';
+import { ResultsRefreshBar } from './results_refresh_bar';
 import { ResultsTabBar } from './results_tab_bar';
 
 function Logo({ category }: { category: string }) {
@@ -42,14 +43,15 @@ const TabBar = observer(function TabBar({ state }: { state: _DrawResultPageState
 });
 
 const FailureText = observer(function FailureText({ state }: { state: _DrawResultPageState }) {
-  if (state.isLoading || !state.loadFailure) return null;
-  return <LoadFailureText text={state.loadFailure} />;
+  const { isLoading, loadFailure } = state.results;
+  if (isLoading || !loadFailure) return null;
+  return <LoadFailureText text={loadFailure} />;
 });
 
 const Body = observer(function Body({ state }: { state: _DrawResultPageState }) {
   return (
     <ResultsBody
-      state={state}
+      results={state.results}
       // Every id of the page is in the table; a new operator still gets a header.
       colorOf={(map) => state.categoryColors.get(map.name) ?? unknownCategoryColor}
       placeholder={<FailureText state={state} />}
@@ -65,6 +67,7 @@ export function DrawResultPage() {
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
       <PageHeading text="Latest results" />
       <TabBar state={state} />
+      <ResultsRefreshBar results={state.results} />
       <ResultsNoticeBar notice={state.notice} onRefresh={() => state.loadWeb()} />
       <Body state={state} />
       <Fab

@@ -11,6 +11,7 @@ import { PageHeading } from './page_heading';
 import { _PastDrawResultPageState } from './past_draw_result_page_state';
 import { LoadFailureText, ResultsBody } from './results_body';
 import { ResultsNoticeBar } from './results_notice_bar';
+import { ResultsRefreshBar } from './results_refresh_bar';
 import { ResultsTabBar } from './results_tab_bar';
 
 const TabBar = observer(function TabBar({ state }: { state: _PastDrawResultPageState }) {
@@ -36,6 +37,8 @@ const NoDrawResult = (
 
 /** A page that could not be read is no day without a draw: it says so instead. */
 const Placeholder = observer(function Placeholder({ state }: { state: _PastDrawResultPageState }) {
+  // While the date loads, nothing is said of it yet.
+  if (state.isLoading) return null;
   if (!state.loadFailure) return NoDrawResult;
   return <LoadFailureText text={state.loadFailure} />;
 });
@@ -43,7 +46,7 @@ const Placeholder = observer(function Placeholder({ state }: { state: _PastDrawR
 const Body = observer(function Body({ state }: { state: _PastDrawResultPageState }) {
   return (
     <ResultsBody
-      state={state}
+      results={state.results}
       colorOf={(map) => state.categoryColors.get(map.category) ?? unknownCategoryColor}
       placeholder={<Placeholder state={state} />}
     />
@@ -74,6 +77,7 @@ export function PastDrawResultPage() {
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
       <PageHeading text="Past results" />
       <TabBar state={state} />
+      <ResultsRefreshBar results={state.results} />
       <ResultsNoticeBar notice={state.notice} onRefresh={() => state.loadWeb()} />
       <Body state={state} />
       <DateButton state={state} />

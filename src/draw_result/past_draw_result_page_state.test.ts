@@ -5,7 +5,7 @@ import { AdsMobController } from '../controller/adsmob_controller';
 import { registry } from '../core/registry';
 import { DatePicker, MemoryDatePicker } from '../platform/date_picker/date_picker';
 import { HeadlessWebViewFactory } from '../platform/webview/headless_web_view';
-import { MemoryWebViewFactory } from '../platform/webview/memory_web_view';
+import { MemoryWebViewFactory, missingPage } from '../platform/webview/memory_web_view';
 import { pastPage as keptPastPage } from '../data/repositories/kept_results/contract_kept_results';
 import type { KeptResultsRepo } from '../data/repositories/kept_results/repo_kept_results';
 import { registerKeptResults } from '../test/kept_results';
@@ -15,30 +15,6 @@ import { _PastDrawResultPageState, firstPickableDate, lastPickableDate, pastLoad
 const base = testSettings.pastResultsBaseUrl;
 const sunday = new Date(2024, 4, 12);
 const monday = new Date(2024, 4, 13);
-
-/** Ways a date's page can fail to be read: not loaded, no list of titles, a script that throws. */
-const failures: [string, (webViews: MemoryWebViewFactory) => void][] = [
-  [
-    'the relay answers 504',
-    (webViews) => webViews.pages.set(`${base}12-05-2024`, new Error('The results page did not answer within 15 s')),
-  ],
-  [
-    'the titles script yields no list',
-    (webViews) =>
-      webViews.answerScripts(
-        (source) => source.includes('nth-child(1)'),
-        async () => null,
-      ),
-  ],
-  [
-    'the harvest throws',
-    (webViews) =>
-      webViews.answerScripts(
-        (source) => source.includes('nth-child(3)'),
-        () => Promise.reject(new Error('The page went away')),
-      ),
-  ],
-];
 
 describe('_PastDrawResultPageState', () => {
   let platform: TestPlatform;
@@ -88,40 +64,22 @@ describe('_PastDrawResultPageState', () => {
     expect(await kept.find(keptPastPage(monday))).toBeUndefined();
   });
 
-  it.each(failures)('with nothing kept, says the page could not be loaded, not "no draw result", when %s', async (_, fail) => {
-    fail(webViews);
+  it('says the page could not be loaded, not "no draw result", when it could not be read and nothing was kept', async () => {
+    webViews.pages.set(`${base}12-05-2024`, new Error('The relay answered 502'));
     const state = await shown(sunday);
     expect(state.drawResults).toEqual([]);
     expect(state.loadFailure).toBe(pastLoadFailureText);
     expect(platform.toaster.shown).toEqual([]);
-    expect(state.shownDate).toBe(sunday);
-
-    webViews.clearScriptAnswers();
-    webViews.pages.set(`${base}12-05-2024`, pastPage({ year: 2024, month: 5, day: 12 }));
-    state.loadWeb();
-    await vi.waitFor(() => expect(state.tabController.length).toBe(8));
-    expect(state.loadFailure).toBeNull();
+    expect(state.shownDate).toEqual(sunday);
   });
 
-  it.each(failures)("shows the date's kept tables under their notice when %s", async (_, fail) => {
-    (await shown(sunday)).dispose();
-    await vi.waitFor(async () => expect(await kept.find(keptPastPage(sunday))).toBeDefined());
-    fail(webViews);
-    const state = await shown(new Date(2024, 4, 12, 9, 15));
-    expect(state.drawResults.map((m) => m.name)).toEqual((await kept.find(keptPastPage(sunday)))!.drawResults.map((m) => m.name));
-    expect(state.notice.text).toMatch(/^Could not refresh — results as of \d\d-\w{3}-\d{4} \d\d:\d\d [AP]M$/);
-    expect(platform.toaster.shown).toEqual([]);
-  });
-
-  it('brings back the tables and the selected operator when reloading the same date fails', async () => {
+  it('takes a date the site has no page for as a day without a draw: "No result", and nothing kept', async () => {
+    webViews.pages.set(`${base}12-05-2024`, missingPage);
     const state = await shown(sunday);
-    state.tabController.animateTo(2);
-    const before = state.drawResults;
-    webViews.pages.set(`${base}12-05-2024`, new Error('The relay answered 502'));
-    state.loadWeb();
-    await vi.waitFor(() => expect(state.isLoading).toBe(false));
-    expect(state.drawResults).toEqual(before);
-    expect(state.tabController.index).toBe(2);
+    expect(state.tabController.length).toBe(0);
+    expect(state.loadFailure).toBeNull();
+    expect(platform.toaster.shown).toEqual(['No result']);
+    expect(await kept.find(keptPastPage(sunday))).toBeUndefined();
   });
 
   it('offline, shows a date viewed before from the phone at once, and a date never viewed as not loaded', async () => {
@@ -156,7 +114,7 @@ describe('_PastDrawResultPageState', () => {
     releases[0]!();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(state.drawResults).toEqual([]);
-    expect(state.shownDate).toBe(monday);
+    expect(state.shownDate).toEqual(monday);
   });
 
   it('opens the picker from 1 Aug 2015 to 1 Jan 2101 at the selected date, and reloads the same date when dismissed', async () => {

@@ -5,7 +5,7 @@ import { SavedNumbers } from '../controller/saved_numbers';
 import { registry } from '../core/registry';
 // The palette's tertiary role is declared with the theme.
 import type {} from '../theme';
-import { fourDigits } from './four_digits';
+import { fourDigits } from '../win_check/four_digits';
 
 /** How a screen reader describes a prize cell that holds one of the player's numbers. */
 export const yourNumberDescription = 'your number';

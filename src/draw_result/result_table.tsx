@@ -6,7 +6,7 @@ import { BannerAdView } from '../platform/ads/banner_ad_view';
 import { LABEL_FONT_FAMILY } from '../../shared/label_font_family';
 import { cssColor } from './category_colors';
 import { PrizeCell } from './prize_cell';
-import { cleanTopPrize } from './top_prize';
+import { cleanTopPrize } from '../win_check/top_prize';
 import { HEADER_TEXT_COLOR, legibleBand } from './header_band';
 
 const lightGrey = '#EEEEEE';

@@ -2,19 +2,12 @@ import { Box, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { LoadingOverlay } from '../ui/loading_overlay';
-import type { DisplayMap } from './display_map';
+import type { DisplayMap } from '../results/harvest/display_map';
+import type { ResultsSession } from '../results/session/results_session';
 import { tableResult } from './result_table';
-import type { TabController } from './tab_controller';
-
-/** What the body of a results screen reads of its screen's state. */
-export interface ResultsBodyState {
-  readonly tabController: TabController;
-  readonly drawResults: readonly DisplayMap[];
-  readonly isLoading: boolean;
-}
 
 interface ResultsBodyProps {
-  state: ResultsBodyState;
+  results: ResultsSession;
   /** The header colour of an operator's table. */
   colorOf: (map: DisplayMap) => number;
   /** Shown where no operator's table is. */
@@ -32,14 +25,14 @@ export function LoadFailureText({ text }: { text: string }) {
   );
 }
 
-/** The selected operator's table, or the placeholder, under the loading overlay. */
-export const ResultsBody = observer(function ResultsBody({ state, colorOf, placeholder, progressText }: ResultsBodyProps) {
-  const controller = state.tabController;
+/** The selected operator's table, or the placeholder; the loading overlay only while there is nothing to show. */
+export const ResultsBody = observer(function ResultsBody({ results, colorOf, placeholder, progressText }: ResultsBodyProps) {
+  const controller = results.tabController;
   // Between a harvest's end and the rebuild of the tabs, the two may disagree: show nothing stale.
-  const map = controller.length === state.drawResults.length ? state.drawResults[controller.index] : undefined;
+  const map = controller.length === results.drawResults.length ? results.drawResults[controller.index] : undefined;
   return (
     <LoadingOverlay
-      show={state.isLoading}
+      show={results.showsOverlay}
       label="Loading results"
       size={64}
       borderRadius={12}
@@ -60,7 +53,7 @@ export const ResultsBody = observer(function ResultsBody({ state, colorOf, place
             map.grand,
             map.name,
             map.special,
-            // A new harvest or another tab builds a new table.
+            // Another set of tabs or another tab builds a new table; a refresh of the same operators redraws in place.
             `${controller.id}-${controller.index}`,
           )
         : placeholder}

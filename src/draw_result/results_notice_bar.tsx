@@ -1,6 +1,6 @@
 import { Box, ButtonBase } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import type { ResultsNotice } from './results_notice';
+import type { ResultsNotice } from '../results/session/results_notice';
 
 const lineSx = {
   display: 'block',

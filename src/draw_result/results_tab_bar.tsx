@@ -1,7 +1,7 @@
 import { AppBar, Tab, Tabs } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import type { TabController } from './tab_controller';
+import type { TabController } from '../results/session/tab_controller';
 
 const TAB_HEIGHT = 36;
 

@@ -4,7 +4,7 @@ import { registry } from '../core/registry';
 import type { LuckyNumber } from '../data/models/LuckyNumber';
 import { KeptResultsContract } from '../data/repositories/kept_results/contract_kept_results';
 import { DateTimeUtils } from '../datetime_utils';
-import { WinChecker, winText, type NumberCheck } from '../draw_result/win_checker';
+import { WinChecker, winText, type NumberCheck } from '../win_check/win_checker';
 
 export const readFailureText = 'Your numbers could not be read';
 export const noWinText = 'No win in the results on this phone';

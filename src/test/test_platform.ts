@@ -7,6 +7,7 @@ import { FrameScheduler, ManualFrameScheduler } from '../platform/animation';
 import { MemoryNetworkStatus, NetworkStatus } from '../platform/network/network_status';
 import { MemoryRandomSource, RandomSource } from '../platform/random/random_source';
 import { ReviewPrompt, MemoryReviewPrompt } from '../platform/review/review_prompt';
+import { registerResultsEngine } from '../results/results_binding';
 import { MemorySecureStore, SecureKeyValueStore } from '../platform/secure_storage/secure_key_value_store';
 import { Toaster } from '../ui/toaster';
 
@@ -48,6 +49,7 @@ export function registerTestPlatform(options: { adFill?: AdFill; settings?: Part
   registry.put(ReviewPrompt, platform.review);
   registry.put(SecureKeyValueStore, platform.secureStore);
   registry.put(Toaster, platform.toaster);
+  registerResultsEngine();
   return platform;
 }
 

@@ -13,6 +13,8 @@ export interface HeadlessWebViewOptions {
   onLoadStop?(url: string): void;
   /** The page could not be loaded at all; no load stop follows. */
   onLoadError?(url: string, message: string): void;
+  /** The site has no page at the address (it answered 404 or 410); no load stop follows. */
+  onPageMissing?(url: string): void;
 }
 
 /** A page loaded out of sight, to be read with scripts. */

@@ -6,8 +6,11 @@ import {
   type ScriptValue,
 } from './headless_web_view';
 
-/** A page the memory web view serves: its HTML, or the reason it cannot be loaded. */
-export type MemoryPage = string | Error;
+/** Stands for an address the site has no page at (a 404). */
+export const missingPage = Symbol('missing page');
+
+/** A page the memory web view serves: its HTML, the reason it cannot be loaded, or none at all. */
+export type MemoryPage = string | Error | typeof missingPage;
 
 /**
  * A web view over pages held in memory, for tests. It parses the HTML with
@@ -32,6 +35,10 @@ export class MemoryWebView implements HeadlessWebView {
     const page = this._factory.pages.get(url) ?? new Error(`No page at ${url}`);
     if (page instanceof Error) {
       this.options.onLoadError?.(url, page.message);
+      return;
+    }
+    if (page === missingPage) {
+      this.options.onPageMissing?.(url);
       return;
     }
     this.options.onProgressChanged?.(50);

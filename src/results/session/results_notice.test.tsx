@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryNetworkStatus } from '../platform/network/network_status';
-import { backOnlineText, ResultsNotice } from './results_notice';
-import { ResultsNoticeBar } from './results_notice_bar';
+import { MemoryNetworkStatus } from '../../platform/network/network_status';
+import { backOnlineText, ResultsNotice, updatingText } from './results_notice';
+import { ResultsNoticeBar } from '../../draw_result/results_notice_bar';
 
 const harvestedAt = new Date(2026, 11, 20, 19, 45);
 
@@ -29,6 +29,17 @@ describe('ResultsNotice', () => {
     const notice = await noticeAfter(steps, shown);
     expect(notice.text).toBe(text);
     expect(notice.offersRefresh).toBe(text === backOnlineText);
+  });
+
+  it.each<[string, ('offline' | 'online')[], string]>([
+    ['a refresh behind the board', [], updatingText],
+    ['a refresh when the network has gone', ['offline'], 'Offline — results as of 20-Dec-2026 07:45 PM'],
+  ])('says, for %s, %j', async (_, steps, text) => {
+    const notice = await noticeAfter(steps, { at: harvestedAt, stale: false });
+    notice.setUpdating(true);
+    expect(notice.text).toBe(text);
+    notice.setUpdating(false);
+    expect(notice.text).toBe(steps.length > 0 ? text : null);
   });
 
   it('stops offering a refresh once a load begins, and says nothing more once fresh results are shown', async () => {

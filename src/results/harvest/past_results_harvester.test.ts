@@ -1,14 +1,23 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pastPage, sampleDraw } from '../../shared/sample_site';
-import { loadedMemoryWebView, type MemoryWebView } from '../platform/webview/memory_web_view';
+import { pastPage, sampleDraw } from '../../../shared/sample_site';
+import { loadedMemoryWebView, type MemoryWebView } from '../../platform/webview/memory_web_view';
 import type { DisplayMap } from './display_map';
+import { MAX_BOXES, type Harvest } from './harvest';
 import { isSkippedTitle, pastScripts, PastResultsHarvester } from './past_results_harvester';
 
 const URL_ = 'http://results.test/result/12-05-2024';
 
 function loaded(html: string): Promise<MemoryWebView> {
   return loadedMemoryWebView(URL_, html);
+}
+
+/** The display maps of a harvest that read its page; it stores nothing, so it has no draws. */
+async function harvested(html: string): Promise<DisplayMap[]> {
+  const harvest: Harvest = await new PastResultsHarvester().harvest(await loaded(html), URL_, () => true);
+  if (harvest.outcome !== 'done') throw new Error(`The harvest ended ${harvest.outcome}`);
+  expect(harvest.draws).toEqual([]);
+  return [...harvest.drawResults];
 }
 
 const box = (title: string, top: string) =>
@@ -19,8 +28,10 @@ const box = (title: string, top: string) =>
   `<table class="resultTable2"><tbody><tr><td class="resultbottom">2222</td></tr></tbody></table></div>`;
 
 describe('PastResultsHarvester', () => {
+  let log: string[];
   beforeEach(() => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    log = [];
+    vi.spyOn(console, 'log').mockImplementation((line: unknown) => void log.push(String(line)));
   });
   afterEach(() => vi.restoreAllMocks());
 
@@ -30,8 +41,8 @@ describe('PastResultsHarvester', () => {
 
   it('reads the 4D boxes of a sample page in page order, each from its own box', async () => {
     const date = { year: 2024, month: 5, day: 12 };
-    const maps: DisplayMap[] = [];
-    expect(await new PastResultsHarvester().harvest(await loaded(pastPage(date)), maps)).toBe('done');
+    const maps = await harvested(pastPage(date));
+    expect(log[0]).toBe(URL_);
     expect(maps.map((m) => m.name)).toEqual([
       'Magnum 4D',
       'Damacai 4D',
@@ -55,11 +66,7 @@ describe('PastResultsHarvester', () => {
   });
 
   it('uses up the index of a skipped title', async () => {
-    const maps: DisplayMap[] = [];
-    await new PastResultsHarvester().harvest(
-      await loaded(box('Magnum 4D', '0001') + box('SportsToto 5D', '0002') + box('Toto 4D', '0003')),
-      maps,
-    );
+    const maps = await harvested(box('Magnum 4D', '0001') + box('SportsToto 5D', '0002') + box('Toto 4D', '0003'));
     expect(maps.map((m) => [m.name, m.grand])).toEqual([
       ['Magnum 4D', ['0001']],
       ['Toto 4D', ['0003']],
@@ -79,8 +86,19 @@ describe('PastResultsHarvester', () => {
   });
 
   it('finds nothing on a page without boxes', async () => {
-    const maps: DisplayMap[] = [];
-    expect(await new PastResultsHarvester().harvest(await loaded(pastPage({ year: 2024, month: 5, day: 13 })), maps)).toBe('done');
-    expect(maps).toEqual([]);
+    expect(await harvested(pastPage({ year: 2024, month: 5, day: 13 }))).toEqual([]);
+  });
+
+  it('reads no more than the first boxes of a page of thousands, and says so once', async () => {
+    const html = Array.from({ length: 100 }, (_, i) => box(i === 0 ? 'SportsToto 5D' : `Game ${i} 4D`, String(i).padStart(4, '0'))).join(
+      '',
+    );
+    const maps = await harvested(html);
+    expect(maps).toHaveLength(MAX_BOXES);
+    expect(maps[0]).toMatchObject({ name: 'Game 1 4D', grand: ['0001'] });
+    expect(maps.at(-1)!.name).toBe(`Game ${MAX_BOXES} 4D`);
+    expect(log.filter((line) => line.includes('boxes; only the first'))).toEqual([
+      `The page has 99 boxes; only the first ${MAX_BOXES} are read`,
+    ]);
   });
 });

@@ -1,6 +1,7 @@
-import type { HeadlessWebView } from '../platform/webview/headless_web_view';
+import type { HeadlessWebView } from '../../platform/webview/headless_web_view';
 import { readBox } from './box_reader';
-import { displayMap, listText, type DisplayMap, type HarvestOutcome } from './display_map';
+import { displayMap, listText, type DisplayMap } from './display_map';
+import { logBoxesLeftOut, MAX_BOXES, type Harvest, type PageHarvester } from './harvest';
 
 /**
  * The five queries against a past results page; "##index##" stands for a box
@@ -29,24 +30,27 @@ export function indexedScript(template: string, index: number): string {
   return template.replaceAll('##index##', String(index));
 }
 
-/** Reads every 4D box of a loaded past page into display maps; stores nothing. */
-export class PastResultsHarvester {
-  /** `isCurrent` turns false when a newer load has replaced this one; the harvest then stops. */
-  async harvest(webView: HeadlessWebView, drawResults: DisplayMap[], isCurrent: () => boolean = () => true): Promise<HarvestOutcome> {
+/** Reads every 4D box of a loaded past page into display maps; a past page's draws are not stored. */
+export class PastResultsHarvester implements PageHarvester {
+  async harvest(webView: HeadlessWebView, url: string, isCurrent: () => boolean = () => true): Promise<Harvest> {
+    console.log(url);
     const titles = await webView.evaluateJavascript(pastScripts.titles);
-    if (!isCurrent()) return 'superseded';
+    if (!isCurrent()) return { outcome: 'superseded' };
     if (!Array.isArray(titles)) {
       console.log(`name:${String(titles)}`);
-      return 'no-list';
+      console.log('The results page gave no list of titles');
+      return { outcome: 'no-list' };
     }
     console.log(`name:${listText(titles)}`);
     // The i-th title belongs to the i-th box, so skipped titles use up their index too.
-    for (const [index, title] of titles.entries()) {
-      if (isSkippedTitle(title)) continue;
+    const boxes = [...titles.entries()].filter(([, title]) => !isSkippedTitle(title));
+    logBoxesLeftOut(boxes.length);
+    const drawResults: DisplayMap[] = [];
+    for (const [index, title] of boxes.slice(0, MAX_BOXES)) {
       const box = await readBox(webView, pastScripts, (template) => indexedScript(template, index));
-      if (!isCurrent()) return 'superseded';
+      if (!isCurrent()) return { outcome: 'superseded' };
       drawResults.push(displayMap(title, box));
     }
-    return 'done';
+    return { outcome: 'done', drawResults, draws: [] };
   }
 }

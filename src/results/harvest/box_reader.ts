@@ -1,4 +1,4 @@
-import type { HeadlessWebView, ScriptValue } from '../platform/webview/headless_web_view';
+import type { HeadlessWebView, ScriptValue } from '../../platform/webview/headless_web_view';
 
 /** The four queries that read one operator's box of a results page. */
 export interface BoxScripts {

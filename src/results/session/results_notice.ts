@@ -1,14 +1,15 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
-import { registry } from '../core/registry';
-import { NetworkStatus } from '../platform/network/network_status';
+import { registry } from '../../core/registry';
+import { NetworkStatus } from '../../platform/network/network_status';
 
 export const backOnlineText = 'Back online — tap Refresh';
 export const offlineText = 'Offline';
+export const updatingText = 'Updating…';
 
 /**
  * The thin line above a results screen's tables that says how fresh they
- * are: offline, results from an earlier harvest after a failed load, or the
- * network back and a refresh to be had.
+ * are: offline, results from an earlier harvest after a failed load, the
+ * network back and a refresh to be had, or a refresh under way.
  */
 export class ResultsNotice {
   online: boolean;
@@ -18,6 +19,8 @@ export class ResultsNotice {
   stale = false;
   /** The network has come back since the screen last loaded its page. */
   backOnline = false;
+  /** A load is under way behind the results on screen. */
+  updating = false;
 
   /**
    * The app's date-time format. Its library comes in a chunk of its own,
@@ -36,9 +39,11 @@ export class ResultsNotice {
       shownAt: observableRef,
       stale: observable,
       backOnline: observable,
+      updating: observable,
       text: computed,
       loadStarted: action,
       shown: action,
+      setUpdating: action,
       _onNetwork: action,
     });
     this._stopListening = network.onChange((online) => this._onNetwork(online));
@@ -47,7 +52,7 @@ export class ResultsNotice {
 
   /** Fetches the date-time format once; resolves when the notice can tell times. */
   loadTimeFormat(): Promise<void> {
-    this._formatLoad ??= import('../datetime_utils').then(
+    this._formatLoad ??= import('../../datetime_utils').then(
       action(({ DateTimeUtils }) => {
         this._formatTime = (date) => DateTimeUtils.formatddMMMYYYYDateTime(date);
       }),
@@ -59,6 +64,7 @@ export class ResultsNotice {
     const asOf = this.shownAt && this._formatTime && `results as of ${this._formatTime(this.shownAt)}`;
     if (!this.online) return asOf ? `${offlineText} — ${asOf}` : offlineText;
     if (this.backOnline) return backOnlineText;
+    if (this.updating) return updatingText;
     if (this.stale && asOf) return `Could not refresh — ${asOf}`;
     return null;
   }
@@ -79,6 +85,10 @@ export class ResultsNotice {
     this.stale = stale;
     if (!stale) this.backOnline = false;
     if (harvestedAt && (stale || !this.online)) void this.loadTimeFormat();
+  }
+
+  setUpdating(updating: boolean): void {
+    this.updating = updating;
   }
 
   dispose(): void {

@@ -1,0 +1,36 @@
+import type { DisplayMap } from '../../data/models/DisplayMap';
+import type { HeadlessWebView } from '../../platform/webview/headless_web_view';
+import type { BoxValues } from './box_reader';
+
+/** One operator's box as the page gave it, kept until its draw is stored. */
+export interface ReadDraw {
+  /** The operator id the draw is stored under. */
+  readonly category: string;
+  readonly box: BoxValues;
+}
+
+/**
+ * What a harvest gives back: every box read (the screen's display maps and the
+ * draws to store, in page order), no list of boxes on the page, or replaced by
+ * a newer load before it had read them all.
+ */
+export type Harvest =
+  | { readonly outcome: 'done'; readonly drawResults: readonly DisplayMap[]; readonly draws: readonly ReadDraw[] }
+  | { readonly outcome: 'no-list' | 'superseded' };
+
+/** Reads a loaded results page into display maps; `isCurrent` turns false once a newer load has begun. */
+export interface PageHarvester {
+  harvest(webView: HeadlessWebView, url: string, isCurrent: () => boolean): Promise<Harvest>;
+}
+
+/**
+ * The most boxes one harvest reads. A results page has about a dozen; a page
+ * of thousands (broken or hostile) would otherwise cost one script per box
+ * and a tab each.
+ */
+export const MAX_BOXES = 32;
+
+/** Tells the log, once per harvest, that boxes past the limit were left unread. */
+export function logBoxesLeftOut(total: number): void {
+  if (total > MAX_BOXES) console.log(`The page has ${total} boxes; only the first ${MAX_BOXES} are read`);
+}

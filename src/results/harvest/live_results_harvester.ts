@@ -1,0 +1,58 @@
+import type { HeadlessWebView } from '../../platform/webview/headless_web_view';
+import { readBox } from './box_reader';
+import { displayMap, listText, type DisplayMap } from './display_map';
+import { logBoxesLeftOut, MAX_BOXES, type Harvest, type PageHarvester, type ReadDraw } from './harvest';
+import { selectorIdForScript } from './script_escape';
+
+/** The five queries against the live page; "##name##" stands for an operator id. */
+export const liveScripts = {
+  ids: 'Array.from(document.querySelectorAll(".lotto-drawresult>div")).map(x => x.id);',
+  date: 'document.querySelector("###name##>.panel>.panel-body>.logo>#datetime>div").innerText',
+  topThree: 'Array.from(document.querySelectorAll("###name##>.panel>.panel-body>#TopThree>div")).map(x => x.innerText);',
+  special: 'Array.from(document.querySelectorAll("###name##>.panel>.panel-body>#Special>div>.col-sm-3")).map(x => x.innerText)',
+  consolation: 'Array.from(document.querySelectorAll("###name##>.panel>.panel-body>#Consolation>div>.col-sm-3")).map(x => x.innerText)',
+} as const;
+
+/** Blocks of six- and three-digit games, which have no 4D table. */
+const liveSkipWords = ['GOOD4D-6D', 'Perdana-6D', 'Perdana-3D'] as const;
+
+export function isSkippedBlock(id: string): boolean {
+  return liveSkipWords.some((word) => id.includes(word));
+}
+
+/**
+ * The id comes from the page and the script runs with the app's privileges,
+ * so it goes in escaped: one CSS identifier inside the string literal.
+ */
+export function scriptFor(template: string, id: string): string {
+  return template.replaceAll('##name##', selectorIdForScript(id));
+}
+
+/**
+ * Reads every operator block of the loaded live page, one script after
+ * another, into one display map per operator and the draw to store for it.
+ * Storing is not its job: the draws it read outlive the screen that asked.
+ */
+export class LiveResultsHarvester implements PageHarvester {
+  async harvest(webView: HeadlessWebView, _url: string, isCurrent: () => boolean = () => true): Promise<Harvest> {
+    const ids = await webView.evaluateJavascript(liveScripts.ids);
+    if (!isCurrent()) return { outcome: 'superseded' };
+    if (!Array.isArray(ids)) {
+      console.log(`name:${String(ids)}`);
+      console.log('The results page gave no list of operators');
+      return { outcome: 'no-list' };
+    }
+    console.log(`name:${listText(ids)}`);
+    const operators = ids.filter((id) => !isSkippedBlock(id));
+    logBoxesLeftOut(operators.length);
+    const drawResults: DisplayMap[] = [];
+    const draws: ReadDraw[] = [];
+    for (const id of operators.slice(0, MAX_BOXES)) {
+      const box = await readBox(webView, liveScripts, (template) => scriptFor(template, id));
+      if (!isCurrent()) return { outcome: 'superseded' };
+      drawResults.push(displayMap(id, box));
+      draws.push({ category: id, box });
+    }
+    return { outcome: 'done', drawResults, draws };
+  }
+}

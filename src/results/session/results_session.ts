@@ -1,0 +1,235 @@
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+import { registry } from '../../core/registry';
+import type { DisplayMap } from '../../data/models/DisplayMap';
+import { samePage, type KeptPage } from '../../data/repositories/kept_results/contract_kept_results';
+import type { ContentMode, HeadlessWebView } from '../../platform/webview/headless_web_view';
+import type { Harvest, PageHarvester } from '../harvest/harvest';
+import { ResultsKeeper } from '../kept/results_keeper';
+import { DrawStorer } from '../storing/draw_storer';
+import { LatestLoad } from './latest_load';
+import { ResultsNotice } from './results_notice';
+import { ResultsPageLoader } from './results_page_loader';
+import { TabController } from './tab_controller';
+
+/** One results page a session loads: where it is, how it is read, and what its absence means. */
+export interface ResultsPageSpec {
+  /** The page as the phone keeps it. */
+  readonly page: KeptPage;
+  readonly url: string;
+  readonly contentMode?: ContentMode;
+  readonly harvester: PageHarvester;
+  /** A page the site does not have is a day without a draw (a past date), not a failed load (the live page). */
+  readonly missingIsNoDraw: boolean;
+}
+
+export interface ResultsSessionOptions {
+  /** Said where no board is, when the latest load could not read its page and the phone kept nothing for it. */
+  readonly failureText: string;
+  /** A harvest has read its page and its board is on screen: `drawResults` are fresh. */
+  onHarvested?(drawResults: readonly DisplayMap[], isCurrent: () => boolean): void;
+  /** A load's work has ended, the storing of its draws included. */
+  onEnded?(): void;
+}
+
+/** The board on screen: whose page it is and when it was read. */
+interface Board {
+  readonly page: KeptPage;
+  readonly harvestedAt: Date;
+}
+
+/**
+ * The results of one screen's page, loaded and kept: the board the phone
+ * kept is on screen at once, the harvest runs behind it, and its tables
+ * replace the board in place; a load that fails leaves the board it had (or
+ * the one the phone kept) under a notice that says how old it is. Only the
+ * latest load may change the screen. What a harvest read is stored by the
+ * shared storer, whatever happens to the screen afterwards.
+ */
+export class ResultsSession {
+  drawResults: readonly DisplayMap[] = [];
+  /** The selected operator; its tab count always equals the number of display maps on screen. */
+  tabController = new TabController(0);
+  /** A load is under way, from its start to the end of its harvest (the storing aside). */
+  isLoading = true;
+  /** The latest load's progress in percent, as the web view reports it. */
+  progress = 0;
+  /** Set when the latest load could not show its page, and nothing was there to show instead. */
+  loadFailure: string | null = null;
+  /** The page the screen's board, or its lack of one, belongs to. */
+  shownPage: KeptPage | null = null;
+  /** Says when the board is not fresh, is being updated, or that the network is gone. */
+  readonly notice = new ResultsNotice();
+
+  private _board: Board | null = null;
+  /** The phone's kept board is still being looked up: nothing is said of a missing board yet. */
+  private _lookingUp = false;
+  private readonly _loads = new LatestLoad();
+  private readonly _loader = new ResultsPageLoader();
+  private readonly _keeper = new ResultsKeeper();
+  private readonly _storer = registry.find(DrawStorer);
+
+  constructor(private readonly _options: ResultsSessionOptions) {
+    makeObservable<ResultsSession, '_lookingUp' | '_begin' | '_harvested' | '_failed' | '_show' | '_end'>(this, {
+      drawResults: observableRef,
+      tabController: observableRef,
+      isLoading: observable,
+      progress: observable,
+      loadFailure: observable,
+      shownPage: observableRef,
+      _lookingUp: observable,
+      showsOverlay: computed,
+      refreshing: computed,
+      setProgress: action,
+      _begin: action,
+      _harvested: action,
+      _failed: action,
+      _show: action,
+      _end: action,
+    });
+  }
+
+  /** The blocking overlay: only for a load with nothing to show meanwhile. */
+  get showsOverlay(): boolean {
+    return this.isLoading && !this._lookingUp && this.drawResults.length === 0;
+  }
+
+  /** A load runs behind the board on screen: the thin progress bar shows. */
+  get refreshing(): boolean {
+    return this.isLoading && this.drawResults.length > 0;
+  }
+
+  /** Starts a new load and harvest of `spec`'s page; a load still running is dropped. */
+  load(spec: ResultsPageSpec): void {
+    const isCurrent = this._loads.begin();
+    const kept = this._begin(spec.page, isCurrent);
+    this._loader.load(spec.url, spec.contentMode, {
+      onProgress: (progress) => this.setProgress(progress),
+      onLoaded: (webView, url) => void this._harvest(spec, webView, url, kept, isCurrent),
+      onFailed: (_url, _message, missing) => {
+        if (!missing || !spec.missingIsNoDraw) return void this._fallBack(spec.page, kept, isCurrent);
+        this._harvested(spec, [], isCurrent);
+        this._options.onEnded?.();
+      },
+    });
+  }
+
+  setProgress(progress: number): void {
+    this.progress = progress;
+  }
+
+  /** The screen has gone: its load is dropped; the storing of what was read goes on. */
+  dispose(): void {
+    this._loads.cancel();
+    this._loader.dispose();
+    this.notice.dispose();
+  }
+
+  /**
+   * A load begins: a board of the same page stays on screen, another page's
+   * goes, and the phone's kept board of the page comes up as soon as it is
+   * found. Resolves once that lookup has ended.
+   */
+  private _begin(page: KeptPage, isCurrent: () => boolean): Promise<void> {
+    this.isLoading = true;
+    this.progress = 0;
+    this.loadFailure = null;
+    this.notice.loadStarted();
+    if (this._board && samePage(this._board.page, page)) {
+      this.notice.setUpdating(true);
+      return Promise.resolve();
+    }
+    this._show(null);
+    this._lookingUp = true;
+    return this._keeper.find(page).then(
+      action((kept) => {
+        if (!isCurrent()) return;
+        this._lookingUp = false;
+        // A harvest that ended first has shown a fresher board.
+        if (!kept || this._board) return;
+        this._show({ page, harvestedAt: kept.harvestedAt }, kept.drawResults);
+        this.notice.setUpdating(this.isLoading);
+      }),
+    );
+  }
+
+  private async _harvest(
+    spec: ResultsPageSpec,
+    webView: HeadlessWebView,
+    url: string,
+    kept: Promise<void>,
+    isCurrent: () => boolean,
+  ): Promise<void> {
+    let harvest: Harvest;
+    try {
+      harvest = await spec.harvester.harvest(webView, url, isCurrent);
+    } catch (error) {
+      if (!isCurrent()) return;
+      console.log(`The harvest of ${url} failed: ${String(error)}`);
+      return this._fallBack(spec.page, kept, isCurrent);
+    }
+    if (harvest.outcome !== 'done') {
+      if (harvest.outcome === 'no-list') await this._fallBack(spec.page, kept, isCurrent);
+      return;
+    }
+    this._harvested(spec, harvest.drawResults, isCurrent);
+    // The storing belongs to no screen: it runs to its end even if this one goes or loads again.
+    await this._storer.store(harvest.draws);
+    this._options.onEnded?.();
+  }
+
+  /** A harvest read its page: its board replaces the one on screen, on the same operator where it still has one. */
+  private _harvested(spec: ResultsPageSpec, drawResults: readonly DisplayMap[], isCurrent: () => boolean): void {
+    if (!isCurrent()) return;
+    const harvestedAt = this._keeper.harvested(spec.page, drawResults);
+    this._show(drawResults.length > 0 ? { page: spec.page, harvestedAt } : null, drawResults);
+    this.shownPage = spec.page;
+    this._end(null);
+    this._options.onHarvested?.(drawResults, isCurrent);
+  }
+
+  /** The page could not be read: the board on screen stays, or the phone's kept one comes up, or the failure text. */
+  private async _fallBack(page: KeptPage, kept: Promise<void>, isCurrent: () => boolean): Promise<void> {
+    await kept;
+    if (!isCurrent()) return;
+    // The board on screen now comes with its time.
+    if (this._board) await this.notice.loadTimeFormat();
+    if (!isCurrent()) return;
+    this._failed(page);
+    this._options.onEnded?.();
+  }
+
+  /** The load ended without reading its page: the screen is `page`'s, with its board from before or the failure text. */
+  private _failed(page: KeptPage): void {
+    this.shownPage = page;
+    this._end(this._board ? null : this._options.failureText);
+    this.notice.shown(this._board?.harvestedAt ?? null, true);
+  }
+
+  /** Puts `board` on screen with its display maps, or empties the screen. */
+  private _show(board: Board | null, drawResults: readonly DisplayMap[] = []): void {
+    this._board = board;
+    this._followTabs(drawResults);
+    this.drawResults = drawResults;
+    if (board) this.shownPage = board.page;
+    this.notice.shown(board?.harvestedAt ?? null, false);
+  }
+
+  /** The same operators keep their tabs as they are; otherwise the selection stays on its operator, or the nearest tab. */
+  private _followTabs(next: readonly DisplayMap[]): void {
+    const current = this.drawResults;
+    const controller = this.tabController;
+    const sameTabs = next.length === current.length && next.every((map, i) => map.name === current[i]!.name);
+    if (sameTabs && controller.length === next.length) return;
+    const selected = current[controller.index]?.name;
+    const found = selected === undefined ? -1 : next.findIndex((map) => map.name === selected);
+    this.tabController = new TabController(next.length, found >= 0 ? found : Math.min(controller.index, next.length - 1));
+  }
+
+  /** The load has ended, with `failure` said where no board is. */
+  private _end(failure: string | null): void {
+    this.isLoading = false;
+    this._lookingUp = false;
+    this.loadFailure = failure;
+    this.notice.setUpdating(false);
+  }
+}

@@ -1,0 +1,91 @@
+import type { DrawResultController } from '../../controller/draw_result_controller';
+import { DateTime } from '../../data/models/DateTime';
+import { DrawResult } from '../../data/models/DrawResult';
+import type { DrawResultProviderContract } from '../../data/repositories/draw_result/contract_provider_draw_result';
+import type { BoxValues } from '../harvest/box_reader';
+import type { ReadDraw } from '../harvest/harvest';
+
+export type TableAccess = Pick<DrawResultController, 'add' | 'getByDateAndName'> & {
+  readonly provider: Pick<DrawResultProviderContract, 'timeouts'>;
+};
+
+/** Why a draw was not stored: an earlier request of the same harvest ran out of time. */
+class TableGaveUpError extends Error {
+  constructor(id: string) {
+    super(`The results table ran out of time in this harvest; ${id} was not stored`);
+  }
+}
+
+function prizeList(value: unknown): string[] {
+  if (value === null || value === undefined) return [];
+  if (!Array.isArray(value)) throw new TypeError(`${JSON.stringify(value)} is not a list`);
+  return value as string[];
+}
+
+/** The draw a box stands for, when its date is a text: one operator's draw of one day. */
+function drawKey({ category, box }: ReadDraw): string | null {
+  return typeof box.date === 'string' ? `${category}\n${box.date}` : null;
+}
+
+/**
+ * Stores the draws that harvests have read into the results table, each draw
+ * the table does not hold yet, one request after another in the order read.
+ * It belongs to no screen: once a harvest has read its boxes, its draws are
+ * stored to the end, whatever the screens do meanwhile. A draw already
+ * waiting to be stored is not queued twice, so quick Refreshes store it once.
+ */
+export class DrawStorer {
+  private _tail: Promise<void> = Promise.resolve();
+  /** The draws queued or being stored now. */
+  private readonly _queued = new Set<string>();
+
+  constructor(private readonly _table: () => TableAccess) {}
+
+  /** Queues one harvest's draws behind those already queued; resolves once every one of them is stored or given up. */
+  store(draws: readonly ReadDraw[]): Promise<void> {
+    if (draws.length === 0) return this._tail;
+    const table = this._table();
+    // A table that has run out of time once is not waited on again for this harvest: one time limit, not one per operator.
+    const timeoutsBefore = table.provider.timeouts;
+    const tableGaveUp = () => table.provider.timeouts > timeoutsBefore;
+    for (const draw of draws) {
+      const key = drawKey(draw);
+      if (key !== null) {
+        if (this._queued.has(key)) continue;
+        this._queued.add(key);
+      }
+      this._tail = this._tail.then(async () => {
+        await this._store(table, draw, tableGaveUp);
+        if (key !== null) this._queued.delete(key);
+      });
+    }
+    return this._tail;
+  }
+
+  /** Stores the draw once; every failure is printed and the storing goes on. */
+  private async _store(table: TableAccess, { category, box }: ReadDraw, tableGaveUp: () => boolean): Promise<void> {
+    const { date, topThree, special, consolation }: BoxValues = box;
+    try {
+      if (typeof date !== 'string') throw new TypeError(`The draw date ${String(date)} is not a text`);
+      if (tableGaveUp()) throw new TableGaveUpError(category);
+      const rows = await table.getByDateAndName(category, DateTime.parse(date));
+      // No rows from a lookup that ran out of time says nothing about the table: do not insert on it.
+      if (tableGaveUp()) throw new TableGaveUpError(category);
+      if (rows.length > 0) {
+        console.log('existed');
+        return;
+      }
+      const record = new DrawResult({
+        category,
+        grand: prizeList(topThree),
+        special: prizeList(special),
+        consolation: prizeList(consolation),
+        result3D: [],
+        drawDate: DateTime.parse(date),
+      });
+      await table.add(record);
+    } catch (error) {
+      console.log(`error:${String(error)}`);
+    }
+  }
+}
