@@ -53,7 +53,7 @@ describe('the app under its Content Security Policy', () => {
     expect(violations).toEqual([]);
   });
 
-  it('lets a harvested page fetch nothing, and keeps its base address whatever its comments hide', async () => {
+  it('lets a harvested page fetch nothing, whatever its comments hide or its base says', async () => {
     context = await newPhoneContext(served.browser);
     const page = await context.newPage();
     // The browser reports a request the policy refused as one that failed before it left.
@@ -82,11 +82,10 @@ describe('the app under its Content Security Policy', () => {
       });
     });
     await harvestedHome(page);
-    const frame = await page.evaluate(() => {
-      const document = window.document.querySelector<HTMLIFrameElement>('iframe[sandbox]')!.contentDocument!;
-      return { base: document.baseURI, images: document.images.length };
-    });
-    expect(frame).toEqual({ base: `${served.app.url}/sample/en/past-result`, images: 2 });
+    const images = await page.evaluate(
+      () => window.document.querySelector<HTMLIFrameElement>('iframe[sandbox]')!.contentDocument!.images.length,
+    );
+    expect(images).toBe(2);
     await expect.poll(() => [...harvested.values()]).toEqual(Array(5).fill('csp'));
   });
 });

@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DESKTOP_USER_AGENT, registerRelay } from './relay';
 import { registerSampleSite } from './sample_site';
 
@@ -70,7 +70,9 @@ describe('relay to an outside results site', () => {
       },
       '/result/01-04-2024': answer('alert(document.cookie)', 'text/javascript'),
       '/result/02-04-2024': answer('<svg onload="alert(1)"/>', 'image/svg+xml'),
-      '/result/03-04-2024': answer('<p>Keputusan</p>', 'text/html; charset=windows-1252'),
+      '/result/03-04-2024': (_request, response) => {
+        response.writeHead(200, { 'content-type': 'text/html; charset=windows-1252' }).end(Buffer.from('<p>Keputusan \xe9</p>', 'latin1'));
+      },
       '/result/04-04-2024': answer('<p>no type</p>', null),
       '/result/05-04-2024': redirect('/hop/4'),
       '/result/06-04-2024': redirect('/hop/5'),
@@ -119,12 +121,13 @@ describe('relay to an outside results site', () => {
   });
 
   it.each([
-    ['a charset', '03-04-2024', 'text/html; charset=windows-1252'],
-    ['no content type', '04-04-2024', 'text/html'],
-  ])('answers a page with %s as HTML', async (_, date, type) => {
+    ['a charset of its own', '03-04-2024', '<p>Keputusan \u00e9</p>'],
+    ['no content type', '04-04-2024', '<p>no type</p>'],
+  ])('answers a page with %s as HTML in UTF-8', async (_, date, text) => {
     const answer = await relay(`${site.origin}/result/${date}`);
     expect(answer.statusCode).toBe(200);
-    expect(answer.headers['content-type']).toBe(type);
+    expect(answer.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(answer.body).toBe(text);
   });
 
   const notAllowed = 'The relay fetches only the live results page and the past results pages';
@@ -192,6 +195,98 @@ describe('relay to an outside results site', () => {
     expect((await relay(`${site.origin}/result/18-05-2024`)).statusCode).toBe(502);
     expect((await relay(`${site.origin}/result/18-05-2024`)).statusCode).toBe(502);
     expect(fetchesOf('/result/18-05-2024') - before).toBe(2);
+  });
+});
+
+describe('relay of a page with style sheets and scripts', () => {
+  let site: Awaited<ReturnType<typeof upstream>>;
+  let elsewhere: Awaited<ReturnType<typeof upstream>>;
+  let app: FastifyInstance;
+  let log: string[];
+  const relay = (path: string) => app.inject({ method: 'GET', url: `/relay?mode=desktop&url=${encodeURIComponent(site.origin + path)}` });
+  const sheet = (css: string, type = 'text/css'): Handler => answer(css, type);
+  const gone =
+    (status: number): Handler =>
+    (_request, response) => {
+      response.writeHead(status).end('not here');
+    };
+
+  beforeAll(async () => {
+    elsewhere = await upstream({ '/evil.css': sheet('.x { color: red }') });
+    site = await upstream({
+      '/en/past-result': html(
+        '<html><head><link rel="stylesheet" href="/css/site.css"><link rel="stylesheet" href="/css/missing.css">' +
+          '<link rel="stylesheet" href="/css/huge.css"><link rel="stylesheet" href="/css/not-css.css">' +
+          `<link rel="stylesheet" href="${elsewhere.origin}/evil.css"><script src="/app.js"></script></head>` +
+          '<body><div id="datetime"><span class="mobile-only">12/05</span>2024-05-12</div><script>window.top.ran = 1</script></body></html>',
+      ),
+      '/result/11-05-2024': html('<link rel="stylesheet" href="/css/site.css"><div class="outerbox"></div>'),
+      '/css/site.css': sheet('@import "/css/more.css";\n.mobile-only { display: none; background: url(/bg.png) }'),
+      '/css/huge.css': sheet(`.a { content: "${'x'.repeat(3000)}" }`),
+      '/css/not-css.css': sheet('<p>a page</p>', 'text/html'),
+      '/result/12-05-2024': gone(404),
+      '/result/13-05-2024': gone(410),
+      '/result/14-05-2024': gone(500),
+    });
+    app = Fastify();
+    registerRelay(app, {
+      liveResultsUrl: `${site.origin}/en/past-result`,
+      pastResultsBaseUrl: `${site.origin}/result/`,
+      timeoutMs: 1000,
+      maxBytes: 2000,
+      today: () => TODAY,
+    });
+  });
+  beforeEach(() => {
+    log = [];
+    vi.spyOn(console, 'log').mockImplementation((line: unknown) => void log.push(String(line)));
+  });
+  afterEach(() => vi.restoreAllMocks());
+  afterAll(async () => {
+    await app.close();
+    for (const { server } of [site, elsewhere]) {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    }
+  });
+
+  it('writes the page’s sheets in, inert, without its scripts, and leaves out each sheet it cannot have, saying why', async () => {
+    const answer = await relay('/en/past-result');
+    expect(answer.statusCode).toBe(200);
+    expect(answer.body).toBe(
+      '<html><head><style>\n.mobile-only { display: none; background: none }</style></head>' +
+        '<body><div id="datetime"><span class="mobile-only">12/05</span>2024-05-12</div></body></html>',
+    );
+    expect(log).toHaveLength(4);
+    expect(log).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/^The style sheet .*\/css\/missing\.css of .* was left out: The style sheet answered 404$/),
+        expect.stringMatching(/huge\.css .* was left out: The style sheet is larger than 2000 bytes$/),
+        expect.stringMatching(/not-css\.css .* was left out: The style sheet is not a style sheet but text\/html$/),
+        expect.stringMatching(/evil\.css .* was left out: The style sheet is not on the results site$/),
+      ]),
+    );
+    expect(elsewhere.seen).toEqual([]);
+    expect(site.seen.some((request) => request.url === '/css/more.css' || request.url === '/app.js')).toBe(false);
+  });
+
+  it('fetches a sheet once for the pages that share it', async () => {
+    const before = site.seen.filter((request) => request.url === '/css/site.css').length;
+    expect((await relay('/result/11-05-2024')).body).toBe(
+      '<style>\n.mobile-only { display: none; background: none }</style><div class="outerbox"></div>',
+    );
+    expect(site.seen.filter((request) => request.url === '/css/site.css').length - before).toBeLessThanOrEqual(1);
+  });
+
+  it.each([
+    ['404', '12-05-2024', 404, 'The results site has no page for this address'],
+    ['410', '13-05-2024', 404, 'The results site has no page for this address'],
+    ['500', '14-05-2024', 502, 'The results page answered 500'],
+  ])('answers a past page the site answers %s with its own %s', async (_, date, status, error) => {
+    const answer = await relay(`/result/${date}`);
+    expect(answer.statusCode).toBe(status);
+    expect(answer.headers['cache-control']).toBe('no-store');
+    expect(answer.json()).toEqual({ error });
   });
 });
 

@@ -3,6 +3,7 @@ import type { CalendarDate } from '../shared/sample_site';
 import { DECODED_LENGTH_HEADER } from './compression';
 import { localToday } from './local_today';
 import { PageCache, PageCacheBusyError, type Page } from './page_cache';
+import { readyPage } from './page_readying';
 
 /** User agents sent for the two content modes a web view asks for. */
 export const DESKTOP_USER_AGENT = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Safari/537.36';
@@ -66,8 +67,10 @@ interface Target {
   local: boolean;
   /** The date of a past page; none for the live page. */
   date: CalendarDate | null;
-  /** The sites the configured pages live on, which a redirect may not leave. */
+  /** The sites the configured pages live on, which a redirect or a style sheet may not leave. */
   origins: ReadonlySet<string>;
+  /** This server's origin where a setting names one of its own pages, whose sheets it answers itself. */
+  localOrigin: string | null;
 }
 
 /** The one live page, or a past page of a real-looking date below the base; nothing else. */
@@ -84,8 +87,9 @@ function allowedTarget(address: string, options: RelayOptions, own: string): Tar
   const live = new URL(options.liveResultsUrl, own);
   const base = new URL(options.pastResultsBaseUrl, own);
   const origins = new Set([live.origin, base.origin]);
+  const localOrigin = isPath(options.liveResultsUrl) || isPath(options.pastResultsBaseUrl) ? own : null;
   if (url.origin === live.origin && url.pathname === live.pathname && url.search === live.search) {
-    return { url, local: isPath(options.liveResultsUrl), date: null, origins };
+    return { url, local: isPath(options.liveResultsUrl), date: null, origins, localOrigin };
   }
   const date = PAST_PAGE_DATE.exec(url.pathname.slice(base.pathname.length));
   if (url.origin === base.origin && url.search === '' && url.pathname.startsWith(base.pathname) && date) {
@@ -94,6 +98,7 @@ function allowedTarget(address: string, options: RelayOptions, own: string): Tar
       local: isPath(options.pastResultsBaseUrl),
       date: { day: Number(date[1]), month: Number(date[2]), year: Number(date[3]) },
       origins,
+      localOrigin,
     };
   }
   throw new RelayError(403, 'The relay fetches only the live results page and the past results pages');
@@ -108,21 +113,69 @@ function sendError(reply: FastifyReply, status: number, message: string): Fastif
   return reply.code(status).header('cache-control', 'no-store').send({ error: message });
 }
 
-/** Only pages are relayed, always as HTML with their charset: anything else from the results site is refused. */
-function pageType(contentType: string | null): string {
-  if (contentType === null) return 'text/html';
-  const [mediaType, ...parameters] = contentType.split(';').map((part) => part.trim());
-  if (mediaType!.toLowerCase() !== 'text/html') throw new RelayError(502, `The results page is not a page but ${mediaType}`);
-  const charset = parameters.map((parameter) => /^charset="?([\w.:-]+)"?$/i.exec(parameter)?.[1]).find(Boolean);
-  return charset ? `text/html; charset=${charset}` : 'text/html';
+/** A resource of the given media type, with its charset: anything else from the results site is refused. */
+function typeOf(expected: string, what: string, isWhat: string): (contentType: string | null) => string {
+  return (contentType) => {
+    if (contentType === null) return expected;
+    const [mediaType, ...parameters] = contentType.split(';').map((part) => part.trim());
+    if (mediaType!.toLowerCase() !== expected) throw new RelayError(502, `The ${what} is not ${isWhat} but ${mediaType}`);
+    const charset = parameters.map((parameter) => /^charset="?([\w.:-]+)"?$/i.exec(parameter)?.[1]).find(Boolean);
+    return charset ? `${expected}; charset=${charset}` : expected;
+  };
+}
+
+/** What the relay fetches from the results site: its pages, and the style sheets they link. */
+interface ResourceKind {
+  readonly name: string;
+  /** The short name its size refusal gives it. */
+  readonly noun: string;
+  readonly accept: string;
+  /** The answer's content type as kept, or a refusal of any other type. */
+  readonly type: (contentType: string | null) => string;
+}
+
+const pageKind: ResourceKind = {
+  name: 'results page',
+  noun: 'page',
+  accept: 'text/html,application/xhtml+xml',
+  type: typeOf('text/html', 'results page', 'a page'),
+};
+const sheetKind: ResourceKind = {
+  name: 'style sheet',
+  noun: 'style sheet',
+  accept: 'text/css',
+  type: typeOf('text/css', 'style sheet', 'a style sheet'),
+};
+
+/** A fetched resource and the address it came from in the end, after redirects. */
+interface Fetched extends Page {
+  url: URL;
+}
+
+/** Statuses that say the site has no page at an address. */
+const GONE_STATUSES = new Set([404, 410]);
+const NO_SUCH_PAGE = 'The results site has no page for this address';
+/** The most style sheets written into one page. */
+const MAX_SHEETS = 16;
+
+/** The text of a page or sheet: in the charset its answer names, or its page names in a meta tag, else UTF-8. */
+function decodedText(body: Buffer, contentType: string): string {
+  const label =
+    /charset=([^;]+)/i.exec(contentType)?.[1]?.trim() ??
+    /<meta[^>]+charset\s*=\s*["']?([\w.:-]+)/i.exec(body.subarray(0, 1024).toString('latin1'))?.[1];
+  try {
+    return new TextDecoder(label ?? 'utf-8').decode(body);
+  } catch {
+    return new TextDecoder('utf-8').decode(body);
+  }
 }
 
 /** The whole body, refused past `maxBytes` so that a huge page cannot fill memory. */
-async function readBody(response: Response, maxBytes: number): Promise<Buffer> {
+async function readBody(response: Response, maxBytes: number, what: string): Promise<Buffer> {
   const length = Number(response.headers.get('content-length'));
   if (Number.isFinite(length) && length > maxBytes) {
     await response.body?.cancel();
-    throw new RelayError(502, `The page is larger than ${maxBytes} bytes`);
+    throw new RelayError(502, `The ${what} is larger than ${maxBytes} bytes`);
   }
   if (!response.body) return Buffer.alloc(0);
   const reader = response.body.getReader();
@@ -134,7 +187,7 @@ async function readBody(response: Response, maxBytes: number): Promise<Buffer> {
     received += value.length;
     if (received > maxBytes) {
       await reader.cancel();
-      throw new RelayError(502, `The page is larger than ${maxBytes} bytes`);
+      throw new RelayError(502, `The ${what} is larger than ${maxBytes} bytes`);
     }
     chunks.push(value);
   }
@@ -159,50 +212,101 @@ export function registerRelay(app: FastifyInstance, options: RelayOptions): void
   const closing = new AbortController();
   app.addHook('preClose', async () => closing.abort());
 
-  async function fetchLocal(target: Target, userAgent: string): Promise<Page> {
-    const answer = await app.inject({ method: 'GET', url: target.url.pathname + target.url.search, headers: { 'user-agent': userAgent } });
-    if (answer.statusCode !== 200) throw new RelayError(502, `The results page answered ${answer.statusCode}`);
-    if (answer.rawPayload.length > maxBytes) throw new RelayError(502, `The page is larger than ${maxBytes} bytes`);
+  /** A page of this server, answered without a network hop. */
+  async function fetchLocal(url: URL, userAgent: string, kind: ResourceKind): Promise<Fetched> {
+    const answer = await app.inject({ method: 'GET', url: url.pathname + url.search, headers: { 'user-agent': userAgent } });
+    if (kind === pageKind && GONE_STATUSES.has(answer.statusCode)) throw new RelayError(404, NO_SUCH_PAGE);
+    if (answer.statusCode !== 200) throw new RelayError(502, `The ${kind.name} answered ${answer.statusCode}`);
+    if (answer.rawPayload.length > maxBytes) throw new RelayError(502, `The ${kind.noun} is larger than ${maxBytes} bytes`);
     const contentType = answer.headers['content-type'];
-    return { body: answer.rawPayload, contentType: pageType(typeof contentType === 'string' ? contentType : null) };
+    return { body: answer.rawPayload, contentType: kind.type(typeof contentType === 'string' ? contentType : null), url };
   }
 
-  async function fetchRemote(target: Target, userAgent: string): Promise<Page> {
-    const signal = AbortSignal.any([AbortSignal.timeout(timeoutMs), closing.signal]);
+  async function fetchRemote(
+    start: URL,
+    origins: ReadonlySet<string>,
+    userAgent: string,
+    kind: ResourceKind,
+    deadline: AbortSignal,
+  ): Promise<Fetched> {
+    const signal = AbortSignal.any([deadline, closing.signal]);
     try {
-      let url = target.url;
+      let url = start;
       for (let redirects = 0; ; redirects++) {
         const response = await fetch(url, {
           redirect: 'manual',
           credentials: 'omit',
           signal,
-          headers: { 'user-agent': userAgent, accept: 'text/html,application/xhtml+xml', 'accept-encoding': 'identity' },
+          headers: { 'user-agent': userAgent, accept: kind.accept, 'accept-encoding': 'identity' },
         });
         if (response.status >= 300 && response.status <= 399) {
           const location = response.headers.get('location');
           await response.body?.cancel();
-          if (!location) throw new RelayError(502, `The results page answered ${response.status} without a location`);
+          if (!location) throw new RelayError(502, `The ${kind.name} answered ${response.status} without a location`);
           const next = new URL(location, url);
-          if ((next.protocol !== 'http:' && next.protocol !== 'https:') || !target.origins.has(next.origin)) {
-            throw new RelayError(502, 'The results page redirected off its site');
+          if ((next.protocol !== 'http:' && next.protocol !== 'https:') || !origins.has(next.origin)) {
+            throw new RelayError(502, `The ${kind.name} redirected off its site`);
           }
-          if (redirects === MAX_REDIRECTS) throw new RelayError(502, 'The results page redirected too often');
+          if (redirects === MAX_REDIRECTS) throw new RelayError(502, `The ${kind.name} redirected too often`);
           url = next;
           continue;
         }
         if (!response.ok) {
           await response.body?.cancel();
-          throw new RelayError(502, `The results page answered ${response.status}`);
+          // A date the site has no page for is a day without a draw, not a broken site.
+          if (kind === pageKind && GONE_STATUSES.has(response.status)) throw new RelayError(404, NO_SUCH_PAGE);
+          throw new RelayError(502, `The ${kind.name} answered ${response.status}`);
         }
-        const contentType = pageType(response.headers.get('content-type'));
-        return { body: await readBody(response, maxBytes), contentType };
+        const contentType = kind.type(response.headers.get('content-type'));
+        return { body: await readBody(response, maxBytes, kind.noun), contentType, url };
       }
     } catch (error) {
       if (error instanceof RelayError) throw error;
       if (closing.signal.aborted) throw new RelayError(503, 'The server is stopping');
-      if (signal.aborted) throw new RelayError(504, `The results page did not answer within ${timeoutMs / 1000} s`);
-      throw new RelayError(502, `The results page could not be reached: ${(error as Error).message}`);
+      if (signal.aborted) throw new RelayError(504, `The ${kind.name} did not answer within ${timeoutMs / 1000} s`);
+      throw new RelayError(502, `The ${kind.name} could not be reached: ${(error as Error).message}`);
     }
+  }
+
+  /** One of a page's sheets, from the same sites as the pages and kept as long as its page. */
+  async function fetchSheet(url: URL, target: Target, userAgent: string, freshMs: number, deadline: AbortSignal): Promise<string> {
+    if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.username || url.password || !target.origins.has(url.origin)) {
+      throw new RelayError(403, 'The style sheet is not on the results site');
+    }
+    const local = target.localOrigin === url.origin;
+    const { page } = await cache.get(`sheet ${url.href}`, freshMs, () =>
+      local ? fetchLocal(url, userAgent, sheetKind) : fetchRemote(url, target.origins, userAgent, sheetKind, deadline),
+    );
+    return decodedText(page.body, page.contentType);
+  }
+
+  /**
+   * The page as the web view gets it: readied for a frame that runs and
+   * fetches nothing, with the style sheets it links written in. A sheet that
+   * cannot be had is left out, and said in the server's log; the page goes on.
+   */
+  async function fetchPage(target: Target, userAgent: string, freshMs: number): Promise<Page> {
+    const deadline = AbortSignal.timeout(timeoutMs);
+    const fetched = target.local
+      ? await fetchLocal(target.url, userAgent, pageKind)
+      : await fetchRemote(target.url, target.origins, userAgent, pageKind, deadline);
+    const page = await readyPage(decodedText(fetched.body, fetched.contentType), fetched.url);
+    let sheetBytes = 0;
+    const sheets = await Promise.all(
+      page.sheets.map(async (url, index) => {
+        try {
+          if (index >= MAX_SHEETS) throw new Error(`The page links more than ${MAX_SHEETS} style sheets`);
+          const css = await fetchSheet(url, target, userAgent, freshMs, deadline);
+          sheetBytes += Buffer.byteLength(css);
+          if (sheetBytes > maxBytes) throw new Error(`The page's style sheets are larger than ${maxBytes} bytes`);
+          return css;
+        } catch (error) {
+          console.log(`The style sheet ${url.href} of ${target.url.href} was left out: ${(error as Error).message}`);
+          return null;
+        }
+      }),
+    );
+    return { body: Buffer.from(page.complete(sheets)), contentType: 'text/html; charset=utf-8' };
   }
 
   app.get('/relay', async (request, reply) => {
@@ -218,11 +322,8 @@ export function registerRelay(app: FastifyInstance, options: RelayOptions): void
       const own = ownOrigin(request, options);
       const target = allowedTarget(query.url, options, own);
       const settled = target.date !== null && isSettled(target.date, today());
-      const { page, expiresAt } = await cache.get(
-        `${mode} ${target.url.href}`,
-        settled ? SETTLED_PAGE_FRESH_MS : CHANGING_PAGE_FRESH_MS,
-        () => (target.local ? fetchLocal(target, userAgent) : fetchRemote(target, userAgent)),
-      );
+      const freshMs = settled ? SETTLED_PAGE_FRESH_MS : CHANGING_PAGE_FRESH_MS;
+      const { page, expiresAt } = await cache.get(`${mode} ${target.url.href}`, freshMs, () => fetchPage(target, userAgent, freshMs));
       const maxAge = Math.max(0, Math.floor((expiresAt - now()) / 1000));
       return reply
         .header(

@@ -59,3 +59,22 @@ export async function evaluateIn(document: Document, window: Window | typeof glo
     return null;
   }
 }
+
+/** The elements whose name (or id) the document itself answers to, as `document.querySelectorAll` would. */
+const NAMED_ON_DOCUMENT = 'embed[name], form[name], iframe[name], img[name], object[name], object[id], img[id]';
+
+/**
+ * Takes away from the page's elements any name that would stand in for one of
+ * the document's own methods or properties: `<form name="querySelectorAll">`
+ * makes `document.querySelectorAll` that form. Runs before any script does,
+ * with the DOM's own methods, which no element of the page can shadow.
+ */
+export function unshadowDocument(document: Document): void {
+  const prototype: object = Object.getPrototypeOf(document);
+  for (const element of Document.prototype.querySelectorAll.call(document, NAMED_ON_DOCUMENT)) {
+    for (const attribute of ['name', 'id']) {
+      const value = Element.prototype.getAttribute.call(element, attribute);
+      if (value !== null && value in prototype) Element.prototype.removeAttribute.call(element, attribute);
+    }
+  }
+}

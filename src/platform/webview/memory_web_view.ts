@@ -4,6 +4,7 @@ import {
   type HeadlessWebView,
   type HeadlessWebViewOptions,
   type ScriptValue,
+  unshadowDocument,
 } from './headless_web_view';
 
 /** Stands for an address the site has no page at (a 404). */
@@ -44,6 +45,7 @@ export class MemoryWebView implements HeadlessWebView {
     this.options.onProgressChanged?.(50);
     this.options.onProgressChanged?.(100);
     this._document = new DOMParser().parseFromString(page, 'text/html');
+    unshadowDocument(this._document);
     this.options.onLoadStop?.(url);
   }
 

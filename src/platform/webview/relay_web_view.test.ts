@@ -116,10 +116,23 @@ describe('RelayWebView', () => {
     ['a doctype behind a comment', '<!-- page --> <!doctype html><p>x</p>', '<!doctype html>'],
     ['no doctype', '<p>bare</p>', ''],
     ['a doctype after markup', '<p>x</p><!DOCTYPE html>', ''],
-  ])('writes the policy and the base before any markup of a page with %s', (_, html, doctype) => {
+  ])('writes the policy before any markup of a page with %s', (_, html, doctype) => {
     const policy = `<meta http-equiv="Content-Security-Policy" content="${FRAME_POLICY}">`;
-    expect(framedPage(html, 'https://r.test/a?b="c"&d')).toBe(
-      `${doctype}${policy}<base href="https://r.test/a?b=&quot;c&quot;&amp;d">${html}`,
-    );
+    expect(framedPage(html)).toBe(`${doctype}${policy}${html}`);
+  });
+
+  it('tells a page the relay found missing from a page that failed', async () => {
+    const events: string[] = [];
+    const options = {
+      url: 'https://results.test/result/31-12-2100',
+      onPageMissing: () => events.push('missing'),
+      onLoadError: (_url: string, message: string) => events.push(message),
+      onLoadStop: () => events.push('stop'),
+    };
+    vi.stubGlobal('fetch', async () => new Response('{"error":"The results site has no page for this address"}', { status: 404 }));
+    await new RelayWebView(options).run();
+    vi.stubGlobal('fetch', async () => new Response('{"error":"The results page answered 500"}', { status: 502 }));
+    await new RelayWebView(options).run();
+    expect(events).toEqual(['missing', 'The results page answered 500']);
   });
 });

@@ -5,10 +5,13 @@ import {
   type HeadlessWebView,
   type HeadlessWebViewOptions,
   type ScriptValue,
+  unshadowDocument,
 } from './headless_web_view';
 
 const DESKTOP_WIDTH = 1280;
 const FRAME_HEIGHT = 800;
+/** How much of a page is written into the frame in one task. */
+const WRITE_PART_LENGTH = 128 * 1024;
 /** How long the relay may take to deliver a page, body included. */
 const RELAY_TIME_LIMIT_MS = 20_000;
 
@@ -20,16 +23,19 @@ const LEADING_DOCTYPE = /^\uFEFF?(?:\s|<!--(?:(?!-->)[\s\S])*-->)*(<!doctype[^>]
 
 /**
  * The page as the frame is given it: its own doctype (so it renders in the
- * mode it asks for), then a Content Security Policy and a `<base>` of the
- * page's address, then the page. Both come before any markup of the page, so
- * nothing in it (a `<head>` inside a comment, a `<base>` of its own) moves
- * them: the first base element sets the address, and policies only add up.
+ * mode it asks for), then a Content Security Policy, then the page. The policy
+ * comes before any markup of the page, so nothing in it (a `<head>` inside a
+ * comment) moves it, and policies only add up. The relay has taken out the
+ * page's scripts, its `<base>` and what it would fetch, and written its style
+ * sheets in; relative addresses stay unresolved, since nothing is fetched.
  */
-export function framedPage(html: string, pageUrl: string): string {
+export function framedPage(html: string): string {
   const doctype = LEADING_DOCTYPE.exec(html)?.[1] ?? '';
-  const href = pageUrl.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
-  return `${doctype}<meta http-equiv="Content-Security-Policy" content="${FRAME_POLICY}"><base href="${href}">${html}`;
+  return `${doctype}<meta http-equiv="Content-Security-Policy" content="${FRAME_POLICY}">${html}`;
 }
+
+/** The relay found no page at the address. */
+class PageMissingError extends Error {}
 
 /**
  * The page's own length in bytes, 0 when unknown. The server compresses the
@@ -45,9 +51,10 @@ function pageLength(headers: Headers): number {
 /**
  * The browser's headless web view: the page comes through our server's relay
  * (the browser may not read other sites itself) and is written into an
- * off-screen but rendered frame, so `innerText` keeps its line breaks. The
- * frame is sandboxed without scripts: the page's own scripts never run, and
- * it fetches nothing, so the results site never sees the phone.
+ * off-screen frame, rendered from the first script on, so `innerText` keeps
+ * its line breaks. The frame is sandboxed without scripts: the page's own
+ * scripts never run, and it fetches nothing, so the results site never sees
+ * the phone.
  */
 export class RelayWebView implements HeadlessWebView {
   private _frame: HTMLIFrameElement | null = null;
@@ -62,10 +69,13 @@ export class RelayWebView implements HeadlessWebView {
     try {
       const html = await this._fetchPage();
       if (this._disposed) return;
-      this._showInFrame(html);
+      await this._showInFrame(html);
+      if (this._disposed) return;
       this._options.onLoadStop?.(url);
     } catch (error) {
-      if (!this._disposed) this._options.onLoadError?.(url, errorMessage(error));
+      if (this._disposed) return;
+      if (error instanceof PageMissingError) this._options.onPageMissing?.(url);
+      else this._options.onLoadError?.(url, errorMessage(error));
     }
   }
 
@@ -73,7 +83,10 @@ export class RelayWebView implements HeadlessWebView {
     const frame = this._frame;
     const document = frame?.contentDocument;
     const window = frame?.contentWindow;
-    if (!document || !window) return null;
+    if (!frame || !document || !window) return null;
+    // Rendered from now on: innerText lays the page out when it is first read, and not
+    // before, so the scripts may first take out what they will not read.
+    frame.style.display = 'block';
     return evaluateIn(document, window, source);
   }
 
@@ -99,6 +112,8 @@ export class RelayWebView implements HeadlessWebView {
       });
       if (!response.ok) {
         const answer = (await response.json().catch(() => null)) as { error?: string } | null;
+        // The relay's own 404: the results site has no page at this address.
+        if (response.status === 404) throw new PageMissingError(answer?.error ?? 'No such page');
         throw new Error(answer?.error ?? `The relay answered ${response.status}`);
       }
       const total = pageLength(response.headers);
@@ -135,15 +150,17 @@ export class RelayWebView implements HeadlessWebView {
     }
   }
 
-  private _showInFrame(html: string): void {
+  private async _showInFrame(html: string): Promise<void> {
     const frame = document.createElement('iframe');
     // Same origin so we can read it; no allow-scripts, so nothing of the page runs.
     frame.setAttribute('sandbox', 'allow-same-origin');
     frame.setAttribute('aria-hidden', 'true');
     frame.tabIndex = -1;
     const width = this._options.contentMode === 'desktop' ? DESKTOP_WIDTH : window.innerWidth;
-    // Rendered but out of sight: display:none would lose innerText's line breaks.
+    // Out of sight. Not rendered while the page is written, which would lay out every part
+    // as it comes; rendered once scripts run, since display:none would lose innerText's line breaks.
     Object.assign(frame.style, {
+      display: 'none',
       position: 'fixed',
       left: '-10000px',
       top: '0',
@@ -161,8 +178,16 @@ export class RelayWebView implements HeadlessWebView {
     const page = frame.contentDocument;
     if (!page) throw new Error('The web view frame has no document');
     page.open();
-    page.write(framedPage(html, this._options.url));
+    // A part at a time, each in a task of its own: the parser picks up where it stopped, and a
+    // page of megabytes does not hold the app's thread in one long task.
+    const framed = framedPage(html);
+    for (let at = 0; at < framed.length; at += WRITE_PART_LENGTH) {
+      if (at > 0) await new Promise((resolve) => setTimeout(resolve, 0));
+      if (this._disposed) return;
+      page.write(framed.slice(at, at + WRITE_PART_LENGTH));
+    }
     page.close();
+    unshadowDocument(page);
   }
 }
 

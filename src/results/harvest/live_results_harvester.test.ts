@@ -4,7 +4,7 @@ import { livePage } from '../../../shared/sample_site';
 import { loadedMemoryWebView, type MemoryWebView } from '../../platform/webview/memory_web_view';
 import { block, container } from '../../test/live_blocks';
 import { MAX_BOXES, type Harvest } from './harvest';
-import { LiveResultsHarvester, liveScripts, scriptFor } from './live_results_harvester';
+import { LiveResultsHarvester, liveScripts, liveTrimScript, scriptFor } from './live_results_harvester';
 
 const URL_ = 'http://results.test/en/past-result';
 
@@ -94,7 +94,9 @@ describe('LiveResultsHarvester', () => {
     const { drawResults: maps, draws } = await read(view);
     expect(maps.map((m) => m.name)).toEqual(Array.from({ length: MAX_BOXES }, (_, i) => `Op${i}`));
     expect(draws).toHaveLength(MAX_BOXES);
-    expect(view.evaluated).toHaveLength(1 + MAX_BOXES * 4);
+    // The blocks after the last one read leave the page before the first box is read (whether they do is checked in Chromium).
+    expect(view.evaluated).toHaveLength(2 + MAX_BOXES * 4);
+    expect(view.evaluated[1]).toBe(liveTrimScript.replace('##next##', String(1 + MAX_BOXES)));
     expect(log.filter((line) => line.includes('boxes; only the first'))).toEqual([
       `The page has 100 boxes; only the first ${MAX_BOXES} are read`,
     ]);

@@ -13,6 +13,11 @@ export const liveScripts = {
   consolation: 'Array.from(document.querySelectorAll("###name##>.panel>.panel-body>#Consolation>div>.col-sm-3")).map(x => x.innerText)',
 } as const;
 
+/** Takes the blocks from the one at "##next##" on out of the page, in one cut, so that reading the others lays out only those. */
+export const liveTrimScript =
+  '(() => { const blocks = document.querySelectorAll(".lotto-drawresult>div"); const cut = document.createRange(); ' +
+  'cut.setStartBefore(blocks[##next##]); cut.setEndAfter(blocks[blocks.length - 1]); cut.deleteContents(); })()';
+
 /** Blocks of six- and three-digit games, which have no 4D table. */
 const liveSkipWords = ['GOOD4D-6D', 'Perdana-6D', 'Perdana-3D'] as const;
 
@@ -43,11 +48,14 @@ export class LiveResultsHarvester implements PageHarvester {
       return { outcome: 'no-list' };
     }
     console.log(`name:${listText(ids)}`);
-    const operators = ids.filter((id) => !isSkippedBlock(id));
+    const operators = [...ids.entries()].filter(([, id]) => !isSkippedBlock(id));
     logBoxesLeftOut(operators.length);
+    const read = operators.slice(0, MAX_BOXES);
+    // The first text read lays out the whole page: a page of thousands of blocks would hold the phone for seconds.
+    if (read.length < operators.length) await webView.evaluateJavascript(liveTrimScript.replace('##next##', String(read.at(-1)![0] + 1)));
     const drawResults: DisplayMap[] = [];
     const draws: ReadDraw[] = [];
-    for (const id of operators.slice(0, MAX_BOXES)) {
+    for (const [, id] of read) {
       const box = await readBox(webView, liveScripts, (template) => scriptFor(template, id));
       if (!isCurrent()) return { outcome: 'superseded' };
       drawResults.push(displayMap(id, box));

@@ -61,8 +61,8 @@ export class ResultsSession {
   readonly notice = new ResultsNotice();
 
   private _board: Board | null = null;
-  /** The phone's kept board is still being looked up: nothing is said of a missing board yet. */
-  private _lookingUp = false;
+  /** The phone's kept board may still come: until its lookup has ended, no overlay covers the screen. */
+  private _lookingUp = true;
   private readonly _loads = new LatestLoad();
   private readonly _loader = new ResultsPageLoader();
   private readonly _keeper = new ResultsKeeper();
@@ -135,6 +135,7 @@ export class ResultsSession {
     this.loadFailure = null;
     this.notice.loadStarted();
     if (this._board && samePage(this._board.page, page)) {
+      this._lookingUp = false;
       this.notice.setUpdating(true);
       return Promise.resolve();
     }
