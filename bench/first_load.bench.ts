@@ -14,13 +14,8 @@ import type { FastifyInstance } from 'fastify';
 import { launchBrowser, newPhoneContext, startApp } from '../harness/app_harness';
 import type { ServerSettings } from '../server/settings';
 import { median } from './frame_profile';
+import { emulatePhone, phoneDescription } from './phone_profile';
 
-const PHONE = {
-  cpuSlowdown: 4,
-  latencyMs: 150,
-  downloadBytesPerSecond: 1_600_000 / 8,
-  uploadBytesPerSecond: 750_000 / 8,
-};
 const RUNS = 3;
 const CRITICAL_JS_GOAL_BYTES = 160_000;
 const FIRST_VISIT_GOAL_BYTES = 1_200_000;
@@ -58,15 +53,7 @@ const { url } = app;
 /** Opens a fresh phone context (empty cache) on the phone's link and CPU. */
 async function phonePage(browser: Browser): Promise<Page> {
   const page = await (await newPhoneContext(browser)).newPage();
-  const session = await page.context().newCDPSession(page);
-  await session.send('Network.enable');
-  await session.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: PHONE.latencyMs,
-    downloadThroughput: PHONE.downloadBytesPerSecond,
-    uploadThroughput: PHONE.uploadBytesPerSecond,
-  });
-  await session.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown });
+  await emulatePhone(page);
   return page;
 }
 
@@ -209,10 +196,7 @@ try {
   const bottomBarRatio = app.bottomBar / floor.shown;
   const firstTableRatio = app.firstTable / floor.relayed;
 
-  console.log(
-    `phone: ${PHONE.cpuSlowdown}x CPU, ${PHONE.latencyMs} ms round trip, ${(PHONE.downloadBytesPerSecond * 8) / 1e6} Mbit/s down; ` +
-      `cold cache, service worker blocked; median of ${RUNS} runs (1 kB = 1000 bytes)`,
-  );
+  console.log(`phone: ${phoneDescription}; ` + `cold cache, service worker blocked; median of ${RUNS} runs (1 kB = 1000 bytes)`);
   console.log(`JS before the operator tabs show: ${kB(app.criticalJsBytes)} transferred (goal ≤ ${kB(CRITICAL_JS_GOAL_BYTES)})`);
   console.log(`  ${apps[0]!.criticalJsFiles.join(' ')}`);
   console.log(`first visit without the service worker: ${kB(app.visitBytes)} in ${apps[0]!.requests} requests`);

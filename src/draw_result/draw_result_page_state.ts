@@ -34,6 +34,7 @@ export class _DrawResultPageState {
       // Only once the page and its table requests are done may the other tabs use the network.
       onEnded: () => this._settled.harvestEnded(),
     });
+    this.results.lookAhead(livePage);
   }
 
   get tabController() {

@@ -36,6 +36,10 @@ export class _PastDrawResultPageState {
   });
   private readonly _harvester = new PastResultsHarvester();
 
+  constructor() {
+    this.results.lookAhead(pastPage(this.selectedDate));
+  }
+
   get tabController() {
     return this.results.tabController;
   }

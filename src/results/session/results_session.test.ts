@@ -196,6 +196,26 @@ describe('ResultsSession', () => {
       expect(session.notice.shownAt!.getTime()).toBeGreaterThanOrEqual(new Date(2024, 4, 14, 22, 10).getTime());
     });
 
+    it('uses the lookup begun ahead of the first load for the same page, and a new one for another', async () => {
+      await keptEarlier(spec);
+      const session = newSession();
+      session.lookAhead(spec.page);
+      const find = vi.spyOn(kept, 'find');
+      let release!: () => void;
+      webViews.beforeLoad = () => new Promise((resolve) => (release = resolve));
+      session.load(spec);
+      await vi.waitFor(() => expect(session.drawResults).toHaveLength(page.operators));
+      expect(find).not.toHaveBeenCalled();
+      release();
+      await vi.waitFor(() => expect(session.isLoading).toBe(false));
+
+      webViews.beforeLoad = async () => {};
+      const other = newSession();
+      other.lookAhead(pastPage(new Date(2020, 0, 1)));
+      await loaded(spec, other);
+      expect(find).toHaveBeenCalledTimes(1);
+    });
+
     it('keeps the selected operator where the new board still has it, and the nearest tab where it has not', async () => {
       const session = await loaded(spec);
       session.tabController.animateTo(3);

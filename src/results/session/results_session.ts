@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { registry } from '../../core/registry';
 import type { DisplayMap } from '../../data/models/DisplayMap';
-import { samePage, type KeptPage } from '../../data/repositories/kept_results/contract_kept_results';
+import { samePage, type KeptHarvest, type KeptPage } from '../../data/repositories/kept_results/contract_kept_results';
 import type { ContentMode, HeadlessWebView } from '../../platform/webview/headless_web_view';
 import type { Harvest, PageHarvester } from '../harvest/harvest';
 import { ResultsKeeper } from '../kept/results_keeper';
@@ -61,6 +61,7 @@ export class ResultsSession {
   readonly notice = new ResultsNotice();
 
   private _board: Board | null = null;
+  private _ahead: { page: KeptPage; kept: Promise<KeptHarvest | undefined> } | null = null;
   /** The phone's kept board may still come: until its lookup has ended, no overlay covers the screen. */
   private _lookingUp = true;
   private readonly _loads = new LatestLoad();
@@ -117,6 +118,14 @@ export class ResultsSession {
     this.progress = progress;
   }
 
+  /**
+   * Starts looking for the phone's kept board of `page` before its first
+   * load, as the screen is being made, so that it is on screen sooner.
+   */
+  lookAhead(page: KeptPage): void {
+    this._ahead = { page, kept: this._keeper.find(page) };
+  }
+
   /** The screen has gone: its load is dropped; the storing of what was read goes on. */
   dispose(): void {
     this._loads.cancel();
@@ -141,7 +150,7 @@ export class ResultsSession {
     }
     this._show(null);
     this._lookingUp = true;
-    return this._keeper.find(page).then(
+    return this._keptBoard(page).then(
       action((kept) => {
         if (!isCurrent()) return;
         this._lookingUp = false;
@@ -151,6 +160,13 @@ export class ResultsSession {
         this.notice.setUpdating(this.isLoading);
       }),
     );
+  }
+
+  /** The phone's kept board of `page`: the lookup begun ahead for it, or a new one. */
+  private _keptBoard(page: KeptPage): Promise<KeptHarvest | undefined> {
+    const ahead = this._ahead;
+    this._ahead = null;
+    return ahead && samePage(ahead.page, page) ? ahead.kept : this._keeper.find(page);
   }
 
   private async _harvest(
