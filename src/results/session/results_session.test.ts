@@ -213,7 +213,7 @@ describe('ResultsSession', () => {
       const other = newSession();
       other.lookAhead(pastPage(new Date(2020, 0, 1)));
       await loaded(spec, other);
-      expect(find).toHaveBeenCalledTimes(1);
+      expect(find.mock.calls).toEqual([[pastPage(new Date(2020, 0, 1))], [spec.page]]);
     });
 
     it('keeps the selected operator where the new board still has it, and the nearest tab where it has not', async () => {
