@@ -34,6 +34,8 @@ export function framedPage(html: string): string {
   return `${doctype}<meta http-equiv="Content-Security-Policy" content="${FRAME_POLICY}">${html}`;
 }
 
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 /** The relay found no page at the address. */
 class PageMissingError extends Error {}
 
@@ -70,6 +72,8 @@ export class RelayWebView implements HeadlessWebView {
       const html = await this._fetchPage();
       if (this._disposed) return;
       await this._showInFrame(html);
+      // The reading begins in a task of its own, not in the one that wrote the page's end.
+      await nextTask();
       if (this._disposed) return;
       this._options.onLoadStop?.(url);
     } catch (error) {
@@ -182,7 +186,7 @@ export class RelayWebView implements HeadlessWebView {
     // page of megabytes does not hold the app's thread in one long task.
     const framed = framedPage(html);
     for (let at = 0; at < framed.length; at += WRITE_PART_LENGTH) {
-      if (at > 0) await new Promise((resolve) => setTimeout(resolve, 0));
+      if (at > 0) await nextTask();
       if (this._disposed) return;
       page.write(framed.slice(at, at + WRITE_PART_LENGTH));
     }
