@@ -9,6 +9,7 @@ import type { DisplayMap } from '../results/harvest/display_map';
 import { LiveResultsHarvester } from '../results/harvest/live_results_harvester';
 import { ResultsSession } from '../results/session/results_session';
 import { liveCategoryColors } from './category_colors';
+import { ResultsScreenState } from './results_screen_state';
 
 /** From this many taps on, the next tap shows an interstitial; one before it loads one. */
 const SHOW_AT = 5;
@@ -16,7 +17,7 @@ const LOAD_AT = 4;
 
 export const loadFailureText = 'Results could not be loaded. Tap Refresh to try again.';
 
-export class _DrawResultPageState {
+export class _DrawResultPageState extends ResultsScreenState {
   readonly pageUrl = registry.find(Settings).values.liveResultsUrl;
   readonly drawResultController = registry.find(DrawResultController);
   readonly adsController = registry.find(AdsMobController);
@@ -28,6 +29,7 @@ export class _DrawResultPageState {
 
   /** `settled` learns when a harvest has ended; what Home defers waits for it. */
   constructor(private readonly _settled: HomeSettled = homeSettled) {
+    super();
     this.results = new ResultsSession({
       failureText: loadFailureText,
       onHarvested: (drawResults, isCurrent) => this._toastWin(drawResults, isCurrent),
@@ -35,30 +37,6 @@ export class _DrawResultPageState {
       onEnded: () => this._settled.harvestEnded(),
     });
     this.results.lookAhead(livePage);
-  }
-
-  get tabController() {
-    return this.results.tabController;
-  }
-
-  get drawResults(): readonly DisplayMap[] {
-    return this.results.drawResults;
-  }
-
-  get isLoading(): boolean {
-    return this.results.isLoading;
-  }
-
-  get progress(): number {
-    return this.results.progress;
-  }
-
-  get loadFailure(): string | null {
-    return this.results.loadFailure;
-  }
-
-  get notice() {
-    return this.results.notice;
   }
 
   initState(): void {

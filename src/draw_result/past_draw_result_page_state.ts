@@ -6,11 +6,11 @@ import { countPress } from '../controller/interstitial_rhythm';
 import { registry } from '../core/registry';
 import { pastPage } from '../data/repositories/kept_results/contract_kept_results';
 import { DatePicker } from '../platform/date_picker/date_picker';
-import type { DisplayMap } from '../results/harvest/display_map';
 import { PastResultsHarvester } from '../results/harvest/past_results_harvester';
 import { ResultsSession } from '../results/session/results_session';
 import { Toaster } from '../ui/toaster';
 import { pastCategoryColors } from './category_colors';
+import { ResultsScreenState } from './results_screen_state';
 
 /** Tab taps from this count on show an interstitial; date presses from the larger one. */
 const TAB_SHOW_AT = 3;
@@ -22,7 +22,7 @@ export const lastPickableDate = new Date(2101, 0, 1);
 /** Not "no draw result": the page of the date could not be read at all. */
 export const pastLoadFailureText = 'Results could not be loaded. Check your connection and pick the date again.';
 
-export class _PastDrawResultPageState {
+export class _PastDrawResultPageState extends ResultsScreenState {
   readonly baseUrl = registry.find(Settings).values.pastResultsBaseUrl;
   readonly adsController = registry.find(AdsMobController);
   tapCount = 0;
@@ -37,27 +37,8 @@ export class _PastDrawResultPageState {
   private readonly _harvester = new PastResultsHarvester();
 
   constructor() {
+    super();
     this.results.lookAhead(pastPage(this.selectedDate));
-  }
-
-  get tabController() {
-    return this.results.tabController;
-  }
-
-  get drawResults(): readonly DisplayMap[] {
-    return this.results.drawResults;
-  }
-
-  get isLoading(): boolean {
-    return this.results.isLoading;
-  }
-
-  get loadFailure(): string | null {
-    return this.results.loadFailure;
-  }
-
-  get notice() {
-    return this.results.notice;
   }
 
   /** The date the screen shows: the one whose board (or lack of one) is on screen, else the selected one. */
