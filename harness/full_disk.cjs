@@ -4,6 +4,7 @@
 // file under KELVORA_DATA_DIR fails with ENOSPC, as on a disk with no space
 // left. It patches the synchronous writes the embedded database makes, in
 // every thread of the process, the database's own included.
+/* eslint-disable @typescript-eslint/no-require-imports -- a module preloaded with --require is CommonJS */
 const fs = require('node:fs');
 const { resolve, sep } = require('node:path');
 
