@@ -85,7 +85,7 @@ function applied(reply: FastifyReply, preferences: string[]): void {
 }
 
 /** The row limit of a read: the query's `limit`/`offset` and the `Range` header, intersected, and never more than the most rows. */
-function window(read: ReadQuery, range: { first: number; last?: number }): { offset: number; limit: number } {
+function requestedRows(read: ReadQuery, range: { first: number; last?: number }): { offset: number; limit: number } {
   const offset = Math.max(range.first, read.offset ?? 0);
   const ends = [offset + MAX_SELECTED_ROWS - 1];
   if (range.last !== undefined) ends.push(range.last);
@@ -173,7 +173,7 @@ export function registerResultsTable(app: FastifyInstance, options: ResultsTable
       const read = parseReadQuery(query);
       const rangeHeader = typeof request.headers.range === 'string' ? request.headers.range : undefined;
       const range = requestedRange(rangeHeader);
-      const { offset, limit } = window(read, range);
+      const { offset, limit } = requestedRows(read, range);
       const count = prefer.count !== undefined;
       applied(reply, [...(count ? [`count=${prefer.count}`] : []), ...prefer.applied]);
       reply.header('range-unit', 'items');
