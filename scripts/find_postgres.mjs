@@ -3,19 +3,11 @@
 // folders. As root with none found, installs Debian's package. Without one,
 // those cases are skipped, and the tests say so.
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants, readdirSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
+import { executable } from './find_chromium.mjs';
 
 const DEBIAN_ROOT = '/usr/lib/postgresql';
-
-function executable(path) {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 /** The folder holding initdb, pg_ctl and postgres, newest version first. */
 function lookUp() {

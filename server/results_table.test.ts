@@ -174,6 +174,7 @@ describe.each(backends)('the results table on %s', (_, source) => {
       ['a media type it cannot answer', '', { accept: 'text/csv' }, 406, 'PGRST107'],
       ['an unknown preference under handling=strict', '', { prefer: 'handling=strict, tx=rollback' }, 400, 'PGRST122'],
       ['a value of the wrong type', '?drawDate=eq.soon', {}, 400, '22007'],
+      ['a schema other than public', '', { 'accept-profile': 'private' }, 406, 'PGRST106'],
     ])('refuses %s in PostgREST’s shape', async (_, query, headers, status, code) => {
       const answer = await table.call('GET', query, undefined, headers);
       expect(answer.statusCode).toBe(status);

@@ -150,6 +150,11 @@ export function registerResultsTable(app: FastifyInstance, options: ResultsTable
       reply.header('cross-origin-resource-policy', 'cross-origin').header('cache-control', 'no-store');
       if (request.method === 'OPTIONS') return;
       if (!hasAnonKey(request, options.anonKey)) throw postgrestError(401, 'PGRST301', 'No valid API key found in request');
+      // The table lives in the one schema served.
+      const profile = request.headers[request.method === 'GET' || request.method === 'HEAD' ? 'accept-profile' : 'content-profile'];
+      if (profile !== undefined && profile !== 'public') {
+        throw postgrestError(406, 'PGRST106', 'The schema must be one of the following: public');
+      }
     });
 
     table.options('/rest/v1/*', async (request, reply) => {
