@@ -1,4 +1,5 @@
 import { PGlite } from '@electric-sql/pglite';
+import { PostgrestClient } from '@supabase/postgrest-js';
 import Fastify, { type FastifyInstance, type LightMyRequestResponse } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -376,6 +377,30 @@ describe.each(backends)('the results table on %s', (_, source) => {
       expect(answer.headers['content-range']).toBe(`0-${MAX_SELECTED_ROWS - 1}/*`);
       expect((await table.call('GET', '?select=objectId&limit=5000')).json()).toHaveLength(MAX_SELECTED_ROWS);
     }, 30_000);
+
+    it('answers an ordinary PostgREST client (postgrest-js): counts, ranges, single rows, upserts that ignore duplicates', async () => {
+      const address = await table.app.listen({ port: 0, host: '127.0.0.1' });
+      const rest = new PostgrestClient(`${address}/rest/v1`, { headers: { apikey: KEY, Authorization: `Bearer ${KEY}` } });
+      const rows = ['Client-A', 'Client-B', 'Client-C'].map((category) => row(category));
+      const from = () => rest.from('DrawResult');
+      expect((await from().insert(rows)).status).toBe(201);
+      const counted = await from()
+        .select('category', { count: 'exact' })
+        .like('category', 'Client-*')
+        .order('category', { ascending: false })
+        .range(0, 1);
+      expect(counted).toMatchObject({ status: 206, count: 3, data: [{ category: 'Client-C' }, { category: 'Client-B' }] });
+      expect(await from().select('*', { count: 'exact', head: true }).in('category', ['Client-A', 'Client-B'])).toMatchObject({ count: 2 });
+      expect((await from().select('category').eq('category', 'Client-A').single()).data).toEqual({ category: 'Client-A' });
+      expect((await from().select('category').eq('category', 'Client-Z').maybeSingle()).data).toBeNull();
+      expect((await from().select('category').like('category', 'Client-*').single()).error).toMatchObject({ code: 'PGRST116' });
+      const upsert = await from().upsert(row('Client-A'), { onConflict: 'category,drawDate', ignoreDuplicates: true }).select();
+      expect(upsert).toMatchObject({ status: 201, data: [], error: null });
+      expect((await from().delete().eq('category', 'Client-A')).error).toMatchObject({ code: '42501' });
+      expect((await from().select('category').or('category.eq.Client-A,category.eq.Client-B').neq('category', 'Client-B')).data).toEqual([
+        { category: 'Client-A' },
+      ]);
+    });
 
     it('asks the database once for a stored draw, and every time for a draw it does not hold', async () => {
       expect((await insert(row('Cached'))).statusCode).toBe(201);

@@ -67,10 +67,15 @@ function contentRange(first: number, rows: number, total: number | null): string
   return `${range}/${total ?? '*'}`;
 }
 
-function singleObject(result: Pick<StatementResult, 'body' | 'rows'>): string {
-  if (result.rows !== 1) {
-    throw postgrestError(406, 'PGRST116', 'Cannot coerce the result to a single JSON object', `The result contains ${result.rows} rows`);
+/** PostgREST's refusal of an answer of one object when there are `rows` rows, unless there is exactly one. */
+function requireOneRow(rows: number): void {
+  if (rows !== 1) {
+    throw postgrestError(406, 'PGRST116', 'Cannot coerce the result to a single JSON object', `The result contains ${rows} rows`);
   }
+}
+
+function singleObject(result: Pick<StatementResult, 'body' | 'rows'>): string {
+  requireOneRow(result.rows);
   // The body is a JSON array of one object.
   return result.body.slice(1, -1).trim();
 }
@@ -219,7 +224,8 @@ export function registerResultsTable(app: FastifyInstance, options: ResultsTable
       const everyColumn = columns ?? [...new Set(rows.flatMap((row) => Object.keys(row) as Column[]))];
       const groups = prefer.missing === 'default' ? groupedByColumns(rows, used) : [{ columns: everyColumn, rows }];
       if (groups.some((group) => group.columns.length === 0)) throw postgrestError(400, 'PGRST102', 'Empty or invalid json');
-      if (shape === 'object' && rows.length !== 1) singleObject({ body: '', rows: rows.length });
+      // One object asked back: refused before anything is stored.
+      if (shape === 'object') requireOneRow(rows.length);
       const conflict = query.on_conflict?.at(-1);
       const ignoreConflictsOn =
         prefer.resolution === 'ignore-duplicates'
@@ -250,9 +256,9 @@ export function registerResultsTable(app: FastifyInstance, options: ResultsTable
       return reply.send();
     });
 
-    for (const method of ['PATCH', 'PUT', 'DELETE'] as const) {
-      table.route({ method, url: path, handler: async () => Promise.reject(permissionDenied()) });
-    }
+    // Refused whatever the request sends, so before its body is read (a client may send none, or an empty one, with a JSON type).
+    const refuse = async () => Promise.reject(permissionDenied());
+    table.route({ method: ['PATCH', 'PUT', 'DELETE'], url: path, onRequest: refuse, handler: refuse });
 
     table.route({
       method: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE'],
