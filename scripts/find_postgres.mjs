@@ -46,5 +46,6 @@ export function findPostgres() {
 /** The environment that tells the tests where PostgreSQL is: its programs' folder, unless a server is named. */
 export function postgresEnv() {
   const bin = findPostgres();
+  if (!bin && !process.env.KELVORA_TEST_DATABASE_URL) console.log('No PostgreSQL here: the results table cases on PostgreSQL are skipped.');
   return bin ? { KELVORA_POSTGRES_BIN: bin } : {};
 }

@@ -92,6 +92,14 @@ describe('the server process', () => {
     );
   }, 30_000);
 
+  it('does not start on a PostgreSQL it cannot reach, and says so', async () => {
+    env.KELVORA_DATABASE_URL = `postgres://kelvora@localhost/kelvora?host=${encodeURIComponent(join(dir, 'no-server'))}`;
+    const server = startServer();
+    expect(await exitCode(server)).toBe(1);
+    expect(server.output()).toMatch(/^Kelvora did not start: PostgreSQL cannot be reached: .+$/m);
+    expect(existsSync(env.KELVORA_DATA_DIR!)).toBe(false);
+  }, 30_000);
+
   it('survives a full disk: the table answers 503 in time, everything else answers, and the table is back once there is space', async () => {
     const full = join(dir, 'disk-full');
     env.KELVORA_TEST_FULL_DISK = full;

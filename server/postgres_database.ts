@@ -11,6 +11,12 @@ const CONNECT_TIME_LIMIT_MS = 4_000;
 /** Any number: the servers that start on one database apply the schema one after another under it. */
 const SCHEMA_LOCK = 4_208_301;
 
+/** A failure without an SQLSTATE is the connection's, not an answer of PostgreSQL. */
+function unreachable(cause: unknown): unknown {
+  if (sqlState(cause) !== undefined) return cause;
+  return new DatabaseUnavailableError(`PostgreSQL cannot be reached: ${cause instanceof Error ? cause.message : String(cause)}`);
+}
+
 /**
  * What the servers on one database share besides the table: the anonymous
  * key, made by the first server to start. Its schema is not the table's, so a
@@ -50,8 +56,7 @@ export async function openPostgresDatabase(url: string): Promise<TableDatabase> 
     try {
       return (await pool.query(sql, [...params])).rows as Row[];
     } catch (cause) {
-      if (sqlState(cause) !== undefined) throw cause;
-      throw new DatabaseUnavailableError(`PostgreSQL cannot be reached: ${cause instanceof Error ? cause.message : String(cause)}`);
+      throw unreachable(cause);
     }
   };
 
@@ -67,7 +72,7 @@ export async function openPostgresDatabase(url: string): Promise<TableDatabase> 
     }
   } catch (cause) {
     await pool.end();
-    throw cause;
+    throw unreachable(cause);
   }
 
   return {
