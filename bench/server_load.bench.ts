@@ -16,6 +16,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { startTestPostgres } from '../harness/test_postgres';
 import { livePage } from '../shared/sample_site';
 
 const CONNECTIONS = 50;
@@ -137,12 +138,6 @@ const sampler = setInterval(() => (rssLowest = Math.min(rssLowest, rssMb(server.
 const cases: { label: string; options: autocannon.Options; target: boolean }[] = [
   { label: 'static shell', options: { url: `${server.url}/` }, target: true },
   { label: 'relay (live page)', options: { url: `${server.url}/relay?mode=mobile&url=${encodeURIComponent(liveUrl)}` }, target: true },
-  { label: 'table lookup', options: { url: lookupUrl, headers: tableHeaders }, target: false },
-  {
-    label: 'table insert',
-    options: { url: `${table}?select=*`, method: 'POST', headers: tableHeaders, body: row('Bench-[<id>]'), idReplacement: true },
-    target: false,
-  },
 ];
 const bareFloor = await load('floor: bare route, 2 bytes', { url: `${floor.url}/` });
 const results: { run: Run; floor: Run; target: boolean }[] = [];
@@ -190,9 +185,89 @@ console.log(
 );
 if (relayFetches > windows || growth > RSS_GROWTH_TARGET_MB) missed = true;
 
+for (const backend of await tableBackends()) missed = (await benchTable(backend)) || missed;
+
 for (const child of children) child.kill('SIGTERM');
 await Promise.all(children.map((child) => (child.exitCode === null ? new Promise((resolve) => child.once('exit', resolve)) : null)));
 site.close();
 await rm(dataDir, { recursive: true, force: true });
 clearTimeout(deadline);
 if (missed) process.exitCode = 1;
+
+// The results table, on each database it runs on: lookups of a stored draw
+// and inserts through the table route, each beside its floor, the same
+// statement sent straight through the same database by a bare route of the
+// same server process. As browsers do, every request accepts br and gzip.
+
+interface TableBackend {
+  label: string;
+  env: NodeJS.ProcessEnv;
+  done: () => Promise<void>;
+}
+
+/** PGlite always; PostgreSQL when there is one (KELVORA_TEST_DATABASE_URL, or a throw-away cluster of the programs npm run bench found). */
+async function tableBackends(): Promise<TableBackend[]> {
+  const pgliteDir = await mkdtemp(join(tmpdir(), 'kelvora-load-table-'));
+  const backends: TableBackend[] = [
+    { label: 'PGlite', env: { KELVORA_DATA_DIR: pgliteDir }, done: () => rm(pgliteDir, { recursive: true, force: true }) },
+  ];
+  const postgres = await startTestPostgres();
+  if (postgres) {
+    backends.push({ label: 'PostgreSQL', env: { KELVORA_DATABASE_URL: await postgres.newDatabase() }, done: () => postgres.stop() });
+  } else {
+    console.log('table on PostgreSQL: not measured, no PostgreSQL here (set KELVORA_TEST_DATABASE_URL, or install postgresql)');
+  }
+  return backends;
+}
+
+/** Measures one database's lookups and inserts beside their floors; true when a goal is missed or a request failed. */
+async function benchTable({ label, env, done }: TableBackend): Promise<boolean> {
+  /** Lookups through the route over the same statement sent straight, at least. */
+  const lookupTarget = 0.5;
+  const tableServer = await startProcess('bench/table_server.ts', { PORT: '0', HOST: '127.0.0.1', ...env });
+  const key = /SUPABASE_ANNON_KEY=(.+)/.exec(await (await fetch(`${tableServer.url}/assets/.env`)).text())![1]!;
+  const headers = {
+    apikey: key,
+    authorization: `Bearer ${key}`,
+    'content-type': 'application/json',
+    'accept-encoding': 'br, gzip',
+  };
+  const route = `${tableServer.url}/rest/v1/DrawResult`;
+  while ((await fetch(`${route}?select=objectId&limit=0`, { headers })).status !== 200) await sleep(200);
+  await fetch(route, { method: 'POST', headers, body: row('Magnum') });
+  const drawDate = '2024-05-12 00:00:00.000';
+  const lookup = `${route}?select=*&drawDate=${encodeURIComponent(`eq.${drawDate}`)}&category=eq.Magnum`;
+  const floorLookup = `${tableServer.url}/floor/lookup?drawDate=${encodeURIComponent(drawDate)}&category=Magnum`;
+  const insert = (url: string, prefix: string): autocannon.Options => ({
+    url,
+    method: 'POST',
+    headers,
+    body: row(`${prefix}-[<id>]`),
+    idReplacement: true,
+  });
+  await autocannon({ url: floorLookup, headers, connections: CONNECTIONS, duration: 2 });
+
+  const pairs: [Run, Run, number | null][] = [
+    [
+      await load(`${label}: table lookup`, { url: lookup, headers }),
+      await load(`${label}: floor, same SQL, same pool`, { url: floorLookup, headers }),
+      lookupTarget,
+    ],
+    [
+      await load(`${label}: table insert`, insert(route, 'B')),
+      await load(`${label}: floor, same SQL, same pool`, insert(`${tableServer.url}/floor/insert`, 'F')),
+      null,
+    ],
+  ];
+  let tableMissed = false;
+  for (const [run, floor, target] of pairs) {
+    const ratio = run.requestsPerSecond / floor.requestsPerSecond;
+    console.log(line(floor, '(floor)'));
+    console.log(line(run, `ratio ${ratio.toFixed(2)}${target === null ? '' : ` (target ≥ ${target})`}`));
+    if (run.failures > 0 || floor.failures > 0 || (target !== null && ratio < target)) tableMissed = true;
+  }
+  tableServer.child.kill('SIGTERM');
+  await new Promise((resolve) => (tableServer.child.exitCode === null ? tableServer.child.once('exit', resolve) : resolve(null)));
+  await done();
+  return tableMissed;
+}

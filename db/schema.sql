@@ -34,6 +34,66 @@ begin
 end
 $$;
 
+-- What anyone may store is bounded, since the table is open to every client
+-- with the public key: an operator id of at most 40 characters, at most 40
+-- prizes of at most 16 characters in each list, and a draw date from August
+-- 2015 on. The constraints are made anew on every application, so a change
+-- here reaches a table made earlier; rows stored before them are kept, and
+-- the constraints are checked against them where they allow it.
+create or replace function public."DrawResult_prizes_fit"(prizes text[]) returns boolean
+language sql immutable parallel safe
+as $$
+  select coalesce(array_ndims(prizes), 1) = 1
+     and coalesce(cardinality(prizes), 0) <= 40
+     and coalesce((select max(char_length(prize)) from unnest(prizes) prize), 0) <= 16
+$$;
+
+do $$
+declare
+  bounds constant text[][] := array[
+    array['DrawResult_category_fits', 'char_length(category) between 1 and 40'],
+    array['DrawResult_grand_fits', 'public."DrawResult_prizes_fit"(grand)'],
+    array['DrawResult_consolation_fits', 'public."DrawResult_prizes_fit"(consolation)'],
+    array['DrawResult_special_fits', 'public."DrawResult_prizes_fit"(special)'],
+    array['DrawResult_result3D_fits', 'public."DrawResult_prizes_fit"("result3D")'],
+    array['DrawResult_drawDate_from_2015_08', '"drawDate" >= ''2015-08-01''']
+  ];
+  bound text[];
+begin
+  foreach bound slice 1 in array bounds loop
+    execute format('alter table public."DrawResult" drop constraint if exists %I', bound[1]);
+    execute format('alter table public."DrawResult" add constraint %I check (%s) not valid', bound[1], bound[2]);
+    begin
+      execute format('alter table public."DrawResult" validate constraint %I', bound[1]);
+    exception when check_violation then
+      raise notice 'Rows stored earlier break %; it holds for new rows only', bound[1];
+    end;
+  end loop;
+end
+$$;
+
+-- A draw is stored once it has been drawn, so no date after tomorrow in
+-- Malaysia (a day of margin for the clocks of the phones), and the row's
+-- time and author are the table's own, whatever the client sent. A trigger,
+-- since a check constraint must not depend on the time.
+create or replace function public."DrawResult_before_insert"() returns trigger
+language plpgsql
+as $$
+begin
+  if new."drawDate" >= (now() at time zone 'Asia/Kuala_Lumpur')::date + 2 then
+    raise exception 'drawDate % is after tomorrow in Malaysia', new."drawDate"
+      using errcode = 'check_violation', constraint = 'DrawResult_drawDate_until_tomorrow';
+  end if;
+  new."createdAt" := now();
+  new."createdBy" := null;
+  return new;
+end
+$$;
+
+drop trigger if exists "DrawResult_before_insert" on public."DrawResult";
+create trigger "DrawResult_before_insert" before insert on public."DrawResult"
+  for each row execute function public."DrawResult_before_insert"();
+
 -- On a hosted database the app signs in as the anonymous role: it may read
 -- and add rows, and nothing else. The embedded database has no such role; its
 -- server checks the anonymous key itself.
@@ -50,6 +110,13 @@ begin
   end if;
   if exists (select 1 from pg_roles where rolname = 'authenticated') then
     revoke all on table public."DrawResult" from authenticated;
+  end if;
+  -- The identifiers are the table's own: no role draws from or moves their sequence.
+  if exists (select 1 from pg_roles where rolname = 'anon') then
+    execute format('revoke all on sequence %s from anon', pg_get_serial_sequence('public."DrawResult"', 'objectId'));
+  end if;
+  if exists (select 1 from pg_roles where rolname = 'authenticated') then
+    execute format('revoke all on sequence %s from authenticated', pg_get_serial_sequence('public."DrawResult"', 'objectId'));
   end if;
 end
 $$;

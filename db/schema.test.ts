@@ -21,6 +21,8 @@ type Role = 'anon' | 'authenticated';
 /** What a statement came to: the rows it answered, or the SQLSTATE it was refused with. */
 type Outcome = { rows: unknown[] } | { refused: string };
 
+const NEXT_IDENTIFIER = `select nextval(pg_get_serial_sequence('public."DrawResult"', 'objectId'))`;
+
 /** The row the app adds for an operator's draw of 12 May 2024. */
 const insertRow = (category: string) =>
   `insert into public."DrawResult" (category, "drawDate", grand) values ('${category}', '2024-05-12', '{1234,5678,9012}') returning *`;
@@ -57,10 +59,13 @@ describe('the results table on a hosted database, with its anon and authenticate
     });
   });
 
-  it('lets anon add a row, which the table numbers', async () => {
-    expect(await as('anon', insertRow('Toto'))).toEqual({
-      rows: [expect.objectContaining({ objectId: expect.any(Number), category: 'Toto', createdBy: null })],
+  it('lets anon add a row, which the table numbers, and whose time and author are the table’s', async () => {
+    const planted = `insert into public."DrawResult" (category, "drawDate", "createdAt", "createdBy") values ('Toto', '2024-05-12', '2001-01-01', 'me') returning *`;
+    expect(await as('anon', planted)).toEqual({
+      rows: [expect.objectContaining({ objectId: expect.any(Number), category: 'Toto', createdBy: null, createdAt: expect.any(Date) })],
     });
+    const { rows } = (await as('anon', planted)) as { rows: { createdAt: Date }[] };
+    expect(Date.now() - rows[0]!.createdAt.getTime()).toBeLessThan(60_000);
   });
 
   it.each<[string, string, string]>([
@@ -73,6 +78,14 @@ describe('the results table on a hosted database, with its anon and authenticate
       '428C9',
     ],
     ['add a second row for one operator and date', insertRow('Magnum'), '23505'],
+    ['draw an identifier from their sequence', NEXT_IDENTIFIER, '42501'],
+    ['move their sequence', `select setval(pg_get_serial_sequence('public."DrawResult"', 'objectId'), 1)`, '42501'],
+    ['store a draw after tomorrow', `insert into public."DrawResult" (category, "drawDate") values ('Planted', '2099-05-12')`, '23514'],
+    [
+      'store a prize list of 41 entries',
+      `insert into public."DrawResult" (category, "drawDate", grand) values ('Long', '2024-05-12', array_fill('1234'::text, array[41]))`,
+      '23514',
+    ],
   ])('refuses anon to %s', async (_, sql, code) => {
     expect(await as('anon', sql)).toEqual({ refused: code });
   });
@@ -83,6 +96,7 @@ describe('the results table on a hosted database, with its anon and authenticate
     ['change a row', `update public."DrawResult" set grand = '{0000}'`],
     ['delete a row', 'delete from public."DrawResult"'],
     ['empty the table', 'truncate public."DrawResult"'],
+    ['draw an identifier from their sequence', NEXT_IDENTIFIER],
   ])('refuses authenticated to %s', async (_, sql) => {
     expect(await as('authenticated', sql)).toEqual({ refused: '42501' });
   });

@@ -20,7 +20,8 @@ export interface RunningApp {
  * servers of the tests, so no test runs into that moment.
  */
 async function bootEmbeddedTable(url: string, settings: ServerSettings): Promise<void> {
-  if (settings.supabaseUrl !== undefined) return;
+  // A hosted table is not ours; one on PostgreSQL opened with the server.
+  if (settings.supabaseUrl !== undefined || settings.databaseUrl !== undefined) return;
   const key = await loadOrCreateAnonKey(settings.dataDir);
   await fetch(`${url}/rest/v1/DrawResult?select=category&category=eq.none`, { headers: { apikey: key } });
 }

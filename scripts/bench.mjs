@@ -4,9 +4,10 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureDependencies, root, run, runBin } from './ensure_deps.mjs';
 import { findChromium } from './find_chromium.mjs';
+import { postgresEnv } from './find_postgres.mjs';
 
 ensureDependencies();
-const env = { ...process.env, CHROME_PATH: findChromium() };
+const env = { ...process.env, CHROME_PATH: findChromium(), ...postgresEnv() };
 runBin('vite', ['build', '--logLevel', 'warn'], { env });
 const only = process.argv[2];
 const benches = readdirSync(join(root, 'bench'))

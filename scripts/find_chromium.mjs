@@ -6,7 +6,8 @@ import { delimiter, join } from 'node:path';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
-function executable(path) {
+/** Whether `path` is a program this user may run. */
+export function executable(path) {
   try {
     accessSync(path, constants.X_OK);
     return true;

@@ -4,10 +4,12 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureDependencies, root, run, runBin } from './ensure_deps.mjs';
 import { findChromium } from './find_chromium.mjs';
+import { postgresEnv } from './find_postgres.mjs';
 
 ensureDependencies();
 const chromePath = findChromium();
-const env = { ...process.env, CHROME_PATH: chromePath };
+// The results table's tests run on PostgreSQL too, on a throw-away cluster of these programs.
+const env = { ...process.env, CHROME_PATH: chromePath, ...postgresEnv() };
 
 console.log('Type-checking…');
 runBin('tsc', ['-b']);

@@ -4,6 +4,11 @@ import { join } from 'node:path';
 
 const KEY_FILE = 'anon_key';
 
+/** A new anonymous key: 32 random bytes, as URL-safe text. */
+export function newAnonKey(): string {
+  return randomBytes(32).toString('base64url');
+}
+
 /**
  * The embedded results table's anonymous key: made at first start and kept in
  * the data folder, so it is never written into the code and stays the same
@@ -18,7 +23,7 @@ export async function loadOrCreateAnonKey(dataDir: string): Promise<string> {
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
   }
-  const key = randomBytes(32).toString('base64url');
+  const key = newAnonKey();
   const draft = `${path}.${randomUUID()}`;
   await writeFile(draft, `${key}\n`, { mode: 0o600, flag: 'wx' });
   await rename(draft, path);

@@ -1,7 +1,8 @@
 import { mkdtemp, mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NO_POSTGRES, startTestPostgres } from '../harness/test_postgres';
 import { loadOrCreateAnonKey } from './anon_key';
 import { buildServer } from './app';
 import { readServerSettings, type ServerSettings } from './settings';
@@ -87,6 +88,32 @@ describe('the data folder', () => {
   }, 60_000);
 });
 
+const postgres = await startTestPostgres();
+if (!postgres) console.log(NO_POSTGRES);
+afterAll(() => postgres?.stop());
+
+describe.skipIf(!postgres)('the results table on PostgreSQL', () => {
+  it('is shared by several servers, with one key and no data folder taken', async () => {
+    const onDatabase = { ...settings, databaseUrl: await postgres!.newDatabase() };
+    // Both on the same data folder too: it is the embedded table's, and neither uses it.
+    const [first, second] = [await buildServer(onDatabase), await buildServer(onDatabase)];
+    const keys = [await envAsset(onDatabase), await envAsset(onDatabase)].map((asset) => /SUPABASE_ANNON_KEY=(.+)/.exec(asset)![1]!);
+    expect(keys[0]).toBe(keys[1]);
+    expect(await readdir(settings.dataDir).catch(() => [])).toEqual([]);
+    const headers = { apikey: keys[0]!, 'content-type': 'application/json' };
+    const stored = await first.inject({
+      method: 'POST',
+      url: '/rest/v1/DrawResult',
+      headers,
+      payload: { category: 'Magnum', drawDate: '2024-05-12 00:00:00.000' },
+    });
+    expect(stored.statusCode).toBe(201);
+    const read = await second.inject({ url: '/rest/v1/DrawResult?select=category', headers });
+    expect(read.json()).toEqual([{ category: 'Magnum' }]);
+    await Promise.all([first.close(), second.close()]);
+  }, 60_000);
+});
+
 describe('the static app', () => {
   it('serves pages for app routes, refuses other dotfiles and answers JSON 404s for missing files', async () => {
     const app = await buildServer(settings);
@@ -127,6 +154,12 @@ describe('server settings', () => {
     expect(listed.sort()).toEqual([...read].sort());
   });
 
+  it('reads a PostgreSQL address for the results table', () => {
+    expect(readServerSettings({ KELVORA_DATABASE_URL: 'postgresql://kelvora@db.example:5432/kelvora' })).toMatchObject({
+      databaseUrl: 'postgresql://kelvora@db.example:5432/kelvora',
+    });
+  });
+
   it.each([
     [{}, 8080, 'data'],
     [{ PORT: '9090', KELVORA_DATA_DIR: '/var/kelvora' }, 9090, '/var/kelvora'],
@@ -163,6 +196,11 @@ describe('server settings', () => {
       'SUPABASE_ANON_KEY and SUPABASE_ANNON_KEY are both set, to different keys',
     ],
     [{ KELVORA_PUBLIC_URL: 'kelvora.example' }, 'KELVORA_PUBLIC_URL must be an address'],
+    [{ KELVORA_DATABASE_URL: 'mysql://db.example/kelvora' }, 'KELVORA_DATABASE_URL must be a PostgreSQL address'],
+    [
+      { KELVORA_DATABASE_URL: 'postgres://db.example/kelvora', SUPABASE_URL: 'https://xyz.supabase.co', SUPABASE_ANON_KEY: 'k' },
+      'SUPABASE_URL and KELVORA_DATABASE_URL are both set',
+    ],
     [{ KELVORA_PUBLIC_URL: 'https://kelvora.example/app' }, 'KELVORA_PUBLIC_URL must be an address'],
   ])('refuses %o', (env, message) => {
     expect(() => readServerSettings(env)).toThrow(message);

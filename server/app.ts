@@ -2,44 +2,81 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { registerCompression } from './compression';
 import { openDataFolder, type DataFolder } from './data_folder';
 import { registerEnvAsset } from './env_asset';
+import type { GuardedDatabase } from './guarded_database';
+import { sharedAnonKey } from './postgres_database';
 import { registerRelay } from './relay';
+import { resultsDatabase } from './results_database';
 import { registerResultsTable } from './results_table';
 import { registerSampleSite } from './sample_site';
 import { registerSecurityHeaders } from './security_headers';
 import type { ServerSettings } from './settings';
 import { registerStaticFiles } from './static_files';
 
+export interface BuildOptions {
+  warmUpResultsTable?: boolean;
+  /** Told the results table's database once it is made (a benchmark reaches the same pool through it). */
+  onResultsDatabase?: (database: GuardedDatabase) => void;
+}
+
+/** This server's own results table: its database and the anonymous key the app reaches it with. */
+interface OwnTable {
+  database: GuardedDatabase;
+  anonKey: string;
+  /** The embedded database's folder, held while the server runs. */
+  folder: DataFolder | null;
+}
+
+/**
+ * The results table this server hosts, if any: none with a hosted database;
+ * on a PostgreSQL server, whose key every server on it shares; or embedded,
+ * in a data folder that is this server's alone (a second server on it stops here).
+ */
+async function ownTable(settings: ServerSettings): Promise<OwnTable | null> {
+  if (settings.supabaseUrl !== undefined) return null;
+  if (settings.databaseUrl !== undefined) {
+    const database = resultsDatabase({ databaseUrl: settings.databaseUrl });
+    try {
+      return { database, anonKey: await sharedAnonKey({ query: (sql, params) => database.query('write', sql, params) }), folder: null };
+    } catch (error) {
+      await database.close();
+      throw error;
+    }
+  }
+  const folder = await openDataFolder(settings.dataDir);
+  return { database: resultsDatabase({ dataDir: settings.dataDir }), anonKey: folder.anonKey, folder };
+}
+
 /** Builds the server: the built app, its settings asset, and the app's own back-end routes. */
-export async function buildServer(settings: ServerSettings, options: { warmUpResultsTable?: boolean } = {}): Promise<FastifyInstance> {
-  // The embedded table's folder is this server's alone: a second server on it stops here.
-  const folder = settings.supabaseUrl === undefined ? await openDataFolder(settings.dataDir) : null;
+export async function buildServer(settings: ServerSettings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const table = await ownTable(settings);
   try {
-    return await assembleServer(settings, folder, options);
+    return await assembleServer(settings, table, options);
   } catch (error) {
-    await folder?.release();
+    await table?.database.close();
+    await table?.folder?.release();
     throw error;
   }
 }
 
-async function assembleServer(
-  settings: ServerSettings,
-  folder: DataFolder | null,
-  options: { warmUpResultsTable?: boolean },
-): Promise<FastifyInstance> {
+async function assembleServer(settings: ServerSettings, table: OwnTable | null, options: BuildOptions): Promise<FastifyInstance> {
   // Forwarded headers are believed only from the proxies the settings name.
   const app = Fastify({ logger: false, trustProxy: settings.trustedProxies ?? false });
   await registerCompression(app);
   // Added first, so it runs last: the database closes before the folder is given up.
+  const folder = table?.folder;
   if (folder) app.addHook('onClose', () => folder.release());
   registerSecurityHeaders(app, { databaseUrl: settings.supabaseUrl });
-  const ownTable = settings.publicUrl ?? '/';
-  registerEnvAsset(app, { url: settings.supabaseUrl ?? ownTable, anonKey: folder?.anonKey ?? settings.supabaseAnonKey ?? '' });
+  const ownTableUrl = settings.publicUrl ?? '/';
+  registerEnvAsset(app, { url: settings.supabaseUrl ?? ownTableUrl, anonKey: table?.anonKey ?? settings.supabaseAnonKey ?? '' });
   registerRelay(app, {
     liveResultsUrl: settings.liveResultsUrl,
     pastResultsBaseUrl: settings.pastResultsBaseUrl,
     publicOrigin: settings.publicUrl,
   });
-  if (folder) registerResultsTable(app, { dataDir: settings.dataDir, anonKey: folder.anonKey, warmUp: options.warmUpResultsTable });
+  if (table) {
+    registerResultsTable(app, { database: table.database, anonKey: table.anonKey, warmUp: options.warmUpResultsTable });
+    options.onResultsDatabase?.(table.database);
+  }
   registerSampleSite(app);
 
   await registerStaticFiles(app, settings.distDir);

@@ -1,13 +1,14 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { existsSync } from 'node:fs';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, unlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 const TSX = new URL('../node_modules/.bin/tsx', import.meta.url).pathname;
 const MAIN = new URL('./main.ts', import.meta.url).pathname;
+const FULL_DISK = new URL('../harness/full_disk.cjs', import.meta.url).pathname;
 
 interface Running {
   child: ChildProcess;
@@ -28,8 +29,8 @@ afterEach(async () => {
   await rm(dir, { recursive: true, force: true });
 });
 
-function startServer(): Running {
-  const child = spawn(TSX, [MAIN], { env, stdio: ['ignore', 'pipe', 'pipe'] });
+function startServer(preload: string[] = []): Running {
+  const child = spawn(TSX, [...preload.flatMap((module) => ['--require', module]), MAIN], { env, stdio: ['ignore', 'pipe', 'pipe'] });
   started.push(child);
   let output = '';
   child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
@@ -90,4 +91,57 @@ describe('the server process', () => {
       "Kelvora did not start: SUPABASE_URL is set without a key: set SUPABASE_ANON_KEY to the hosted database's anonymous key\n",
     );
   }, 30_000);
+
+  it('does not start on a PostgreSQL it cannot reach, and says so', async () => {
+    env.KELVORA_DATABASE_URL = `postgres://kelvora@localhost/kelvora?host=${encodeURIComponent(join(dir, 'no-server'))}`;
+    const server = startServer();
+    expect(await exitCode(server)).toBe(1);
+    expect(server.output()).toMatch(/^Kelvora did not start: PostgreSQL cannot be reached: .+$/m);
+    expect(existsSync(env.KELVORA_DATA_DIR!)).toBe(false);
+  }, 30_000);
+
+  it('survives a full disk: the table answers 503 in time, everything else answers, and the table is back once there is space', async () => {
+    const full = join(dir, 'disk-full');
+    env.KELVORA_TEST_FULL_DISK = full;
+    const server = startServer([FULL_DISK]);
+    const url = await address(server);
+    const key = (await (await fetch(`${url}/assets/.env`)).text()).match(/SUPABASE_ANNON_KEY=(.+)/)![1]!;
+    const table = `${url}/rest/v1/DrawResult`;
+    const headers = { apikey: key, 'content-type': 'application/json' };
+    const insert = (category: string) =>
+      fetch(table, { method: 'POST', headers, body: JSON.stringify({ category, drawDate: '2024-05-12 00:00:00.000' }) });
+    expect((await insert('Before')).status).toBe(201);
+
+    await writeFile(full, '');
+    const started = Date.now();
+    const refused = await insert('Full');
+    expect(refused.status).toBe(503);
+    expect(await refused.json()).toMatchObject({ code: expect.any(String), message: expect.any(String), details: null, hint: null });
+    for (let i = 0; i < 3; i++) expect([503, 201]).toContain((await insert(`Full-${i}`)).status);
+    const read = await fetch(`${table}?select=category`, { headers });
+    expect(read.status).toBe(503);
+    expect(Date.now() - started).toBeLessThan(10_000);
+    for (const path of ['/', '/assets/.env', `/relay?mode=mobile&url=${encodeURIComponent(`${url}/sample/en/past-result`)}`]) {
+      expect((await fetch(`${url}${path}`)).status, path).toBe(200);
+    }
+
+    await unlink(full);
+    let back = 0;
+    for (let deadline = Date.now() + 40_000; Date.now() < deadline && back !== 201;) {
+      back = (await insert('After')).status;
+      if (back !== 201) await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+    expect(back).toBe(201);
+    const rows = await (await fetch(`${table}?select=category&category=in.(Before,After)`, { headers })).json();
+    expect(rows).toEqual([{ category: 'Before' }, { category: 'After' }]);
+    const failures = server
+      .output()
+      .split('\n')
+      .filter((line) => line.startsWith('Results table failing'));
+    expect(failures.length).toBeGreaterThan(0);
+    expect(new Set(failures).size).toBe(failures.length);
+    expect(server.output()).toContain('Results table answering writes again');
+    server.child.kill('SIGTERM');
+    expect(await exitCode(server)).toBe(0);
+  }, 90_000);
 });

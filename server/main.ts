@@ -13,7 +13,8 @@ try {
   const port = address !== null && typeof address === 'object' ? address.port : settings.port;
   const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
   console.log(`Kelvora is running at http://${shownHost}:${port}`);
-  if (!settings.supabaseUrl) console.log(`Results table: embedded, data in ${settings.dataDir}/`);
+  if (settings.databaseUrl) console.log(`Results table: on PostgreSQL at ${new URL(settings.databaseUrl).host}`);
+  else if (!settings.supabaseUrl) console.log(`Results table: embedded, data in ${settings.dataDir}/`);
 } catch (error) {
   // A start that cannot go on (a setting, a folder in use, a port taken) says why in one line.
   console.error(`Kelvora did not start: ${error instanceof Error ? error.message : String(error)}`);

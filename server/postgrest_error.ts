@@ -1,3 +1,5 @@
+import { DatabaseUnavailableError } from './table_database';
+
 /** An error in PostgREST's answer shape. */
 export interface PostgrestErrorBody {
   code: string;
@@ -16,8 +18,14 @@ export class PostgrestError extends Error {
   }
 }
 
-export function postgrestError(status: number, code: string, message: string, details: string | null = null): PostgrestError {
-  return new PostgrestError(status, { code, details, hint: null, message });
+export function postgrestError(
+  status: number,
+  code: string,
+  message: string,
+  details: string | null = null,
+  hint: string | null = null,
+): PostgrestError {
+  return new PostgrestError(status, { code, details, hint, message });
 }
 
 // PostgREST's table from SQLSTATE to HTTP status, exact codes before classes;
@@ -59,6 +67,7 @@ const STATUS_BY_CLASS: Record<string, number> = {
 
 /** A database failure as PostgREST answers it; one without an SQLSTATE is the server's own fault. */
 function fromDatabase(cause: unknown): PostgrestError {
+  if (cause instanceof DatabaseUnavailableError) return postgrestError(503, 'PGRST001', cause.message);
   const { code, message, detail } = cause as { code?: unknown; message?: unknown; detail?: unknown };
   const text = typeof message === 'string' ? message : String(cause);
   if (typeof code !== 'string' || !/^[0-9A-Z]{5}$/.test(code)) return postgrestError(500, 'XX000', text);

@@ -1,40 +1,20 @@
-import { PGlite } from '@electric-sql/pglite';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { FoundDrawCache } from './found_draw_cache';
+import type { GuardedDatabase } from './guarded_database';
 import { postgrestError, toPostgrestError } from './postgrest_error';
-import { restrictToOwner } from './private_folder';
+import { acceptedShape, parsePreferences, requestedRange, SINGLE_OBJECT, type Preferences } from './postgrest_headers';
+import { isColumn, knownColumn, parseReadQuery, parseSelect, splitTopLevel, TABLE, type Column, type ReadQuery } from './postgrest_query';
+import { insertStatement, readStatement, type StatementResult } from './table_sql';
 
-const TABLE = 'DrawResult';
-const COLUMNS = ['objectId', 'createdAt', 'createdBy', 'grand', 'consolation', 'category', 'special', 'result3D', 'drawDate'] as const;
-const SCHEMA_FILE = new URL('../db/schema.sql', import.meta.url);
 /** The most rows one select answers, as PostgREST's max-rows: no request can ask for the whole table. */
 export const MAX_SELECTED_ROWS = 1000;
 /** The most rows one insert takes. */
 export const MAX_INSERTED_ROWS = 100;
 /** Rows are flat: an array of rows, a row, an array of up to six dimensions. Deeper is no row of this table. */
 const MAX_BODY_DEPTH = 8;
-
-function isColumn(name: string): name is (typeof COLUMNS)[number] {
-  return (COLUMNS as readonly string[]).includes(name);
-}
-
-/** Column names are checked against the table, then quoted; they never come raw from the request. */
-function quoted(column: (typeof COLUMNS)[number]): string {
-  return `"${column}"`;
-}
-
-function selectList(select: string | undefined): string {
-  if (select === undefined || select.trim() === '*' || select.trim() === '') return '*';
-  return select
-    .split(',')
-    .map((name) => {
-      const column = name.trim();
-      if (!isColumn(column)) throw postgrestError(400, '42703', `column ${TABLE}.${column} does not exist`);
-      return quoted(column);
-    })
-    .join(', ');
-}
+/** Lookups of stored draws kept in memory: every operator's draws of several years. */
+const FOUND_DRAWS_KEPT = 20_000;
+const FOUND_DRAW_MAX_AGE_MS = 10 * 60 * 1000;
 
 /** Whether `value` nests deeper than `limit` arrays and objects, found without recursion. */
 function nestsDeeperThan(value: unknown, limit: number): boolean {
@@ -49,7 +29,7 @@ function nestsDeeperThan(value: unknown, limit: number): boolean {
 }
 
 /** The rows of an insert body: one object or an array of them, flat and not too many. */
-function insertedRows(body: unknown): object[] {
+function insertedRows(body: unknown): Record<string, unknown>[] {
   const rows: unknown[] = Array.isArray(body) ? body : [body];
   if (rows.length === 0 || !rows.every((row) => typeof row === 'object' && row !== null && !Array.isArray(row))) {
     throw postgrestError(400, 'PGRST102', 'Empty or invalid json');
@@ -58,127 +38,261 @@ function insertedRows(body: unknown): object[] {
     throw postgrestError(413, 'PGRST102', `An insert takes at most ${MAX_INSERTED_ROWS} rows, not ${rows.length}`);
   }
   if (nestsDeeperThan(body, MAX_BODY_DEPTH)) throw postgrestError(400, 'PGRST102', 'The JSON body is nested too deeply');
-  return rows as object[];
+  return rows as Record<string, unknown>[];
 }
 
-export interface ResultsTableOptions {
-  dataDir: string;
-  anonKey: string;
-  /** Boot the database as soon as the server is ready, so the first harvest does not wait for it. */
-  warmUp?: boolean;
+/** A request's query parameters, each with all its values. */
+function queryOf(request: FastifyRequest): Record<string, string[]> {
+  const query = request.query as Record<string, string | string[] | undefined>;
+  return Object.fromEntries(Object.entries(query).map(([key, value]) => [key, Array.isArray(value) ? value : [value ?? '']]));
+}
+
+/** A list of column names (`columns`, `on_conflict`), each checked against the table. */
+function columnList(text: string, check: (name: string) => Column): Column[] {
+  return splitTopLevel(text, 'columns').map((item) => check(item.trim().replace(/^"(.*)"$/s, '$1')));
+}
+
+/** A column an insert may name, or PostgREST's refusal of one the table does not have. */
+function insertableColumn(name: string): Column {
+  if (!isColumn(name)) throw postgrestError(400, 'PGRST204', `Could not find the '${name}' column of '${TABLE}' in the schema cache`);
+  return name;
+}
+
+/** What an anonymous client may not do with this table, as PostgreSQL refuses it to the anonymous role. */
+const permissionDenied = () => postgrestError(401, '42501', `permission denied for table ${TABLE}`);
+
+/** `Content-Range` as PostgREST writes it: the rows answered, or `*` for none, over the total or `*`. */
+function contentRange(first: number, rows: number, total: number | null): string {
+  const range = rows > 0 && total !== 0 ? `${first}-${first + rows - 1}` : '*';
+  return `${range}/${total ?? '*'}`;
+}
+
+/** PostgREST's refusal of an answer of one object when there are `rows` rows, unless there is exactly one. */
+function requireOneRow(rows: number): void {
+  if (rows !== 1) {
+    throw postgrestError(406, 'PGRST116', 'Cannot coerce the result to a single JSON object', `The result contains ${rows} rows`);
+  }
+}
+
+function singleObject(result: Pick<StatementResult, 'body' | 'rows'>): string {
+  requireOneRow(result.rows);
+  // The body is a JSON array of one object.
+  return result.body.slice(1, -1).trim();
+}
+
+function sendRows(reply: FastifyReply, shape: 'array' | 'object', result: Pick<StatementResult, 'body' | 'rows'>): FastifyReply {
+  if (shape === 'object') return reply.type(`${SINGLE_OBJECT}; charset=utf-8`).send(singleObject(result));
+  return reply.type('application/json; charset=utf-8').send(result.body);
+}
+
+function applied(reply: FastifyReply, preferences: string[]): void {
+  if (preferences.length > 0) reply.header('preference-applied', preferences.join(', '));
+}
+
+/** The row limit of a read: the query's `limit`/`offset` and the `Range` header, intersected, and never more than the most rows. */
+function requestedRows(read: ReadQuery, range: { first: number; last?: number }): { offset: number; limit: number } {
+  const offset = Math.max(range.first, read.offset ?? 0);
+  const ends = [offset + MAX_SELECTED_ROWS - 1];
+  if (range.last !== undefined) ends.push(range.last);
+  if (read.limit !== undefined) ends.push((read.offset ?? 0) + read.limit - 1);
+  return { offset, limit: Math.max(0, Math.min(...ends) - offset + 1) };
 }
 
 /**
- * The embedded results table: a PostgREST-compatible `/rest/v1/DrawResult`
- * over PGlite, answering what the app uses (select with `eq.` filters, insert
- * of an object or an array, with `return=representation`). Requests must
- * carry the anonymous key, and every refusal, the framework's own included,
- * comes in PostgREST's error shape.
+ * A lookup that names one stored draw by the table's unique key (category
+ * and draw date, both `eq.`) and asks for nothing else: the kind the cache
+ * keeps. Its key holds what shapes the answer.
+ */
+function foundDrawKey(read: ReadQuery, query: Record<string, string[]>, shape: string, prefer: Preferences, range?: string): string | null {
+  if (range !== undefined || prefer.count !== undefined || read.order.length || read.limit !== undefined || read.offset !== undefined) {
+    return null;
+  }
+  const values: Partial<Record<Column, string>> = {};
+  for (const filter of read.filters) {
+    if (filter.kind !== 'compare' || filter.operator !== 'eq' || filter.negated || filter.quantifier) return null;
+    if (values[filter.column] !== undefined) return null;
+    values[filter.column] = filter.value;
+  }
+  if (read.filters.length !== 2 || values.category === undefined || values.drawDate === undefined) return null;
+  return JSON.stringify([query.select?.at(-1) ?? '*', shape, values.category, values.drawDate]);
+}
+
+export interface ResultsTableOptions {
+  database: GuardedDatabase;
+  anonKey: string;
+  /** Open the database as soon as the server is ready, so the first harvest does not wait for it. */
+  warmUp?: boolean;
+}
+
+/** What a client of another origin may send and read: PostgREST's headers and those of the Supabase clients. */
+const CORS_EXPOSED =
+  'Content-Encoding, Content-Location, Content-Range, Content-Type, Date, Location, Server, Transfer-Encoding, Range-Unit, Preference-Applied';
+
+/**
+ * The embedded results table: `/rest/v1/DrawResult` answered as PostgREST
+ * answers it for the anonymous role (reads with PostgREST's filters, order,
+ * ranges and counts; inserts, ignoring duplicates if asked; no update or
+ * delete), on PGlite or on a PostgreSQL server. Requests must carry the
+ * anonymous key, and every refusal, the framework's own included, comes in
+ * PostgREST's error shape.
  */
 export function registerResultsTable(app: FastifyInstance, options: ResultsTableOptions): void {
-  // Booting the database takes seconds, so unless asked to warm up it happens on
-  // the first table request: a test server that never serves the table never pays for it.
-  let database: Promise<PGlite> | null = null;
-  const opened = () =>
-    (database ??= openDatabase(join(options.dataDir, 'pgdata')).catch((cause: unknown) => {
-      // A failed start is tried again by the next request.
-      database = null;
-      throw cause;
-    }));
-  if (options.warmUp) {
-    app.addHook('onReady', async () => {
-      void opened().catch((cause: unknown) => console.log(`Results table did not start: ${String(cause)}`));
-    });
-  }
-  app.addHook('onClose', async () => {
-    const db = await database?.catch(() => null);
-    await db?.close();
-  });
+  const { database } = options;
+  const foundDraws = new FoundDrawCache({ capacity: FOUND_DRAWS_KEPT, maxAgeMs: FOUND_DRAW_MAX_AGE_MS });
+  if (options.warmUp) app.addHook('onReady', async () => database.warmUp());
+  app.addHook('onClose', () => database.close());
 
   const path = `/rest/v1/${TABLE}`;
-  const handle =
-    (work: (db: PGlite, request: FastifyRequest, reply: FastifyReply) => Promise<{ status: number; body: unknown }>) =>
-    async (request: FastifyRequest, reply: FastifyReply) => {
-      if (!hasAnonKey(request, options.anonKey)) throw postgrestError(401, 'PGRST301', 'No valid API key found in request');
-      const { status, body } = await work(await opened(), request, reply);
-      return reply.code(status).header('cache-control', 'no-store').send(body);
-    };
 
   app.register(async (table) => {
     table.setErrorHandler((cause, _request, reply) => {
       const failure = toPostgrestError(cause);
       return reply.code(failure.status).header('cache-control', 'no-store').send(failure.body);
     });
+    table.addHook('onRequest', async (request, reply) => {
+      reply.header('access-control-allow-origin', '*').header('access-control-expose-headers', CORS_EXPOSED);
+      // Other origins read the table with CORS; the policy that keeps our pages to ourselves does not apply to it.
+      reply.header('cross-origin-resource-policy', 'cross-origin').header('cache-control', 'no-store');
+      if (request.method === 'OPTIONS') return;
+      if (!hasAnonKey(request, options.anonKey)) throw postgrestError(401, 'PGRST301', 'No valid API key found in request');
+      // The table lives in the one schema served.
+      const profile = request.headers[request.method === 'GET' || request.method === 'HEAD' ? 'accept-profile' : 'content-profile'];
+      if (profile !== undefined && profile !== 'public') {
+        throw postgrestError(406, 'PGRST106', 'The schema must be one of the following: public');
+      }
+    });
 
-    table.get(
-      path,
-      handle(async (db, request, reply) => {
-        const query = request.query as Record<string, string | string[] | undefined>;
-        const conditions: string[] = [];
-        const values: string[] = [];
-        let select: string | undefined;
-        for (const [name, raw] of Object.entries(query)) {
-          for (const value of Array.isArray(raw) ? raw : [raw ?? '']) {
-            if (name === 'select') {
-              select = value;
-              continue;
-            }
-            if (!isColumn(name)) throw postgrestError(400, '42703', `column ${TABLE}.${name} does not exist`);
-            if (!value.startsWith('eq.')) {
-              throw postgrestError(
-                400,
-                'PGRST100',
-                `"failed to parse filter (${value})" (line 1, column 1)`,
-                'only eq. filters are supported',
-              );
-            }
-            values.push(value.slice('eq.'.length));
-            conditions.push(`${quoted(name)} = $${values.length}`);
-          }
-        }
-        const where = conditions.length ? ` where ${conditions.join(' and ')}` : '';
-        const sql =
-          `select coalesce(json_agg(t), '[]'::json) as rows from ` +
-          `(select ${selectList(select)} from "${TABLE}"${where} order by "objectId" limit ${MAX_SELECTED_ROWS}) t`;
-        const rows = (await db.query<{ rows: unknown[] }>(sql, values)).rows[0]!.rows;
-        // As PostgREST: the range of rows answered, of a total it does not count.
-        reply.header('content-range', rows.length ? `0-${rows.length - 1}/*` : '*/*');
-        return { status: 200, body: rows };
-      }),
-    );
+    table.options('/rest/v1/*', async (request, reply) => {
+      const asked = request.headers['access-control-request-headers'];
+      return reply
+        .code(200)
+        .header('access-control-allow-methods', 'GET, POST, PATCH, PUT, DELETE, OPTIONS, HEAD')
+        .header(
+          'access-control-allow-headers',
+          typeof asked === 'string' && asked ? asked : 'Authorization, Content-Type, Accept, Prefer, Range, apikey',
+        )
+        .header('access-control-max-age', '86400')
+        .header('allow', 'OPTIONS, GET, HEAD, POST')
+        .send();
+    });
 
-    table.post(
-      path,
-      handle(async (db, request) => {
-        const rows = insertedRows(request.body);
-        const keys = [...new Set(rows.flatMap((row) => Object.keys(row)))];
-        const columns = keys.map((key) => {
-          if (!isColumn(key)) throw postgrestError(400, 'PGRST204', `Could not find the '${key}' column of '${TABLE}' in the schema cache`);
-          return quoted(key);
-        });
-        if (columns.length === 0) throw postgrestError(400, 'PGRST102', 'Empty or invalid json');
-        const list = columns.join(', ');
-        const sql =
-          `with inserted as (insert into "${TABLE}" (${list}) select ${list} from json_populate_recordset(null::"${TABLE}", $1::json) returning *) ` +
-          `select coalesce(json_agg(t), '[]'::json) as rows from (select ${selectList((request.query as { select?: string }).select)} from inserted) t`;
-        const result = await db.query<{ rows: unknown[] }>(sql, [JSON.stringify(rows)]);
-        const representation = String(request.headers.prefer ?? '').includes('return=representation');
-        return { status: 201, body: representation ? result.rows[0]!.rows : '' };
-      }),
-    );
+    table.get(path, async (request, reply) => {
+      const prefer = parsePreferences(request.headers.prefer);
+      const shape = acceptedShape(request.headers.accept);
+      const query = queryOf(request);
+      const read = parseReadQuery(query);
+      const rangeHeader = typeof request.headers.range === 'string' ? request.headers.range : undefined;
+      const range = requestedRange(rangeHeader);
+      const { offset, limit } = requestedRows(read, range);
+      const count = prefer.count !== undefined;
+      applied(reply, [...(count ? [`count=${prefer.count}`] : []), ...prefer.applied]);
+      reply.header('range-unit', 'items');
+
+      const key = foundDrawKey(read, query, shape, prefer, rangeHeader);
+      const kept = key === null ? undefined : foundDraws.get(key);
+      if (kept) return sendRows(reply.header('content-range', contentRange(0, kept.rows, null)), shape, kept);
+
+      const statement = readStatement({ ...read, offset, limit, count });
+      const [result] = await database.query<StatementResult>('read', statement.sql, statement.params);
+      const { rows, total } = result!;
+      if (total !== null && offset > total) {
+        reply.header('content-range', `*/${total}`);
+        throw postgrestError(
+          416,
+          'PGRST103',
+          'Requested range not satisfiable',
+          `An offset of ${offset} was requested, but there are only ${total} rows.`,
+        );
+      }
+      reply.header('content-range', contentRange(offset, rows, total));
+      if (total !== null && rows < total) reply.code(206);
+      if (key !== null) foundDraws.keep(key, result!);
+      return sendRows(reply, shape, result!);
+    });
+
+    table.post(path, async (request, reply) => {
+      const prefer = parsePreferences(request.headers.prefer);
+      const shape = acceptedShape(request.headers.accept);
+      const query = queryOf(request);
+      const rows = insertedRows(request.body);
+      if (prefer.resolution === 'merge-duplicates') throw permissionDenied();
+      const named = query.columns?.at(-1);
+      const columns = named === undefined ? null : columnList(named, insertableColumn);
+      if (columns === null) for (const row of rows) Object.keys(row).forEach(insertableColumn);
+      const used = (row: Record<string, unknown>) => (columns ?? (Object.keys(row) as Column[])).filter((column) => column in row);
+      // Missing columns are null as in PostgREST; with missing=default each set of columns is inserted on its own, so the table fills in the rest.
+      const everyColumn = columns ?? [...new Set(rows.flatMap((row) => Object.keys(row) as Column[]))];
+      const groups = prefer.missing === 'default' ? groupedByColumns(rows, used) : [{ columns: everyColumn, rows }];
+      if (groups.some((group) => group.columns.length === 0)) throw postgrestError(400, 'PGRST102', 'Empty or invalid json');
+      // One object asked back: refused before anything is stored.
+      if (shape === 'object') requireOneRow(rows.length);
+      const conflict = query.on_conflict?.at(-1);
+      const ignoreConflictsOn =
+        prefer.resolution === 'ignore-duplicates'
+          ? conflict === undefined
+            ? (['objectId'] as Column[])
+            : columnList(conflict, knownColumn)
+          : undefined;
+
+      const returned = prefer.return ?? 'minimal';
+      const statement = insertStatement({
+        groups,
+        ignoreConflictsOn,
+        select: returned === 'representation' ? parseSelect(query.select?.at(-1)) : [],
+        count: prefer.count !== undefined,
+      });
+      const [result] = await database.query<StatementResult>('write', statement.sql, statement.params);
+      applied(reply, [
+        ...(prefer.return ? [`return=${prefer.return}`] : []),
+        ...(prefer.count ? [`count=${prefer.count}`] : []),
+        ...(prefer.resolution ? [`resolution=${prefer.resolution}`] : []),
+        ...(prefer.missing ? [`missing=${prefer.missing}`] : []),
+        ...prefer.applied,
+      ]);
+      reply.code(201).header('content-range', `*/${result!.total ?? '*'}`);
+      const keys = JSON.parse(result!.keys ?? '[]') as (number | string)[];
+      if (returned !== 'minimal' && keys.length === 1) reply.header('location', `/${TABLE}?objectId=eq.${keys[0]}`);
+      if (returned === 'representation') return sendRows(reply, shape, result!);
+      return reply.send();
+    });
+
+    // Refused whatever the request sends, so before its body is read (a client may send none, or an empty one, with a JSON type).
+    const refuse = async () => Promise.reject(permissionDenied());
+    table.route({ method: ['PATCH', 'PUT', 'DELETE'], url: path, onRequest: refuse, handler: refuse });
+
+    table.route({
+      method: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE'],
+      url: '/rest/v1/*',
+      handler: async (request) => {
+        const [name = '', fn = ''] = (request.params as { '*': string })['*'].split('/');
+        if (name === 'rpc') throw postgrestError(404, 'PGRST202', `Could not find the function public.${fn} in the schema cache`);
+        throw postgrestError(
+          404,
+          'PGRST205',
+          `Could not find the table 'public.${name}' in the schema cache`,
+          null,
+          `Perhaps you meant the table 'public.${TABLE}'`,
+        );
+      },
+    });
   });
+}
+
+/** Rows grouped by the columns each sets, in the order the groups first appear. */
+function groupedByColumns(rows: Record<string, unknown>[], columnsOf: (row: Record<string, unknown>) => Column[]) {
+  const groups = new Map<string, { columns: Column[]; rows: Record<string, unknown>[] }>();
+  for (const row of rows) {
+    const columns = columnsOf(row);
+    const key = columns.join(',');
+    const group = groups.get(key) ?? { columns, rows: [] };
+    group.rows.push(row);
+    groups.set(key, group);
+  }
+  return [...groups.values()];
 }
 
 function hasAnonKey(request: FastifyRequest, anonKey: string): boolean {
   const apikey = request.headers.apikey;
   const bearer = /^Bearer (.+)$/.exec(request.headers.authorization ?? '')?.[1];
   return apikey === anonKey || bearer === anonKey;
-}
-
-async function openDatabase(directory: string): Promise<PGlite> {
-  const db = await PGlite.create(directory);
-  // The schema also brings a table made by an earlier version up to date.
-  await db.exec(await readFile(SCHEMA_FILE, 'utf8'));
-  await restrictToOwner(directory);
-  return db;
 }

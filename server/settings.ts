@@ -16,6 +16,8 @@ export interface ServerSettings {
   supabaseUrl?: string;
   /** The hosted service's anonymous key: given exactly when `supabaseUrl` is. */
   supabaseAnonKey?: string;
+  /** A PostgreSQL server for the results table instead of the embedded database: several servers can share it. */
+  databaseUrl?: string;
   /** The address players reach this server at (an origin), when it is known; never taken from a request. */
   publicUrl?: string;
   /** The proxies whose forwarded headers are believed (addresses or CIDR ranges); none when absent. */
@@ -78,9 +80,23 @@ function hostedDatabase(env: NodeJS.ProcessEnv): Pick<ServerSettings, 'supabaseU
   return { supabaseUrl: url, supabaseAnonKey: key?.key };
 }
 
+/** A PostgreSQL address for the results table; the app then uses this server's table, so no hosted one may be set too. */
+function databaseUrl(env: NodeJS.ProcessEnv, supabaseUrl: string | undefined): string | undefined {
+  const text = value(env, 'KELVORA_DATABASE_URL');
+  if (text === undefined) return undefined;
+  if (!URL.canParse(text) || !['postgres:', 'postgresql:'].includes(new URL(text).protocol)) {
+    throw new Error('KELVORA_DATABASE_URL must be a PostgreSQL address such as postgres://user:password@host:5432/kelvora');
+  }
+  if (supabaseUrl !== undefined) {
+    throw new Error('SUPABASE_URL and KELVORA_DATABASE_URL are both set: the app uses one results table, so set only one of them');
+  }
+  return text;
+}
+
 export function readServerSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const port = Number(value(env, 'PORT') ?? '8080');
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`);
+  const hosted = hostedDatabase(env);
   return {
     port,
     host: value(env, 'HOST') ?? '0.0.0.0',
@@ -88,7 +104,8 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     dataDir: value(env, 'KELVORA_DATA_DIR') ?? 'data',
     liveResultsUrl: value(env, 'KELVORA_LIVE_RESULTS_URL') ?? DEFAULT_LIVE_RESULTS_PATH,
     pastResultsBaseUrl: value(env, 'KELVORA_PAST_RESULTS_BASE_URL') ?? DEFAULT_PAST_RESULTS_BASE_PATH,
-    ...hostedDatabase(env),
+    ...hosted,
+    databaseUrl: databaseUrl(env, hosted.supabaseUrl),
     publicUrl: publicOrigin(value(env, 'KELVORA_PUBLIC_URL')),
     trustedProxies: list(value(env, 'KELVORA_TRUSTED_PROXIES')),
   };

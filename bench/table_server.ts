@@ -1,0 +1,47 @@
+// The server with the floor of its results table beside it: the same
+// lookup and insert statements the table route makes, sent straight through
+// the same database (the same PGlite thread or PostgreSQL pool) by bare routes,
+// without the route's parsing, checks or cache. Settings come from the
+// environment, as for server/main.ts.
+import { buildServer } from '../server/app';
+import type { GuardedDatabase } from '../server/guarded_database';
+import { parseFilter } from '../server/postgrest_query';
+import { MAX_SELECTED_ROWS } from '../server/results_table';
+import { readServerSettings } from '../server/settings';
+import { insertStatement, readStatement, type Statement, type StatementResult } from '../server/table_sql';
+
+let database: GuardedDatabase | undefined;
+const settings = readServerSettings();
+const app = await buildServer(settings, { warmUpResultsTable: true, onResultsDatabase: (made) => (database = made) });
+const straight = async (statement: Statement) => {
+  const [result] = await (await database!.opened()).query<StatementResult>(statement.sql, statement.params);
+  return result!.body;
+};
+
+app.get('/floor/lookup', async (request, reply) => {
+  const { category, drawDate } = request.query as { category: string; drawDate: string };
+  const statement = readStatement({
+    select: [],
+    filters: [parseFilter('drawDate', `eq.${drawDate}`), parseFilter('category', `eq.${category}`)],
+    order: [],
+    offset: 0,
+    limit: MAX_SELECTED_ROWS,
+    count: false,
+  });
+  return reply.type('application/json; charset=utf-8').send(await straight(statement));
+});
+
+app.post('/floor/insert', async (request, reply) => {
+  const row = request.body as Record<string, unknown>;
+  const columns = Object.keys(row) as Parameters<typeof insertStatement>[0]['groups'][number]['columns'];
+  const statement = insertStatement({ groups: [{ columns, rows: [row] }], select: [], count: false });
+  return reply
+    .code(201)
+    .type('application/json; charset=utf-8')
+    .send(await straight(statement));
+});
+
+await app.listen({ port: 0, host: '127.0.0.1' });
+const address = app.server.address();
+console.log(`Table server at http://127.0.0.1:${address !== null && typeof address === 'object' ? address.port : 0}`);
+for (const signal of ['SIGTERM', 'SIGINT'] as const) process.once(signal, () => void app.close().then(() => process.exit(0)));
