@@ -23,13 +23,16 @@ const key = await loadOrCreateAnonKey(app.settings.dataDir);
 
 const browser = await launchBrowser();
 const page = await (await newPhoneContext(browser)).newPage();
-// The results show when the rebuilt tab bar has every operator; the harvest ends later, with its last table answer.
+// The results show when the tab bar has every operator and no refresh runs behind them (the thin bar
+// is gone); the harvest ends later, with its last table answer.
 await page.addInitScript((operators: number) => {
   const w = window as unknown as { __harvestEnds: number[] };
   w.__harvestEnds = [];
   let shown = false;
   new MutationObserver(() => {
-    const now = document.querySelectorAll('[role=tablist] [role=tab]').length === operators;
+    const now =
+      document.querySelectorAll('[role=tablist] [role=tab]').length === operators &&
+      document.querySelector('[data-testid=refresh-progress]') === null;
     if (now && !shown) w.__harvestEnds.push(performance.now());
     shown = now;
   }).observe(document, { childList: true, subtree: true });
