@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { latestDrawDay, livePage as liveSamplePage, sampleDraw } from '../../shared/sample_site';
 import { AdsMobController } from '../controller/adsmob_controller';
 import { DrawResultController } from '../controller/draw_result_controller';
@@ -19,6 +19,8 @@ const url = testSettings.liveResultsUrl;
 const samplePage = liveSamplePage({ year: 2024, month: 5, day: 14 });
 
 describe('_DrawResultPageState', () => {
+  // The notice's date format comes in a chunk of its own; loaded once here, a first fallback does not wait on its transform.
+  beforeAll(() => import('../datetime_utils'));
   let platform: TestPlatform;
   let webViews: MemoryWebViewFactory;
   let table: EmptyTable;

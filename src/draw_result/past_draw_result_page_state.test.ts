@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pastPage } from '../../shared/sample_site';
 import { AdsMobController } from '../controller/adsmob_controller';
 import { registry } from '../core/registry';
@@ -17,6 +17,8 @@ const sunday = new Date(2024, 4, 12);
 const monday = new Date(2024, 4, 13);
 
 describe('_PastDrawResultPageState', () => {
+  // The notice's date format comes in a chunk of its own; loaded once here, a first fallback does not wait on its transform.
+  beforeAll(() => import('../datetime_utils'));
   let platform: TestPlatform;
   let webViews: MemoryWebViewFactory;
   let picker: MemoryDatePicker;

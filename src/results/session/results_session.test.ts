@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { livePage as liveSamplePage, pastPage as pastSamplePage } from '../../../shared/sample_site';
 import { DrawResultController } from '../../controller/draw_result_controller';
 import { registry } from '../../core/registry';
@@ -90,6 +90,8 @@ const failures: [string, (webViews: MemoryWebViewFactory, page: PageCase) => voi
 const cases = pages.flatMap(([name, page]) => failures.map(([how, fail]) => [name, how, page, fail] as const));
 
 describe('ResultsSession', () => {
+  // The notice's date format comes in a chunk of its own; loaded once here, a first fallback does not wait on its transform.
+  beforeAll(() => import('../../datetime_utils'));
   let platform: TestPlatform;
   let webViews: MemoryWebViewFactory;
   let table: EmptyTable;
