@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { registerCompression } from './compression';
+import { boundConnections, connectionOptions, defaultConnectionLimits, type ConnectionLimits } from './connection_limits';
 import { openDataFolder, type DataFolder } from './data_folder';
 import { registerEnvAsset } from './env_asset';
 import type { GuardedDatabase } from './guarded_database';
@@ -16,6 +17,8 @@ export interface BuildOptions {
   warmUpResultsTable?: boolean;
   /** Told the results table's database once it is made (a benchmark reaches the same pool through it). */
   onResultsDatabase?: (database: GuardedDatabase) => void;
+  /** The connections' time limit and bound; by default 30 s, and what the process's file limit leaves room for. */
+  connectionLimits?: ConnectionLimits;
 }
 
 /** This server's own results table: its database and the anonymous key the app reaches it with. */
@@ -59,8 +62,10 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
 }
 
 async function assembleServer(settings: ServerSettings, table: OwnTable | null, options: BuildOptions): Promise<FastifyInstance> {
+  const limits = options.connectionLimits ?? defaultConnectionLimits();
   // Forwarded headers are believed only from the proxies the settings name.
-  const app = Fastify({ logger: false, trustProxy: settings.trustedProxies ?? false });
+  const app = Fastify({ logger: false, trustProxy: settings.trustedProxies ?? false, ...connectionOptions(limits) });
+  boundConnections(app, limits);
   await registerCompression(app);
   // Added first, so it runs last: the database closes before the folder is given up.
   const folder = table?.folder;
