@@ -3,7 +3,7 @@ import { link, open, readdir, unlink, writeFile, type FileHandle } from 'node:fs
 import { hostname } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { bootId, processStartTime } from './process_identity';
+import { bootId, pidExists, processStartTime } from './process_identity';
 
 const LOCK_FILE = 'server.lock';
 /** How often a server waits on another one that is taking over the same stale lock. */
@@ -51,15 +51,6 @@ function parseHolder(text: string): Holder | null {
     return valid ? { pid, host, token, boot: optionalText(boot), started: optionalText(started) } : null;
   } catch {
     return null;
-  }
-}
-
-function pidExists(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
   }
 }
 

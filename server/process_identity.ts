@@ -27,3 +27,13 @@ export function processStartTime(pid: number): string | null {
   // Fields from the third on; the start time is the 22nd.
   return fields[22 - 3] ?? null;
 }
+
+/** Whether a process of this pid exists, ours to signal or not. */
+export function pidExists(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}

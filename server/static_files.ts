@@ -4,6 +4,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { PRECOMPRESSED_FILES } from '../shared/precompressed_files';
 import { AppShell } from './app_shell';
+import { snapshotBuild } from './build_snapshot';
 
 /** A content-hashed file never changes: a new content comes under a new name. */
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -30,13 +31,18 @@ function originalOf(path: string): string {
 }
 
 /**
- * Serves the built app: the Brotli or gzip file written beside each text file
+ * Serves the built app as it was when the server started (a snapshot of
+ * it), so that a build made meanwhile does not take away the files its page
+ * names: the Brotli or gzip file written beside each text file
  * when the browser takes it, cache headers by whether a name is content-hashed,
  * and the page itself, from memory, for every app route.
  */
 export async function registerStaticFiles(app: FastifyInstance, distDir: string): Promise<void> {
-  const root = resolve(distDir);
-  if (!existsSync(root)) throw new Error(`The app has not been built: ${root} is missing`);
+  const page = join(resolve(distDir), 'index.html');
+  if (!existsSync(page)) throw new Error(`The app has not been built: ${page} is missing`);
+  const snapshot = await snapshotBuild(resolve(distDir));
+  app.addHook('onClose', () => snapshot.remove());
+  const root = snapshot.dir;
   const hashed = hashedFiles(root);
   const shell = new AppShell(root);
   app.get('/', (request, reply) => shell.send(request, reply));
