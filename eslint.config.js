@@ -73,7 +73,7 @@ const layers = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'public/', '.test-results/', 'data/'] },
+  { ignores: ['dist/', '.dist-*/', 'node_modules/', 'public/', '.test-results/', 'data/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -2,13 +2,14 @@
 // A benchmark exits non-zero when it misses its goal or fails.
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { ensureDependencies, root, run, runBin } from './ensure_deps.mjs';
+import { buildApp } from './build_app.mjs';
+import { ensureDependencies, root, run } from './ensure_deps.mjs';
 import { findChromium } from './find_chromium.mjs';
 import { postgresEnv } from './find_postgres.mjs';
 
 ensureDependencies();
 const env = { ...process.env, CHROME_PATH: findChromium(), ...postgresEnv() };
-runBin('vite', ['build', '--logLevel', 'warn'], { env });
+buildApp({ env });
 const only = process.argv[2];
 const benches = readdirSync(join(root, 'bench'))
   .filter((name) => name.endsWith('.bench.ts'))

@@ -2,6 +2,7 @@
 // tests, build the app and run the browser tests; end with one summary line.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { buildApp } from './build_app.mjs';
 import { ensureDependencies, root, run, runBin } from './ensure_deps.mjs';
 import { findChromium } from './find_chromium.mjs';
 import { postgresEnv } from './find_postgres.mjs';
@@ -45,7 +46,7 @@ console.log('Unit tests…');
 const unitStatus = vitest('vitest.config.ts', 'unit.json');
 
 console.log('Building the app for the browser tests…');
-runBin('vite', ['build', '--logLevel', 'warn'], { env });
+buildApp({ env });
 
 console.log('Browser tests…');
 const e2eStatus = vitest('vitest.e2e.config.ts', 'e2e.json');
