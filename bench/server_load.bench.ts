@@ -2,16 +2,17 @@
 // static shell, the relay (live page), a table lookup and a table insert,
 // against the real server started in a process of its own on a fresh data
 // folder, with the results site on loopback. The floor is a bare Fastify
-// route in a process of its own, loaded the same way in the same run: each
-// case is set beside the floor answering as many bytes from memory (its
-// ratio, judged against the target), and beside the 2-byte floor. It also
-// counts the relay's fetches of the results site, and the server's memory
-// before and after.
+// route in a process of its own, loaded the same way in the same run: the
+// shell and the relay are asked as a browser asks (`Accept-Encoding: br,
+// gzip`), each beside the floor sending its very answer (the same compressed
+// bytes) from memory, its ratio judged against the target, and beside the
+// 2-byte floor. It also counts the relay's fetches of the results site, and
+// the server's memory before and after.
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer } from 'node:http';
+import { createServer, get } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -97,6 +98,46 @@ async function load(label: string, options: autocannon.Options): Promise<Run> {
   return { label, requestsPerSecond: result.requests.average, p99Ms: result.latency.p99, failures, bodyBytes };
 }
 
+// ---- Pages as a browser asks for them: each beside a floor holding its very answer.
+
+const BROWSER_HEADERS = { 'accept-encoding': 'br, gzip' };
+
+/** One answer as it crosses the wire, its compressed bytes as they are (fetch would decode them). */
+async function wireAnswer(url: string): Promise<{ body: Buffer; type: string; encoding: string | undefined }> {
+  return new Promise((resolve, reject) => {
+    get(url, { headers: BROWSER_HEADERS }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () =>
+        resolve({
+          body: Buffer.concat(chunks),
+          type: response.headers['content-type'] ?? 'text/html',
+          encoding: response.headers['content-encoding'],
+        }),
+      );
+    }).on('error', reject);
+  });
+}
+
+/** Loads a page of the server, and then the floor sending the same answer from memory. */
+async function loadPage(label: string, url: string, floorUrl: string): Promise<{ run: Run; floor: Run }> {
+  const answer = await wireAnswer(url);
+  const name = encodeURIComponent(label);
+  await fetch(`${floorUrl}/held/${name}`, {
+    method: 'PUT',
+    headers: {
+      'content-type': 'application/octet-stream',
+      'x-held-type': answer.type,
+      ...(answer.encoding && { 'x-held-encoding': answer.encoding }),
+    },
+    body: new Uint8Array(answer.body),
+  });
+  const run = await load(label, { url, headers: BROWSER_HEADERS });
+  const bytes = `${answer.body.length} bytes${answer.encoding ? ` of ${answer.encoding}` : ''}`;
+  const floor = await load(`floor: bare route, the same ${bytes}`, { url: `${floorUrl}/held/${name}`, headers: BROWSER_HEADERS });
+  return { run: { ...run, bodyBytes: answer.body.length }, floor };
+}
+
 const dataDir = await mkdtemp(join(tmpdir(), 'kelvora-load-'));
 const floor = await startProcess('bench/bare_fastify.ts', {});
 const server = await startProcess('server/main.ts', {
@@ -135,25 +176,15 @@ const rssBefore = rssMb(server.child);
 let rssLowest = rssBefore;
 const sampler = setInterval(() => (rssLowest = Math.min(rssLowest, rssMb(server.child))), 500);
 
-const cases: { label: string; options: autocannon.Options; target: boolean }[] = [
-  { label: 'static shell', options: { url: `${server.url}/` }, target: true },
-  { label: 'relay (live page)', options: { url: `${server.url}/relay?mode=mobile&url=${encodeURIComponent(liveUrl)}` }, target: true },
-];
 const bareFloor = await load('floor: bare route, 2 bytes', { url: `${floor.url}/` });
 const results: { run: Run; floor: Run; target: boolean }[] = [];
-let relayFetches = 0;
-let relayRequests = 0;
-for (const { label, options, target } of cases) {
-  const fetchesBefore = upstreamFetches;
-  const run = await load(label, options);
-  if (label.startsWith('relay')) {
-    relayFetches = upstreamFetches - fetchesBefore;
-    relayRequests = run.requestsPerSecond * DURATION_S;
-  }
-  // What sending an answer this large costs here, without any of the server's work.
-  const sameSize = await load(`floor: bare route, ${run.bodyBytes} bytes`, { url: `${floor.url}/bytes/${run.bodyBytes}` });
-  results.push({ run, floor: sameSize, target });
-}
+results.push({ ...(await loadPage('static shell', `${server.url}/`, floor.url)), target: true });
+const fetchesBeforeRelay = upstreamFetches;
+const relayCase = await loadPage('relay (live page)', `${server.url}/relay?mode=mobile&url=${encodeURIComponent(liveUrl)}`, floor.url);
+// The one answer fetched for the floor's copy counts too: it is the first of its window.
+const relayFetches = upstreamFetches - fetchesBeforeRelay;
+const relayRequests = relayCase.run.requestsPerSecond * DURATION_S;
+results.push({ ...relayCase, target: true });
 clearInterval(sampler);
 const rssAfter = rssMb(server.child);
 

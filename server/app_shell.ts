@@ -2,24 +2,12 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-
-type Encoding = 'br' | 'gzip';
+import { acceptedEncodings, type Encoding } from './accept_encoding';
 
 interface Variant {
   body: Buffer;
   encoding: Encoding | null;
   etag: string;
-}
-
-/** The encodings a request accepts, by its `accept-encoding` header (a q of 0 refuses one). */
-function acceptedEncodings(header: string | undefined): Set<string> {
-  const accepted = new Set<string>();
-  for (const part of (header ?? '').split(',')) {
-    const [name = '', ...parameters] = part.trim().toLowerCase().split(';');
-    const q = parameters.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    if (name !== '' && (q === undefined || Number(q.slice(2)) > 0)) accepted.add(name);
-  }
-  return accepted;
 }
 
 /**

@@ -30,6 +30,8 @@ describe('answers made on the fly', () => {
   it.each([
     ['a relayed page', 'br, gzip', 'br', livePage],
     ['a relayed page', 'gzip', 'gzip', livePage],
+    ['a relayed page', 'br;q=0, gzip', 'gzip', livePage],
+    ['a relayed page', 'identity', undefined, livePage],
     ['table rows', 'gzip, deflate, br', 'br', '/rows'],
     ['table rows', 'identity', undefined, '/rows'],
   ])('send %s accepting %s as %s', async (_name, acceptEncoding, encoding, url) => {
@@ -46,6 +48,17 @@ describe('answers made on the fly', () => {
     const page = brotliDecompressSync(answer.rawPayload);
     expect(Number(answer.headers[DECODED_LENGTH_HEADER])).toBe(page.length);
     expect(answer.rawPayload.length).toBeLessThan(page.length / 3);
+  });
+
+  it.each(['br', 'gzip'])('sends a relayed page as %s in the form kept with it, the same bytes to every player', async (encoding) => {
+    const answers = await Promise.all(
+      Array.from({ length: 3 }, () => app.inject({ url: livePage, headers: { host: 'app.test', 'accept-encoding': encoding } })),
+    );
+    for (const answer of answers) {
+      expect(answer.headers['content-encoding']).toBe(encoding);
+      expect(answer.headers['content-length']).toBe(String(answer.rawPayload.length));
+      expect(answer.rawPayload.equals(answers[0]!.rawPayload)).toBe(true);
+    }
   });
 
   it('leaves an answer too small to gain from it plain', async () => {

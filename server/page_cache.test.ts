@@ -50,6 +50,26 @@ describe('PageCache', () => {
     expect(fetches).toEqual(['a', 'b', 'c', 'b', 'huge', 'huge']);
   });
 
+  it('answers a kept page at once while it is fresh, and nothing once it has expired', async () => {
+    let clock = 0;
+    const cache = new PageCache({ maxBytes: 1000, maxFetches: 4, now: () => clock });
+    expect(cache.fresh('live')).toBeUndefined();
+    await cache.get('live', 15_000, async () => page(10));
+    clock = 14_999;
+    expect(cache.fresh('live')?.expiresAt).toBe(15_000);
+    clock = 15_000;
+    expect(cache.fresh('live')).toBeUndefined();
+  });
+
+  it('counts the compressed forms kept with a page in its bytes', async () => {
+    const cache = new PageCache({ maxBytes: 100, maxFetches: 4, now: () => 0 });
+    const compressed = async (): Promise<Page> => ({ ...page(40), compressed: { br: Buffer.alloc(10), gzip: Buffer.alloc(12) } });
+    await cache.get('a', 15_000, compressed);
+    expect(cache.bytes).toBe(62);
+    await cache.get('b', 15_000, compressed);
+    expect(cache.bytes).toBe(62);
+  });
+
   it('refuses a further page while its limit of different fetches is under way', async () => {
     const cache = new PageCache({ maxBytes: 1000, maxFetches: 2, now: () => 0 });
     const slow = [deferred(), deferred()];

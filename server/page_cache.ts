@@ -1,7 +1,16 @@
+import type { Encoding } from './accept_encoding';
+
 /** A fetched page as the relay answers it. */
 export interface Page {
   body: Buffer;
   contentType: string;
+  /** The body compressed, made once for everyone who gets this page. */
+  compressed?: Partial<Record<Encoding, Buffer>>;
+}
+
+/** The memory a page holds, its compressed forms included. */
+function bytesOf(page: Page): number {
+  return Object.values(page.compressed ?? {}).reduce((sum, form) => sum + form.length, page.body.length);
 }
 
 export interface KeptPage {
@@ -48,14 +57,9 @@ export class PageCache {
    * not kept; everyone waiting for it gets its error.
    */
   async get(key: string, freshMs: number, fetch: () => Promise<Page>): Promise<KeptPage> {
-    const kept = this._kept.get(key);
-    if (kept) {
-      this._forget(key);
-      if (kept.expiresAt > this._now()) {
-        this._keep(key, kept);
-        return kept;
-      }
-    }
+    const fresh = this.fresh(key);
+    if (fresh) return fresh;
+    this._forget(key);
     const pending = this._fetching.get(key);
     if (pending) return pending;
     if (this._fetching.size >= this._options.maxFetches) throw new PageCacheBusyError('Too many pages are being fetched');
@@ -70,16 +74,26 @@ export class PageCache {
     return fetching;
   }
 
+  /** The page kept under `key` while it is fresh, at once: most requests are answered by it without waiting for anything. */
+  fresh(key: string): KeptPage | undefined {
+    const kept = this._kept.get(key);
+    if (!kept || kept.expiresAt <= this._now()) return undefined;
+    // Used last: the last to go.
+    this._kept.delete(key);
+    this._kept.set(key, kept);
+    return kept;
+  }
+
   private _keep(key: string, kept: KeptPage): void {
     this._forget(key);
     // A page larger than the whole cache is answered but not kept.
-    if (kept.page.body.length > this._options.maxBytes) return;
+    if (bytesOf(kept.page) > this._options.maxBytes) return;
     this._kept.set(key, kept);
-    this._bytes += kept.page.body.length;
+    this._bytes += bytesOf(kept.page);
     for (const [oldest, page] of this._kept) {
       if (this._bytes <= this._options.maxBytes) break;
       this._kept.delete(oldest);
-      this._bytes -= page.page.body.length;
+      this._bytes -= bytesOf(page.page);
     }
   }
 
@@ -87,6 +101,6 @@ export class PageCache {
     const kept = this._kept.get(key);
     if (!kept) return;
     this._kept.delete(key);
-    this._bytes -= kept.page.body.length;
+    this._bytes -= bytesOf(kept.page);
   }
 }

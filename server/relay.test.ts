@@ -136,7 +136,6 @@ describe('relay to an outside results site', () => {
     ['another path', '/admin', 403, notAllowed],
     ['a query on the live page', '/en/past-result?x=1', 403, notAllowed],
     ['a past page that is no date', '/result/../admin', 403, notAllowed],
-    ['a past page of a month 13', '/result/01-13-2024', 403, notAllowed],
     ['a file address', 'file:///etc/passwd', 403, 'The relay does not fetch file: addresses'],
     ['no absolute address', 'en/past-result', 400, 'The url parameter is not an absolute address'],
     ['a redirect to a private address', '/result/14-05-2024', 502, 'The results page redirected off its site'],
@@ -153,6 +152,37 @@ describe('relay to an outside results site', () => {
     expect(answer.statusCode).toBe(status);
     expect(answer.headers['cache-control']).toBe('no-store');
     expect(answer.json()).toEqual({ error });
+  });
+
+  it.each([
+    ['a day that does not exist', '31-02-2020', '31-02-2020 is not a date'],
+    ['a month 13', '01-13-2024', '01-13-2024 is not a date'],
+    ['a day 0', '00-05-2024', '00-05-2024 is not a date'],
+    ['a day far ahead', '01-01-9999', 'There are no results for 01-01-9999: past pages run from 01-08-2015 to tomorrow'],
+    ['the day after tomorrow', '22-05-2024', 'There are no results for 22-05-2024: past pages run from 01-08-2015 to tomorrow'],
+    ['a day before the first results', '31-07-2015', 'There are no results for 31-07-2015: past pages run from 01-08-2015 to tomorrow'],
+  ])('refuses a past page of %s with a JSON 400, without fetching it', async (_, date, error) => {
+    const answer = await relay(`${site.origin}/result/${date}`);
+    expect(answer.statusCode).toBe(400);
+    expect(answer.headers['cache-control']).toBe('no-store');
+    expect(answer.json()).toEqual({ error });
+    expect(fetchesOf(`/result/${date}`)).toBe(0);
+  });
+
+  it.each(['01-08-2015', '21-05-2024'])('fetches the past page of %s, a first or last day with results', async (date) => {
+    await relay(`${site.origin}/result/${date}`);
+    expect(fetchesOf(`/result/${date}`)).toBe(1);
+  });
+
+  it.each([
+    ['the live page', '/en/past-result'],
+    ['a past page', '/result/12-05-2024'],
+  ])('fetches %s once for 100 addresses that differ only in their fragment', async (_, path) => {
+    const before = fetchesOf(path);
+    const answers = await Promise.all(Array.from({ length: 100 }, (_, i) => relay(`${site.origin}${path}#${i}`)));
+    expect(answers.map((answer) => answer.statusCode)).toEqual(Array(100).fill(200));
+    expect(fetchesOf(path) - before).toBe(1);
+    expect(site.seen.at(-1)!.url).toBe(path);
   });
 
   it('refuses a request without an address', async () => {
@@ -287,6 +317,77 @@ describe('relay of a page with style sheets and scripts', () => {
     expect(answer.statusCode).toBe(status);
     expect(answer.headers['cache-control']).toBe('no-store');
     expect(answer.json()).toEqual({ error });
+  });
+});
+
+describe('relay under many slow past pages', () => {
+  let site: Awaited<ReturnType<typeof upstream>>;
+  let app: FastifyInstance;
+  /** The answers the results site holds back until the test lets them go. */
+  const held: ServerResponse[] = [];
+  const slowDates = Array.from({ length: 20 }, (_, i) => `${String(i + 1).padStart(2, '0')}-04-2024`);
+  const relayFrom = (address: string, path: string) =>
+    app.inject({ method: 'GET', url: `/relay?url=${encodeURIComponent(site.origin + path)}`, remoteAddress: address });
+  /** Waits until the results site has been asked for `count` held pages. */
+  const untilHeld = async (count: number) => {
+    while (held.length < count) await new Promise((resolve) => setTimeout(resolve, 5));
+  };
+
+  beforeEach(async () => {
+    const hold: Handler = (_request, response) => void held.push(response);
+    site = await upstream({
+      '/en/past-result': html('<div class="lotto-drawresult"></div>'),
+      ...Object.fromEntries(slowDates.map((date) => [`/result/${date}`, hold])),
+    });
+    app = Fastify();
+    registerRelay(app, {
+      liveResultsUrl: `${site.origin}/en/past-result`,
+      pastResultsBaseUrl: `${site.origin}/result/`,
+      timeoutMs: 30_000,
+      today: () => TODAY,
+    });
+  });
+  afterEach(async () => {
+    for (const response of held.splice(0)) response.end('<p>late</p>');
+    await app.close();
+    site.server.closeAllConnections();
+    await new Promise((resolve) => site.server.close(resolve));
+  });
+
+  it('answers the live page while 16 slow past pages from 16 addresses are on their way, and refuses a 17th past page', async () => {
+    const past = slowDates.slice(0, 16).map((date, i) => relayFrom(`10.0.0.${i + 1}`, `/result/${date}`));
+    await untilHeld(16);
+    const live = await relayFrom('10.0.1.1', '/en/past-result');
+    expect(live.statusCode).toBe(200);
+    expect(live.body).toBe('<div class="lotto-drawresult"></div>');
+    const seventeenth = await relayFrom('10.0.1.2', `/result/${slowDates[16]}`);
+    expect(seventeenth.statusCode).toBe(503);
+    expect(seventeenth.headers['retry-after']).toBe('1');
+
+    for (const response of held.splice(0)) response.end('<p>past</p>');
+    expect((await Promise.all(past)).map((answer) => answer.statusCode)).toEqual(Array(16).fill(200));
+  });
+
+  it('fetches at most four different past pages at a time for one address, and those of others still', async () => {
+    const mine = slowDates.slice(0, 4).map((date) => relayFrom('10.0.0.1', `/result/${date}`));
+    await untilHeld(4);
+    const fifth = await relayFrom('10.0.0.1', `/result/${slowDates[4]}`);
+    expect(fifth.statusCode).toBe(429);
+    expect(fifth.json()).toEqual({ error: 'At most 4 past pages are fetched for one address at a time' });
+    expect(site.seen.filter((request) => request.url === `/result/${slowDates[4]}`)).toHaveLength(0);
+
+    // Waiting for a page that is already on its way costs that address nothing.
+    const joined = relayFrom('10.0.0.9', `/result/${slowDates[0]}`);
+    const other = relayFrom('10.0.0.2', `/result/${slowDates[5]}`);
+    await untilHeld(5);
+    held.splice(0).forEach((response) => response.end('<p>past</p>'));
+    expect((await Promise.all([...mine, joined, other])).map((answer) => answer.statusCode)).toEqual(Array(6).fill(200));
+
+    // Its pages arrived: the address may have others fetched again.
+    const later = relayFrom('10.0.0.1', `/result/${slowDates[4]}`);
+    await untilHeld(1);
+    held.splice(0).forEach((response) => response.end('<p>past</p>'));
+    expect((await later).statusCode).toBe(200);
   });
 });
 

@@ -1,9 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { CalendarDate } from '../shared/sample_site';
-import { DECODED_LENGTH_HEADER } from './compression';
+import { BoundedMap } from './bounded_map';
+import { ClientBusyError, ClientFetchLimit } from './client_fetch_limit';
 import { localToday } from './local_today';
 import { PageCache, PageCacheBusyError, type Page } from './page_cache';
+import { compressPage, sendPage } from './page_compression';
 import { readyPage } from './page_readying';
+import { pageDate, pageDateProblem } from './past_page_date';
 
 /** User agents sent for the two content modes a web view asks for. */
 export const DESKTOP_USER_AGENT = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Safari/537.36';
@@ -28,14 +31,17 @@ export interface RelayOptions {
 }
 
 const MAX_REDIRECTS = 5;
-const PAST_PAGE_DATE = /^(0[1-9]|[12]\d|3[01])-(0[1-9]|1[0-2])-(\d{4})$/;
 /** The live page and the pages of today and yesterday change as results come in. */
 const CHANGING_PAGE_FRESH_MS = 15_000;
 /** A caching proxy may answer this long past freshness while it fetches the page again. */
 const CHANGING_PAGE_STALE_S = 30;
 const SETTLED_PAGE_FRESH_MS = 24 * 60 * 60 * 1000;
-/** Pages arriving at once are held whole in memory, so at most this many differ. */
+/** Past pages and their sheets arriving at once are held whole in memory, so at most this many differ. */
 const MAX_FETCHES = 16;
+/** The different past pages one client address may have fetched for it at a time. */
+const MAX_FETCHES_PER_CLIENT = 4;
+/** The live page, once for each content mode: never more at once, so never waiting behind the past pages. */
+const LIVE_PAGES = 2;
 /** A Host header this server can stand for: a name or an IP literal, with an optional port. */
 const HOST_HEADER = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.?|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
@@ -53,12 +59,17 @@ function isPath(setting: string): boolean {
   return setting.startsWith('/') && !setting.startsWith('//');
 }
 
+/** A server is reached under few host names: each is read once. */
+const hostOrigins = new BoundedMap<string, string>(64);
+
 /** The origin the path settings stand on: the configured public one, or the one the request names. */
 function ownOrigin(request: FastifyRequest, options: RelayOptions): string {
   if (options.publicOrigin) return options.publicOrigin;
   const address = `${request.protocol}://${request.host}`;
+  const known = hostOrigins.get(address);
+  if (known) return known;
   if (!HOST_HEADER.test(request.host) || !URL.canParse(address)) throw new RelayError(400, 'The Host header is not a host name');
-  return new URL(address).origin;
+  return hostOrigins.remember(address, new URL(address).origin);
 }
 
 interface Target {
@@ -73,14 +84,16 @@ interface Target {
   localOrigin: string | null;
 }
 
-/** The one live page, or a past page of a real-looking date below the base; nothing else. */
-function allowedTarget(address: string, options: RelayOptions, own: string): Target {
+/** The one live page, or a past page of a day that has results below the base; nothing else. */
+function allowedTarget(address: string, options: RelayOptions, own: string, today: CalendarDate): Target {
   let url: URL;
   try {
     url = new URL(address);
   } catch {
     throw new RelayError(400, 'The url parameter is not an absolute address');
   }
+  // A fragment never reaches the results site: dropped, it cannot make one page many in the cache.
+  url.hash = '';
   if (url.protocol !== 'http:' && url.protocol !== 'https:')
     throw new RelayError(403, `The relay does not fetch ${url.protocol} addresses`);
   if (url.username || url.password) throw new RelayError(403, 'The relay does not send credentials');
@@ -91,15 +104,11 @@ function allowedTarget(address: string, options: RelayOptions, own: string): Tar
   if (url.origin === live.origin && url.pathname === live.pathname && url.search === live.search) {
     return { url, local: isPath(options.liveResultsUrl), date: null, origins, localOrigin };
   }
-  const date = PAST_PAGE_DATE.exec(url.pathname.slice(base.pathname.length));
+  const date = pageDate(url.pathname.slice(base.pathname.length));
   if (url.origin === base.origin && url.search === '' && url.pathname.startsWith(base.pathname) && date) {
-    return {
-      url,
-      local: isPath(options.pastResultsBaseUrl),
-      date: { day: Number(date[1]), month: Number(date[2]), year: Number(date[3]) },
-      origins,
-      localOrigin,
-    };
+    const problem = pageDateProblem(date, today);
+    if (problem) throw new RelayError(400, problem);
+    return { url, local: isPath(options.pastResultsBaseUrl), date, origins, localOrigin };
   }
   throw new RelayError(403, 'The relay fetches only the live results page and the past results pages');
 }
@@ -198,16 +207,23 @@ async function readBody(response: Response, maxBytes: number, what: string): Pro
  * app's web view, which cannot read other origins itself. Only the configured
  * pages are fetched, redirects stay on their origins, nothing of the caller
  * (cookies, credentials) is passed on, and only HTML comes back. A page is
- * kept a short while and fetched once for all who ask at the same time, and
- * its Cache-Control lets a caching proxy in front answer the crowd. Every
- * refusal is a JSON error.
+ * kept a short while with its compressed forms and fetched once for all who
+ * ask at the same time, and its Cache-Control lets a caching proxy in front
+ * answer the crowd. One address cannot fill the fetches of past pages, and
+ * the live page never waits behind them. Every refusal is a JSON error.
  */
 export function registerRelay(app: FastifyInstance, options: RelayOptions): void {
   const timeoutMs = options.timeoutMs ?? 15_000;
   const maxBytes = options.maxBytes ?? 5 * 1024 * 1024;
   const now = options.now ?? Date.now;
   const today = options.today ?? localToday;
-  const cache = new PageCache({ maxBytes: options.cacheBytes ?? 32 * 1024 * 1024, maxFetches: MAX_FETCHES, now });
+  const cacheBytes = options.cacheBytes ?? 32 * 1024 * 1024;
+  // The live page and its sheets have a cache of their own, so that they never wait behind the past pages' limit.
+  const liveCache = new PageCache({ maxBytes: cacheBytes / 2, maxFetches: LIVE_PAGES * (1 + MAX_SHEETS), now });
+  const pastCache = new PageCache({ maxBytes: cacheBytes / 2, maxFetches: MAX_FETCHES, now });
+  const cacheOf = (target: Target) => (target.date === null ? liveCache : pastCache);
+  const clientLimit = new ClientFetchLimit(MAX_FETCHES_PER_CLIENT);
+  const targets = new BoundedMap<string, Target>(256);
   // Fetches under way stop when the server closes, so a stop does not wait for a slow site.
   const closing = new AbortController();
   app.addHook('preClose', async () => closing.abort());
@@ -274,7 +290,7 @@ export function registerRelay(app: FastifyInstance, options: RelayOptions): void
       throw new RelayError(403, 'The style sheet is not on the results site');
     }
     const local = target.localOrigin === url.origin;
-    const { page } = await cache.get(`sheet ${url.href}`, freshMs, () =>
+    const { page } = await cacheOf(target).get(`sheet ${url.href}`, freshMs, () =>
       local ? fetchLocal(url, userAgent, sheetKind) : fetchRemote(url, target.origins, userAgent, sheetKind, deadline),
     );
     return decodedText(page.body, page.contentType);
@@ -309,7 +325,8 @@ export function registerRelay(app: FastifyInstance, options: RelayOptions): void
     return { body: Buffer.from(page.complete(sheets)), contentType: 'text/html; charset=utf-8' };
   }
 
-  app.get('/relay', async (request, reply) => {
+  // Pages go out in the forms kept with them, never compressed again on the fly.
+  app.get('/relay', { compress: false }, async (request, reply) => {
     // The relayed page is data for the web view; opened directly it must not run anything on our origin.
     reply
       .header('content-security-policy', "sandbox; default-src 'none'; style-src 'unsafe-inline'")
@@ -320,23 +337,29 @@ export function registerRelay(app: FastifyInstance, options: RelayOptions): void
     const userAgent = mode === 'desktop' ? DESKTOP_USER_AGENT : MOBILE_USER_AGENT;
     try {
       const own = ownOrigin(request, options);
-      const target = allowedTarget(query.url, options, own);
-      const settled = target.date !== null && isSettled(target.date, today());
+      const day = today();
+      // The crowd asks for the same few addresses: each is checked once a day.
+      const asked = `${own} ${day.year}-${day.month}-${day.day} ${query.url}`;
+      const target = targets.get(asked) ?? targets.remember(asked, allowedTarget(query.url, options, own, day));
+      const settled = target.date !== null && isSettled(target.date, day);
       const freshMs = settled ? SETTLED_PAGE_FRESH_MS : CHANGING_PAGE_FRESH_MS;
-      const { page, expiresAt } = await cache.get(`${mode} ${target.url.href}`, freshMs, () => fetchPage(target, userAgent, freshMs));
+      const key = `${mode} ${target.url.origin}${target.url.pathname}${target.url.search}`;
+      const fetchKept = () => fetchPage(target, userAgent, freshMs).then(compressPage);
+      // A kept page is sent at once; a past page to fetch counts against the address that asks for it.
+      const { page, expiresAt } =
+        target.date === null
+          ? (liveCache.fresh(key) ?? (await liveCache.get(key, freshMs, fetchKept)))
+          : (pastCache.fresh(key) ?? (await pastCache.get(key, freshMs, () => clientLimit.run(request.ip, key, fetchKept))));
       const maxAge = Math.max(0, Math.floor((expiresAt - now()) / 1000));
-      return reply
-        .header(
-          'cache-control',
-          settled ? `public, max-age=${maxAge}` : `public, max-age=${maxAge}, stale-while-revalidate=${CHANGING_PAGE_STALE_S}`,
-        )
-        .type(page.contentType)
-        .header('content-length', page.body.length)
-        .header(DECODED_LENGTH_HEADER, page.body.length)
-        .send(page.body);
+      reply.header(
+        'cache-control',
+        settled ? `public, max-age=${maxAge}` : `public, max-age=${maxAge}, stale-while-revalidate=${CHANGING_PAGE_STALE_S}`,
+      );
+      return sendPage(request, reply, page);
     } catch (error) {
       if (error instanceof RelayError) return sendError(reply, error.status, error.message);
       if (error instanceof PageCacheBusyError) return sendError(reply.header('retry-after', '1'), 503, error.message);
+      if (error instanceof ClientBusyError) return sendError(reply.header('retry-after', '1'), 429, error.message);
       throw error;
     }
   });
