@@ -1,17 +1,12 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { once } from 'node:events';
+import type { ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { exitCode, reportedAddress, startServerProcess, type ServerProcess } from '../harness/server_process';
 
 const ROOT = new URL('..', import.meta.url).pathname;
-
-interface Running {
-  child: ChildProcess;
-  output: () => string;
-}
 
 let dir: string;
 const started: ChildProcess[] = [];
@@ -24,28 +19,11 @@ afterEach(async () => {
 });
 
 /** `npm start` in this checkout, on a free port and a data folder of the test's own. */
-function npmStart(settings: Record<string, string> = {}): Running {
+function npmStart(settings: Record<string, string> = {}): ServerProcess {
   const env = { ...process.env, PORT: '0', HOST: '127.0.0.1', KELVORA_DATA_DIR: join(dir, 'data'), ...settings };
-  const child = spawn('npm', ['start'], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
-  started.push(child);
-  let output = '';
-  child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  return { child, output: () => output };
-}
-
-async function address(running: Running): Promise<string> {
-  for (;;) {
-    const found = /running at (http:\/\/\S+)/.exec(running.output())?.[1];
-    if (found) return found.replace('localhost', '127.0.0.1');
-    if (running.child.exitCode !== null) throw new Error(`npm start ended: ${running.output()}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
-async function exitCode(running: Running): Promise<number | null> {
-  if (running.child.exitCode === null) await once(running.child, 'exit');
-  return running.child.exitCode;
+  const running = startServerProcess('npm', ['start'], { cwd: ROOT, env });
+  started.push(running.child);
+  return running;
 }
 
 /** The scripts and style sheets a page names. */
@@ -60,7 +38,7 @@ async function statuses(url: string, page: string): Promise<Record<string, numbe
 describe('npm start', () => {
   it('run again with other settings leaves the running server a working page, and passes SIGTERM on to it', async () => {
     const first = npmStart();
-    const url = await address(first);
+    const url = await reportedAddress(first);
     const page = await (await fetch(`${url}/`)).text();
     expect(namedFiles(page).length).toBeGreaterThan(0);
     const allFound = Object.fromEntries(namedFiles(page).map((file) => [file, 200]));

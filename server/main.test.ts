@@ -1,19 +1,14 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { once } from 'node:events';
+import type { ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, rm, unlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { exitCode, reportedAddress, startServerProcess, type ServerProcess } from '../harness/server_process';
 
 const TSX = new URL('../node_modules/.bin/tsx', import.meta.url).pathname;
 const MAIN = new URL('./main.ts', import.meta.url).pathname;
 const FULL_DISK = new URL('../harness/full_disk.cjs', import.meta.url).pathname;
-
-interface Running {
-  child: ChildProcess;
-  output: () => string;
-}
 
 let dir: string;
 let env: NodeJS.ProcessEnv;
@@ -29,34 +24,16 @@ afterEach(async () => {
   await rm(dir, { recursive: true, force: true });
 });
 
-function startServer(preload: string[] = []): Running {
-  const child = spawn(TSX, [...preload.flatMap((module) => ['--require', module]), MAIN], { env, stdio: ['ignore', 'pipe', 'pipe'] });
-  started.push(child);
-  let output = '';
-  child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  return { child, output: () => output };
-}
-
-/** The address a started server reports once it listens. */
-async function address(server: Running): Promise<string> {
-  for (;;) {
-    const found = /running at (http:\/\/\S+)/.exec(server.output())?.[1];
-    if (found) return found.replace('localhost', '127.0.0.1');
-    if (server.child.exitCode !== null) throw new Error(`The server ended: ${server.output()}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
-async function exitCode(server: Running): Promise<number | null> {
-  if (server.child.exitCode === null) await once(server.child, 'exit');
-  return server.child.exitCode;
+function startServer(preload: string[] = []): ServerProcess {
+  const server = startServerProcess(TSX, [...preload.flatMap((module) => ['--require', module]), MAIN], { env });
+  started.push(server.child);
+  return server;
 }
 
 describe('the server process', () => {
   it('refuses a second server on its data folder, stops cleanly on SIGTERM and SIGINT, and loses no row', async () => {
     const first = startServer();
-    const url = await address(first);
+    const url = await reportedAddress(first);
     const key = (await (await fetch(`${url}/assets/.env`)).text()).match(/SUPABASE_ANNON_KEY=(.+)/)![1]!;
     const table = `${url}/rest/v1/DrawResult`;
     const stored = await fetch(table, {
@@ -76,7 +53,7 @@ describe('the server process', () => {
     expect(existsSync(join(env.KELVORA_DATA_DIR!, 'server.lock'))).toBe(false);
 
     const third = startServer();
-    const again = await address(third);
+    const again = await reportedAddress(third);
     const rows = await fetch(`${again}/rest/v1/DrawResult?select=category`, { headers: { apikey: key } });
     expect(await rows.json()).toEqual([{ category: 'Magnum' }]);
     third.child.kill('SIGINT');
@@ -104,7 +81,7 @@ describe('the server process', () => {
     const full = join(dir, 'disk-full');
     env.KELVORA_TEST_FULL_DISK = full;
     const server = startServer([FULL_DISK]);
-    const url = await address(server);
+    const url = await reportedAddress(server);
     const key = (await (await fetch(`${url}/assets/.env`)).text()).match(/SUPABASE_ANNON_KEY=(.+)/)![1]!;
     const table = `${url}/rest/v1/DrawResult`;
     const headers = { apikey: key, 'content-type': 'application/json' };
