@@ -131,42 +131,36 @@ describe('relay to an outside results site', () => {
   });
 
   const notAllowed = 'The relay fetches only the live results page and the past results pages';
+  const noResults = (date: string) => `There are no results for ${date}: past pages run from 01-08-2015 to tomorrow`;
   it.each([
-    ['another host', 'http://example.com/en/past-result', 403, notAllowed],
-    ['another path', '/admin', 403, notAllowed],
-    ['a query on the live page', '/en/past-result?x=1', 403, notAllowed],
-    ['a past page that is no date', '/result/../admin', 403, notAllowed],
-    ['a file address', 'file:///etc/passwd', 403, 'The relay does not fetch file: addresses'],
-    ['no absolute address', 'en/past-result', 400, 'The url parameter is not an absolute address'],
-    ['a redirect to a private address', '/result/14-05-2024', 502, 'The results page redirected off its site'],
-    ['a redirect to a file', '/result/15-05-2024', 502, 'The results page redirected off its site'],
-    ['a sixth redirect', '/result/06-04-2024', 502, 'The results page redirected too often'],
-    ['an error status', '/result/18-05-2024', 502, 'The results page answered 500'],
-    ['an answer in JavaScript', '/result/01-04-2024', 502, 'The results page is not a page but text/javascript'],
-    ['an answer in SVG', '/result/02-04-2024', 502, 'The results page is not a page but image/svg+xml'],
-    ['a page past the size limit', '/result/16-05-2024', 502, 'The page is larger than 1000 bytes'],
-    ['a page that never answers', '/result/17-05-2024', 504, 'The results page did not answer within 0.2 s'],
-  ])('refuses %s with a JSON error', async (_, address, status, error) => {
+    ['another host', 'http://example.com/en/past-result', 403, notAllowed, 0],
+    ['another path', '/admin', 403, notAllowed, 0],
+    ['a query on the live page', '/en/past-result?x=1', 403, notAllowed, 0],
+    ['a past page that is no date', '/result/../admin', 403, notAllowed, 0],
+    ['a past page of a day that does not exist', '/result/31-02-2020', 400, '31-02-2020 is not a date', 0],
+    ['a past page of a month 13', '/result/01-13-2024', 400, '01-13-2024 is not a date', 0],
+    ['a past page of a day 0', '/result/00-05-2024', 400, '00-05-2024 is not a date', 0],
+    ['a past page of a day far ahead', '/result/01-01-9999', 400, noResults('01-01-9999'), 0],
+    ['a past page of the day after tomorrow', '/result/22-05-2024', 400, noResults('22-05-2024'), 0],
+    ['a past page of a day before the first results', '/result/31-07-2015', 400, noResults('31-07-2015'), 0],
+    ['a file address', 'file:///etc/passwd', 403, 'The relay does not fetch file: addresses', 0],
+    ['no absolute address', 'en/past-result', 400, 'The url parameter is not an absolute address', 0],
+    ['a redirect to a private address', '/result/14-05-2024', 502, 'The results page redirected off its site', 1],
+    ['a redirect to a file', '/result/15-05-2024', 502, 'The results page redirected off its site', 1],
+    ['a sixth redirect', '/result/06-04-2024', 502, 'The results page redirected too often', 1],
+    ['an error status', '/result/18-05-2024', 502, 'The results page answered 500', 1],
+    ['an answer in JavaScript', '/result/01-04-2024', 502, 'The results page is not a page but text/javascript', 1],
+    ['an answer in SVG', '/result/02-04-2024', 502, 'The results page is not a page but image/svg+xml', 1],
+    ['a page past the size limit', '/result/16-05-2024', 502, 'The page is larger than 1000 bytes', 1],
+    ['a page that never answers', '/result/17-05-2024', 504, 'The results page did not answer within 0.2 s', 1],
+  ])('refuses %s with a JSON error, asking the site only for a page it may fetch', async (_, address, status, error, fetches) => {
     const url = address.startsWith('/') ? site.origin + address : address;
+    const before = fetchesOf(address);
     const answer = await relay(url);
     expect(answer.statusCode).toBe(status);
     expect(answer.headers['cache-control']).toBe('no-store');
     expect(answer.json()).toEqual({ error });
-  });
-
-  it.each([
-    ['a day that does not exist', '31-02-2020', '31-02-2020 is not a date'],
-    ['a month 13', '01-13-2024', '01-13-2024 is not a date'],
-    ['a day 0', '00-05-2024', '00-05-2024 is not a date'],
-    ['a day far ahead', '01-01-9999', 'There are no results for 01-01-9999: past pages run from 01-08-2015 to tomorrow'],
-    ['the day after tomorrow', '22-05-2024', 'There are no results for 22-05-2024: past pages run from 01-08-2015 to tomorrow'],
-    ['a day before the first results', '31-07-2015', 'There are no results for 31-07-2015: past pages run from 01-08-2015 to tomorrow'],
-  ])('refuses a past page of %s with a JSON 400, without fetching it', async (_, date, error) => {
-    const answer = await relay(`${site.origin}/result/${date}`);
-    expect(answer.statusCode).toBe(400);
-    expect(answer.headers['cache-control']).toBe('no-store');
-    expect(answer.json()).toEqual({ error });
-    expect(fetchesOf(`/result/${date}`)).toBe(0);
+    expect(fetchesOf(address) - before).toBe(fetches);
   });
 
   it.each(['01-08-2015', '21-05-2024'])('fetches the past page of %s, a first or last day with results', async (date) => {
