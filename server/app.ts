@@ -40,7 +40,7 @@ async function assembleServer(
     publicOrigin: settings.publicUrl,
   });
   if (folder) registerResultsTable(app, { dataDir: settings.dataDir, anonKey: folder.anonKey, warmUp: options.warmUpResultsTable });
-  registerSampleSite(app);
+  registerSampleSite(app, settings.sampleClock);
 
   await registerStaticFiles(app, settings.distDir);
   return app;

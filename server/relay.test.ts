@@ -293,7 +293,7 @@ describe('relay of a page with style sheets and scripts', () => {
 describe('relay to this server own sample pages', () => {
   const serve = (publicOrigin?: string) => {
     const app = Fastify();
-    registerSampleSite(app, () => ({ year: 2024, month: 5, day: 14 }));
+    registerSampleSite(app, () => Date.parse('2024-05-14T12:00:00+08:00'));
     registerRelay(app, { liveResultsUrl: '/sample/en/past-result', pastResultsBaseUrl: '/sample/result/', publicOrigin });
     return app;
   };

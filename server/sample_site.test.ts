@@ -4,7 +4,7 @@ import { registerSampleSite } from './sample_site';
 
 describe('sample results site', () => {
   const app = Fastify();
-  registerSampleSite(app, () => ({ year: 2024, month: 5, day: 14 }));
+  registerSampleSite(app, () => Date.parse('2024-05-14T12:00:00+08:00'));
   const get = (url: string) => app.inject({ method: 'GET', url });
 
   it('serves the live page with every block, the latest draw date, and one block without a date', async () => {

@@ -28,10 +28,12 @@ function Logo({ category }: { category: string }) {
 
 const TabBar = observer(function TabBar({ state }: { state: _DrawResultPageState }) {
   const controller = state.tabController;
+  const statuses = state.statuses;
   const labels = state.drawResults.map((map, index) => ({
     key: `${index}-${map.category}`,
     name: map.name,
     label: <Logo category={map.category} />,
+    live: statuses[index] === 'live',
   }));
   return (
     <ResultsTabBar

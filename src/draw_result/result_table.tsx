@@ -6,8 +6,9 @@ import { BannerAdView } from '../platform/ads/banner_ad_view';
 import { LABEL_FONT_FAMILY } from '../../shared/label_font_family';
 import { cssColor } from './category_colors';
 import { PrizeCell } from './prize_cell';
-import { cleanTopPrize } from '../win_check/top_prize';
+import { cleanTopPrize } from '../data/top_prize';
 import { HEADER_TEXT_COLOR, legibleBand } from './header_band';
+import { statusText, type BoardStatus } from '../results/live/board_status';
 
 const lightGrey = '#EEEEEE';
 const dark = '#212121';
@@ -50,10 +51,40 @@ interface ResultTableProps {
   grand: readonly unknown[] | null;
   name: string;
   special: readonly string[] | null;
+  /** Where the draw stands, on a screen that follows draws. */
+  status?: BoardStatus;
+}
+
+const liveRed = '#C62828';
+
+/** Where the board's draw stands: live (after a red dot), waiting, or final. */
+function DrawStatus({ status }: { status: BoardStatus }) {
+  return (
+    <Typography
+      data-testid="draw-status"
+      data-status={status}
+      role="status"
+      sx={{ fontWeight: 700, color: status === 'live' ? liveRed : 'text.secondary' }}
+    >
+      {status === 'live' && <LiveDot />}
+      {statusText[status]}
+    </Typography>
+  );
+}
+
+/** The small red dot of a live board, beside its status and on its operator's tab. */
+export function LiveDot() {
+  return (
+    <Box
+      component="span"
+      aria-hidden
+      sx={{ display: 'inline-block', width: 8, height: 8, borderRadius: '50%', bgcolor: liveRed, mr: 0.75, verticalAlign: 'middle' }}
+    />
+  );
 }
 
 /** One operator's results, ending with a banner and room for the floating button. */
-function ResultTable({ color, consolation, drawDate, grand, name, special }: ResultTableProps) {
+function ResultTable({ color, consolation, drawDate, grand, name, special, status }: ResultTableProps) {
   // Each build of a table brings its own banner.
   const [banner] = useState(() => registry.find(AdsMobController).createMediumBanner());
   return (
@@ -67,7 +98,7 @@ function ResultTable({ color, consolation, drawDate, grand, name, special }: Res
         <Typography data-testid="draw-date" sx={{ fontWeight: 700, color: drawDateRed }}>
           {drawDate}
         </Typography>
-        <Typography>{''}</Typography>
+        {status ? <DrawStatus status={status} /> : <Typography>{''}</Typography>}
       </Box>
       <Box sx={{ display: 'flex' }}>
         <Box sx={{ flex: 1, bgcolor: dark, color: '#fff', py: 1, px: 1.5 }}>
@@ -107,6 +138,18 @@ export function tableResult(
   name: string,
   special: readonly string[] | null,
   key?: string,
+  status?: BoardStatus,
 ): ReactElement {
-  return <ResultTable key={key} color={color} consolation={consolation} drawDate={drawDate} grand={grand} name={name} special={special} />;
+  return (
+    <ResultTable
+      key={key}
+      color={color}
+      consolation={consolation}
+      drawDate={drawDate}
+      grand={grand}
+      name={name}
+      special={special}
+      status={status}
+    />
+  );
 }

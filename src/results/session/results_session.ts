@@ -2,9 +2,12 @@ import { action, computed, makeObservable, observable, observableRef } from 'mob
 import { registry } from '../../core/registry';
 import type { DisplayMap } from '../../data/models/DisplayMap';
 import { samePage, type KeptHarvest, type KeptPage } from '../../data/repositories/kept_results/contract_kept_results';
+import { PageVisibility } from '../../platform/visibility/page_visibility';
 import type { ContentMode, HeadlessWebView } from '../../platform/webview/headless_web_view';
 import type { Harvest, PageHarvester } from '../harvest/harvest';
 import { ResultsKeeper } from '../kept/results_keeper';
+import type { BoardStatus, DrawWindow } from '../live/board_status';
+import { LiveFollower, type LiveClock } from '../live/live_follower';
 import { DrawStorer } from '../storing/draw_storer';
 import { LatestLoad } from './latest_load';
 import { ResultsNotice } from './results_notice';
@@ -29,6 +32,11 @@ export interface ResultsSessionOptions {
   onHarvested?(drawResults: readonly DisplayMap[], isCurrent: () => boolean): void;
   /** A load's work has ended, the storing of its draws included. */
   onEnded?(): void;
+  /**
+   * The page follows draws as they happen: each board has a status, and while
+   * one is live or waiting the page is read again in place every 30 seconds.
+   */
+  readonly live?: { readonly clock?: LiveClock; readonly window?: DrawWindow };
 }
 
 /** The board on screen: whose page it is and when it was read. */
@@ -68,9 +76,28 @@ export class ResultsSession {
   private readonly _loader = new ResultsPageLoader();
   private readonly _keeper = new ResultsKeeper();
   private readonly _storer = registry.find(DrawStorer);
+  private readonly _follower: LiveFollower | null;
+  /** The page of the latest load, which a live board's harvest on time loads again. */
+  private _spec: ResultsPageSpec | null = null;
+  /** Counts the times the statuses were judged again: they change with the clock as well as with the board. */
+  private _judgings = 0;
 
   constructor(private readonly _options: ResultsSessionOptions) {
-    makeObservable<ResultsSession, '_lookingUp' | '_begin' | '_harvested' | '_failed' | '_show' | '_end'>(this, {
+    const live = _options.live;
+    this._follower = live
+      ? new LiveFollower(
+          {
+            harvest: () => {
+              if (this._spec) this.load(this._spec);
+            },
+            restate: () => this._restate(),
+          },
+          registry.find(PageVisibility),
+          live.clock,
+          live.window,
+        )
+      : null;
+    makeObservable<ResultsSession, '_lookingUp' | '_judgings' | '_begin' | '_harvested' | '_failed' | '_show' | '_end' | '_restate'>(this, {
       drawResults: observableRef,
       tabController: observableRef,
       isLoading: observable,
@@ -78,6 +105,8 @@ export class ResultsSession {
       loadFailure: observable,
       shownPage: observableRef,
       _lookingUp: observable,
+      _judgings: observable,
+      statuses: computed,
       showsOverlay: computed,
       refreshing: computed,
       setProgress: action,
@@ -86,7 +115,14 @@ export class ResultsSession {
       _failed: action,
       _show: action,
       _end: action,
+      _restate: action,
     });
+  }
+
+  /** Each board's status, in board order, on a page that follows draws; none on another. */
+  get statuses(): readonly BoardStatus[] {
+    void this._judgings;
+    return this._follower?.statuses(this.drawResults) ?? [];
   }
 
   /** The blocking overlay: only for a load with nothing to show meanwhile. */
@@ -101,6 +137,8 @@ export class ResultsSession {
 
   /** Starts a new load and harvest of `spec`'s page; a load still running is dropped. */
   load(spec: ResultsPageSpec): void {
+    this._spec = spec;
+    this._follower?.loadStarted();
     const isCurrent = this._loads.begin();
     const kept = this._begin(spec.page, isCurrent);
     this._loader.load(spec.url, spec.contentMode, {
@@ -130,6 +168,7 @@ export class ResultsSession {
   dispose(): void {
     this._loads.cancel();
     this._loader.dispose();
+    this._follower?.dispose();
     this.notice.dispose();
   }
 
@@ -227,6 +266,7 @@ export class ResultsSession {
     this._board = board;
     this._followTabs(drawResults);
     this.drawResults = drawResults;
+    this._restate();
     if (board) this.shownPage = board.page;
     this.notice.shown(board?.harvestedAt ?? null, false);
   }
@@ -248,5 +288,10 @@ export class ResultsSession {
     this._lookingUp = false;
     this.loadFailure = failure;
     this.notice.setUpdating(false);
+    this._follower?.loadEnded(this.drawResults);
+  }
+
+  private _restate(): void {
+    this._judgings += 1;
   }
 }
