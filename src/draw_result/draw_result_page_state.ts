@@ -7,7 +7,6 @@ import { livePage } from '../data/repositories/kept_results/contract_kept_result
 import { homeSettled, type HomeSettled } from '../home_settled';
 import type { DisplayMap } from '../results/harvest/display_map';
 import { LiveResultsHarvester } from '../results/harvest/live_results_harvester';
-import type { LiveClock } from '../results/live/live_follower';
 import { hasPendingPrize } from '../results/live/pending_prize';
 import { ResultsSession } from '../results/session/results_session';
 import { liveCategoryColors } from './category_colors';
@@ -30,18 +29,15 @@ export class _DrawResultPageState {
   /** The wins a toast has told of on this screen: a board read again does not tell of them again. */
   private readonly _winsTold = new Set<string>();
 
-  /** `settled` learns when a harvest has ended; what Home defers waits for it. `clock` is Malaysia's draw evening's, for tests. */
-  constructor(
-    private readonly _settled: HomeSettled = homeSettled,
-    clock?: LiveClock,
-  ) {
+  /** `settled` learns when a harvest has ended; what Home defers waits for it. */
+  constructor(private readonly _settled: HomeSettled = homeSettled) {
     this.results = new ResultsSession({
       failureText: loadFailureText,
       onHarvested: (drawResults, isCurrent) => this._toastWin(drawResults, isCurrent),
       // Only once the page and its table requests are done may the other tabs use the network.
       onEnded: () => this._settled.harvestEnded(),
       // The boards follow the evening's draws as they are announced.
-      live: { clock },
+      live: {},
     });
     this.results.lookAhead(livePage);
   }

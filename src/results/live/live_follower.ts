@@ -33,8 +33,8 @@ export class LiveFollower {
   constructor(
     private readonly _handlers: LiveFollowerHandlers,
     private readonly _visibility: PageVisibility,
-    private readonly _clock: LiveClock = systemClock,
     private readonly _window: DrawWindow = DEFAULT_DRAW_WINDOW,
+    private readonly _clock: LiveClock = systemClock,
   ) {
     this._stopListening = _visibility.onChange((visible) => {
       if (!visible || !this._due) return;

@@ -7,7 +7,7 @@ import type { ContentMode, HeadlessWebView } from '../../platform/webview/headle
 import type { Harvest, PageHarvester } from '../harvest/harvest';
 import { ResultsKeeper } from '../kept/results_keeper';
 import type { BoardStatus, DrawWindow } from '../live/board_status';
-import { LiveFollower, type LiveClock } from '../live/live_follower';
+import { LiveFollower } from '../live/live_follower';
 import { DrawStorer } from '../storing/draw_storer';
 import { LatestLoad } from './latest_load';
 import { ResultsNotice } from './results_notice';
@@ -36,7 +36,7 @@ export interface ResultsSessionOptions {
    * The page follows draws as they happen: each board has a status, and while
    * one is live or waiting the page is read again in place every 30 seconds.
    */
-  readonly live?: { readonly clock?: LiveClock; readonly window?: DrawWindow };
+  readonly live?: { readonly window?: DrawWindow };
 }
 
 /** The board on screen: whose page it is and when it was read. */
@@ -88,12 +88,11 @@ export class ResultsSession {
       ? new LiveFollower(
           {
             harvest: () => {
-              if (this._spec) this.load(this._spec);
+              if (this._spec) this._load(this._spec, true);
             },
             restate: () => this._restate(),
           },
           registry.find(PageVisibility),
-          live.clock,
           live.window,
         )
       : null;
@@ -137,10 +136,15 @@ export class ResultsSession {
 
   /** Starts a new load and harvest of `spec`'s page; a load still running is dropped. */
   load(spec: ResultsPageSpec): void {
+    this._load(spec, false);
+  }
+
+  /** A load on time (a live board read again) is `quiet`: the thin progress bar says enough, every 30 seconds. */
+  private _load(spec: ResultsPageSpec, quiet: boolean): void {
     this._spec = spec;
     this._follower?.loadStarted();
     const isCurrent = this._loads.begin();
-    const kept = this._begin(spec.page, isCurrent);
+    const kept = this._begin(spec.page, isCurrent, quiet);
     this._loader.load(spec.url, spec.contentMode, {
       onProgress: (progress) => this.setProgress(progress),
       onLoaded: (webView, url) => void this._harvest(spec, webView, url, kept, isCurrent),
@@ -177,14 +181,14 @@ export class ResultsSession {
    * goes, and the phone's kept board of the page comes up as soon as it is
    * found. Resolves once that lookup has ended.
    */
-  private _begin(page: KeptPage, isCurrent: () => boolean): Promise<void> {
+  private _begin(page: KeptPage, isCurrent: () => boolean, quiet: boolean): Promise<void> {
     this.isLoading = true;
     this.progress = 0;
     this.loadFailure = null;
     this.notice.loadStarted();
     if (this._board && samePage(this._board.page, page)) {
       this._lookingUp = false;
-      this.notice.setUpdating(true);
+      this.notice.setUpdating(!quiet);
       return Promise.resolve();
     }
     this._show(null);
