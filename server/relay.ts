@@ -323,7 +323,10 @@ export function registerRelay(app: FastifyInstance, options: RelayOptions): void
       const target = allowedTarget(query.url, options, own);
       const settled = target.date !== null && isSettled(target.date, today());
       const freshMs = settled ? SETTLED_PAGE_FRESH_MS : CHANGING_PAGE_FRESH_MS;
-      const { page, expiresAt } = await cache.get(`${mode} ${target.url.href}`, freshMs, () => fetchPage(target, userAgent, freshMs));
+      // A page of this server (the sample site) is made afresh: keeping it spares no results site, and it follows the sample clock.
+      const { page, expiresAt } = target.local
+        ? { page: await fetchPage(target, userAgent, freshMs), expiresAt: now() + freshMs }
+        : await cache.get(`${mode} ${target.url.href}`, freshMs, () => fetchPage(target, userAgent, freshMs));
       const maxAge = Math.max(0, Math.floor((expiresAt - now()) / 1000));
       return reply
         .header(

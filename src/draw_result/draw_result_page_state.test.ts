@@ -25,7 +25,7 @@ class HoldingTable extends EmptyTable {
   readonly rows: DrawResult[] = [];
 
   override async getByDateAndName(category: string, drawDate: DateTime): Promise<Row[]> {
-    await super.getByDateAndName();
+    await super.getByDateAndName(category, drawDate);
     return this.rows.filter((row) => row.category === category && row.drawDate!.toString() === drawDate.toString()).map(() => ({}));
   }
 

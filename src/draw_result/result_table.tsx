@@ -1,4 +1,4 @@
-import { Box, Typography } from '@mui/material';
+import { Box, Typography, type SxProps, type Theme } from '@mui/material';
 import { useState, type ReactElement } from 'react';
 import { AdsMobController } from '../controller/adsmob_controller';
 import { registry } from '../core/registry';
@@ -64,7 +64,8 @@ function DrawStatus({ status }: { status: BoardStatus }) {
       data-testid="draw-status"
       data-status={status}
       role="status"
-      sx={{ fontWeight: 700, color: status === 'live' ? liveRed : 'text.secondary' }}
+      // It fills the line's right: its box stays put when its text changes.
+      sx={{ flex: 1, textAlign: 'right', fontWeight: 700, color: status === 'live' ? liveRed : 'text.secondary' }}
     >
       {status === 'live' && <LiveDot />}
       {statusText[status]}
@@ -73,12 +74,15 @@ function DrawStatus({ status }: { status: BoardStatus }) {
 }
 
 /** The small red dot of a live board, beside its status and on its operator's tab. */
-export function LiveDot() {
+export function LiveDot({ sx }: { sx?: SxProps<Theme> }) {
   return (
     <Box
       component="span"
       aria-hidden
-      sx={{ display: 'inline-block', width: 8, height: 8, borderRadius: '50%', bgcolor: liveRed, mr: 0.75, verticalAlign: 'middle' }}
+      sx={[
+        { display: 'inline-block', width: 8, height: 8, borderRadius: '50%', bgcolor: liveRed, mr: 0.75, verticalAlign: 'middle' },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
     />
   );
 }

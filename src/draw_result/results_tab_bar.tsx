@@ -29,9 +29,13 @@ export const ResultsTabBar = observer(function ResultsTabBar({
         {labels.map(({ key, label, name, live }, index) => (
           <Tab
             key={key}
-            label={label}
-            icon={live ? <LiveDot /> : undefined}
-            iconPosition="start"
+            label={
+              <>
+                {label}
+                {/* Over the tab's corner: a tab that goes live keeps its width, so no tab moves. */}
+                {live && <LiveDot sx={{ position: 'absolute', top: 4, right: 4, mr: 0 }} />}
+              </>
+            }
             aria-label={live ? `${name}, live` : name}
             // Every tap counts, the selected tab's too, so the handler sits on the tab.
             onClick={() => {
