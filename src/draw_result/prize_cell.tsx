@@ -21,11 +21,26 @@ export const JUST_DRAWN_MS = 4000;
 
 const yourNumberOutline = (theme: Theme) => ({ outline: `3px solid ${theme.palette.tertiary.main}`, outlineOffset: '-3px' });
 
-// Only the colours change: the cell keeps its size, so nothing around it moves.
-const fadeFromHighlight = keyframes`
-  from { background-color: #FFD54F; }
+// A layer of colour behind the number that fades out: only its opacity changes, which the compositor
+// animates without the main thread, and the cell keeps its size, so nothing around it moves.
+const fadeOut = keyframes`
+  from { opacity: 1; }
+  to { opacity: 0; }
 `;
-const justDrawnHighlight = { animation: `${fadeFromHighlight} ${JUST_DRAWN_MS}ms ease-in` };
+const justDrawnHighlight = {
+  position: 'relative',
+  isolation: 'isolate',
+  '&::after': {
+    content: '""',
+    position: 'absolute',
+    inset: 0,
+    zIndex: -1,
+    bgcolor: '#FFD54F',
+    opacity: 0,
+    pointerEvents: 'none',
+    animation: `${fadeOut} ${JUST_DRAWN_MS}ms ease-in`,
+  },
+} as const;
 
 /**
  * A prize cell of a result table. When its number is one the player saved, in

@@ -1,5 +1,5 @@
 import { Box, Typography, type SxProps, type Theme } from '@mui/material';
-import { useState, type ReactElement } from 'react';
+import { memo, useState, type ReactElement } from 'react';
 import { AdsMobController } from '../controller/adsmob_controller';
 import { registry } from '../core/registry';
 import { BannerAdView } from '../platform/ads/banner_ad_view';
@@ -26,8 +26,8 @@ function SectionHeader({ text }: { text: string }) {
   );
 }
 
-/** Five columns, each cell half again as wide as it is high, filled row by row. */
-function NumberGrid({ numbers, label }: { numbers: readonly string[]; label: string }) {
+/** Five columns, each cell half again as wide as it is high, filled row by row; redrawn only when its list is another. */
+const NumberGrid = memo(function NumberGrid({ numbers, label }: { numbers: readonly string[]; label: string }) {
   return (
     <Box role="list" aria-label={label} sx={{ display: 'grid', gridTemplateColumns: 'repeat(5, 1fr)', gap: '2px', p: '2px' }}>
       {numbers.map((number, index) => (
@@ -42,7 +42,20 @@ function NumberGrid({ numbers, label }: { numbers: readonly string[]; label: str
       ))}
     </Box>
   );
-}
+});
+
+/** The right half of the top-prize band: each entry without its label, one under another. */
+const TopPrizes = memo(function TopPrizes({ grand }: { grand: readonly unknown[] | null }) {
+  return (
+    <Box data-testid="top-prizes" sx={{ flex: 1, bgcolor: lightGrey, py: 1, px: 1.5 }}>
+      {(grand ?? []).map(cleanTopPrize).map((prize, index) => (
+        <Typography key={index} component={PrizeCell} entry={prize} variant="h5" sx={{ fontWeight: 700, lineHeight: '40px' }}>
+          {prize}
+        </Typography>
+      ))}
+    </Box>
+  );
+});
 
 interface ResultTableProps {
   color: number;
@@ -87,8 +100,8 @@ export function LiveDot({ sx }: { sx?: SxProps<Theme> }) {
   );
 }
 
-/** One operator's results, ending with a banner and room for the floating button. */
-function ResultTable({ color, consolation, drawDate, grand, name, special, status }: ResultTableProps) {
+/** One operator's results, ending with a banner and room for the floating button; a board read again redraws only what changed. */
+const ResultTable = memo(function ResultTable({ color, consolation, drawDate, grand, name, special, status }: ResultTableProps) {
   // Each build of a table brings its own banner.
   const [banner] = useState(() => registry.find(AdsMobController).createMediumBanner());
   return (
@@ -112,13 +125,7 @@ function ResultTable({ color, consolation, drawDate, grand, name, special, statu
             </Typography>
           ))}
         </Box>
-        <Box data-testid="top-prizes" sx={{ flex: 1, bgcolor: lightGrey, py: 1, px: 1.5 }}>
-          {(grand ?? []).map(cleanTopPrize).map((prize, index) => (
-            <Typography key={index} component={PrizeCell} entry={prize} variant="h5" sx={{ fontWeight: 700, lineHeight: '40px' }}>
-              {prize}
-            </Typography>
-          ))}
-        </Box>
+        <TopPrizes grand={grand} />
       </Box>
       <Box sx={{ height: 8 }} />
       <SectionHeader text="Special 特別獎" />
@@ -131,7 +138,7 @@ function ResultTable({ color, consolation, drawDate, grand, name, special, statu
       <Box sx={{ height: 100 }} />
     </Box>
   );
-}
+});
 
 /** Builds one operator's result table: header in `color`, date line, prizes, grids and a banner. */
 export function tableResult(

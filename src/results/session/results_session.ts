@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+import { action, computed, computedStruct, makeObservable, observable, observableRef } from 'mobx';
 import { registry } from '../../core/registry';
 import type { DisplayMap } from '../../data/models/DisplayMap';
 import { samePage, type KeptHarvest, type KeptPage } from '../../data/repositories/kept_results/contract_kept_results';
@@ -12,6 +12,7 @@ import { DrawStorer } from '../storing/draw_storer';
 import { LatestLoad } from './latest_load';
 import { ResultsNotice } from './results_notice';
 import { ResultsPageLoader } from './results_page_loader';
+import { sharedWith } from './shared_board';
 import { TabController } from './tab_controller';
 
 /** One results page a session loads: where it is, how it is read, and what its absence means. */
@@ -37,6 +38,14 @@ export interface ResultsSessionOptions {
    * one is live or waiting the page is read again in place every 30 seconds.
    */
   readonly live?: { readonly window?: DrawWindow };
+}
+
+/** One operator's tab. */
+export interface OperatorTab {
+  readonly name: string;
+  readonly category: string;
+  /** Its draw is under way. */
+  readonly live: boolean;
 }
 
 /** The board on screen: whose page it is and when it was read. */
@@ -105,7 +114,8 @@ export class ResultsSession {
       shownPage: observableRef,
       _lookingUp: observable,
       _judgings: observable,
-      statuses: computed,
+      statuses: computedStruct,
+      operatorTabs: computedStruct,
       showsOverlay: computed,
       refreshing: computed,
       setProgress: action,
@@ -116,6 +126,12 @@ export class ResultsSession {
       _end: action,
       _restate: action,
     });
+  }
+
+  /** What the tab bar shows of each board: it changes only when an operator comes, goes or goes live, not with every number. */
+  get operatorTabs(): readonly OperatorTab[] {
+    const statuses = this.statuses;
+    return this.drawResults.map((map, index) => ({ name: map.name, category: map.category, live: statuses[index] === 'live' }));
   }
 
   /** Each board's status, in board order, on a page that follows draws; none on another. */
@@ -269,7 +285,7 @@ export class ResultsSession {
   private _show(board: Board | null, drawResults: readonly DisplayMap[] = []): void {
     this._board = board;
     this._followTabs(drawResults);
-    this.drawResults = drawResults;
+    this.drawResults = sharedWith(this.drawResults, drawResults);
     this._restate();
     if (board) this.shownPage = board.page;
     this.notice.shown(board?.harvestedAt ?? null, false);
