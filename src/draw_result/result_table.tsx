@@ -76,7 +76,6 @@ function DrawStatus({ status }: { status: BoardStatus }) {
     <Typography
       data-testid="draw-status"
       data-status={status}
-      role="status"
       // It fills the line's right: its box stays put when its text changes.
       sx={{ flex: 1, textAlign: 'right', fontWeight: 700, color: status === 'live' ? liveRed : 'text.secondary' }}
     >
