@@ -322,6 +322,19 @@ describe('relay to this server own sample pages', () => {
     await app.close();
   });
 
+  it("makes this server's own live page afresh for each request, as the sample clock moves", async () => {
+    let now = Date.parse('2026-12-20T19:10:00+08:00');
+    const app = Fastify();
+    registerSampleSite(app, () => now);
+    registerRelay(app, { liveResultsUrl: '/sample/en/past-result', pastResultsBaseUrl: '/sample/result/' });
+    const first = (await relayOn(app, 'http://app.test/sample/en/past-result')).body;
+    now = Date.parse('2026-12-20T19:30:00+08:00');
+    const second = (await relayOn(app, 'http://app.test/sample/en/past-result')).body;
+    expect(first).toContain('****');
+    expect(second).not.toContain('****');
+    await app.close();
+  });
+
   it('stands on the public origin when one is set, whatever the Host header says', async () => {
     const app = serve('https://kelvora.example');
     expect((await relayOn(app, 'https://kelvora.example/sample/en/past-result', 'internal:8080')).statusCode).toBe(200);

@@ -189,20 +189,20 @@ describe('_DrawResultPageState', () => {
       at('18:59:30');
       const state = await opened();
       // Yesterday's boards wait for tonight's draw (Sandakan, without a date, waits for nothing).
-      expect(state.statuses.filter((status) => status === 'waiting')).toHaveLength(10);
+      expect(state.results.statuses.filter((status) => status === 'waiting')).toHaveLength(10);
       expect(storedToday()).toEqual([]);
       const tabs = state.tabController;
       tabs.animateTo(3);
 
       await pass(30_000);
-      expect(state.statuses.filter((status) => status === 'live')).toHaveLength(10);
+      expect(state.results.statuses.filter((status) => status === 'live')).toHaveLength(10);
       expect(magnumBoard(state).consolation!.every((cell) => cell === '****')).toBe(true);
 
       at('19:14:30');
       await pass(30_000);
       expect(magnumBoard(state).consolation).toEqual(magnum.consolation);
       expect(magnumBoard(state).grand![0]).toContain('****');
-      expect(state.statuses[0]).toBe('live');
+      expect(state.results.statuses[0]).toBe('live');
       expect(state.tabController).toBe(tabs);
       expect(state.results.showsOverlay).toBe(false);
       expect(storedToday()).toEqual([]);
@@ -210,7 +210,7 @@ describe('_DrawResultPageState', () => {
 
       at('19:29:30');
       await pass(30_000);
-      expect(state.statuses.every((status) => status === 'final')).toBe(true);
+      expect(state.results.statuses.every((status) => status === 'final')).toBe(true);
       expect(storedToday()).toHaveLength(10);
       expect(holding.rows.find((row) => row.category === 'Magnum' && storedToday().length)!.grand).not.toContain('****');
       // The win check's chunk comes once Home has settled.
@@ -236,7 +236,7 @@ describe('_DrawResultPageState', () => {
       webViews.beforeLoad = async () => void webViews.pages.set(url, new Error('The relay answered 502'));
       await pass(30_000);
       expect(state.drawResults).toBe(board);
-      expect(state.statuses[0]).toBe('live');
+      expect(state.results.statuses[0]).toBe('live');
       expect(state.notice.text).toMatch(/^Could not refresh/);
       const loads = webViews.created.length;
       await pass(29_000);
@@ -277,7 +277,7 @@ describe('_DrawResultPageState', () => {
       webViews.beforeLoad = async () => void webViews.pages.set(url, new Error('The relay answered 502'));
       const state = await opened();
       expect(state.drawResults).toHaveLength(11);
-      expect(state.statuses[0]).toBe('live');
+      expect(state.results.statuses[0]).toBe('live');
     });
   });
 });

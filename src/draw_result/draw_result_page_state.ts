@@ -66,10 +66,6 @@ export class _DrawResultPageState {
     return this.results.notice;
   }
 
-  get statuses() {
-    return this.results.statuses;
-  }
-
   initState(): void {
     void this.adsController.createInterstitialAd();
     this.loadWeb();
