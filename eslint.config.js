@@ -39,13 +39,16 @@ const layers = [
     from: './src',
     except: ['./results', './core', './platform', './data', './config', './controller', './datetime_utils.ts'],
   },
-  { target: './src/results', from: './shared' },
+  // The draw calendar is the one part of shared/ the engine uses: the app judges boards by the days the sample site draws on.
+  { target: './src/results', from: './shared', except: ['./draw_calendar.ts'] },
   { target: './src/results/harvest', from: './src', except: ['./results/harvest', './core', './platform', './data'] },
   { target: './src/results/kept', from: './src', except: ['./results/kept', './core', './data'] },
+  // live: what a board's status is on Malaysia's clock, and when a live board is read again.
+  { target: './src/results/live', from: './src', except: ['./results/live', './core', './platform', './data'] },
   {
     target: './src/results/storing',
     from: './src',
-    except: ['./results/storing', './results/harvest', './core', './data', './controller'],
+    except: ['./results/storing', './results/harvest', './results/live', './core', './data', './controller'],
   },
   {
     target: './src/results/session',
@@ -55,6 +58,7 @@ const layers = [
       './results/harvest',
       './results/kept',
       './results/storing',
+      './results/live',
       './core',
       './platform',
       './data',

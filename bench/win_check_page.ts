@@ -12,7 +12,7 @@ import {
   type Win,
 } from '../src/win_check/win_checker';
 import { fourDigits } from '../src/win_check/four_digits';
-import { cleanTopPrize } from '../src/win_check/top_prize';
+import { cleanTopPrize } from '../src/data/top_prize';
 
 /** What the My numbers screen runs once it has read the store and the kept results. */
 function indexedCheck(numbers: readonly (string | undefined)[], results: readonly CheckedResults[]): NumberCheck[] {

@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loadOrCreateAnonKey } from '../server/anon_key';
-import { latestDrawDay, sampleDraw } from '../shared/sample_site';
+import { liveBoardAt, sampleDraw } from '../shared/sample_site';
 import { liveScripts, scriptFor } from '../src/results/harvest/live_results_harvester';
-import { captureConsole, newPhoneContext, openApp, tapTab, type RunningApp } from '../harness/app_harness';
+import { captureConsole, newPhoneContext, openApp, tapTab, testSampleClock, type RunningApp } from '../harness/app_harness';
 import { serveAppForFile } from './per_file';
 import { operatorTabs, overlayLifted } from './results_screens';
 
@@ -45,8 +45,7 @@ describe('live results', () => {
     const table = page.getByTestId('result-table');
     const header = table.getByRole('heading', { name: 'Magnum' });
     expect(await header.evaluate((h) => getComputedStyle(h.parentElement!).backgroundColor)).toBe('rgb(255, 235, 59)');
-    const now = new Date();
-    const draw = sampleDraw('Magnum', latestDrawDay({ year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() }));
+    const draw = sampleDraw('Magnum', liveBoardAt(testSampleClock()).date);
     expect(await table.getByTestId('top-prizes').locator('> div').allInnerTexts()).toEqual(draw.top);
     expect(await table.getByRole('list', { name: 'Special' }).getByRole('listitem').allInnerTexts()).toEqual(draw.special);
     await table.getByTestId('banner-ad').waitFor();

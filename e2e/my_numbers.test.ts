@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { latestDrawDay, liveOperators, sampleDraw } from '../shared/sample_site';
+import { liveBoardAt, liveOperators, sampleDraw } from '../shared/sample_site';
 import { isSkippedBlock } from '../src/results/harvest/live_results_harvester';
-import { captureConsole, newPhoneContext, openApp, storedLuckyNumbers, tapTab } from '../harness/app_harness';
+import { captureConsole, newPhoneContext, openApp, storedLuckyNumbers, tapTab, testSampleClock } from '../harness/app_harness';
 import { serveAppForFile } from './per_file';
 import { dealtDigits, scratchRows } from './scratch_cards';
 
@@ -28,8 +28,7 @@ const distinctDigits = (digits: string) => /^\d{4}$/.test(digits) && new Set(dig
  * number has four different digits.
  */
 function pickNumbers() {
-  const now = new Date();
-  const day = latestDrawDay({ year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() });
+  const day = liveBoardAt(testSampleClock()).date;
   const drawDate = `${day.year}-${String(day.month).padStart(2, '0')}-${String(day.day).padStart(2, '0')}`;
   // The game blocks are skipped by the app, and Sandakan's block has no date.
   const fourD = liveOperators.filter((o) => !isSkippedBlock(o.id));

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { loadOrCreateAnonKey } from '../server/anon_key';
 import { buildServer } from '../server/app';
+import { parseSampleClock } from '../server/sample_clock';
 import { readServerSettings, type ServerSettings } from '../server/settings';
 
 export interface RunningApp {
@@ -27,6 +28,13 @@ async function bootEmbeddedTable(url: string, settings: ServerSettings): Promise
 }
 
 /**
+ * The sample site of the tests and benchmarks stands still on a draw day's
+ * evening, after its draw: whatever the hour they run at, they meet the same
+ * full board, never one half announced. A test of a draw sets its own clock.
+ */
+export const testSampleClock = parseSampleClock('2026-12-20T21:00:00+08:00');
+
+/**
  * Starts the real server over the built app on a free loopback port, with a
  * fresh data folder unless one is given, its embedded table booted.
  * `beforeListen` may add routes and hooks of a benchmark's own.
@@ -37,7 +45,14 @@ export async function startApp(
 ): Promise<RunningApp> {
   const ownDataDir = overrides.dataDir === undefined;
   const dataDir = overrides.dataDir ?? (await mkdtemp(join(tmpdir(), 'kelvora-data-')));
-  const settings: ServerSettings = { ...readServerSettings({}), host: '127.0.0.1', port: 0, ...overrides, dataDir };
+  const settings: ServerSettings = {
+    ...readServerSettings({}),
+    host: '127.0.0.1',
+    port: 0,
+    sampleClock: testSampleClock,
+    ...overrides,
+    dataDir,
+  };
   const server = await buildServer(settings);
   beforeListen(server, settings);
   await server.listen({ port: settings.port, host: settings.host });
@@ -73,14 +88,18 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A phone held upright: 412 × 915, touch, device scale factor 2.625. */
-export async function newPhoneContext(browser: Browser, options: { serviceWorkers?: 'allow' | 'block' } = {}): Promise<BrowserContext> {
+/** A phone held upright: 412 × 915, touch, device scale factor 2.625; in the machine's time zone unless `timezoneId` says. */
+export async function newPhoneContext(
+  browser: Browser,
+  options: { serviceWorkers?: 'allow' | 'block'; timezoneId?: string } = {},
+): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2.625,
     isMobile: true,
     hasTouch: true,
     locale: 'en-US',
+    timezoneId: options.timezoneId,
     // Blocked unless a test is about the offline shell, so every other test sees the network.
     serviceWorkers: options.serviceWorkers ?? 'block',
   });

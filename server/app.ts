@@ -82,7 +82,7 @@ async function assembleServer(settings: ServerSettings, table: OwnTable | null, 
     registerResultsTable(app, { database: table.database, anonKey: table.anonKey, warmUp: options.warmUpResultsTable });
     options.onResultsDatabase?.(table.database);
   }
-  registerSampleSite(app);
+  registerSampleSite(app, settings.sampleClock);
 
   await registerStaticFiles(app, settings.distDir);
   return app;

@@ -12,7 +12,7 @@ beforeAll(async () => {
   app = Fastify();
   await registerCompression(app);
   registerRelay(app, { liveResultsUrl: '/sample/en/past-result', pastResultsBaseUrl: '/sample/result/' });
-  registerSampleSite(app, () => ({ year: 2026, month: 12, day: 20 }));
+  registerSampleSite(app, () => Date.parse('2026-12-20T21:00:00+08:00'));
   app.get('/rows', async () => rows);
   app.get('/small', async (_request, reply) => reply.type('text/plain').send('SUPABASE_URL=http://x\n'));
 });

@@ -388,7 +388,7 @@ describe('relay under many slow past pages', () => {
 describe('relay to this server own sample pages', () => {
   const serve = (publicOrigin?: string) => {
     const app = Fastify();
-    registerSampleSite(app, () => ({ year: 2024, month: 5, day: 14 }));
+    registerSampleSite(app, () => Date.parse('2024-05-14T12:00:00+08:00'));
     registerRelay(app, { liveResultsUrl: '/sample/en/past-result', pastResultsBaseUrl: '/sample/result/', publicOrigin });
     return app;
   };
@@ -414,6 +414,19 @@ describe('relay to this server own sample pages', () => {
     const answer = await relayOn(app, 'http://app.test/sample/en/past-result', host);
     expect(answer.statusCode).toBe(400);
     expect(answer.json()).toEqual({ error: 'The Host header is not a host name' });
+    await app.close();
+  });
+
+  it("makes this server's own live page afresh for each request, as the sample clock moves", async () => {
+    let now = Date.parse('2026-12-20T19:10:00+08:00');
+    const app = Fastify();
+    registerSampleSite(app, () => now);
+    registerRelay(app, { liveResultsUrl: '/sample/en/past-result', pastResultsBaseUrl: '/sample/result/' });
+    const first = (await relayOn(app, 'http://app.test/sample/en/past-result')).body;
+    now = Date.parse('2026-12-20T19:30:00+08:00');
+    const second = (await relayOn(app, 'http://app.test/sample/en/past-result')).body;
+    expect(first).toContain('****');
+    expect(second).not.toContain('****');
     await app.close();
   });
 

@@ -345,9 +345,11 @@ export function registerRelay(app: FastifyInstance, options: RelayOptions): void
       const freshMs = settled ? SETTLED_PAGE_FRESH_MS : CHANGING_PAGE_FRESH_MS;
       const key = `${mode} ${target.url.origin}${target.url.pathname}${target.url.search}`;
       const fetchKept = () => fetchPage(target, userAgent, freshMs).then(compressPage);
+      // A page of this server (the sample site) is made afresh: keeping it spares no results site, and it follows the sample clock.
       // A kept page is sent at once; a past page to fetch counts against the address that asks for it.
-      const { page, expiresAt } =
-        target.date === null
+      const { page, expiresAt } = target.local
+        ? { page: await fetchKept(), expiresAt: now() + freshMs }
+        : target.date === null
           ? (liveCache.fresh(key) ?? (await liveCache.get(key, freshMs, fetchKept)))
           : (pastCache.fresh(key) ?? (await pastCache.get(key, freshMs, () => clientLimit.run(request.ip, key, fetchKept))));
       const maxAge = Math.max(0, Math.floor((expiresAt - now()) / 1000));

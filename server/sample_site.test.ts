@@ -4,7 +4,7 @@ import { registerSampleSite } from './sample_site';
 
 describe('sample results site', () => {
   const app = Fastify();
-  registerSampleSite(app, () => ({ year: 2024, month: 5, day: 14 }));
+  registerSampleSite(app, () => Date.parse('2024-05-14T12:00:00+08:00'));
   const get = (url: string) => app.inject({ method: 'GET', url });
 
   it('serves the live page with every block, the latest draw date, and one block without a date', async () => {
@@ -37,5 +37,13 @@ describe('sample results site', () => {
     expect(saturday).not.toBe(sunday);
     expect((await get('/sample/result/13-05-2024')).body).not.toContain('class="outerbox"');
     expect((await get('/sample/result/31-02-2024')).statusCode).toBe(404);
+  });
+
+  it('on a draw evening, serves the draw as far as the sample clock has it', async () => {
+    const evening = Fastify();
+    registerSampleSite(evening, () => Date.parse('2026-12-20T19:10:00+08:00'));
+    const page = (await evening.inject({ method: 'GET', url: '/sample/en/past-result' })).body;
+    expect(page.match(/<div id="datetime"><div>2026-12-20<\/div>/g)).toHaveLength(13);
+    expect(page).toContain('<span class="label">1st Prize</span><br>****</div>');
   });
 });

@@ -1,3 +1,4 @@
+import { parseSampleClock, realClock, type SampleClock } from './sample_clock';
 import { DEFAULT_LIVE_RESULTS_PATH, DEFAULT_PAST_RESULTS_BASE_PATH } from '../shared/setting_defaults';
 
 /** The server's settings, read from the process environment at start. */
@@ -22,6 +23,8 @@ export interface ServerSettings {
   publicUrl?: string;
   /** The proxies whose forwarded headers are believed (addresses or CIDR ranges); none when absent. */
   trustedProxies?: string[];
+  /** The clock the sample site draws its live page by: the real one unless `KELVORA_SAMPLE_CLOCK` moves it. */
+  sampleClock: SampleClock;
 }
 
 function value(env: NodeJS.ProcessEnv, name: string): string | undefined {
@@ -93,6 +96,10 @@ function databaseUrl(env: NodeJS.ProcessEnv, supabaseUrl: string | undefined): s
   return text;
 }
 
+function sampleClockSetting(text: string | undefined): SampleClock {
+  return text === undefined ? realClock : parseSampleClock(text);
+}
+
 export function readServerSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const port = Number(value(env, 'PORT') ?? '8080');
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`);
@@ -108,5 +115,6 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     databaseUrl: databaseUrl(env, hosted.supabaseUrl),
     publicUrl: publicOrigin(value(env, 'KELVORA_PUBLIC_URL')),
     trustedProxies: list(value(env, 'KELVORA_TRUSTED_PROXIES')),
+    sampleClock: sampleClockSetting(value(env, 'KELVORA_SAMPLE_CLOCK')),
   };
 }

@@ -1,4 +1,7 @@
+import { addDays, isDrawDay, isoDate as iso, latestDrawDay, malaysiaTime, timeOfDay, weekday, type CalendarDate } from './draw_calendar';
 import { seeded } from './seeded_random';
+
+export { isDrawDay, latestDrawDay, type CalendarDate };
 
 // Made-up results for trying the app without a network: a live page and one
 // past page per date, in the structure the harvest scripts read. Every number
@@ -39,38 +42,13 @@ export const pastBoxes: readonly { title: string; kind: '4d' | 'game'; dated: bo
   { title: 'Cashweep 4D', kind: '4d', dated: true },
 ];
 
-/** Draws are on Wednesdays, Saturdays and Sundays, and on a few special dates. */
-const SPECIAL_DRAW_DATES = new Set(['2024-12-31', '2025-03-04', '2025-12-30', '2026-03-03', '2026-12-29']);
-
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 
-export interface CalendarDate {
-  year: number;
-  month: number;
-  day: number;
-}
-
-function iso({ year, month, day }: CalendarDate): string {
-  return `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
-}
-
-function weekday(date: CalendarDate): number {
-  return new Date(Date.UTC(date.year, date.month - 1, date.day)).getUTCDay();
-}
-
-export function isDrawDay(date: CalendarDate): boolean {
-  return [0, 3, 6].includes(weekday(date)) || SPECIAL_DRAW_DATES.has(iso(date));
-}
-
-/** The latest draw day on or before `today`. */
-export function latestDrawDay(today: CalendarDate): CalendarDate {
-  const cursor = new Date(Date.UTC(today.year, today.month - 1, today.day));
-  for (;;) {
-    const date = { year: cursor.getUTCFullYear(), month: cursor.getUTCMonth() + 1, day: cursor.getUTCDate() };
-    if (isDrawDay(date)) return date;
-    cursor.setUTCDate(cursor.getUTCDate() - 1);
-  }
-}
+/** Today's draw: announced from 19:00 to 19:30 Malaysia time, one number at a time. */
+const DRAW_STARTS = timeOfDay(19, 0);
+const DRAW_LASTS = timeOfDay(0, 30);
+/** How a number not yet drawn stands on the live page. */
+export const UNDRAWN = '****';
 
 export interface SampleDraw {
   top: [string, string, string];
@@ -86,6 +64,27 @@ export function sampleDraw(operator: string, date: CalendarDate): SampleDraw {
   const special = Array.from({ length: 10 }, () => (random() < 0.15 ? '----' : number()));
   const consolation = Array.from({ length: 10 }, number);
   return { top, special, consolation };
+}
+
+/** Every number of a board, in the order a draw announces them: consolation, special, then 3rd, 2nd and 1st prize. */
+const ANNOUNCED = 10 + 10 + 3;
+
+/** `draw` with only its first `announced` numbers drawn (in announcement order), the others still to come. */
+export function drawnSoFar(draw: SampleDraw, announced: number): SampleDraw {
+  const shown = (number: string, place: number) => (place < announced ? number : UNDRAWN);
+  return {
+    consolation: draw.consolation.map((n, i) => shown(n, i)),
+    special: draw.special.map((n, i) => shown(n, 10 + i)),
+    top: draw.top.map((n, i) => shown(n, 20 + (2 - i))) as SampleDraw['top'],
+  };
+}
+
+/** The board the live page shows at `instant`: which draw, and how many of its numbers are out. */
+export function liveBoardAt(instant: number): { date: CalendarDate; announced: number } {
+  const { date: today, msOfDay } = malaysiaTime(instant);
+  if (!isDrawDay(today)) return { date: latestDrawDay(today), announced: ANNOUNCED };
+  if (msOfDay < DRAW_STARTS) return { date: latestDrawDay(addDays(today, -1)), announced: ANNOUNCED };
+  return { date: today, announced: Math.min(ANNOUNCED, Math.floor(((msOfDay - DRAW_STARTS) * ANNOUNCED) / DRAW_LASTS)) };
 }
 
 const escapeHtml = (text: string) =>
@@ -116,8 +115,8 @@ ${body}
 </html>
 `;
 
-function liveBlock(id: string, dated: boolean, date: CalendarDate): string {
-  const draw = sampleDraw(id, date);
+function liveBlock(id: string, dated: boolean, date: CalendarDate, announced: number): string {
+  const draw = drawnSoFar(sampleDraw(id, date), announced);
   const when = `${iso(date)}`;
   const cells = (numbers: string[]) =>
     `<div class="row">${numbers.map((n) => `<div class="col-sm-3">${escapeHtml(n)}</div>`).join('')}</div>`;
@@ -135,7 +134,8 @@ function liveBlock(id: string, dated: boolean, date: CalendarDate): string {
 </div>`;
 }
 
-export function livePage(today: CalendarDate): string {
+/** The live page with the latest draw on or before `today`, its first `announced` numbers out (all of them unless said). */
+export function livePage(today: CalendarDate, announced = ANNOUNCED): string {
   const date = latestDrawDay(today);
   const style = `.lotto-drawresult { display: grid; grid-template-columns: repeat(3, 1fr); gap: 12px; padding: 12px; }
 .panel { background: #fff; border: 1px solid #ddd; border-radius: 4px; padding: 8px; }
@@ -149,7 +149,7 @@ export function livePage(today: CalendarDate): string {
     style,
     `<h1>Latest 4D results</h1>
 <div class="lotto-drawresult">
-${liveOperators.map((o) => liveBlock(o.id, o.dated, date)).join('\n')}
+${liveOperators.map((o) => liveBlock(o.id, o.dated, date, announced)).join('\n')}
 </div>`,
   );
 }
@@ -186,6 +186,12 @@ function pastBox(box: (typeof pastBoxes)[number], date: CalendarDate, drawNo: nu
     draw.top.map((n, i) => `<tr><td class="resultprizelable">${PRIZE_LABELS[i]}</td><td class="resulttop">${n}</td></tr>`).join(''),
   );
   return `<div class="outerbox">${title}${dateTable}${top}${grid('Special', draw.special)}${grid('Consolation', draw.consolation)}</div>`;
+}
+
+/** The live page as it stands at `instant`: on a draw day, the draw before until 19:00 Malaysia time, then today's filling in. */
+export function livePageAt(instant: number): string {
+  const { date, announced } = liveBoardAt(instant);
+  return livePage(date, announced);
 }
 
 export function pastPage(date: CalendarDate): string {

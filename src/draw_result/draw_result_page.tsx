@@ -28,10 +28,12 @@ function Logo({ category }: { category: string }) {
 
 const TabBar = observer(function TabBar({ state }: { state: _DrawResultPageState }) {
   const controller = state.tabController;
-  const labels = state.drawResults.map((map, index) => ({
-    key: `${index}-${map.category}`,
-    name: map.name,
-    label: <Logo category={map.category} />,
+  // The tabs, not the boards: a board read again redraws no tab unless an operator went live or final.
+  const labels = state.results.operatorTabs.map((tab, index) => ({
+    key: `${index}-${tab.category}`,
+    name: tab.name,
+    label: <Logo category={tab.category} />,
+    live: tab.live,
   }));
   return (
     <ResultsTabBar
@@ -55,7 +57,8 @@ const Body = observer(function Body({ state }: { state: _DrawResultPageState }) 
       // Every id of the page is in the table; a new operator still gets a header.
       colorOf={(map) => state.categoryColors.get(map.name) ?? unknownCategoryColor}
       placeholder={<FailureText state={state} />}
-      progressText={state.progress.toFixed(1)}
+      // Read only while the overlay shows it: behind a board, the thin bar alone follows the progress, and the table is not redrawn.
+      progressText={state.results.showsOverlay ? state.progress.toFixed(1) : undefined}
     />
   );
 });

@@ -1,8 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { latestDrawDay, livePage as liveSamplePage, sampleDraw } from '../../shared/sample_site';
+import { latestDrawDay, livePage as liveSamplePage, livePageAt, sampleDraw } from '../../shared/sample_site';
 import { AdsMobController } from '../controller/adsmob_controller';
 import { DrawResultController } from '../controller/draw_result_controller';
+import type { Row } from '../data/api/api_response';
+import type { DateTime } from '../data/models/DateTime';
+import type { DrawResult } from '../data/models/DrawResult';
 import { registry } from '../core/registry';
 import { livePage } from '../data/repositories/kept_results/contract_kept_results';
 import type { KeptResultsRepo } from '../data/repositories/kept_results/repo_kept_results';
@@ -16,6 +19,21 @@ import { registerTestPlatform, settle, testSettings, type TestPlatform } from '.
 import { _DrawResultPageState, loadFailureText } from './draw_result_page_state';
 
 const url = testSettings.liveResultsUrl;
+
+/** A results table that holds what it is given, so that a draw stored once is found the next time. */
+class HoldingTable extends EmptyTable {
+  readonly rows: DrawResult[] = [];
+
+  override async getByDateAndName(category: string, drawDate: DateTime): Promise<Row[]> {
+    await super.getByDateAndName(category, drawDate);
+    return this.rows.filter((row) => row.category === category && row.drawDate!.toString() === drawDate.toString()).map(() => ({}));
+  }
+
+  override async add(record: DrawResult): Promise<Row> {
+    this.rows.push(record);
+    return super.add(record);
+  }
+}
 const samplePage = liveSamplePage({ year: 2024, month: 5, day: 14 });
 
 describe('_DrawResultPageState', () => {
@@ -132,5 +150,136 @@ describe('_DrawResultPageState', () => {
     vi.spyOn(state.adsController, 'showInterstitialAd').mockImplementation(async () => void seen.push(`show ${tap}`));
     for (tap = 1; tap <= 11; tap++) await state._onItemTapped(0);
     expect(seen).toEqual(['load 5', 'show 6', 'load 10', 'show 11']);
+  });
+
+  describe('on a draw evening', () => {
+    let holding: HoldingTable;
+    const at = (time: string) => vi.setSystemTime(Date.parse(`2026-12-20T${time}+08:00`));
+    const magnum = sampleDraw('Magnum', { year: 2026, month: 12, day: 20 });
+    /** Today's draws in the table, by operator. */
+    const storedToday = () => holding.rows.filter((row) => row.drawDate!.toString().startsWith('2026-12-20')).map((row) => row.category);
+    const magnumBoard = (state: _DrawResultPageState) => state.drawResults.find((map) => map.name === 'Magnum')!;
+
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+      holding = new HoldingTable();
+      registry.put(DrawResultController, holding);
+      // The page is the sample site's at the moment it is asked for.
+      webViews.beforeLoad = async () => void webViews.pages.set(url, livePageAt(Date.now()));
+    });
+    afterEach(() => vi.useRealTimers());
+
+    /** Lets the clock run `ms`, and what it sets off (loads, harvests, storing, the kept board) come to rest. */
+    async function pass(ms = 0): Promise<void> {
+      await vi.advanceTimersByTimeAsync(ms);
+      for (let round = 0; round < 30; round++) {
+        await new Promise((resolve) => setImmediate(resolve));
+        await vi.advanceTimersByTimeAsync(0);
+      }
+    }
+
+    async function opened(): Promise<_DrawResultPageState> {
+      const state = newState();
+      state.initState();
+      await pass();
+      expect(state.isLoading).toBe(false);
+      return state;
+    }
+
+    it('waits, follows the draw in place every 30 s without a tap, ends final, and stores and toasts only the final boards, once', async () => {
+      await numbers.save(magnum.top[0]);
+      at('18:59:30');
+      const state = await opened();
+      // Yesterday's boards wait for tonight's draw (Sandakan, without a date, waits for nothing).
+      expect(state.results.statuses.filter((status) => status === 'waiting')).toHaveLength(10);
+      expect(storedToday()).toEqual([]);
+      const tabs = state.tabController;
+      tabs.animateTo(3);
+
+      await pass(30_000);
+      expect(state.results.statuses.filter((status) => status === 'live')).toHaveLength(10);
+      expect(magnumBoard(state).consolation!.every((cell) => cell === '****')).toBe(true);
+
+      at('19:14:30');
+      await pass(30_000);
+      expect(magnumBoard(state).consolation).toEqual(magnum.consolation);
+      expect(magnumBoard(state).grand![0]).toContain('****');
+      expect(state.results.statuses[0]).toBe('live');
+      expect(state.tabController).toBe(tabs);
+      expect(state.results.showsOverlay).toBe(false);
+      expect(storedToday()).toEqual([]);
+      expect(platform.toaster.shown).toEqual([]);
+
+      at('19:29:30');
+      await pass(30_000);
+      expect(state.results.statuses.every((status) => status === 'final')).toBe(true);
+      expect(storedToday()).toHaveLength(10);
+      expect(holding.rows.find((row) => row.category === 'Magnum' && storedToday().length)!.grand).not.toContain('****');
+      // The win check's chunk comes once Home has settled.
+      await vi.waitFor(() => expect(platform.toaster.shown).toEqual([`Your number ${magnum.top[0]} won 1st Prize in Magnum`]));
+      const loads = webViews.created.length;
+
+      // Every board final: nothing more is read, and a tap reads the same win without a second toast.
+      await pass(5 * 60_000);
+      expect(webViews.created).toHaveLength(loads);
+      state.loadWeb();
+      await pass();
+      expect(webViews.created).toHaveLength(loads + 1);
+      expect(storedToday()).toHaveLength(10);
+      await settle(50);
+      await pass();
+      expect(platform.toaster.shown).toHaveLength(1);
+    });
+
+    it('keeps the board under its failure notice when a harvest fails while live, and tries again 30 s later', async () => {
+      at('19:10:00');
+      const state = await opened();
+      const board = state.drawResults;
+      webViews.beforeLoad = async () => void webViews.pages.set(url, new Error('The relay answered 502'));
+      await pass(30_000);
+      expect(state.drawResults).toBe(board);
+      expect(state.results.statuses[0]).toBe('live');
+      expect(state.notice.text).toMatch(/^Could not refresh/);
+      const loads = webViews.created.length;
+      await pass(29_000);
+      expect(webViews.created).toHaveLength(loads);
+      await pass(1_000);
+      expect(webViews.created).toHaveLength(loads + 1);
+    });
+
+    it('reads nothing while the app is hidden, and catches up at once when it is shown', async () => {
+      at('19:10:00');
+      const state = await opened();
+      const loads = webViews.created.length;
+      platform.visibility.set(false);
+      await pass(3 * 60_000);
+      expect(webViews.created).toHaveLength(loads);
+      platform.visibility.set(true);
+      await pass();
+      expect(webViews.created).toHaveLength(loads + 1);
+      expect(state.isLoading).toBe(false);
+    });
+
+    it('drops the board of an operator the page no longer has, and selects its neighbour', async () => {
+      at('19:10:00');
+      const state = await opened();
+      state.tabController.animateTo(1);
+      expect(state.drawResults[1]!.name).toBe('PMP');
+      const withoutPmp = (page: string) => page.slice(0, page.indexOf('<div id="PMP"')) + page.slice(page.indexOf('<div id="Toto"'));
+      webViews.beforeLoad = async () => void webViews.pages.set(url, withoutPmp(livePageAt(Date.now())));
+      await pass(30_000);
+      expect(state.drawResults.map((map) => map.name)).not.toContain('PMP');
+      expect(state.drawResults[state.tabController.index]!.name).toBe('Toto');
+    });
+
+    it('shows the kept board of a live draw, live, when the page cannot be loaded', async () => {
+      at('19:10:00');
+      (await opened()).dispose();
+      await pass();
+      webViews.beforeLoad = async () => void webViews.pages.set(url, new Error('The relay answered 502'));
+      const state = await opened();
+      expect(state.drawResults).toHaveLength(11);
+      expect(state.results.statuses[0]).toBe('live');
+    });
   });
 });

@@ -7,6 +7,7 @@ import { livePage } from '../data/repositories/kept_results/contract_kept_result
 import { homeSettled, type HomeSettled } from '../home_settled';
 import type { DisplayMap } from '../results/harvest/display_map';
 import { LiveResultsHarvester } from '../results/harvest/live_results_harvester';
+import { hasPendingPrize } from '../results/live/pending_prize';
 import { ResultsSession } from '../results/session/results_session';
 import { liveCategoryColors } from './category_colors';
 import { ResultsScreenState } from './results_screen_state';
@@ -26,6 +27,8 @@ export class _DrawResultPageState extends ResultsScreenState {
   /** The live page's results: the kept board at once, the harvest behind it, the notice. */
   readonly results: ResultsSession;
   private readonly _harvester = new LiveResultsHarvester();
+  /** The wins a toast has told of on this screen: a board read again does not tell of them again. */
+  private readonly _winsTold = new Set<string>();
 
   /** `settled` learns when a harvest has ended; what Home defers waits for it. */
   constructor(private readonly _settled: HomeSettled = homeSettled) {
@@ -35,6 +38,8 @@ export class _DrawResultPageState extends ResultsScreenState {
       onHarvested: (drawResults, isCurrent) => this._toastWin(drawResults, isCurrent),
       // Only once the page and its table requests are done may the other tabs use the network.
       onEnded: () => this._settled.harvestEnded(),
+      // The boards follow the evening's draws as they are announced.
+      live: {},
     });
     this.results.lookAhead(livePage);
   }
@@ -69,10 +74,12 @@ export class _DrawResultPageState extends ResultsScreenState {
 
   /** The check of the saved numbers comes with its own chunk, once Home no longer needs the network. */
   private _toastWin(drawResults: readonly DisplayMap[], isCurrent: () => boolean): void {
-    if (drawResults.length === 0) return;
+    // A number of a board still being drawn may be a placeholder: only final boards win.
+    const final = drawResults.filter((board) => !hasPendingPrize(board));
+    if (final.length === 0) return;
     void this._settled
       .idle()
       .then(() => import('../win_check/win_toast'))
-      .then(({ toastStraightWin }) => toastStraightWin(drawResults, isCurrent));
+      .then(({ toastStraightWin }) => toastStraightWin(final, isCurrent, this._winsTold));
   }
 }

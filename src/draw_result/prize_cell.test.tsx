@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { ThemeProvider } from '@mui/material';
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AdsMobController } from '../controller/adsmob_controller';
 import { registry } from '../core/registry';
 import { registerSavedNumbers, type TestNumbers } from '../test/saved_numbers';
 import { registerTestPlatform } from '../test/test_platform';
 import { createAppTheme, LIGHT_SCHEME } from '../theme';
-import { yourNumberDescription } from './prize_cell';
+import { pendingDescription, pendingPlaceholder, yourNumberDescription } from './prize_cell';
 import { tableResult } from './result_table';
 
 const marked = () => [...document.querySelectorAll(`[aria-description="${yourNumberDescription}"]`)].map((cell) => cell.textContent);
@@ -54,5 +54,45 @@ describe('the marks of the player numbers in a result table', () => {
     expect(marked()).toEqual([]);
     await numbers.save('1234');
     await waitFor(() => expect(marked()).toEqual(['1234', '1234 ']));
+  });
+
+  describe('of a board still being drawn', () => {
+    const board = (first: string, consolation: string[]) => (
+      <ThemeProvider theme={createAppTheme()}>
+        {tableResult(
+          0xffffeb3b,
+          consolation,
+          '2026-12-20',
+          [`1st Prize ${first}`, '2nd Prize\n5678', '3rd Prize\n9012'],
+          'Magnum',
+          ['----'],
+          'k',
+          'live',
+        )}
+      </ThemeProvider>
+    );
+    const pending = () => screen.queryAllByRole('img', { name: pendingDescription });
+    const justDrawn = () => [...document.querySelectorAll('[data-just-drawn]')].map((cell) => cell.textContent!.trim());
+
+    it("shows the app's placeholder for a pending prize, never the page's mark, and a not-awarded prize as it is", () => {
+      render(board('****', ['', '7777']));
+      expect(pending()).toHaveLength(2);
+      expect(pending()[0]!.textContent).toBe(pendingPlaceholder);
+      expect(document.body.textContent).not.toContain('****');
+      expect(screen.getByText('----')).toBeTruthy();
+      expect(screen.getByTestId('draw-status').textContent).toBe('Live — updates every 30 s');
+    });
+
+    it('highlights a number that has just come in until its highlight has run, and no other', () => {
+      const { rerender } = render(board('****', ['****', '7777']));
+      expect(justDrawn()).toEqual([]);
+      rerender(board('1234', ['4321', '7777']));
+      expect(pending()).toHaveLength(0);
+      expect(justDrawn()).toEqual(['1234', '4321']);
+      fireEvent.animationEnd(screen.getByText('4321').closest('[data-just-drawn]')!);
+      expect(justDrawn()).toEqual(['1234']);
+      rerender(board('1234', ['4321', '7777']));
+      expect(justDrawn()).toEqual(['1234']);
+    });
   });
 });

@@ -1,13 +1,14 @@
-import { Box, Typography } from '@mui/material';
-import { useState, type ReactElement } from 'react';
+import { Box, Typography, type SxProps, type Theme } from '@mui/material';
+import { memo, useState, type ReactElement } from 'react';
 import { AdsMobController } from '../controller/adsmob_controller';
 import { registry } from '../core/registry';
 import { BannerAdView } from '../platform/ads/banner_ad_view';
 import { LABEL_FONT_FAMILY } from '../../shared/label_font_family';
 import { cssColor } from './category_colors';
 import { PrizeCell } from './prize_cell';
-import { cleanTopPrize } from '../win_check/top_prize';
+import { cleanTopPrize } from '../data/top_prize';
 import { HEADER_TEXT_COLOR, legibleBand } from './header_band';
+import { statusText, type BoardStatus } from '../results/live/board_status';
 
 const lightGrey = '#EEEEEE';
 const dark = '#212121';
@@ -25,8 +26,8 @@ function SectionHeader({ text }: { text: string }) {
   );
 }
 
-/** Five columns, each cell half again as wide as it is high, filled row by row. */
-function NumberGrid({ numbers, label }: { numbers: readonly string[]; label: string }) {
+/** Five columns, each cell half again as wide as it is high, filled row by row; redrawn only when its list is another. */
+const NumberGrid = memo(function NumberGrid({ numbers, label }: { numbers: readonly string[]; label: string }) {
   return (
     <Box role="list" aria-label={label} sx={{ display: 'grid', gridTemplateColumns: 'repeat(5, 1fr)', gap: '2px', p: '2px' }}>
       {numbers.map((number, index) => (
@@ -41,7 +42,20 @@ function NumberGrid({ numbers, label }: { numbers: readonly string[]; label: str
       ))}
     </Box>
   );
-}
+});
+
+/** The right half of the top-prize band: each entry without its label, one under another. */
+const TopPrizes = memo(function TopPrizes({ grand }: { grand: readonly unknown[] | null }) {
+  return (
+    <Box data-testid="top-prizes" sx={{ flex: 1, bgcolor: lightGrey, py: 1, px: 1.5 }}>
+      {(grand ?? []).map(cleanTopPrize).map((prize, index) => (
+        <Typography key={index} component={PrizeCell} entry={prize} variant="h5" sx={{ fontWeight: 700, lineHeight: '40px' }}>
+          {prize}
+        </Typography>
+      ))}
+    </Box>
+  );
+});
 
 interface ResultTableProps {
   color: number;
@@ -50,10 +64,43 @@ interface ResultTableProps {
   grand: readonly unknown[] | null;
   name: string;
   special: readonly string[] | null;
+  /** Where the draw stands, on a screen that follows draws. */
+  status?: BoardStatus;
 }
 
-/** One operator's results, ending with a banner and room for the floating button. */
-function ResultTable({ color, consolation, drawDate, grand, name, special }: ResultTableProps) {
+const liveRed = '#C62828';
+
+/** Where the board's draw stands: live (after a red dot), waiting, or final. */
+function DrawStatus({ status }: { status: BoardStatus }) {
+  return (
+    <Typography
+      data-testid="draw-status"
+      data-status={status}
+      // It fills the line's right: its box stays put when its text changes.
+      sx={{ flex: 1, textAlign: 'right', fontWeight: 700, color: status === 'live' ? liveRed : 'text.secondary' }}
+    >
+      {status === 'live' && <LiveDot />}
+      {statusText[status]}
+    </Typography>
+  );
+}
+
+/** The small red dot of a live board, beside its status and on its operator's tab. */
+export function LiveDot({ sx }: { sx?: SxProps<Theme> }) {
+  return (
+    <Box
+      component="span"
+      aria-hidden
+      sx={[
+        { display: 'inline-block', width: 8, height: 8, borderRadius: '50%', bgcolor: liveRed, mr: 0.75, verticalAlign: 'middle' },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+    />
+  );
+}
+
+/** One operator's results, ending with a banner and room for the floating button; a board read again redraws only what changed. */
+const ResultTable = memo(function ResultTable({ color, consolation, drawDate, grand, name, special, status }: ResultTableProps) {
   // Each build of a table brings its own banner.
   const [banner] = useState(() => registry.find(AdsMobController).createMediumBanner());
   return (
@@ -67,7 +114,7 @@ function ResultTable({ color, consolation, drawDate, grand, name, special }: Res
         <Typography data-testid="draw-date" sx={{ fontWeight: 700, color: drawDateRed }}>
           {drawDate}
         </Typography>
-        <Typography>{''}</Typography>
+        {status ? <DrawStatus status={status} /> : <Typography>{''}</Typography>}
       </Box>
       <Box sx={{ display: 'flex' }}>
         <Box sx={{ flex: 1, bgcolor: dark, color: '#fff', py: 1, px: 1.5 }}>
@@ -77,13 +124,7 @@ function ResultTable({ color, consolation, drawDate, grand, name, special }: Res
             </Typography>
           ))}
         </Box>
-        <Box data-testid="top-prizes" sx={{ flex: 1, bgcolor: lightGrey, py: 1, px: 1.5 }}>
-          {(grand ?? []).map(cleanTopPrize).map((prize, index) => (
-            <Typography key={index} component={PrizeCell} entry={prize} variant="h5" sx={{ fontWeight: 700, lineHeight: '40px' }}>
-              {prize}
-            </Typography>
-          ))}
-        </Box>
+        <TopPrizes grand={grand} />
       </Box>
       <Box sx={{ height: 8 }} />
       <SectionHeader text="Special 特別獎" />
@@ -96,7 +137,7 @@ function ResultTable({ color, consolation, drawDate, grand, name, special }: Res
       <Box sx={{ height: 100 }} />
     </Box>
   );
-}
+});
 
 /** Builds one operator's result table: header in `color`, date line, prizes, grids and a banner. */
 export function tableResult(
@@ -107,6 +148,18 @@ export function tableResult(
   name: string,
   special: readonly string[] | null,
   key?: string,
+  status?: BoardStatus,
 ): ReactElement {
-  return <ResultTable key={key} color={color} consolation={consolation} drawDate={drawDate} grand={grand} name={name} special={special} />;
+  return (
+    <ResultTable
+      key={key}
+      color={color}
+      consolation={consolation}
+      drawDate={drawDate}
+      grand={grand}
+      name={name}
+      special={special}
+      status={status}
+    />
+  );
 }

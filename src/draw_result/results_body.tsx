@@ -55,6 +55,7 @@ export const ResultsBody = observer(function ResultsBody({ results, colorOf, pla
             map.special,
             // Another set of tabs or another tab builds a new table; a refresh of the same operators redraws in place.
             `${controller.id}-${controller.index}`,
+            results.statuses[controller.index],
           )
         : placeholder}
     </LoadingOverlay>

@@ -2,6 +2,7 @@ import { AppBar, Tab, Tabs } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import type { TabController } from '../results/session/tab_controller';
+import { LiveDot } from './result_table';
 
 const TAB_HEIGHT = 36;
 
@@ -12,7 +13,8 @@ export const ResultsTabBar = observer(function ResultsTabBar({
   onTap,
 }: {
   controller: TabController;
-  labels: readonly { key: string; label: ReactNode; name: string }[];
+  /** `live` marks the tab of an operator whose draw is under way. */
+  labels: readonly { key: string; label: ReactNode; name: string; live?: boolean }[];
   onTap: (index: number) => void;
 }) {
   return (
@@ -24,11 +26,17 @@ export const ResultsTabBar = observer(function ResultsTabBar({
         aria-label="Operators"
         sx={{ minHeight: TAB_HEIGHT, height: TAB_HEIGHT }}
       >
-        {labels.map(({ key, label, name }, index) => (
+        {labels.map(({ key, label, name, live }, index) => (
           <Tab
             key={key}
-            label={label}
-            aria-label={name}
+            label={
+              <>
+                {label}
+                {/* Over the tab's corner: a tab that goes live keeps its width, so no tab moves. */}
+                {live && <LiveDot sx={{ position: 'absolute', top: 4, right: 4, mr: 0 }} />}
+              </>
+            }
+            aria-label={live ? `${name}, live` : name}
             // Every tap counts, the selected tab's too, so the handler sits on the tab.
             onClick={() => {
               controller.animateTo(index);

@@ -9,6 +9,7 @@ import { MemoryRandomSource, RandomSource } from '../platform/random/random_sour
 import { ReviewPrompt, MemoryReviewPrompt } from '../platform/review/review_prompt';
 import { registerResultsEngine } from '../results/results_binding';
 import { MemorySecureStore, SecureKeyValueStore } from '../platform/secure_storage/secure_key_value_store';
+import { MemoryPageVisibility, PageVisibility } from '../platform/visibility/page_visibility';
 import { Toaster } from '../ui/toaster';
 
 export const testSettings: AppSettings = {
@@ -27,6 +28,7 @@ export interface TestPlatform {
   review: MemoryReviewPrompt;
   secureStore: MemorySecureStore;
   toaster: Toaster;
+  visibility: MemoryPageVisibility;
 }
 
 /** Empties the registry and fills it with in-memory platform implementations. */
@@ -40,6 +42,7 @@ export function registerTestPlatform(options: { adFill?: AdFill; settings?: Part
     review: new MemoryReviewPrompt(),
     secureStore: new MemorySecureStore(),
     toaster: new Toaster(),
+    visibility: new MemoryPageVisibility(),
   };
   registry.put(Settings, new Settings({ ...testSettings, ...options.settings }));
   registry.put(AdNetwork, platform.ads);
@@ -49,6 +52,7 @@ export function registerTestPlatform(options: { adFill?: AdFill; settings?: Part
   registry.put(ReviewPrompt, platform.review);
   registry.put(SecureKeyValueStore, platform.secureStore);
   registry.put(Toaster, platform.toaster);
+  registry.put(PageVisibility, platform.visibility);
   registerResultsEngine();
   return platform;
 }

@@ -1,7 +1,7 @@
 import type { DisplayMap } from '../data/models/DisplayMap';
 import type { KeptPage } from '../data/repositories/kept_results/contract_kept_results';
 import { fourDigitValue } from './four_digits';
-import { cleanTopPrize } from './top_prize';
+import { cleanTopPrize } from '../data/top_prize';
 
 /** The prizes of a 4D draw, highest first. */
 export const PRIZES = ['1st Prize', '2nd Prize', '3rd Prize', 'Special', 'Consolation'] as const;

@@ -186,7 +186,8 @@ export class RelayWebView implements HeadlessWebView {
     // page of megabytes does not hold the app's thread in one long task.
     const framed = framedPage(html);
     for (let at = 0; at < framed.length; at += WRITE_PART_LENGTH) {
-      if (at > 0) await nextTask();
+      // The first part too: making the frame is a task's work of its own.
+      await nextTask();
       if (this._disposed) return;
       page.write(framed.slice(at, at + WRITE_PART_LENGTH));
     }

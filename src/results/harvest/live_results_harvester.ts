@@ -2,6 +2,7 @@ import type { HeadlessWebView } from '../../platform/webview/headless_web_view';
 import { readBox } from './box_reader';
 import { displayMap, listText, type DisplayMap } from './display_map';
 import { logBoxesLeftOut, MAX_BOXES, type Harvest, type PageHarvester, type ReadDraw } from './harvest';
+import { nextTask } from './next_task';
 import { selectorIdForScript } from './script_escape';
 
 /** The five queries against the live page; "##name##" stands for an operator id. */
@@ -35,7 +36,8 @@ export function scriptFor(template: string, id: string): string {
 
 /**
  * Reads every operator block of the loaded live page, one script after
- * another, into one display map per operator and the draw to store for it.
+ * another and one block per task, into one display map per operator and the
+ * draw to store for it.
  * Storing is not its job: the draws it read outlive the screen that asked.
  */
 export class LiveResultsHarvester implements PageHarvester {
@@ -57,6 +59,8 @@ export class LiveResultsHarvester implements PageHarvester {
     const draws: ReadDraw[] = [];
     for (const [, id] of read) {
       const box = await readBox(webView, liveScripts, (template) => scriptFor(template, id));
+      // One box per task: the first read lays the page out, and the board drawn after the last comes in a task of its own.
+      await nextTask();
       if (!isCurrent()) return { outcome: 'superseded' };
       drawResults.push(displayMap(id, box));
       draws.push({ category: id, box });

@@ -1,14 +1,18 @@
-import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+import { action, computed, computedStruct, makeObservable, observable, observableRef } from 'mobx';
 import { registry } from '../../core/registry';
 import type { DisplayMap } from '../../data/models/DisplayMap';
 import { samePage, type KeptHarvest, type KeptPage } from '../../data/repositories/kept_results/contract_kept_results';
+import { PageVisibility } from '../../platform/visibility/page_visibility';
 import type { ContentMode, HeadlessWebView } from '../../platform/webview/headless_web_view';
 import type { Harvest, PageHarvester } from '../harvest/harvest';
 import { ResultsKeeper } from '../kept/results_keeper';
+import type { BoardStatus, DrawWindow } from '../live/board_status';
+import { LiveFollower } from '../live/live_follower';
 import { DrawStorer } from '../storing/draw_storer';
 import { LatestLoad } from './latest_load';
 import { ResultsNotice } from './results_notice';
 import { ResultsPageLoader } from './results_page_loader';
+import { sharedWith } from './shared_board';
 import { TabController } from './tab_controller';
 
 /** One results page a session loads: where it is, how it is read, and what its absence means. */
@@ -29,6 +33,19 @@ export interface ResultsSessionOptions {
   onHarvested?(drawResults: readonly DisplayMap[], isCurrent: () => boolean): void;
   /** A load's work has ended, the storing of its draws included. */
   onEnded?(): void;
+  /**
+   * The page follows draws as they happen: each board has a status, and while
+   * one is live or waiting the page is read again in place every 30 seconds.
+   */
+  readonly live?: { readonly window?: DrawWindow };
+}
+
+/** One operator's tab. */
+export interface OperatorTab {
+  readonly name: string;
+  readonly category: string;
+  /** Its draw is under way. */
+  readonly live: boolean;
 }
 
 /** The board on screen: whose page it is and when it was read. */
@@ -68,9 +85,27 @@ export class ResultsSession {
   private readonly _loader = new ResultsPageLoader();
   private readonly _keeper = new ResultsKeeper();
   private readonly _storer = registry.find(DrawStorer);
+  private readonly _follower: LiveFollower | null;
+  /** The page of the latest load, which a live board's harvest on time loads again. */
+  private _spec: ResultsPageSpec | null = null;
+  /** Counts the times the statuses were judged again: they change with the clock as well as with the board. */
+  private _judgings = 0;
 
   constructor(private readonly _options: ResultsSessionOptions) {
-    makeObservable<ResultsSession, '_lookingUp' | '_begin' | '_harvested' | '_failed' | '_show' | '_end'>(this, {
+    const live = _options.live;
+    this._follower = live
+      ? new LiveFollower(
+          {
+            harvest: () => {
+              if (this._spec) this._load(this._spec, true);
+            },
+            restate: () => this._restate(),
+          },
+          registry.find(PageVisibility),
+          live.window,
+        )
+      : null;
+    makeObservable<ResultsSession, '_lookingUp' | '_judgings' | '_begin' | '_harvested' | '_failed' | '_show' | '_end' | '_restate'>(this, {
       drawResults: observableRef,
       tabController: observableRef,
       isLoading: observable,
@@ -78,6 +113,9 @@ export class ResultsSession {
       loadFailure: observable,
       shownPage: observableRef,
       _lookingUp: observable,
+      _judgings: observable,
+      statuses: computedStruct,
+      operatorTabs: computedStruct,
       showsOverlay: computed,
       refreshing: computed,
       setProgress: action,
@@ -86,7 +124,20 @@ export class ResultsSession {
       _failed: action,
       _show: action,
       _end: action,
+      _restate: action,
     });
+  }
+
+  /** What the tab bar shows of each board: it changes only when an operator comes, goes or goes live, not with every number. */
+  get operatorTabs(): readonly OperatorTab[] {
+    const statuses = this.statuses;
+    return this.drawResults.map((map, index) => ({ name: map.name, category: map.category, live: statuses[index] === 'live' }));
+  }
+
+  /** Each board's status, in board order, on a page that follows draws; none on another. */
+  get statuses(): readonly BoardStatus[] {
+    void this._judgings;
+    return this._follower?.statuses(this.drawResults) ?? [];
   }
 
   /** The blocking overlay: only for a load with nothing to show meanwhile. */
@@ -101,8 +152,15 @@ export class ResultsSession {
 
   /** Starts a new load and harvest of `spec`'s page; a load still running is dropped. */
   load(spec: ResultsPageSpec): void {
+    this._load(spec, false);
+  }
+
+  /** A load on time (a live board read again) is `quiet`: the thin progress bar says enough, every 30 seconds. */
+  private _load(spec: ResultsPageSpec, quiet: boolean): void {
+    this._spec = spec;
+    this._follower?.loadStarted();
     const isCurrent = this._loads.begin();
-    const kept = this._begin(spec.page, isCurrent);
+    const kept = this._begin(spec.page, isCurrent, quiet);
     this._loader.load(spec.url, spec.contentMode, {
       onProgress: (progress) => this.setProgress(progress),
       onLoaded: (webView, url) => void this._harvest(spec, webView, url, kept, isCurrent),
@@ -130,6 +188,7 @@ export class ResultsSession {
   dispose(): void {
     this._loads.cancel();
     this._loader.dispose();
+    this._follower?.dispose();
     this.notice.dispose();
   }
 
@@ -138,14 +197,14 @@ export class ResultsSession {
    * goes, and the phone's kept board of the page comes up as soon as it is
    * found. Resolves once that lookup has ended.
    */
-  private _begin(page: KeptPage, isCurrent: () => boolean): Promise<void> {
+  private _begin(page: KeptPage, isCurrent: () => boolean, quiet: boolean): Promise<void> {
     this.isLoading = true;
     this.progress = 0;
     this.loadFailure = null;
     this.notice.loadStarted();
     if (this._board && samePage(this._board.page, page)) {
       this._lookingUp = false;
-      this.notice.setUpdating(true);
+      this.notice.setUpdating(!quiet);
       return Promise.resolve();
     }
     this._show(null);
@@ -226,7 +285,8 @@ export class ResultsSession {
   private _show(board: Board | null, drawResults: readonly DisplayMap[] = []): void {
     this._board = board;
     this._followTabs(drawResults);
-    this.drawResults = drawResults;
+    this.drawResults = sharedWith(this.drawResults, drawResults);
+    this._restate();
     if (board) this.shownPage = board.page;
     this.notice.shown(board?.harvestedAt ?? null, false);
   }
@@ -248,5 +308,10 @@ export class ResultsSession {
     this._lookingUp = false;
     this.loadFailure = failure;
     this.notice.setUpdating(false);
+    this._follower?.loadEnded(this.drawResults);
+  }
+
+  private _restate(): void {
+    this._judgings += 1;
   }
 }

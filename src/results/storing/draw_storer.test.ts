@@ -84,6 +84,26 @@ describe('DrawStorer', () => {
     expect(log.some((l) => line.test(l))).toBe(true);
   });
 
+  it('stores no board with a prize still to be drawn, tells the log why once per board, and stores it once final', async () => {
+    const table = new MemoryTable();
+    const storer = new DrawStorer(() => table);
+    const drawDay = { year: 2026, month: 12, day: 20 };
+    // Part of the way through the draw, then all of the consolation out, then the full board.
+    for (const announced of [3, 10]) {
+      const draws = await drawsOf(livePage(drawDay, announced));
+      log.length = 0;
+      await storer.store(draws);
+      expect(table.events).toEqual([]);
+      expect(log).toHaveLength(11);
+      expect(log.every((line) => line.startsWith('error:') && line.includes('still to be drawn'))).toBe(true);
+    }
+    await storer.store(await drawsOf(livePage(drawDay)));
+    expect(table.inserts.map((r) => r.category)).toEqual(dated);
+    expect(table.inserts[0]!.grand!.join()).not.toContain('*');
+    await storer.store(await drawsOf(livePage(drawDay)));
+    expect(table.inserts).toHaveLength(10);
+  });
+
   it('queues a second harvest behind the first and stores a draw both read once', async () => {
     const table = new MemoryTable();
     let answer!: () => void;

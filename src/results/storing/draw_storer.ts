@@ -4,6 +4,7 @@ import { DrawResult } from '../../data/models/DrawResult';
 import type { DrawResultProviderContract } from '../../data/repositories/draw_result/contract_provider_draw_result';
 import type { BoxValues } from '../harvest/box_reader';
 import type { ReadDraw } from '../harvest/harvest';
+import { hasPendingPrize } from '../live/pending_prize';
 
 export type TableAccess = Pick<DrawResultController, 'add' | 'getByDateAndName'> & {
   readonly provider: Pick<DrawResultProviderContract, 'timeouts'>;
@@ -27,12 +28,18 @@ function drawKey({ category, box }: ReadDraw): string | null {
   return typeof box.date === 'string' ? `${category}\n${box.date}` : null;
 }
 
+function isPending({ box }: ReadDraw): boolean {
+  return hasPendingPrize({ grand: box.topThree, special: box.special, consolation: box.consolation });
+}
+
 /**
  * Stores the draws that harvests have read into the results table, each draw
  * the table does not hold yet, one request after another in the order read.
  * It belongs to no screen: once a harvest has read its boxes, its draws are
  * stored to the end, whatever the screens do meanwhile. A draw already
  * waiting to be stored is not queued twice, so quick Refreshes store it once.
+ * Only final boards are stored: a board with a prize still to be drawn would
+ * stay in the table half drawn, since a stored draw is never written again.
  */
 export class DrawStorer {
   private _tail: Promise<void> = Promise.resolve();
@@ -49,6 +56,12 @@ export class DrawStorer {
     const timeoutsBefore = table.provider.timeouts;
     const tableGaveUp = () => table.provider.timeouts > timeoutsBefore;
     for (const draw of draws) {
+      if (isPending(draw)) {
+        this._tail = this._tail.then(() =>
+          console.log(`error:${draw.category} has prizes still to be drawn; it is stored once its board is final`),
+        );
+        continue;
+      }
       const key = drawKey(draw);
       if (key !== null) {
         if (this._queued.has(key)) continue;

@@ -1,0 +1,116 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { loadOrCreateAnonKey } from '../server/anon_key';
+import { drawnSoFar, liveOperators, sampleDraw } from '../shared/sample_site';
+import { captureConsole, newPhoneContext, openApp, type RunningApp } from '../harness/app_harness';
+import { isSkippedBlock } from '../src/results/harvest/live_results_harvester';
+import { serveAppForFile } from './per_file';
+import { operatorTabs, overlayLifted } from './results_screens';
+
+const served = serveAppForFile();
+
+/** A Sunday evening in Kuala Lumpur, the phone set to another zone. */
+const evening = (time: string) => Date.parse(`2026-12-20T${time}+08:00`);
+const sunday = { year: 2026, month: 12, day: 20 };
+const dated = liveOperators.filter((o) => o.dated && !isSkippedBlock(o.id)).map((o) => o.id);
+
+describe('a draw evening on Home', () => {
+  let page: Page;
+  let lines: string[];
+  let sampleNow: number;
+  let app: RunningApp;
+
+  const rows = async () => {
+    const key = await loadOrCreateAnonKey(app.settings.dataDir);
+    const answer = await fetch(`${app.url}/rest/v1/DrawResult?select=*`, { headers: { apikey: key } });
+    return (await answer.json()) as { category: string; drawDate: string; grand: string[]; special: string[]; consolation: string[] }[];
+  };
+  const rowsOfSunday = async () => (await rows()).filter((row) => row.drawDate.startsWith('2026-12-20'));
+  const status = () => page.getByTestId('draw-status').innerText();
+  const placeholders = () => page.getByTestId('result-table').getByRole('img', { name: 'Still to be drawn' }).count();
+  const refreshing = () => page.getByTestId('refresh-progress').count();
+
+  /** Moves the sample site's clock to `time`, and the phone's clock on by one 30-second wait: Home reads the page by itself. */
+  async function nextHarvest(time: string): Promise<void> {
+    // The last harvest has ended, so the next one is counting down.
+    await expect.poll(refreshing).toBe(0);
+    sampleNow = evening(time);
+    const harvests = lines.filter((line) => line.startsWith('name:')).length;
+    await page.clock.fastForward(30_000);
+    await expect.poll(() => lines.filter((line) => line.startsWith('name:')).length, { timeout: 15_000 }).toBe(harvests + 1);
+  }
+
+  beforeEach(async () => {
+    sampleNow = evening('18:59:00');
+    app = await served.startOwnApp({ sampleClock: () => sampleNow });
+    // A phone set to London's time: the draw window still follows Malaysia's clock.
+    const context = await newPhoneContext(served.browser, { timezoneId: 'Europe/London' });
+    page = await context.newPage();
+    lines = captureConsole(page);
+    await page.addInitScript(() => {
+      const w = window as unknown as { shifted: number };
+      w.shifted = 0;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
+          if (!entry.hadRecentInput) w.shifted += entry.value;
+        }
+      }).observe({ type: 'layout-shift' });
+    });
+    await page.clock.install({ time: evening('18:59:00') });
+  });
+  afterEach(async () => page.context().close());
+
+  it('waits, goes live and fills in at each 30 s harvest, ends final, with no tap; only final boards reach the table', async () => {
+    await openApp(page, app);
+    await overlayLifted(page);
+    await expect.poll(status).toBe("Waiting for today's draw");
+    // Saturday's boards are final, and stored.
+    await expect.poll(async () => (await rows()).length, { timeout: 15_000 }).toBe(dated.length);
+    const magnum = sampleDraw('Magnum', sunday);
+    const shifted = () => page.evaluate(() => (window as unknown as { shifted: number }).shifted);
+    let shiftedBefore = 0;
+    const tableTop = page.getByTestId('top-prizes');
+    const firstTab = operatorTabs(page).first();
+
+    for (const [time, announced] of [
+      ['19:00:00', 0],
+      ['19:10:00', 7],
+      ['19:20:00', 15],
+      ['19:29:59', 22],
+    ] as const) {
+      await nextHarvest(time);
+      await expect.poll(placeholders).toBe(23 - announced);
+      expect(await status()).toBe('Live — updates every 30 s');
+      expect(await firstTab.getAttribute('aria-label')).toBe('Magnum, live');
+      const shown = drawnSoFar(magnum, announced);
+      const drawnTop = shown.top.filter((n) => n !== '****');
+      expect((await tableTop.innerText()).match(/\d{4}/g) ?? []).toEqual(drawnTop);
+      expect(await rowsOfSunday()).toEqual([]);
+      // From the empty board on, the numbers come in highlighted, in place.
+      if (announced === 0) shiftedBefore = await shifted();
+      else expect(await page.locator('[data-testid="result-table"] [data-just-drawn]').count()).toBeGreaterThan(0);
+    }
+    // Nothing moved as the numbers came in (the thin refresh bar's own growth counts a trace).
+    expect((await shifted()) - shiftedBefore).toBeLessThan(0.0001);
+
+    await nextHarvest('19:30:00');
+    await expect.poll(status).toBe('Final');
+    expect(await placeholders()).toBe(0);
+    expect(await firstTab.getAttribute('aria-label')).toBe('Magnum');
+    await expect.poll(async () => (await rowsOfSunday()).map((row) => row.category).sort(), { timeout: 15_000 }).toEqual([...dated].sort());
+    const stored = (await rowsOfSunday()).find((row) => row.category === 'Magnum')!;
+    expect([stored.grand.map((text) => text.slice(-4)), stored.special, stored.consolation]).toEqual([
+      magnum.top,
+      magnum.special,
+      magnum.consolation,
+    ]);
+    // Each half-drawn board was refused with its reason, once per board and harvest.
+    expect(lines.filter((line) => line.startsWith('error:') && line.includes('still to be drawn')).length).toBe(4 * (dated.length + 1));
+
+    // Every board final: Home reads nothing more.
+    const harvests = lines.filter((line) => line.startsWith('name:')).length;
+    await page.clock.fastForward(5 * 60_000);
+    await page.waitForTimeout(500);
+    expect(lines.filter((line) => line.startsWith('name:')).length).toBe(harvests);
+  });
+});

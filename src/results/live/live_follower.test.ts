@@ -1,0 +1,128 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DisplayMap } from '../../data/models/DisplayMap';
+import { MemoryPageVisibility } from '../../platform/visibility/page_visibility';
+import { LiveFollower } from './live_follower';
+
+const board = (drawDate: string, first = '1234'): DisplayMap => ({
+  name: 'Magnum',
+  category: 'Magnum',
+  drawDate,
+  grand: [`1st Prize\n${first}`, '2nd Prize\n5678', '3rd Prize\n9012'],
+  special: [],
+  consolation: [],
+  result3d: [],
+});
+const live = [board('2026-12-19'), board('2026-12-20', '****')];
+const final = [board('2026-12-20'), board('2026-12-20')];
+const waiting = [board('2026-12-19')];
+
+describe('LiveFollower', () => {
+  let visibility: MemoryPageVisibility;
+  let harvests: number;
+  let restated: number;
+  let follower: LiveFollower;
+  const at = (time: string) => vi.setSystemTime(Date.parse(`2026-12-20T${time}+08:00`));
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    visibility = new MemoryPageVisibility();
+    harvests = 0;
+    restated = 0;
+    follower = new LiveFollower({ harvest: () => void (harvests += 1), restate: () => void (restated += 1) }, visibility);
+  });
+  afterEach(() => {
+    follower.dispose();
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['a live board', live],
+    ['a board waiting for the draw', waiting],
+  ])('reads %s again 30 s after each load ends, never while a load runs', (_name, boards) => {
+    at('19:05:00');
+    follower.loadEnded(boards);
+    vi.advanceTimersByTime(29_999);
+    expect(harvests).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(harvests).toBe(1);
+    follower.loadStarted();
+    vi.advanceTimersByTime(60_000);
+    expect(harvests).toBe(1);
+    follower.loadEnded(boards);
+    vi.advanceTimersByTime(30_000);
+    expect(harvests).toBe(2);
+  });
+
+  it('starts the count again when a load begins on a tap', () => {
+    at('19:05:00');
+    follower.loadEnded(live);
+    vi.advanceTimersByTime(20_000);
+    follower.loadStarted();
+    follower.loadEnded(live);
+    vi.advanceTimersByTime(29_000);
+    expect(harvests).toBe(0);
+    vi.advanceTimersByTime(1_000);
+    expect(harvests).toBe(1);
+  });
+
+  it('stops once every board is final, or when the window ends, and says the statuses have moved on', () => {
+    at('19:40:00');
+    follower.loadEnded(final);
+    vi.advanceTimersByTime(10 * 60_000);
+    expect(harvests).toBe(0);
+
+    at('20:29:45');
+    follower.loadEnded(waiting);
+    expect(follower.statuses(waiting)).toEqual(['waiting']);
+    vi.advanceTimersByTime(30_000);
+    expect(harvests).toBe(0);
+    expect(restated).toBe(1);
+    expect(follower.statuses(waiting)).toEqual(['final']);
+    vi.advanceTimersByTime(10 * 60_000);
+    expect(harvests).toBe(0);
+  });
+
+  it("waits on a draw day's afternoon for the window to open, then reads the page", () => {
+    at('17:00:00');
+    follower.loadEnded(waiting);
+    vi.advanceTimersByTime(90 * 60_000 - 1);
+    expect(harvests).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(harvests).toBe(1);
+  });
+
+  it('reads nothing while the app is hidden, catches up at once when it is shown, and only once', () => {
+    at('19:05:00');
+    follower.loadEnded(live);
+    visibility.set(false);
+    vi.advanceTimersByTime(5 * 60_000);
+    expect(harvests).toBe(0);
+    visibility.set(true);
+    expect(harvests).toBe(1);
+    visibility.set(false);
+    visibility.set(true);
+    expect(harvests).toBe(1);
+  });
+
+  it('shown again before a harvest is due, waits for it as before', () => {
+    at('19:05:00');
+    follower.loadEnded(live);
+    visibility.set(false);
+    vi.advanceTimersByTime(10_000);
+    visibility.set(true);
+    expect(harvests).toBe(0);
+    vi.advanceTimersByTime(20_000);
+    expect(harvests).toBe(1);
+  });
+
+  it('lets go of its timer and of the visibility when disposed', () => {
+    at('19:05:00');
+    follower.loadEnded(live);
+    visibility.set(false);
+    vi.advanceTimersByTime(30_000);
+    follower.dispose();
+    visibility.set(true);
+    vi.advanceTimersByTime(60_000);
+    expect(harvests).toBe(0);
+  });
+});
