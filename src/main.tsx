@@ -24,6 +24,7 @@ import { registerWebPlatform } from './platform/web_platform';
 import { registerResultsEngine } from './results/results_binding';
 import { Store } from './store_model';
 import { createAppTheme } from './theme';
+import { FirstScreen } from './ui/first_screen';
 import { Toaster } from './ui/toaster';
 
 const theme = createAppTheme();
@@ -63,6 +64,8 @@ export async function main(): Promise<void> {
   const settings = registry.put(Settings, new Settings(readSettings()));
   registerWebPlatform(settings.values.adFill);
   registry.put(Toaster, new Toaster());
+  // Read before the first render replaces it.
+  registry.put(FirstScreen, FirstScreen.drawnIn(document.getElementById('root')));
   await new DbConnection().init();
   const objectBox = await ObjectBox.create();
   registry.put(Store, objectBox.store);

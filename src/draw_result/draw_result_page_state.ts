@@ -8,6 +8,7 @@ import { homeSettled, type HomeSettled } from '../home_settled';
 import type { DisplayMap } from '../results/harvest/display_map';
 import { LiveResultsHarvester } from '../results/harvest/live_results_harvester';
 import { ResultsSession } from '../results/session/results_session';
+import { FirstScreen } from '../ui/first_screen';
 import { liveCategoryColors } from './category_colors';
 import { ResultsScreenState } from './results_screen_state';
 
@@ -35,6 +36,7 @@ export class _DrawResultPageState extends ResultsScreenState {
       onHarvested: (drawResults, isCurrent) => this._toastWin(drawResults, isCurrent),
       // Only once the page and its table requests are done may the other tabs use the network.
       onEnded: () => this._settled.harvestEnded(),
+      overlayFromStart: registry.find(FirstScreen).takeOverlay(),
     });
     this.results.lookAhead(livePage);
   }

@@ -33,6 +33,7 @@ export const ResultsBody = observer(function ResultsBody({ results, colorOf, pla
   return (
     <LoadingOverlay
       show={results.showsOverlay}
+      appear={!results.overlayFromStart}
       label="Loading results"
       size={64}
       borderRadius={12}

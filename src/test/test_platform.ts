@@ -9,6 +9,7 @@ import { MemoryRandomSource, RandomSource } from '../platform/random/random_sour
 import { ReviewPrompt, MemoryReviewPrompt } from '../platform/review/review_prompt';
 import { registerResultsEngine } from '../results/results_binding';
 import { MemorySecureStore, SecureKeyValueStore } from '../platform/secure_storage/secure_key_value_store';
+import { FirstScreen } from '../ui/first_screen';
 import { Toaster } from '../ui/toaster';
 
 export const testSettings: AppSettings = {
@@ -49,6 +50,8 @@ export function registerTestPlatform(options: { adFill?: AdFill; settings?: Part
   registry.put(ReviewPrompt, platform.review);
   registry.put(SecureKeyValueStore, platform.secureStore);
   registry.put(Toaster, platform.toaster);
+  // The page of a test draws no first screen of its own.
+  registry.put(FirstScreen, new FirstScreen(false));
   registerResultsEngine();
   return platform;
 }

@@ -7,6 +7,7 @@ import {
   type ScriptValue,
   unshadowDocument,
 } from './headless_web_view';
+import { relayAddress } from './relay_address';
 
 const DESKTOP_WIDTH = 1280;
 const FRAME_HEIGHT = 800;
@@ -110,7 +111,7 @@ export class RelayWebView implements HeadlessWebView {
     );
     try {
       const mode = this._options.contentMode === 'desktop' ? 'desktop' : 'mobile';
-      const response = await fetch(`/relay?mode=${mode}&url=${encodeURIComponent(this._options.url)}`, {
+      const response = await fetch(relayAddress(this._options.url, mode, location.origin), {
         signal: AbortSignal.any([this._abort.signal, limit.signal]),
         cache: 'no-store',
       });

@@ -29,6 +29,11 @@ export interface ResultsSessionOptions {
   onHarvested?(drawResults: readonly DisplayMap[], isCurrent: () => boolean): void;
   /** A load's work has ended, the storing of its draws included. */
   onEnded?(): void;
+  /**
+   * The screen starts under a loading overlay the page drew before the app ran:
+   * the first load keeps it up while it looks for the kept board.
+   */
+  readonly overlayFromStart?: boolean;
 }
 
 /** The board on screen: whose page it is and when it was read. */
@@ -64,13 +69,16 @@ export class ResultsSession {
   private _ahead: { page: KeptPage; kept: Promise<KeptHarvest | undefined> } | null = null;
   /** The phone's kept board may still come: until its lookup has ended, no overlay covers the screen. */
   private _lookingUp = true;
+  /** The overlay drawn before the app stays up until the first load shows something or ends. */
+  private _overlayHeld: boolean;
   private readonly _loads = new LatestLoad();
   private readonly _loader = new ResultsPageLoader();
   private readonly _keeper = new ResultsKeeper();
   private readonly _storer = registry.find(DrawStorer);
 
   constructor(private readonly _options: ResultsSessionOptions) {
-    makeObservable<ResultsSession, '_lookingUp' | '_begin' | '_harvested' | '_failed' | '_show' | '_end'>(this, {
+    this._overlayHeld = _options.overlayFromStart ?? false;
+    makeObservable<ResultsSession, '_lookingUp' | '_overlayHeld' | '_begin' | '_harvested' | '_failed' | '_show' | '_end'>(this, {
       drawResults: observableRef,
       tabController: observableRef,
       isLoading: observable,
@@ -78,6 +86,7 @@ export class ResultsSession {
       loadFailure: observable,
       shownPage: observableRef,
       _lookingUp: observable,
+      _overlayHeld: observable,
       showsOverlay: computed,
       refreshing: computed,
       setProgress: action,
@@ -91,7 +100,12 @@ export class ResultsSession {
 
   /** The blocking overlay: only for a load with nothing to show meanwhile. */
   get showsOverlay(): boolean {
-    return this.isLoading && !this._lookingUp && this.drawResults.length === 0;
+    return this.isLoading && (!this._lookingUp || this._overlayHeld) && this.drawResults.length === 0;
+  }
+
+  /** The overlay was up before the session was made, so it comes without fading in. */
+  get overlayFromStart(): boolean {
+    return this._options.overlayFromStart ?? false;
   }
 
   /** A load runs behind the board on screen: the thin progress bar shows. */
@@ -246,6 +260,7 @@ export class ResultsSession {
   private _end(failure: string | null): void {
     this.isLoading = false;
     this._lookingUp = false;
+    this._overlayHeld = false;
     this.loadFailure = failure;
     this.notice.setUpdating(false);
   }
