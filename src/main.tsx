@@ -7,7 +7,7 @@ import 'virtual:label-font.css';
 import { CssBaseline } from '@mui/material';
 // The system's provider: the one of @mui/material also brings the CSS-variables provider, which this theme does not use.
 import { ThemeProvider } from '@mui/system';
-import { lazy, Suspense, useState } from 'react';
+import { lazy, startTransition, Suspense, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DbConnection } from './config/db_connection';
 import { ObjectBox } from './config/db_objectbox';
@@ -70,7 +70,9 @@ export async function main(): Promise<void> {
   const objectBox = await ObjectBox.create();
   registry.put(Store, objectBox.store);
   document.title = 'Kelvora';
-  createRoot(document.getElementById('root')!).render(<MyApp />);
+  const root = createRoot(document.getElementById('root')!);
+  // The page's own first screen is up meanwhile: the first render may take its time in short slices, between which the phone stays responsive.
+  startTransition(() => root.render(<MyApp />));
   registerServiceWorker();
   void preloadOtherTabsWhenIdle();
 }

@@ -1,3 +1,4 @@
+import { nextTask } from '../../core/next_task';
 import type { HeadlessWebView } from '../../platform/webview/headless_web_view';
 import { readBox } from './box_reader';
 import { displayMap, listText, type DisplayMap } from './display_map';
@@ -55,7 +56,10 @@ export class LiveResultsHarvester implements PageHarvester {
     if (read.length < operators.length) await webView.evaluateJavascript(liveTrimScript.replace('##next##', String(read.at(-1)![0] + 1)));
     const drawResults: DisplayMap[] = [];
     const draws: ReadDraw[] = [];
-    for (const [, id] of read) {
+    for (const [index, id] of read) {
+      // One operator per task: the phone draws and answers taps between them.
+      if (index !== read[0]![0]) await nextTask();
+      if (!isCurrent()) return { outcome: 'superseded' };
       const box = await readBox(webView, liveScripts, (template) => scriptFor(template, id));
       if (!isCurrent()) return { outcome: 'superseded' };
       drawResults.push(displayMap(id, box));
