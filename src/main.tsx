@@ -97,6 +97,8 @@ function registerServiceWorker(): void {
 main().catch((error: unknown) => {
   console.log(`Start-up failed: ${errorMessage(error)}`);
   const root = document.getElementById('root');
+  // The page's drawing of the first screen goes too: a failed start shows none of the app's screens.
+  root?.querySelector('[data-first-screen]')?.remove();
   if (!window.isSecureContext && root) showInsecureContextScreen(root);
   throw error;
 });
