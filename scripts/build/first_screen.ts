@@ -82,6 +82,9 @@ export function withFirstScreen(html: string, liveResultsSetting: string | undef
   if (!html.includes(root)) throw new Error('index.html has no empty #root to draw the first screen in');
   const sheets = html.match(/<link rel="stylesheet"[^>]*>/g) ?? [];
   let page = sheets.reduce((text, sheet) => text.replace(sheet, ''), html);
+  // Nothing the screen is drawn with waits for the script or the sheet: they come at low priority, behind the page.
+  page = page.replace(/<script type="module"/g, '<script type="module" fetchpriority="low"');
+  const lowSheets = sheets.map((sheet) => sheet.replace('<link rel="stylesheet"', '<link rel="stylesheet" fetchpriority="low"'));
   // The same request as the web view's (a fetch in cors mode with the page's credentials), so the browser reuses it.
   const preload = `<link rel="preload" href="${liveRelayAddress(liveResultsSetting).replaceAll('&', '&amp;')}" as="fetch" crossorigin="anonymous" />`;
   const css = styles()
@@ -89,7 +92,7 @@ export function withFirstScreen(html: string, liveResultsSetting: string | undef
     .replace(/\s+/g, ' ')
     .trim();
   page = page.replace('</title>', `</title>\n    ${preload}\n    <style>${css}</style>`);
-  return page.replace(root, `<div id="root">${firstScreenMarkup()}</div>${sheets.join('')}`);
+  return page.replace(root, `<div id="root">${firstScreenMarkup()}</div>${lowSheets.join('')}`);
 }
 
 export function firstScreen(): Plugin {
