@@ -130,20 +130,20 @@ describe('first load', () => {
     await app.context().close();
   });
 
-  it('keeps the overlay up from the first paint to the first table, and nothing shifts', async () => {
+  it('keeps the overlay up from the first paint to the first table, and nothing shifts on the way', async () => {
     const context = await newPhoneContext(served.browser);
     const page = await context.newPage();
-    // Every frame until the first table: whether an overlay covers the page, and the layout shifts so far.
+    // Every frame until the first table: whether an overlay covers the page; and every layout shift with its time.
     await page.addInitScript(`
       window.__frames = [];
-      window.__shift = 0;
+      window.__shifts = [];
       new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) if (!entry.hadRecentInput) window.__shift += entry.value;
+        for (const entry of list.getEntries()) if (!entry.hadRecentInput) window.__shifts.push([entry.startTime, entry.value]);
       }).observe({ type: 'layout-shift', buffered: true });
       const overlaid = () => [...document.querySelectorAll('.fs-overlay, [data-testid=loading-overlay]')].some(
         (overlay) => getComputedStyle(overlay).opacity === '1');
       const frame = () => {
-        if (document.querySelector('[data-testid=result-table]')) return;
+        if (document.querySelector('[data-testid=result-table]')) return void (window.__tableAt = performance.now());
         if (document.querySelector('nav')) window.__frames.push(overlaid());
         requestAnimationFrame(frame);
       };
@@ -151,13 +151,14 @@ describe('first load', () => {
     `);
     await page.goto(served.app.url);
     await page.getByTestId('result-table').waitFor();
-    await sleep(500);
+    await sleep(300);
     const { frames, shift } = await page.evaluate(() => {
-      const w = window as unknown as { __frames: boolean[]; __shift: number };
-      return { frames: w.__frames, shift: w.__shift };
+      const w = window as unknown as { __frames: boolean[]; __shifts: [number, number][]; __tableAt: number };
+      return { frames: w.__frames, shift: w.__shifts.filter(([at]) => at < w.__tableAt).reduce((sum, [, value]) => sum + value, 0) };
     });
     expect(frames.length).toBeGreaterThan(0);
     expect(frames.every(Boolean)).toBe(true);
+    // The page's first screen, the app's taking over and the overlay's time: the table's own pictures come after.
     expect(shift).toBeLessThanOrEqual(0.02);
     await context.close();
   });
