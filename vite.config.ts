@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
+import { firstScreen } from './scripts/build/first_screen.js';
 import { optimisePictures } from './scripts/build/optimise_pictures.js';
 import { PRECOMPRESSED_FILES } from './shared/precompressed_files.js';
 import { labelFont } from './scripts/label_font.js';
@@ -26,6 +27,7 @@ export default defineConfig({
   plugins: [
     react(),
     optimisePictures(),
+    firstScreen(),
     labelFont('src'),
     VitePWA({
       registerType: 'autoUpdate',

@@ -1,4 +1,5 @@
-import type { Response } from 'playwright-core';
+import { setTimeout as sleep } from 'node:timers/promises';
+import type { Page, Response } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { newPhoneContext } from '../harness/app_harness';
 import { serveAppForFile } from './per_file';
@@ -79,6 +80,112 @@ describe('first load', () => {
     expect(Math.min(...tabPages.map((s) => s.start))).toBeGreaterThan(Math.max(...tableAnswered));
     expect(settings).toHaveLength(1);
     expect(Math.abs(settings[0]! - main.start)).toBeLessThan(50);
+    await context.close();
+  });
+
+  it('draws the first screen from the page alone, with no script of its own, where the app then draws it', async () => {
+    const boxes = (page: Page, selectors: Record<string, string>) =>
+      page.evaluate((wanted) => {
+        const round = (r: DOMRect) => [r.x, r.y, r.width, r.height].map(Math.round);
+        return Object.fromEntries(
+          Object.entries(wanted).map(([name, selector]) => [
+            name,
+            [...document.querySelectorAll(selector)].map((e) => ({ box: round(e.getBoundingClientRect()), text: e.textContent })),
+          ]),
+        );
+      }, selectors);
+    const drawn = await (await newPhoneContext(served.browser)).newPage();
+    await drawn.route('**/*.js', (route) => route.abort());
+    await drawn.goto(served.app.url);
+    expect(await drawn.locator('script:not([src])').count()).toBe(0);
+    const shell = await boxes(drawn, {
+      tabBar: '.fs-tab-bar',
+      overlay: '.fs-overlay',
+      card: '.fs-card',
+      refresh: '.fs-fab',
+      tabs: '.fs-nav-item',
+      icons: '.fs-nav-item svg',
+    });
+    const app = await (await newPhoneContext(served.browser)).newPage();
+    await app.route('**/relay?*', async (route) => {
+      await sleep(3000);
+      await route.continue();
+    });
+    await app.goto(served.app.url);
+    await app.getByTestId('loading-overlay').waitFor();
+    await app.locator('nav button').first().waitFor();
+    const drawnByApp = await boxes(app, {
+      tabBar: 'header',
+      overlay: '[data-testid=loading-overlay]',
+      card: '[data-testid=loading-overlay] > div',
+      refresh: 'main button',
+      tabs: 'nav button',
+      icons: 'nav button svg',
+    });
+    expect(shell).toEqual(drawnByApp);
+    expect(await drawn.locator('nav svg').evaluateAll((icons) => icons.map((icon) => icon.innerHTML))).toEqual(
+      await app.locator('nav svg').evaluateAll((icons) => icons.map((icon) => icon.innerHTML)),
+    );
+    await drawn.context().close();
+    await app.context().close();
+  });
+
+  it('keeps the overlay up from the first paint to the first table, and nothing shifts on the way', async () => {
+    const context = await newPhoneContext(served.browser);
+    const page = await context.newPage();
+    // Every frame until the first table: whether an overlay covers the page; and every layout shift with its time.
+    await page.addInitScript(`
+      window.__frames = [];
+      window.__shifts = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) if (!entry.hadRecentInput) window.__shifts.push([entry.startTime, entry.value]);
+      }).observe({ type: 'layout-shift', buffered: true });
+      const overlaid = () => [...document.querySelectorAll('.fs-overlay, [data-testid=loading-overlay]')].some(
+        (overlay) => getComputedStyle(overlay).opacity === '1');
+      const frame = () => {
+        if (document.querySelector('[data-testid=result-table]')) return void (window.__tableAt = performance.now());
+        if (document.querySelector('nav')) window.__frames.push(overlaid());
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    `);
+    await page.goto(served.app.url);
+    await page.getByTestId('result-table').waitFor();
+    await sleep(300);
+    const { frames, shift } = await page.evaluate(() => {
+      const w = window as unknown as { __frames: boolean[]; __shifts: [number, number][]; __tableAt: number };
+      return { frames: w.__frames, shift: w.__shifts.filter(([at]) => at < w.__tableAt).reduce((sum, [, value]) => sum + value, 0) };
+    });
+    expect(frames.length).toBeGreaterThan(0);
+    expect(frames.every(Boolean)).toBe(true);
+    // The page's first screen, the app's taking over and the overlay's time: the table's own pictures come after.
+    expect(shift).toBeLessThanOrEqual(0.02);
+    await context.close();
+  });
+
+  it('asks for the live page beside the main script, once, and anew on Refresh', async () => {
+    const context = await newPhoneContext(served.browser);
+    const page = await context.newPage();
+    const relayed: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/relay') relayed.push(request.url());
+    });
+    await page.goto(served.app.url);
+    await page.getByTestId('result-table').waitFor();
+    const mainScript = await page.locator('script[type=module]').getAttribute('src');
+    const { relayStart, scriptEnd } = await page.evaluate((script) => {
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const path = (e: PerformanceEntry) => new URL(e.name).pathname;
+      return {
+        relayStart: entries.find((e) => path(e) === '/relay')!.startTime,
+        scriptEnd: entries.find((e) => path(e) === script)!.responseEnd,
+      };
+    }, mainScript);
+    expect(relayed).toHaveLength(1);
+    expect(relayStart).toBeLessThan(scriptEnd);
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await expect.poll(() => relayed.length).toBe(2);
+    expect(relayed[1]).toBe(relayed[0]);
     await context.close();
   });
 });

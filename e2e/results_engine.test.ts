@@ -75,7 +75,8 @@ describe('the results engine', () => {
     await page.route('**/relay?**', (route) => {
       const url = new URL(route.request().url());
       const asked = url.searchParams.get('url') ?? '';
-      const path = new URL(asked).pathname;
+      // The app names a page of its own server by its path.
+      const path = new URL(asked, app.url).pathname;
       const mapped = path === SAMPLE_LIVE ? '/en/past-result' : path.replace(SAMPLE_PAST, '/result/');
       url.searchParams.set('url', site.origin + mapped);
       return route.continue({ url: url.href });

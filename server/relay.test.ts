@@ -409,6 +409,19 @@ describe('relay to this server own sample pages', () => {
     await app.close();
   });
 
+  it.each([
+    ['the live page', '/sample/en/past-result', 200],
+    ['a past page', '/sample/result/12-05-2024', 200],
+    ['another path', '/assets/.env', 403],
+    ['a protocol-relative address', '//other.test/sample/en/past-result', 400],
+  ])('takes a path as a page of its own origin: %s', async (_, path, status) => {
+    const app = serve();
+    const byPath = await relayOn(app, path);
+    expect(byPath.statusCode).toBe(status);
+    if (status === 200) expect(byPath.body).toBe((await relayOn(app, `http://app.test${path}`)).body);
+    await app.close();
+  });
+
   it.each(['[', 'app.test/evil', 'user@app.test', 'app.test:80:80'])('answers a Host header of %j with a JSON 400', async (host) => {
     const app = serve();
     const answer = await relayOn(app, 'http://app.test/sample/en/past-result', host);

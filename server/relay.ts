@@ -88,7 +88,8 @@ interface Target {
 function allowedTarget(address: string, options: RelayOptions, own: string, today: CalendarDate): Target {
   let url: URL;
   try {
-    url = new URL(address);
+    // A path names a page of this server, as a path setting does.
+    url = isPath(address) ? new URL(address, own) : new URL(address);
   } catch {
     throw new RelayError(400, 'The url parameter is not an absolute address');
   }

@@ -7,7 +7,7 @@ import 'virtual:label-font.css';
 import { CssBaseline } from '@mui/material';
 // The system's provider: the one of @mui/material also brings the CSS-variables provider, which this theme does not use.
 import { ThemeProvider } from '@mui/system';
-import { lazy, Suspense, useState } from 'react';
+import { lazy, startTransition, Suspense, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DbConnection } from './config/db_connection';
 import { ObjectBox } from './config/db_objectbox';
@@ -24,6 +24,7 @@ import { registerWebPlatform } from './platform/web_platform';
 import { registerResultsEngine } from './results/results_binding';
 import { Store } from './store_model';
 import { createAppTheme } from './theme';
+import { FirstScreen } from './ui/first_screen';
 import { Toaster } from './ui/toaster';
 
 const theme = createAppTheme();
@@ -63,11 +64,15 @@ export async function main(): Promise<void> {
   const settings = registry.put(Settings, new Settings(readSettings()));
   registerWebPlatform(settings.values.adFill);
   registry.put(Toaster, new Toaster());
+  // Read before the first render replaces it.
+  registry.put(FirstScreen, FirstScreen.drawnIn(document.getElementById('root')));
   await new DbConnection().init();
   const objectBox = await ObjectBox.create();
   registry.put(Store, objectBox.store);
   document.title = 'Kelvora';
-  createRoot(document.getElementById('root')!).render(<MyApp />);
+  const root = createRoot(document.getElementById('root')!);
+  // The page's own first screen is up meanwhile: the first render may take its time in short slices, between which the phone stays responsive.
+  startTransition(() => root.render(<MyApp />));
   registerServiceWorker();
   void preloadOtherTabsWhenIdle();
 }
@@ -92,6 +97,8 @@ function registerServiceWorker(): void {
 main().catch((error: unknown) => {
   console.log(`Start-up failed: ${errorMessage(error)}`);
   const root = document.getElementById('root');
+  // The page's drawing of the first screen goes too: a failed start shows none of the app's screens.
+  root?.querySelector('[data-first-screen]')?.remove();
   if (!window.isSecureContext && root) showInsecureContextScreen(root);
   throw error;
 });

@@ -9,6 +9,7 @@ import type { DisplayMap } from '../results/harvest/display_map';
 import { LiveResultsHarvester } from '../results/harvest/live_results_harvester';
 import { hasPendingPrize } from '../results/live/pending_prize';
 import { ResultsSession } from '../results/session/results_session';
+import { FirstScreen } from '../ui/first_screen';
 import { liveCategoryColors } from './category_colors';
 import { ResultsScreenState } from './results_screen_state';
 
@@ -40,6 +41,7 @@ export class _DrawResultPageState extends ResultsScreenState {
       onEnded: () => this._settled.harvestEnded(),
       // The boards follow the evening's draws as they are announced.
       live: {},
+      overlayFromStart: registry.find(FirstScreen).takeOverlay(),
     });
     this.results.lookAhead(livePage);
   }

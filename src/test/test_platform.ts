@@ -10,6 +10,7 @@ import { ReviewPrompt, MemoryReviewPrompt } from '../platform/review/review_prom
 import { registerResultsEngine } from '../results/results_binding';
 import { MemorySecureStore, SecureKeyValueStore } from '../platform/secure_storage/secure_key_value_store';
 import { MemoryPageVisibility, PageVisibility } from '../platform/visibility/page_visibility';
+import { FirstScreen } from '../ui/first_screen';
 import { Toaster } from '../ui/toaster';
 
 export const testSettings: AppSettings = {
@@ -53,6 +54,8 @@ export function registerTestPlatform(options: { adFill?: AdFill; settings?: Part
   registry.put(SecureKeyValueStore, platform.secureStore);
   registry.put(Toaster, platform.toaster);
   registry.put(PageVisibility, platform.visibility);
+  // The page of a test draws no first screen of its own.
+  registry.put(FirstScreen, new FirstScreen(false));
   registerResultsEngine();
   return platform;
 }

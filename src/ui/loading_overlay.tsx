@@ -15,6 +15,8 @@ export interface LoadingOverlayProps {
   borderRadius: number;
   /** The barrier's colour, opacity included. */
   barrier: (theme: Theme) => string;
+  /** Fades in and out; without, it comes and goes at once (it takes over an overlay already on screen). */
+  fades?: boolean;
 }
 
 const FADE_MS = 300;
@@ -24,11 +26,11 @@ const FADE_MS = 300;
  * touches and a small card with a spinner in the middle; fades in and out.
  * Once faded out it leaves the page, so its spinner costs no frames.
  */
-export function LoadingOverlay({ show, children, center, label, size, borderRadius, barrier }: LoadingOverlayProps) {
+export function LoadingOverlay({ show, children, center, label, size, borderRadius, barrier, fades = true }: LoadingOverlayProps) {
   return (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       {children}
-      <Fade in={show} timeout={FADE_MS} appear unmountOnExit>
+      <Fade in={show} timeout={fades ? FADE_MS : 0} appear={fades} unmountOnExit>
         <Box
           data-testid="loading-overlay"
           sx={(theme) => ({

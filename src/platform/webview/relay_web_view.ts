@@ -1,4 +1,5 @@
 import { errorMessage } from '../../core/error_message';
+import { nextTask } from '../../core/next_task';
 import {
   evaluateIn,
   HeadlessWebViewFactory,
@@ -7,6 +8,7 @@ import {
   type ScriptValue,
   unshadowDocument,
 } from './headless_web_view';
+import { relayAddress } from './relay_address';
 
 const DESKTOP_WIDTH = 1280;
 const FRAME_HEIGHT = 800;
@@ -33,8 +35,6 @@ export function framedPage(html: string): string {
   const doctype = LEADING_DOCTYPE.exec(html)?.[1] ?? '';
   return `${doctype}<meta http-equiv="Content-Security-Policy" content="${FRAME_POLICY}">${html}`;
 }
-
-const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** The relay found no page at the address. */
 class PageMissingError extends Error {}
@@ -110,7 +110,7 @@ export class RelayWebView implements HeadlessWebView {
     );
     try {
       const mode = this._options.contentMode === 'desktop' ? 'desktop' : 'mobile';
-      const response = await fetch(`/relay?mode=${mode}&url=${encodeURIComponent(this._options.url)}`, {
+      const response = await fetch(relayAddress(this._options.url, mode, location.origin), {
         signal: AbortSignal.any([this._abort.signal, limit.signal]),
         cache: 'no-store',
       });

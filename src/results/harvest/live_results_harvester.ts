@@ -1,8 +1,8 @@
+import { nextTask } from '../../core/next_task';
 import type { HeadlessWebView } from '../../platform/webview/headless_web_view';
 import { readBox } from './box_reader';
 import { displayMap, listText, type DisplayMap } from './display_map';
 import { logBoxesLeftOut, MAX_BOXES, type Harvest, type PageHarvester, type ReadDraw } from './harvest';
-import { nextTask } from './next_task';
 import { selectorIdForScript } from './script_escape';
 
 /** The five queries against the live page; "##name##" stands for an operator id. */

@@ -101,9 +101,10 @@ describe('ResultsSession', () => {
   let harvested: (readonly unknown[])[];
   let sessions: ResultsSession[];
 
-  function newSession(): ResultsSession {
+  function newSession(overlayFromStart = false): ResultsSession {
     const session = new ResultsSession({
       failureText,
+      overlayFromStart,
       onHarvested: (drawResults) => void harvested.push(drawResults),
       onEnded: () => void (ended += 1),
     });
@@ -171,6 +172,33 @@ describe('ResultsSession', () => {
       await vi.waitFor(async () => expect((await kept.find(spec.page))?.drawResults).toEqual(session.drawResults));
       expect((await kept.find(spec.page))?.harvestedAt).toEqual(session.notice.shownAt);
       expect(session.notice.shownAt!.getTime()).toBeGreaterThanOrEqual(harvestTime.getTime());
+    });
+
+    it('under an overlay drawn before it, keeps that overlay up through the first lookup and then no more', async () => {
+      let release!: () => void;
+      webViews.beforeLoad = () => new Promise((resolve) => (release = resolve));
+      const session = newSession(true);
+      session.load(spec);
+      expect(session.showsOverlay).toBe(true);
+      release();
+      await vi.waitFor(() => expect(session.isLoading).toBe(false));
+      expect(session.showsOverlay).toBe(false);
+      const [, other] = pages.find(([, p]) => p !== page)!;
+      webViews.beforeLoad = () => new Promise((resolve) => (release = resolve));
+      session.load(other.spec);
+      expect(session.showsOverlay).toBe(false);
+      release();
+    });
+
+    it('under an overlay drawn before it, lifts it for the kept board', async () => {
+      await keptEarlier(spec);
+      webViews.beforeLoad = () => new Promise(() => undefined);
+      const session = newSession(true);
+      session.load(spec);
+      expect(session.showsOverlay).toBe(true);
+      await vi.waitFor(() => expect(session.drawResults.length).toBeGreaterThan(0));
+      expect(session.showsOverlay).toBe(false);
+      expect(session.refreshing).toBe(true);
     });
 
     it('puts the kept board on screen before the page answers, without the overlay, and refreshes it in place', async () => {

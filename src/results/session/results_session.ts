@@ -38,6 +38,11 @@ export interface ResultsSessionOptions {
    * one is live or waiting the page is read again in place every 30 seconds.
    */
   readonly live?: { readonly window?: DrawWindow };
+  /**
+   * The screen starts under a loading overlay the page drew before the app ran:
+   * the first load keeps it up while it looks for the kept board.
+   */
+  readonly overlayFromStart?: boolean;
 }
 
 /** One operator's tab. */
@@ -81,6 +86,8 @@ export class ResultsSession {
   private _ahead: { page: KeptPage; kept: Promise<KeptHarvest | undefined> } | null = null;
   /** The phone's kept board may still come: until its lookup has ended, no overlay covers the screen. */
   private _lookingUp = true;
+  /** The overlay drawn before the app stays up until the first load shows something or ends. */
+  private _overlayHeld: boolean;
   private readonly _loads = new LatestLoad();
   private readonly _loader = new ResultsPageLoader();
   private readonly _keeper = new ResultsKeeper();
@@ -105,7 +112,11 @@ export class ResultsSession {
           live.window,
         )
       : null;
-    makeObservable<ResultsSession, '_lookingUp' | '_judgings' | '_begin' | '_harvested' | '_failed' | '_show' | '_end' | '_restate'>(this, {
+    this._overlayHeld = _options.overlayFromStart ?? false;
+    makeObservable<
+      ResultsSession,
+      '_lookingUp' | '_overlayHeld' | '_judgings' | '_begin' | '_harvested' | '_failed' | '_show' | '_end' | '_restate'
+    >(this, {
       drawResults: observableRef,
       tabController: observableRef,
       isLoading: observable,
@@ -116,6 +127,7 @@ export class ResultsSession {
       _judgings: observable,
       statuses: computedStruct,
       operatorTabs: computedStruct,
+      _overlayHeld: observable,
       showsOverlay: computed,
       refreshing: computed,
       setProgress: action,
@@ -142,7 +154,12 @@ export class ResultsSession {
 
   /** The blocking overlay: only for a load with nothing to show meanwhile. */
   get showsOverlay(): boolean {
-    return this.isLoading && !this._lookingUp && this.drawResults.length === 0;
+    return this.isLoading && (!this._lookingUp || this._overlayHeld) && this.drawResults.length === 0;
+  }
+
+  /** The overlay was up before the session was made, so it comes without fading in. */
+  get overlayFromStart(): boolean {
+    return this._options.overlayFromStart ?? false;
   }
 
   /** A load runs behind the board on screen: the thin progress bar shows. */
@@ -306,6 +323,7 @@ export class ResultsSession {
   private _end(failure: string | null): void {
     this.isLoading = false;
     this._lookingUp = false;
+    this._overlayHeld = false;
     this.loadFailure = failure;
     this.notice.setUpdating(false);
     this._follower?.loadEnded(this.drawResults);
