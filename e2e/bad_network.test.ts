@@ -59,9 +59,10 @@ describe('results on a bad network', () => {
     // The results show while that first lookup waits on the table: its time limit has not run out.
     await overlayLifted(page);
     await expect.poll(() => operatorTabs(page).count()).toBe(OPERATORS);
-    await page.clock.fastForward(TABLE_TIME_LIMIT_MS - 500);
+    // The page's clock also runs on by itself meanwhile, as long as the machine takes to show the tabs: a margin for that.
+    await page.clock.fastForward(TABLE_TIME_LIMIT_MS - 2500);
     expect(notStored()).toBe(0);
-    await page.clock.fastForward(500);
+    await page.clock.fastForward(2500);
     // One request reached the table; the other operators did not wait on it, and nothing was stored.
     await expect.poll(notStored, { timeout: 15_000 }).toBe(OPERATORS - 1);
     expect(table.requests()).toBe(1);
