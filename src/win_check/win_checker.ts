@@ -102,13 +102,23 @@ function readDrawDay(text: string): { text: string; day: number } | null {
   return dayFirst ? calendarDay(Number(dayFirst[3]), Number(dayFirst[2]), Number(dayFirst[1])) : null;
 }
 
+/** A draw-date text read: its day when it is in a form we read, else the text itself; null when it is empty. */
+function readDrawDate(text: string): Pick<Win, 'drawDate' | 'drawDay'> | null {
+  const trimmed = text.trim();
+  if (trimmed === '') return null;
+  const read = readDrawDay(trimmed);
+  return read ? { drawDate: read.text, drawDay: read.day } : { drawDate: trimmed, drawDay: null };
+}
+
+/** A draw-date text as yyyy-MM-dd, the text itself when it is in no form we read, or null when it is empty. */
+export function drawDateText(text: string | null): string | null {
+  return text === null ? null : (readDrawDate(text)?.drawDate ?? null);
+}
+
 /** A draw without a date text on a past page is of that page's date; on the live page it has none. */
 export function drawDateOf(map: DisplayMap, page: KeptPage | undefined): Pick<Win, 'drawDate' | 'drawDay'> {
-  const text = typeof map.drawDate === 'string' ? map.drawDate.trim() : '';
-  if (text !== '') {
-    const read = readDrawDay(text);
-    return read ? { drawDate: read.text, drawDay: read.day } : { drawDate: text, drawDay: null };
-  }
+  const dated = typeof map.drawDate === 'string' ? readDrawDate(map.drawDate) : null;
+  if (dated) return dated;
   if (page?.kind !== 'past') return { drawDate: null, drawDay: null };
   const { date } = page;
   const read = calendarDay(date.getFullYear(), date.getMonth() + 1, date.getDate());
