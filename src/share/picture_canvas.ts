@@ -16,9 +16,18 @@ async function loadFonts(layout: PictureLayout): Promise<void> {
   }
 }
 
+/**
+ * Lets the browser run what waits (a frame, input) before the painting, so
+ * that the tap's handling and the painting do not make one long task.
+ */
+function yieldToBrowser(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** Draws `layout` on a canvas of its own size, once the fonts are in, and encodes it as PNG. */
 export async function renderPicture(layout: PictureLayout): Promise<Blob> {
   await loadFonts(layout);
+  await yieldToBrowser();
   const canvas = document.createElement('canvas');
   canvas.width = layout.width;
   canvas.height = layout.height;

@@ -1,15 +1,23 @@
 import ShareIcon from '@mui/icons-material/Share';
 import { IconButton, type SxProps, type Theme } from '@mui/material';
-import { useState } from 'react';
+import { useRef } from 'react';
 import { registry } from '../core/registry';
 import { Toaster } from '../ui/toaster';
 import type { Shareable } from './share_actions';
 import { shareFailedText } from './share_texts';
 
+/** The chunk that makes and shares the pictures; fetched ahead once the first screen has settled, or at the first tap. */
+export const loadSharing = () => import('./share_actions');
+
 /**
  * The Share action of a board or a win. `what` is read at the tap, so the
- * picture shows what is on screen then. A second tap waits for the first
- * share to end: the share sheet takes one share at a time.
+ * picture shows what is on screen then. A tap while a share is under way is
+ * ignored: the share sheet takes one share at a time.
+ *
+ * The button has no ripple: on a slow phone its animation takes the main
+ * thread from the picture for as long as the picture takes to make, and the
+ * share sheet or a toast answers the tap at once after. Keyboard focus gets
+ * an outline of its own in place of the focus ripple.
  */
 export function ShareButton({
   what,
@@ -22,22 +30,29 @@ export function ShareButton({
   size?: 'small' | 'medium';
   sx?: SxProps<Theme>;
 }) {
-  const [sharing, setSharing] = useState(false);
+  const sharing = useRef(false);
   const onClick = async () => {
-    setSharing(true);
+    if (sharing.current) return;
+    sharing.current = true;
     try {
-      const { share } = await import('./share_actions');
+      const { share } = await loadSharing();
       await share(what());
     } catch (error) {
       // Only the chunk can fail here (offline before it was ever fetched); the share itself answers with its toast.
       console.log(`The share could not start: ${String(error)}`);
       registry.find(Toaster).show(shareFailedText);
     } finally {
-      setSharing(false);
+      sharing.current = false;
     }
   };
   return (
-    <IconButton aria-label={label} disabled={sharing} size={size} onClick={() => void onClick()} sx={sx}>
+    <IconButton
+      disableRipple
+      aria-label={label}
+      size={size}
+      onClick={() => void onClick()}
+      sx={[{ '&.Mui-focusVisible': { outline: '2px solid currentColor', outlineOffset: -2 } }, ...(Array.isArray(sx) ? sx : [sx])]}
+    >
       <ShareIcon fontSize={size === 'small' ? 'small' : 'medium'} />
     </IconButton>
   );
