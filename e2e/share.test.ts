@@ -192,9 +192,9 @@ describe('sharing a board or a win as a picture', () => {
   });
 
   it.each([
-    ['cancels', 'cancel', null],
-    ['cannot share', 'fail', 'Could not share'],
-  ] as const)('says %s only when the sheet failed', async (_case, answer, toast) => {
+    ['the player cancels the sheet', 'cancel', null],
+    ['the sheet fails', 'fail', 'Could not share'],
+  ] as const)('when %s, says so only if it failed', async (_case, answer, toast) => {
     await open();
     await page.addInitScript<SheetAnswer>(stubShareSheet, answer);
     await homeBoards();

@@ -7,11 +7,11 @@ import { LABEL_FONT_FAMILY } from '../../shared/label_font_family';
 import { PRIZE_LABELS, TOP_PRIZE_NAMES } from '../data/models/prize_labels';
 import { ShareButton } from '../share/share_button';
 import { cssColor } from './category_colors';
+import { drawDateText } from '../win_check/draw_date';
 import { PrizeCell } from './prize_cell';
 import { cleanTopPrize } from '../data/top_prize';
 import { HEADER_TEXT_COLOR, legibleBand } from './header_band';
 import { statusText, type BoardStatus } from '../results/live/board_status';
-import { drawDateText } from '../win_check/win_checker';
 
 const lightGrey = '#EEEEEE';
 const dark = '#212121';

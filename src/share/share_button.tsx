@@ -1,5 +1,5 @@
 import ShareIcon from '@mui/icons-material/Share';
-import { IconButton, type SxProps, type Theme } from '@mui/material';
+import { ButtonBase, type SxProps, type Theme } from '@mui/material';
 import { useRef } from 'react';
 import { registry } from '../core/registry';
 import { Toaster } from '../ui/toaster';
@@ -17,7 +17,9 @@ export const loadSharing = () => import('./share_actions');
  * The button has no ripple: on a slow phone its animation takes the main
  * thread from the picture for as long as the picture takes to make, and the
  * share sheet or a toast answers the tap at once after. Keyboard focus gets
- * an outline of its own in place of the focus ripple.
+ * an outline of its own in place of the focus ripple. It is a bare button
+ * base, which the first screen has anyway, not an icon button, which it
+ * would bring along.
  */
 export function ShareButton({
   what,
@@ -46,14 +48,22 @@ export function ShareButton({
     }
   };
   return (
-    <IconButton
+    <ButtonBase
       disableRipple
       aria-label={label}
-      size={size}
       onClick={() => void onClick()}
-      sx={[{ '&.Mui-focusVisible': { outline: '2px solid currentColor', outlineOffset: -2 } }, ...(Array.isArray(sx) ? sx : [sx])]}
+      sx={[
+        {
+          width: size === 'small' ? 34 : 48,
+          height: size === 'small' ? 34 : 48,
+          borderRadius: '50%',
+          color: 'inherit',
+          '&.Mui-focusVisible': { outline: '2px solid currentColor', outlineOffset: -2 },
+        },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
     >
       <ShareIcon fontSize={size === 'small' ? 'small' : 'medium'} />
-    </IconButton>
+    </ButtonBase>
   );
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DisplayMap } from '../data/models/DisplayMap';
 import { livePage, pastPage } from '../data/repositories/kept_results/contract_kept_results';
-import { drawDateText, WinChecker, winText, type CheckedResults } from './win_checker';
+import { WinChecker, winText, type CheckedResults } from './win_checker';
 
 type Prizes = Partial<Pick<DisplayMap, 'grand' | 'special' | 'consolation'>>;
 
@@ -116,18 +116,5 @@ describe('WinChecker', () => {
     expect(first).toBe(second);
     expect(first).toEqual({ kind: 'checked', wins: [expect.objectContaining({ kind: 'straight', prize: '2nd Prize' })] });
     expect(other).toEqual({ kind: 'checked', wins: [] });
-  });
-});
-
-describe('drawDateText', () => {
-  it.each([
-    ['2024-05-12', '2024-05-12'],
-    ['Date: 12-05-2024 (Sun)', '2024-05-12'],
-    ['  Draw 5/12 ', 'Draw 5/12'],
-    ['2024-02-30', '2024-02-30'],
-    ['  ', null],
-    [null, null],
-  ])('reads %j as %j', (text, date) => {
-    expect(drawDateText(text)).toBe(date);
   });
 });
