@@ -1,6 +1,7 @@
 import { PRIZE_LABELS, TOP_PRIZE_NAMES } from '../data/models/prize_labels';
-import { INK, PICTURE_MARGIN, PICTURE_WIDTH, PictureBuilder, pictureFont, type PictureLayout } from './picture_layout';
-import { footerText, pictureFileName, shownDrawDate, type PictureShare } from './shared_picture';
+import { drawFooter, drawHeader } from './picture_bands';
+import { centredLine, INK, PICTURE_MARGIN, PICTURE_WIDTH, PictureBuilder, pictureFont, type PictureLayout } from './picture_layout';
+import { pictureFileName, shownDrawDate, type PictureShare } from './shared_picture';
 
 /** One operator's board as its screen shows it, to be shared. */
 export interface SharedBoard {
@@ -22,7 +23,6 @@ export interface SharedBoard {
 const W = PICTURE_WIDTH;
 const MARGIN = PICTURE_MARGIN;
 
-const HEADER_HEIGHT = 168;
 const DATE_LINE_HEIGHT = 96;
 const TOP_ROW_HEIGHT = 116;
 const TOP_PADDING = 20;
@@ -33,38 +33,18 @@ const CELL_GAP = 4;
 const CELL_WIDTH = (W - CELL_GAP * (COLUMNS + 1)) / COLUMNS;
 const CELL_HEIGHT = 124;
 const CELL_PADDING = 12;
-const FOOTER_HEIGHT = 104;
 
 const fonts = {
-  name: pictureFont(700, 76),
   date: pictureFont(700, 48),
   status: pictureFont(700, 44),
   label: pictureFont(500, 44),
   topPrize: pictureFont(700, 76),
   cell: pictureFont(700, 56),
-  footer: pictureFont(400, 36),
 };
-
-/** The band at the top: the operator's colour with its name, dark, as on the screen. */
-export function drawHeader(picture: PictureBuilder, name: string, bandColor: string): void {
-  const top = picture.band(HEADER_HEIGHT, bandColor);
-  picture.text(name, { x: W / 2, y: top + HEADER_HEIGHT / 2, align: 'center', maxWidth: W - 2 * MARGIN }, fonts.name, INK.name);
-}
-
-/** The small line at the bottom: the app's name and the results' time. */
-export function drawFooter(picture: PictureBuilder, harvestedAt: Date | null): void {
-  const top = picture.band(FOOTER_HEIGHT);
-  picture.text(
-    footerText(harvestedAt),
-    { x: W / 2, y: top + FOOTER_HEIGHT / 2, align: 'center', maxWidth: W - 2 * MARGIN },
-    fonts.footer,
-    INK.footer,
-  );
-}
 
 function drawSectionHeader(picture: PictureBuilder, label: string): void {
   const top = picture.band(SECTION_HEADER_HEIGHT, INK.dark);
-  picture.text(label, { x: W / 2, y: top + SECTION_HEADER_HEIGHT / 2, align: 'center', maxWidth: W - 2 * MARGIN }, fonts.label, INK.white);
+  picture.text(label, centredLine(top + SECTION_HEADER_HEIGHT / 2), fonts.label, INK.white);
 }
 
 /** Five columns filled row by row, each number on its own light cell. */

@@ -55,6 +55,11 @@ export function pictureFont(weight: 400 | 500 | 700, size: number): string {
   return `${weight} ${size}px "Poppins", "${LABEL_FONT_FAMILY}", sans-serif`;
 }
 
+/** Where a line of text centred across the picture stands, its middle at `y`. */
+export function centredLine(y: number): Pick<PictureText, 'x' | 'y' | 'align' | 'maxWidth'> {
+  return { x: PICTURE_WIDTH / 2, y, align: 'center', maxWidth: PICTURE_WIDTH - 2 * PICTURE_MARGIN };
+}
+
 /** A picture drawn top to bottom: each band is placed below the one before. */
 export class PictureBuilder {
   private readonly _items: PictureItem[] = [];

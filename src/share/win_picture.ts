@@ -1,6 +1,6 @@
 import { PRIZE_LABELS, type PrizeName } from '../data/models/prize_labels';
-import { drawFooter, drawHeader } from './board_picture';
-import { INK, PICTURE_MARGIN, PICTURE_WIDTH, PictureBuilder, pictureFont, type PictureLayout } from './picture_layout';
+import { drawFooter, drawHeader } from './picture_bands';
+import { centredLine, INK, PictureBuilder, pictureFont, type PictureLayout } from './picture_layout';
 import { pictureFileName, shownDrawDate, type PictureShare } from './shared_picture';
 
 /** One prize a saved number won, to be shared. */
@@ -18,7 +18,6 @@ export interface SharedWin {
   readonly harvestedAt: Date | null;
 }
 
-const W = PICTURE_WIDTH;
 const NUMBER_HEIGHT = 360;
 const PRIZE_HEIGHT = 128;
 const DATE_HEIGHT = 112;
@@ -33,16 +32,15 @@ const prizeName = (win: SharedWin) => (win.iBox ? `iBox ${win.prize}` : win.priz
 
 /** The operator's band, the number large on light grey, the prize with its Chinese name, the date, the footer. */
 export function winLayout(win: SharedWin): PictureLayout {
-  const picture = new PictureBuilder(W);
-  const line = (y: number) => ({ x: W / 2, y, align: 'center' as const, maxWidth: W - 2 * PICTURE_MARGIN });
+  const picture = new PictureBuilder();
   drawHeader(picture, win.operator, win.bandColor);
   const numberTop = picture.band(NUMBER_HEIGHT, INK.lightGrey);
-  picture.text(win.number, line(numberTop + NUMBER_HEIGHT / 2), fonts.number, INK.dark);
+  picture.text(win.number, centredLine(numberTop + NUMBER_HEIGHT / 2), fonts.number, INK.dark);
   const prizeTop = picture.band(PRIZE_HEIGHT, INK.dark);
   const label = win.iBox ? `iBox ${PRIZE_LABELS[win.prize]}` : PRIZE_LABELS[win.prize];
-  picture.text(label, line(prizeTop + PRIZE_HEIGHT / 2), fonts.prize, INK.white);
+  picture.text(label, centredLine(prizeTop + PRIZE_HEIGHT / 2), fonts.prize, INK.white);
   const dateTop = picture.band(DATE_HEIGHT);
-  picture.text(shownDrawDate(win.drawDate), line(dateTop + DATE_HEIGHT / 2), fonts.date, INK.dateRed);
+  picture.text(shownDrawDate(win.drawDate), centredLine(dateTop + DATE_HEIGHT / 2), fonts.date, INK.dateRed);
   drawFooter(picture, win.harvestedAt);
   return picture.build();
 }
