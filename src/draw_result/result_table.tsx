@@ -7,7 +7,6 @@ import { LABEL_FONT_FAMILY } from '../../shared/label_font_family';
 import { PRIZE_LABELS, TOP_PRIZE_NAMES } from '../data/models/prize_labels';
 import { ShareButton } from '../share/share_button';
 import { cssColor } from './category_colors';
-import { drawDateText } from '../win_check/draw_date';
 import { PrizeCell } from './prize_cell';
 import { cleanTopPrize } from '../data/top_prize';
 import { HEADER_TEXT_COLOR, legibleBand } from './header_band';
@@ -122,7 +121,7 @@ const ResultTable = memo(function ResultTable({
   const board = () => ({
     board: {
       name,
-      drawDate: drawDateText(drawDate),
+      drawDate,
       bandColor: band,
       topPrizes: (grand ?? []).map(cleanTopPrize),
       special: special ?? [],

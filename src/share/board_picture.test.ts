@@ -110,6 +110,12 @@ describe('boardShare', () => {
     ['fewer top prizes', { topPrizes: ['6655'] }, 'Magnum 12-May-2024: 1st 6655', 'kelvora-Magnum-2024-05-12.png'],
     ['no prize yet', { topPrizes: [] }, 'Magnum 12-May-2024', 'kelvora-Magnum-2024-05-12.png'],
     ['no draw date', { drawDate: null }, 'Magnum: 1st 6655, 2nd 4262, 3rd 3830', 'kelvora-Magnum.png'],
+    [
+      "a past page's date",
+      { drawDate: 'Date: 12-05-2024 (Sun)' },
+      'Magnum 12-May-2024: 1st 6655, 2nd 4262, 3rd 3830',
+      'kelvora-Magnum-2024-05-12.png',
+    ],
     ['a date in no form read', { drawDate: 'Draw 5/12' }, 'Magnum Draw 5/12: 1st 6655, 2nd 4262, 3rd 3830', 'kelvora-Magnum-Draw-5-12.png'],
     ['a status', { status: 'Live' }, 'Magnum 12-May-2024 (Live): 1st 6655, 2nd 4262, 3rd 3830', 'kelvora-Magnum-2024-05-12.png'],
     [

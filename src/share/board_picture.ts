@@ -1,4 +1,5 @@
 import { PRIZE_LABELS, TOP_PRIZE_NAMES } from '../data/models/prize_labels';
+import { drawDateText } from '../win_check/draw_date';
 import { drawFooter, drawHeader } from './picture_bands';
 import { centredLine, INK, PICTURE_MARGIN, PICTURE_WIDTH, PictureBuilder, pictureFont, type PictureLayout } from './picture_layout';
 import { pictureFileName, shownDrawDate, type PictureShare } from './shared_picture';
@@ -6,7 +7,7 @@ import { pictureFileName, shownDrawDate, type PictureShare } from './shared_pict
 /** One operator's board as its screen shows it, to be shared. */
 export interface SharedBoard {
   readonly name: string;
-  /** The draw date as yyyy-MM-dd, the page's own text when it is in no form we read, or null. */
+  /** The draw-date text as the page gives it ("2024-05-12", "Date: 12-05-2024 (Sun)"), or null. */
   readonly drawDate: string | null;
   /** The header band's CSS colour, one on which dark text reads. */
   readonly bandColor: string;
@@ -83,7 +84,12 @@ export function boardLayout(board: SharedBoard): PictureLayout {
   const dateTop = picture.band(DATE_LINE_HEIGHT);
   const dateY = dateTop + DATE_LINE_HEIGHT / 2;
   const half = W / 2 - MARGIN;
-  picture.text(shownDrawDate(board.drawDate), { x: MARGIN, y: dateY, align: 'left', maxWidth: half }, fonts.date, INK.dateRed);
+  picture.text(
+    shownDrawDate(drawDateText(board.drawDate)),
+    { x: MARGIN, y: dateY, align: 'left', maxWidth: half },
+    fonts.date,
+    INK.dateRed,
+  );
   picture.text(board.status ?? '', { x: W - MARGIN, y: dateY, align: 'right', maxWidth: half - MARGIN }, fonts.status, INK.dark);
   drawTopPrizes(picture, board.topPrizes);
   picture.band(GAP);
@@ -104,7 +110,7 @@ export function boardText(board: SharedBoard): string {
 }
 
 function boardTitle(board: SharedBoard): string {
-  const date = shownDrawDate(board.drawDate);
+  const date = shownDrawDate(drawDateText(board.drawDate));
   const status = board.status ? `(${board.status})` : '';
   return [board.name, date, status].filter((part) => part !== '').join(' ');
 }
@@ -112,7 +118,7 @@ function boardTitle(board: SharedBoard): string {
 export function boardShare(board: SharedBoard): PictureShare {
   return {
     layout: boardLayout(board),
-    fileName: pictureFileName(board.name, board.drawDate),
+    fileName: pictureFileName(board.name, drawDateText(board.drawDate)),
     title: boardTitle(board),
     text: boardText(board),
   };
