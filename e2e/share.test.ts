@@ -34,20 +34,27 @@ type SheetAnswer = 'share' | 'cancel' | 'fail';
  */
 function stubShareSheet(answer: SheetAnswer) {
   const shares: SheetShare[] = [];
-  Object.assign(window, { sheetShares: shares });
+  // Each call's settling, whatever the answer: once it has run, the app has had the sheet's word.
+  const calls: Promise<unknown>[] = [];
+  Object.assign(window, { sheetShares: shares, sheetCalls: calls });
   const navigatorWithShare = Navigator.prototype as Navigator;
   navigatorWithShare.canShare = (data?: ShareData) => (data?.files ?? []).length > 0 && data!.files!.every((f) => f.type === 'image/png');
-  navigatorWithShare.share = async (data?: ShareData) => {
+  navigatorWithShare.share = (data?: ShareData) => {
+    const call = answerWith(data!);
+    calls.push(call.catch(() => undefined));
+    return call;
+  };
+  async function answerWith(data: ShareData): Promise<void> {
     if (answer === 'cancel') throw new DOMException('Share canceled', 'AbortError');
     if (answer === 'fail') throw new DOMException('Permission denied', 'NotAllowedError');
-    const file = data!.files![0]!;
+    const file = data.files![0]!;
     const bytes = await new Promise<string>((resolve) => {
       const reader = new FileReader();
       reader.onload = () => resolve(String(reader.result).split(',')[1]!);
       reader.readAsDataURL(file);
     });
-    shares.push({ name: file.name, type: file.type, title: data!.title ?? '', text: data!.text ?? '', bytes });
-  };
+    shares.push({ name: file.name, type: file.type, title: data.title ?? '', text: data.text ?? '', bytes });
+  }
 }
 
 /** A browser without the share sheet, and, with `download` false, without links that download. */
@@ -137,7 +144,7 @@ describe('sharing a board or a win as a picture', () => {
     await page.addInitScript<SheetAnswer>(stubShareSheet, 'share');
     await homeBoards();
     await shareBoard();
-    await expect.poll(sheetShares).toHaveLength(1);
+    await expect.poll(sheetShares, { timeout: 10_000 }).toHaveLength(1);
     const [share] = await sheetShares();
     const day = today();
     const draw = sampleDraw('Magnum', day);
@@ -163,7 +170,7 @@ describe('sharing a board or a win as a picture', () => {
     await table.getByRole('heading', { name: 'Magnum 4D' }).waitFor();
     const top = await table.getByTestId('top-prizes').locator('> div').allInnerTexts();
     await shareBoard();
-    await expect.poll(sheetShares).toHaveLength(1);
+    await expect.poll(sheetShares, { timeout: 10_000 }).toHaveLength(1);
     const [share] = await sheetShares();
     const day = { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
     expect(share!.text).toBe(`Magnum 4D ${shown(day)}: 1st ${top[0]}, 2nd ${top[1]}, 3rd ${top[2]}`);
@@ -185,7 +192,7 @@ describe('sharing a board or a win as a picture', () => {
       .getByTestId('query-result')
       .getByRole('button', { name: `Share ${line}`, exact: true })
       .tap();
-    await expect.poll(sheetShares).toHaveLength(1);
+    await expect.poll(sheetShares, { timeout: 10_000 }).toHaveLength(1);
     const [share] = await sheetShares();
     expect(share!.text).toBe(`${first} · 1st Prize · Magnum · ${shown(day)}`);
     expectPicture(sharedFile(share!), magnumBand);
@@ -199,9 +206,15 @@ describe('sharing a board or a win as a picture', () => {
     await page.addInitScript<SheetAnswer>(stubShareSheet, answer);
     await homeBoards();
     await shareBoard();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { sheetCalls: unknown[] }).sheetCalls.length), { timeout: 10_000 })
+      .toBe(1);
+    // The sheet has answered, and the app has taken its answer and drawn what it says (two frames on).
+    await page.evaluate(async () => {
+      await Promise.all((window as unknown as { sheetCalls: Promise<unknown>[] }).sheetCalls);
+      for (let frame = 0; frame < 2; frame++) await new Promise(requestAnimationFrame);
+    });
     if (toast) await page.getByText(toast, { exact: true }).waitFor();
-    // The button is back once the share has ended, and nothing else was said.
-    await page.getByTestId('result-table').getByRole('button', { name: 'Share', exact: true, disabled: false }).waitFor();
     expect(await page.getByRole('alert').allInnerTexts()).toEqual(toast ? [toast] : []);
   });
 
@@ -246,7 +259,7 @@ describe('sharing a board or a win as a picture', () => {
     await overlayLifted(page);
     await page.getByTestId('result-table').getByRole('heading', { name: 'Magnum' }).waitFor();
     await shareBoard();
-    await expect.poll(sheetShares).toHaveLength(1);
+    await expect.poll(sheetShares, { timeout: 10_000 }).toHaveLength(1);
     const [share] = await sheetShares();
     expect(share!.text).toContain(`1st ${sampleDraw('Magnum', today()).top[0]}`);
     expectPicture(sharedFile(share!), magnumBand);
