@@ -123,16 +123,18 @@ const now = new Date();
 const day = latestDrawDay({ year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() });
 const draw = sampleDraw('Magnum', day);
 const pad = (n: number) => String(n).padStart(2, '0');
-/** Home's Magnum board as the app shares it, for the floor's text runs. */
-const expected = boardShare({
-  name: 'Magnum',
-  drawDate: `${day.year}-${pad(day.month)}-${pad(day.day)}`,
-  bandColor: cssColor(legibleBand(liveCategoryColors.get('Magnum')!)),
-  topPrizes: draw.top,
-  special: draw.special,
-  consolation: draw.consolation,
-  harvestedAt: now,
-});
+/** Home's Magnum board as the app shares it, with the word for its draw's status, for the floor's text runs. */
+const expectedShare = (status: string) =>
+  boardShare({
+    name: 'Magnum',
+    drawDate: `${day.year}-${pad(day.month)}-${pad(day.day)}`,
+    bandColor: cssColor(legibleBand(liveCategoryColors.get('Magnum')!)),
+    topPrizes: draw.top,
+    special: draw.special,
+    consolation: draw.consolation,
+    harvestedAt: now,
+    status,
+  });
 
 /** A fresh phone page on Home, its Magnum board shown and settled, the CPU slowed four times. */
 async function freshHome(browser: Browser, app: RunningApp): Promise<Page> {
@@ -152,9 +154,13 @@ const browser = await launchBrowser();
 try {
   const shares = { first: [] as Awaited<ReturnType<typeof shareOnce>>[], warm: [] as Awaited<ReturnType<typeof shareOnce>>[] };
   const floors = { first: [] as Tap[], warm: [] as Tap[] };
+  let expected: ReturnType<typeof expectedShare> | undefined;
   for (let round = 0; round < ROUNDS; round++) {
     // Each side's first tap on a page of its own: nothing of it has run in that page before.
     const sharing = await freshHome(browser, app);
+    // Home follows draws: a board that is not live shows one that is over.
+    const status = await sharing.getByTestId('result-table').getByTestId('draw-status').getAttribute('data-status');
+    expected ??= expectedShare(status === 'live' ? 'Live' : 'Final');
     shares.first.push(await shareOnce(sharing));
     for (let i = 0; i < WARM_TAPS; i++) shares.warm.push(await shareOnce(sharing));
     await sharing.context().close();
@@ -165,6 +171,7 @@ try {
     await bare.context().close();
   }
 
+  if (!expected) throw new Error('No round ran');
   const all = [...shares.first, ...shares.warm];
   const same = all.every(
     ({ picture }) => picture.text === expected.text && picture.width === expected.layout.width && picture.height === expected.layout.height,

@@ -137,6 +137,12 @@ describe('sharing a board or a win as a picture', () => {
     await expect.poll(() => operatorTabs(page).count(), { timeout: 30_000 }).toBeGreaterThan(0);
   }
 
+  /** The word the picture gives the board's draw: Home follows draws, and a board that is not live shows one that is over. */
+  const statusWord = async () => {
+    const status = await page.getByTestId('result-table').getByTestId('draw-status').getAttribute('data-status');
+    return status === 'live' ? ' (Live)' : ' (Final)';
+  };
+
   const shareBoard = () => page.getByTestId('result-table').getByRole('button', { name: 'Share', exact: true }).tap();
 
   it('hands the Home board to the share sheet as a PNG of the whole board, with its top prizes in the text', async () => {
@@ -148,7 +154,7 @@ describe('sharing a board or a win as a picture', () => {
     const [share] = await sheetShares();
     const day = today();
     const draw = sampleDraw('Magnum', day);
-    expect(share!.text).toBe(`Magnum ${shown(day)}: 1st ${draw.top[0]}, 2nd ${draw.top[1]}, 3rd ${draw.top[2]}`);
+    expect(share!.text).toBe(`Magnum ${shown(day)}${await statusWord()}: 1st ${draw.top[0]}, 2nd ${draw.top[1]}, 3rd ${draw.top[2]}`);
     expect(share!.name).toBe(`kelvora-Magnum-${day.year}-${pad(day.month)}-${pad(day.day)}.png`);
     const picture = expectPicture(sharedFile(share!), magnumBand);
     // The whole board, not what the screen shows: every row of both grids, down the first column of cells.
@@ -244,7 +250,7 @@ describe('sharing a board or a win as a picture', () => {
     const day = today();
     const draw = sampleDraw('Magnum', day);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
-      `Magnum ${shown(day)}: 1st ${draw.top[0]}, 2nd ${draw.top[1]}, 3rd ${draw.top[2]}`,
+      `Magnum ${shown(day)}${await statusWord()}: 1st ${draw.top[0]}, 2nd ${draw.top[1]}, 3rd ${draw.top[2]}`,
     );
   });
 
