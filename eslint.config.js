@@ -68,6 +68,13 @@ const layers = [
   // the win check: the saved numbers against the boards, and the toast that tells of a win.
   { target: './src/win_check', from: './src', except: ['./win_check', './core', './data', './controller', './ui'] },
   { target: './src/win_check', from: './shared' },
+  // sharing pictures of boards and wins: below the screens that offer it, beside the win check, whose reading
+  // of draw dates it uses; the date formats are a leaf it may use.
+  {
+    target: './src/share',
+    from: './src',
+    except: ['./share', './core', './platform', './data', './config', './controller', './ui', './win_check', './datetime_utils.ts'],
+  },
   // the app, whatever its layer, never reaches into the server or the tooling.
   { target: './src', from: tools },
   // the server shares code with the app only through shared/.

@@ -1,16 +1,8 @@
 // Runs in the benchmark's page (bundled by win_check.bench.ts): the screen's
 // first check of every saved number, and a naive nested loop over the same
 // data as the floor. Both give the same wins, which the benchmark compares.
-import {
-  compareWins,
-  drawDateOf,
-  PRIZES,
-  WinChecker,
-  winText,
-  type CheckedResults,
-  type NumberCheck,
-  type Win,
-} from '../src/win_check/win_checker';
+import { drawDateOf } from '../src/win_check/draw_date';
+import { compareWins, PRIZES, WinChecker, winText, type CheckedResults, type NumberCheck, type Win } from '../src/win_check/win_checker';
 import { fourDigits } from '../src/win_check/four_digits';
 import { cleanTopPrize } from '../src/data/top_prize';
 

@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 
-/** The two date formats shown to the user, always in US English whatever the device's language. */
+/** The date formats shown to the user, always in US English whatever the device's language. */
 export class DateTimeUtils {
   /** Label of the past results date button, e.g. "2024-03-05 (Tuesday)". */
   static getDate(date: Date): string {
@@ -11,5 +11,10 @@ export class DateTimeUtils {
   /** Time of saving on the Records screen, e.g. "05-Mar-2024 09:07 PM". */
   static formatddMMMYYYYDateTime(date: Date): string {
     return format(date, 'dd-MMM-yyyy hh:mm a', { locale: enUS });
+  }
+
+  /** A draw's day on a shared picture and in its text, e.g. "05-Mar-2024". */
+  static formatddMMMYYYY(date: Date): string {
+    return format(date, 'dd-MMM-yyyy', { locale: enUS });
   }
 }

@@ -22,6 +22,7 @@ import { preloadOtherTabsWhenIdle } from './home_tabs';
 import { showInsecureContextScreen } from './insecure_context_screen';
 import { registerWebPlatform } from './platform/web_platform';
 import { registerResultsEngine } from './results/results_binding';
+import { loadSharing } from './share/share_button';
 import { Store } from './store_model';
 import { createAppTheme } from './theme';
 import { FirstScreen } from './ui/first_screen';
@@ -75,6 +76,11 @@ export async function main(): Promise<void> {
   startTransition(() => root.render(<MyApp />));
   registerServiceWorker();
   void preloadOtherTabsWhenIdle();
+  // The pictures' chunk too: the first Share is then as quick as the next, and works offline.
+  void homeSettled
+    .idle()
+    .then(loadSharing)
+    .catch(() => undefined);
 }
 
 /**

@@ -18,7 +18,9 @@ describe('tableResult', () => {
   it('draws the header, date, the three labels beside the prizes, both grids row by row, and a banner', () => {
     const special = Array.from({ length: 11 }, (_, i) => String(1000 + i));
     render(tableResult(0xffffeb3b, ['7777'], '2024-05-12', ['1st Prize\n1234', '2nd Prize\n5678', '3rd Prize\n9012'], 'Magnum', special));
-    expect(screen.getByRole('heading', { name: 'Magnum' })).toBeTruthy();
+    const heading = screen.getByRole('heading', { name: 'Magnum' });
+    // The header band holds the board's Share action.
+    expect(within(heading.parentElement!).getByRole('button', { name: 'Share' })).toBeTruthy();
     expect(screen.getByTestId('draw-date').textContent).toBe('2024-05-12');
     for (const label of ['1st Prize 首獎', '2nd Prize 二獎', '3rd Prize 三獎', 'Special 特別獎', 'Consolation 安慰獎'])
       expect(screen.getByText(label)).toBeTruthy();

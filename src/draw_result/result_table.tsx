@@ -4,6 +4,8 @@ import { AdsMobController } from '../controller/adsmob_controller';
 import { registry } from '../core/registry';
 import { BannerAdView } from '../platform/ads/banner_ad_view';
 import { LABEL_FONT_FAMILY } from '../../shared/label_font_family';
+import { PRIZE_LABELS, TOP_PRIZE_NAMES } from '../data/models/prize_labels';
+import { ShareButton } from '../share/share_button';
 import { cssColor } from './category_colors';
 import { PrizeCell } from './prize_cell';
 import { cleanTopPrize } from '../data/top_prize';
@@ -16,7 +18,8 @@ const dark = '#212121';
 const drawDateRed = '#C62828';
 /** Latin in Poppins, the Chinese of the labels in the font made for them at build time. */
 const labelFont = `"Poppins", "${LABEL_FONT_FAMILY}", sans-serif`;
-const PRIZE_LABELS = ['1st Prize 首獎', '2nd Prize 二獎', '3rd Prize 三獎'];
+/** The word a shared picture gives the board's draw: a waiting board shows an earlier draw, which is over. */
+const PICTURE_STATUS: Readonly<Record<BoardStatus, string>> = { live: 'Live', waiting: 'Final', final: 'Final' };
 
 function SectionHeader({ text }: { text: string }) {
   return (
@@ -66,6 +69,8 @@ interface ResultTableProps {
   special: readonly string[] | null;
   /** Where the draw stands, on a screen that follows draws. */
   status?: BoardStatus;
+  /** When the results were harvested, for the shared picture's footer. */
+  harvestedAt: Date | null;
 }
 
 const liveRed = '#C62828';
@@ -100,15 +105,41 @@ export function LiveDot({ sx }: { sx?: SxProps<Theme> }) {
 }
 
 /** One operator's results, ending with a banner and room for the floating button; a board read again redraws only what changed. */
-const ResultTable = memo(function ResultTable({ color, consolation, drawDate, grand, name, special, status }: ResultTableProps) {
+const ResultTable = memo(function ResultTable({
+  color,
+  consolation,
+  drawDate,
+  grand,
+  name,
+  special,
+  status,
+  harvestedAt,
+}: ResultTableProps) {
   // Each build of a table brings its own banner.
   const [banner] = useState(() => registry.find(AdsMobController).createMediumBanner());
+  const band = cssColor(legibleBand(color));
+  const board = () => ({
+    board: {
+      name,
+      drawDate,
+      bandColor: band,
+      topPrizes: (grand ?? []).map(cleanTopPrize),
+      special: special ?? [],
+      consolation: consolation ?? [],
+      harvestedAt,
+      status: status && PICTURE_STATUS[status],
+    },
+  });
   return (
     <Box data-testid="result-table" sx={{ height: '100%', overflowY: 'auto', width: '100%' }}>
-      <Box sx={{ bgcolor: cssColor(legibleBand(color)), py: 1.5, textAlign: 'center' }}>
+      <Box sx={{ bgcolor: band, py: 1.5, px: 7, textAlign: 'center', position: 'relative' }}>
         <Typography component="h2" variant="h5" sx={{ fontWeight: 700, color: HEADER_TEXT_COLOR }}>
           {name}
         </Typography>
+        <ShareButton
+          what={board}
+          sx={{ position: 'absolute', right: 8, top: '50%', transform: 'translateY(-50%)', color: HEADER_TEXT_COLOR }}
+        />
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', px: 1.5, py: 0.75 }}>
         <Typography data-testid="draw-date" sx={{ fontWeight: 700, color: drawDateRed }}>
@@ -118,19 +149,19 @@ const ResultTable = memo(function ResultTable({ color, consolation, drawDate, gr
       </Box>
       <Box sx={{ display: 'flex' }}>
         <Box sx={{ flex: 1, bgcolor: dark, color: '#fff', py: 1, px: 1.5 }}>
-          {PRIZE_LABELS.map((label) => (
-            <Typography key={label} sx={{ lineHeight: '40px', fontFamily: labelFont }}>
-              {label}
+          {TOP_PRIZE_NAMES.map((prize) => (
+            <Typography key={prize} sx={{ lineHeight: '40px', fontFamily: labelFont }}>
+              {PRIZE_LABELS[prize]}
             </Typography>
           ))}
         </Box>
         <TopPrizes grand={grand} />
       </Box>
       <Box sx={{ height: 8 }} />
-      <SectionHeader text="Special 特別獎" />
+      <SectionHeader text={PRIZE_LABELS.Special} />
       <NumberGrid numbers={special ?? []} label="Special" />
       <Box sx={{ height: 8 }} />
-      <SectionHeader text="Consolation 安慰獎" />
+      <SectionHeader text={PRIZE_LABELS.Consolation} />
       <NumberGrid numbers={consolation ?? []} label="Consolation" />
       <Box sx={{ height: 24 }} />
       <BannerAdView ad={banner} />
@@ -149,6 +180,7 @@ export function tableResult(
   special: readonly string[] | null,
   key?: string,
   status?: BoardStatus,
+  harvestedAt: Date | null = null,
 ): ReactElement {
   return (
     <ResultTable
@@ -160,6 +192,7 @@ export function tableResult(
       name={name}
       special={special}
       status={status}
+      harvestedAt={harvestedAt}
     />
   );
 }

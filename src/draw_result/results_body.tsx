@@ -58,6 +58,7 @@ export const ResultsBody = observer(function ResultsBody({ results, colorOf, pla
             // Another set of tabs or another tab builds a new table; a refresh of the same operators redraws in place.
             `${controller.id}-${controller.index}`,
             results.statuses[controller.index],
+            results.notice.shownAt,
           )
         : placeholder}
     </LoadingOverlay>

@@ -49,6 +49,9 @@ describe('the My numbers screen', () => {
     const dialog = await openMyNumbers();
     expect(within(dialog).getByRole('heading', { name: 'My numbers' })).toBeTruthy();
     await waitFor(() => expect(rowLines()).toEqual([[noWinText], ['iBox 2nd Prize · Magnum · 2024-05-12']]));
+    // A win has its Share action; a line that tells of none has nothing to share.
+    const shares = within(dialog).getAllByRole('button', { name: /^Share/ });
+    expect(shares.map((button) => button.getAttribute('aria-label'))).toEqual(['Share iBox 2nd Prize · Magnum · 2024-05-12']);
     expect(screen.queryAllByTestId('lucky-number-row')).toEqual([]);
 
     fireEvent.click(within(dialog).getByRole('button', { name: 'Back' }));

@@ -5,23 +5,43 @@ import { observer } from 'mobx-react-lite';
 import { useDeferredValue, useState } from 'react';
 import { TitleBar } from '../ui/title_bar';
 import { useScreenState } from '../ui/use_screen_state';
-import { _MyNumbersPageState, noNumbersText, queryHint, queryRefusedHint, type MyNumberRow } from './my_numbers_page_state';
+import { ShareButton } from '../share/share_button';
+import {
+  _MyNumbersPageState,
+  noNumbersText,
+  queryHint,
+  queryRefusedHint,
+  type MyNumberRow,
+  type WinLinesOf,
+} from './my_numbers_page_state';
 
-/** Lines of wins, or the one line that says there is none, in the tertiary colour when something was won. */
-function WinLines({ lines, won, label }: { lines: readonly string[]; won: boolean; label: string }) {
+/** Lines of wins, each with its Share action, or the one line that says there is none, in the tertiary colour when something was won. */
+function WinLines({ number, result, state }: { number: string; result: WinLinesOf; state: _MyNumbersPageState }) {
+  const { won } = result;
   return (
-    <Box component="ul" aria-label={label} sx={{ listStyle: 'none', m: 0, p: 0 }}>
-      {lines.map((line) => (
-        <Typography
-          key={line}
-          component="li"
-          variant="body2"
-          data-testid="win-line"
-          sx={{ fontWeight: won ? 700 : 400, color: won ? 'tertiary.main' : 'text.secondary' }}
-        >
-          {line}
-        </Typography>
-      ))}
+    <Box component="ul" aria-label={`Wins of ${number}`} sx={{ listStyle: 'none', m: 0, p: 0 }}>
+      {result.lines.map((line, index) => {
+        const win = result.wins[index];
+        return (
+          <Typography
+            key={line}
+            component="li"
+            variant="body2"
+            data-testid="win-line"
+            sx={{ fontWeight: won ? 700 : 400, color: won ? 'tertiary.main' : 'text.secondary', display: 'flex', alignItems: 'center' }}
+          >
+            {line}
+            {win && (
+              <ShareButton
+                label={`Share ${line}`}
+                size="small"
+                what={() => ({ win: state._sharedWin(number, win) })}
+                sx={{ ml: 0.5, my: -0.5, color: 'inherit' }}
+              />
+            )}
+          </Typography>
+        );
+      })}
     </Box>
   );
 }
@@ -41,7 +61,7 @@ const NumberField = observer(function NumberField({ state }: { state: _MyNumbers
       />
       {/* Read out as it changes, so a screen reader hears the answer while typing. */}
       <Box aria-live="polite" data-testid="query-result" sx={{ mt: result ? 1 : 0 }}>
-        {result && <WinLines lines={result.lines} won={result.won} label={`Wins of ${state._query}`} />}
+        {result && <WinLines number={state._query} result={result} state={state} />}
       </Box>
     </Box>
   );
@@ -50,7 +70,7 @@ const NumberField = observer(function NumberField({ state }: { state: _MyNumbers
 /** Rows drawn at once when the list arrives; the others follow in a render that gives way to the player's input. */
 const FIRST_ROWS = 20;
 
-function NumberRow({ row }: { row: MyNumberRow }) {
+function NumberRow({ row, state }: { row: MyNumberRow; state: _MyNumbersPageState }) {
   return (
     // Rows out of sight are not laid out: a long list with many wins each stays quick to show and scroll.
     <ListItem data-testid="my-number-row" divider sx={{ display: 'block', contentVisibility: 'auto', containIntrinsicSize: 'auto 96px' }}>
@@ -58,7 +78,7 @@ function NumberRow({ row }: { row: MyNumberRow }) {
       <Typography variant="body2" color="text.secondary">
         {row.savedAt}
       </Typography>
-      <WinLines lines={row.lines} won={row.won} label={`Wins of ${row.number}`} />
+      <WinLines number={row.number} result={row} state={state} />
     </ListItem>
   );
 }
@@ -80,16 +100,16 @@ const NumberList = observer(function NumberList({ state }: { state: _MyNumbersPa
       </Typography>
     );
   }
-  return <NumberRows rows={rows} />;
+  return <NumberRows rows={rows} state={state} />;
 });
 
-function NumberRows({ rows }: { rows: readonly MyNumberRow[] }) {
+function NumberRows({ rows, state }: { rows: readonly MyNumberRow[]; state: _MyNumbersPageState }) {
   const [firstRows] = useState(() => rows.slice(0, FIRST_ROWS));
   const shown = useDeferredValue(rows, firstRows);
   return (
     <List disablePadding aria-label="My numbers">
       {shown.map((row) => (
-        <NumberRow key={row.id} row={row} />
+        <NumberRow key={row.id} row={row} state={state} />
       ))}
     </List>
   );

@@ -87,7 +87,7 @@ describe('_MyNumbersPageState', () => {
     expect(state._rows).toEqual([]);
     expect(log.some((line) => line.includes('the disk went away'))).toBe(true);
     state._onQueryChange('1234');
-    expect(state._queryLines).toEqual({ lines: ['1st Prize · Magnum · 2024-05-15'], won: true });
+    expect(state._queryLines).toMatchObject({ lines: ['1st Prize · Magnum · 2024-05-15'], won: true });
   });
 
   it('lists the numbers without wins when the kept results cannot be read, and the log says why', async () => {
@@ -119,6 +119,33 @@ describe('_MyNumbersPageState', () => {
     expect(state._query).toBe(query);
     expect(state._queryRefused).toBe(refused);
     expect(state._queryLines?.lines ?? null).toEqual(lines);
+  });
+
+  it("pictures each win in its operator's colour, with the time of the latest results kept", async () => {
+    await keepResults();
+    await save('5678', new Date(2024, 4, 16));
+    const state = await checked();
+    const [row] = state._rows!;
+    expect(row!.wins.map((win) => state._sharedWin(row!.number, win))).toEqual([
+      {
+        number: '5678',
+        prize: '2nd Prize',
+        iBox: false,
+        operator: 'Magnum',
+        drawDate: '2024-05-15',
+        bandColor: 'rgba(255, 235, 59, 1)',
+        harvestedAt: new Date(2024, 4, 15, 20),
+      },
+      {
+        number: '5678',
+        prize: '1st Prize',
+        iBox: true,
+        operator: 'Toto 4D',
+        drawDate: '2024-05-12',
+        bandColor: 'rgba(244, 67, 54, 1)',
+        harvestedAt: new Date(2024, 4, 15, 20),
+      },
+    ]);
   });
 
   it('shows nothing once it has gone, however late the reads end', async () => {

@@ -4,7 +4,10 @@ import { registry } from '../core/registry';
 import type { LuckyNumber } from '../data/models/LuckyNumber';
 import { KeptResultsContract } from '../data/repositories/kept_results/contract_kept_results';
 import { DateTimeUtils } from '../datetime_utils';
-import { WinChecker, winText, type NumberCheck } from '../win_check/win_checker';
+import { cssColor, pastCategoryColors, unknownCategoryColor } from '../draw_result/category_colors';
+import { legibleBand } from '../draw_result/header_band';
+import type { SharedWin } from '../share/win_picture';
+import { WinChecker, winText, type NumberCheck, type Win } from '../win_check/win_checker';
 
 export const readFailureText = 'Your numbers could not be read';
 export const noWinText = 'No win in the results on this phone';
@@ -21,14 +24,19 @@ export interface MyNumberRow {
   /** One line per win, or the one line that says why there is none. */
   readonly lines: readonly string[];
   readonly won: boolean;
+  /** The wins the lines tell, in their order; none when nothing was won. */
+  readonly wins: readonly Win[];
 }
+
+/** A number's lines and the wins they tell. */
+export type WinLinesOf = Pick<MyNumberRow, 'lines' | 'won' | 'wins'>;
 
 const QUERY = /^\d{0,4}$/;
 
-function linesOf(check: NumberCheck): { lines: readonly string[]; won: boolean } {
-  if (check.kind === 'not-4d') return { lines: [notFourDigitsText], won: false };
-  if (check.wins.length === 0) return { lines: [noWinText], won: false };
-  return { lines: check.wins.map(winText), won: true };
+function linesOf(check: NumberCheck): WinLinesOf {
+  if (check.kind === 'not-4d') return { lines: [notFourDigitsText], won: false, wins: [] };
+  if (check.wins.length === 0) return { lines: [noWinText], won: false, wins: [] };
+  return { lines: check.wins.map(winText), won: true, wins: check.wins };
 }
 
 function rowOf(number: LuckyNumber, checker: WinChecker): MyNumberRow {
@@ -57,6 +65,8 @@ export class _MyNumbersPageState {
   /** The last input into the number field was refused. */
   _queryRefused = false;
   private _checker: WinChecker | null = null;
+  /** When the latest of the kept results was harvested; null while none is. */
+  private _resultsAsOf: Date | null = null;
   private _disposed = false;
 
   constructor() {
@@ -81,7 +91,7 @@ export class _MyNumbersPageState {
   }
 
   /** The wins of the typed number once it has four digits and the results have been read; null before. */
-  get _queryLines(): { lines: readonly string[]; won: boolean } | null {
+  get _queryLines(): WinLinesOf | null {
     if (!this._checker || this._query.length !== 4) return null;
     return linesOf(this._checker.check(this._query));
   }
@@ -92,10 +102,29 @@ export class _MyNumbersPageState {
     if (!this._queryRefused) this._query = text;
   }
 
+  /** A win of `number` as its Share action pictures it: in its operator's colour, with the time of the results it was found in. */
+  _sharedWin(number: string, win: Win): SharedWin {
+    const color = pastCategoryColors.get(win.operator) ?? unknownCategoryColor;
+    return {
+      number,
+      prize: win.prize,
+      iBox: win.kind === 'ibox',
+      operator: win.operator,
+      drawDate: win.drawDate,
+      bandColor: cssColor(legibleBand(color)),
+      harvestedAt: this._resultsAsOf,
+    };
+  }
+
   private async _check(): Promise<void> {
     // Kept results that cannot be read come back empty, and the store has said why.
     const [numbers, kept] = await Promise.all([this._readNumbers(), this.keptResults.all()]);
-    if (!this._disposed) this._show(numbers, new WinChecker(kept));
+    if (this._disposed) return;
+    this._resultsAsOf = kept.reduce<Date | null>(
+      (latest, { harvestedAt }) => (latest && latest > harvestedAt ? latest : harvestedAt),
+      null,
+    );
+    this._show(numbers, new WinChecker(kept));
   }
 
   private async _readNumbers(): Promise<LuckyNumber[] | null> {

@@ -9,6 +9,7 @@ import { BrowserNetworkStatus, NetworkStatus } from './network/network_status';
 import { CryptoRandomSource, RandomSource } from './random/random_source';
 import { ReviewPrompt, WebReviewPrompt } from './review/review_prompt';
 import { SecureKeyValueStore, WebCryptoSecureStore } from './secure_storage/secure_key_value_store';
+import { PictureSharing, WebPictureSharing } from './share/picture_sharing';
 import { DocumentVisibility, PageVisibility } from './visibility/page_visibility';
 import { HeadlessWebViewFactory } from './webview/headless_web_view';
 import { RelayWebViewFactory } from './webview/relay_web_view';
@@ -26,4 +27,5 @@ export function registerWebPlatform(adFill: AdFill): void {
   registry.put(RandomSource, new CryptoRandomSource());
   registry.put(NetworkStatus, new BrowserNetworkStatus());
   registry.put(PageVisibility, new DocumentVisibility());
+  registry.put(PictureSharing, new WebPictureSharing());
 }

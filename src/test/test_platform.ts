@@ -9,6 +9,7 @@ import { MemoryRandomSource, RandomSource } from '../platform/random/random_sour
 import { ReviewPrompt, MemoryReviewPrompt } from '../platform/review/review_prompt';
 import { registerResultsEngine } from '../results/results_binding';
 import { MemorySecureStore, SecureKeyValueStore } from '../platform/secure_storage/secure_key_value_store';
+import { MemoryPictureSharing, PictureSharing } from '../platform/share/picture_sharing';
 import { MemoryPageVisibility, PageVisibility } from '../platform/visibility/page_visibility';
 import { FirstScreen } from '../ui/first_screen';
 import { Toaster } from '../ui/toaster';
@@ -28,6 +29,7 @@ export interface TestPlatform {
   random: MemoryRandomSource;
   review: MemoryReviewPrompt;
   secureStore: MemorySecureStore;
+  sharing: MemoryPictureSharing;
   toaster: Toaster;
   visibility: MemoryPageVisibility;
 }
@@ -42,6 +44,7 @@ export function registerTestPlatform(options: { adFill?: AdFill; settings?: Part
     random: new MemoryRandomSource(),
     review: new MemoryReviewPrompt(),
     secureStore: new MemorySecureStore(),
+    sharing: new MemoryPictureSharing(),
     toaster: new Toaster(),
     visibility: new MemoryPageVisibility(),
   };
@@ -52,6 +55,7 @@ export function registerTestPlatform(options: { adFill?: AdFill; settings?: Part
   registry.put(RandomSource, platform.random);
   registry.put(ReviewPrompt, platform.review);
   registry.put(SecureKeyValueStore, platform.secureStore);
+  registry.put(PictureSharing, platform.sharing);
   registry.put(Toaster, platform.toaster);
   registry.put(PageVisibility, platform.visibility);
   // The page of a test draws no first screen of its own.

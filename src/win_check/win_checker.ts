@@ -1,5 +1,6 @@
 import type { DisplayMap } from '../data/models/DisplayMap';
 import type { KeptPage } from '../data/repositories/kept_results/contract_kept_results';
+import { drawDateOf, type DrawDate } from './draw_date';
 import { fourDigitValue } from './four_digits';
 import { cleanTopPrize } from '../data/top_prize';
 
@@ -14,14 +15,10 @@ export interface CheckedResults {
 }
 
 /** One prize of one draw that a number wins, straight (the same number) or by iBox (its digits in another order). */
-export interface Win {
+export interface Win extends DrawDate {
   readonly kind: 'straight' | 'ibox';
   readonly prize: Prize;
   readonly operator: string;
-  /** The draw date as yyyy-MM-dd, the page's own text when it is in no form we read, or null when there is none. */
-  readonly drawDate: string | null;
-  /** The draw date as yyyymmdd, for ordering; null when it could not be read. */
-  readonly drawDay: number | null;
 }
 
 export type NumberCheck = { readonly kind: 'not-4d' } | { readonly kind: 'checked'; readonly wins: readonly Win[] };
@@ -82,37 +79,6 @@ export function compareWins(a: Win, b: Win): number {
     (a.kind === b.kind ? 0 : a.kind === 'straight' ? -1 : 1) ||
     (a.operator < b.operator ? -1 : a.operator > b.operator ? 1 : 0)
   );
-}
-
-const pad = (value: number) => String(value).padStart(2, '0');
-// The live page writes 2024-05-12, a past page "Date: 12-05-2024 (Sun)".
-const YEAR_FIRST = /\b(\d{4})-(\d{1,2})-(\d{1,2})\b/;
-const DAY_FIRST = /\b(\d{1,2})-(\d{1,2})-(\d{4})\b/;
-
-function calendarDay(year: number, month: number, day: number): { text: string; day: number } | null {
-  const check = new Date(year, month - 1, day);
-  if (check.getFullYear() !== year || check.getMonth() !== month - 1 || check.getDate() !== day) return null;
-  return { text: `${year}-${pad(month)}-${pad(day)}`, day: year * 10_000 + month * 100 + day };
-}
-
-function readDrawDay(text: string): { text: string; day: number } | null {
-  const yearFirst = YEAR_FIRST.exec(text);
-  if (yearFirst) return calendarDay(Number(yearFirst[1]), Number(yearFirst[2]), Number(yearFirst[3]));
-  const dayFirst = DAY_FIRST.exec(text);
-  return dayFirst ? calendarDay(Number(dayFirst[3]), Number(dayFirst[2]), Number(dayFirst[1])) : null;
-}
-
-/** A draw without a date text on a past page is of that page's date; on the live page it has none. */
-export function drawDateOf(map: DisplayMap, page: KeptPage | undefined): Pick<Win, 'drawDate' | 'drawDay'> {
-  const text = typeof map.drawDate === 'string' ? map.drawDate.trim() : '';
-  if (text !== '') {
-    const read = readDrawDay(text);
-    return read ? { drawDate: read.text, drawDay: read.day } : { drawDate: text, drawDay: null };
-  }
-  if (page?.kind !== 'past') return { drawDate: null, drawDay: null };
-  const { date } = page;
-  const read = calendarDay(date.getFullYear(), date.getMonth() + 1, date.getDate());
-  return { drawDate: read?.text ?? null, drawDay: read?.day ?? null };
 }
 
 const listOf = (value: unknown): readonly unknown[] => (Array.isArray(value) ? value : []);
