@@ -68,6 +68,8 @@ describe('Lucky Wheel and History', () => {
     await page.clock.runFor(1000);
     expect(await page.getByTestId('lucky-wheel').evaluate((node) => node.style.transform)).toBe(before);
     expect(await digits(page)).toBe(collected.join(''));
+    // Nothing can spin until Reset, so Stop is shown disabled.
+    expect(await page.getByRole('button', { name: 'Stop' }).isDisabled()).toBe(true);
 
     await page.getByRole('button', { name: 'Save Lucky Number' }).tap();
     await page.clock.runFor(100);

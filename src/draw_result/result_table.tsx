@@ -6,6 +6,7 @@ import { BannerAdView } from '../platform/ads/banner_ad_view';
 import { LABEL_FONT_FAMILY } from '../../shared/label_font_family';
 import { cssColor } from './category_colors';
 import { PrizeCell } from './prize_cell';
+import { operatorName } from './operator_names';
 import { cleanTopPrize } from '../data/top_prize';
 import { HEADER_TEXT_COLOR, legibleBand } from './header_band';
 import { statusText, type BoardStatus } from '../results/live/board_status';
@@ -44,18 +45,37 @@ const NumberGrid = memo(function NumberGrid({ numbers, label }: { numbers: reado
   );
 });
 
-/** The right half of the top-prize band: each entry without its label, one under another. */
+/**
+ * The three labels on the dark half beside the top prizes on the light one,
+ * laid out row by row, so that a screen reader hears each prize with its
+ * number. The labels stay three; the prizes are as many as the draw has.
+ * Redrawn only when its list is another.
+ */
 const TopPrizes = memo(function TopPrizes({ grand }: { grand: readonly unknown[] | null }) {
+  const prizes = (grand ?? []).map(cleanTopPrize);
+  const rows = Math.max(PRIZE_LABELS.length, prizes.length);
   return (
-    <Box data-testid="top-prizes" sx={{ flex: 1, bgcolor: lightGrey, py: 1, px: 1.5 }}>
-      {(grand ?? []).map(cleanTopPrize).map((prize, index) => (
-        <Typography key={index} component={PrizeCell} entry={prize} variant="h5" sx={{ fontWeight: 700, lineHeight: '40px' }}>
-          {prize}
-        </Typography>
+    <Box role="list" aria-label="Top prizes" sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr' }}>
+      {Array.from({ length: rows }, (_, row) => (
+        <Box role="listitem" key={row} sx={{ display: 'contents' }}>
+          <Box sx={[topPrizeCell(row, rows), { bgcolor: dark, color: '#fff' }]}>
+            {row < PRIZE_LABELS.length && <Typography sx={{ lineHeight: '40px', fontFamily: labelFont }}>{PRIZE_LABELS[row]}</Typography>}
+          </Box>
+          <Box data-testid="top-prize" sx={[topPrizeCell(row, rows), { bgcolor: lightGrey }]}>
+            {row < prizes.length && (
+              <Typography component={PrizeCell} entry={prizes[row]} variant="h5" sx={{ fontWeight: 700, lineHeight: '40px' }}>
+                {prizes[row]}
+              </Typography>
+            )}
+          </Box>
+        </Box>
       ))}
     </Box>
   );
 });
+
+/** The band's padding stands above its first row and below its last. */
+const topPrizeCell = (row: number, rows: number) => ({ px: 1.5, pt: row === 0 ? 1 : 0, pb: row === rows - 1 ? 1 : 0, minHeight: 40 });
 
 interface ResultTableProps {
   color: number;
@@ -99,15 +119,22 @@ export function LiveDot({ sx }: { sx?: SxProps<Theme> }) {
   );
 }
 
-/** One operator's results, ending with a banner and room for the floating button; a board read again redraws only what changed. */
+/** One operator's results, ending with a banner (the page keeps its floating button below it); a board read again redraws only what changed. */
 const ResultTable = memo(function ResultTable({ color, consolation, drawDate, grand, name, special, status }: ResultTableProps) {
   // Each build of a table brings its own banner.
   const [banner] = useState(() => registry.find(AdsMobController).createMediumBanner());
   return (
-    <Box data-testid="result-table" sx={{ height: '100%', overflowY: 'auto', width: '100%' }}>
+    // A region of its own that takes focus, so that the keyboard scrolls it too.
+    <Box
+      data-testid="result-table"
+      role="region"
+      aria-label={`${operatorName(name)} results`}
+      tabIndex={0}
+      sx={{ height: '100%', overflowY: 'auto', width: '100%' }}
+    >
       <Box sx={{ bgcolor: cssColor(legibleBand(color)), py: 1.5, textAlign: 'center' }}>
         <Typography component="h2" variant="h5" sx={{ fontWeight: 700, color: HEADER_TEXT_COLOR }}>
-          {name}
+          {operatorName(name)}
         </Typography>
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', px: 1.5, py: 0.75 }}>
@@ -116,16 +143,7 @@ const ResultTable = memo(function ResultTable({ color, consolation, drawDate, gr
         </Typography>
         {status ? <DrawStatus status={status} /> : <Typography>{''}</Typography>}
       </Box>
-      <Box sx={{ display: 'flex' }}>
-        <Box sx={{ flex: 1, bgcolor: dark, color: '#fff', py: 1, px: 1.5 }}>
-          {PRIZE_LABELS.map((label) => (
-            <Typography key={label} sx={{ lineHeight: '40px', fontFamily: labelFont }}>
-              {label}
-            </Typography>
-          ))}
-        </Box>
-        <TopPrizes grand={grand} />
-      </Box>
+      <TopPrizes grand={grand} />
       <Box sx={{ height: 8 }} />
       <SectionHeader text="Special 特別獎" />
       <NumberGrid numbers={special ?? []} label="Special" />
@@ -134,7 +152,7 @@ const ResultTable = memo(function ResultTable({ color, consolation, drawDate, gr
       <NumberGrid numbers={consolation ?? []} label="Consolation" />
       <Box sx={{ height: 24 }} />
       <BannerAdView ad={banner} />
-      <Box sx={{ height: 100 }} />
+      <Box sx={{ height: 24 }} />
     </Box>
   );
 });

@@ -4,10 +4,9 @@ import { registry } from '../core/registry';
 import type { LuckyNumber } from '../data/models/LuckyNumber';
 import { KeptResultsContract } from '../data/repositories/kept_results/contract_kept_results';
 import { DateTimeUtils } from '../datetime_utils';
-import { WinChecker, winText, type NumberCheck } from '../win_check/win_checker';
+import { WinChecker, winText, type Coverage, type NumberCheck } from '../win_check/win_checker';
 
 export const readFailureText = 'Your numbers could not be read';
-export const noWinText = 'No win in the results on this phone';
 export const notFourDigitsText = 'Not a 4D number';
 export const noNumbersText = 'No numbers saved yet';
 export const queryHint = 'Four digits';
@@ -25,9 +24,21 @@ export interface MyNumberRow {
 
 const QUERY = /^\d{0,4}$/;
 
-function linesOf(check: NumberCheck): { lines: readonly string[]; won: boolean } {
+const dayText = (day: number) =>
+  DateTimeUtils.formatddMMMYYYY(new Date(Math.floor(day / 10_000), (Math.floor(day / 100) % 100) - 1, day % 100));
+
+/** Says what a number without a win was checked against, e.g. "No win in the 61 results on this phone, 12-May-2024 to 20-Dec-2026". */
+export function noWinText({ draws, firstDay, lastDay }: Coverage): string {
+  if (draws === 0) return 'No results on this phone to check against yet';
+  const results = draws === 1 ? 'the 1 result' : `the ${draws} results`;
+  if (firstDay === null || lastDay === null) return `No win in ${results} on this phone`;
+  const days = firstDay === lastDay ? dayText(firstDay) : `${dayText(firstDay)} to ${dayText(lastDay)}`;
+  return `No win in ${results} on this phone, ${days}`;
+}
+
+function linesOf(check: NumberCheck, checker: WinChecker): { lines: readonly string[]; won: boolean } {
   if (check.kind === 'not-4d') return { lines: [notFourDigitsText], won: false };
-  if (check.wins.length === 0) return { lines: [noWinText], won: false };
+  if (check.wins.length === 0) return { lines: [noWinText(checker.coverage)], won: false };
   return { lines: check.wins.map(winText), won: true };
 }
 
@@ -36,7 +47,7 @@ function rowOf(number: LuckyNumber, checker: WinChecker): MyNumberRow {
     id: number.id,
     number: number.number_4d ?? 'null',
     savedAt: number.createdAt ? DateTimeUtils.formatddMMMYYYYDateTime(number.createdAt) : '',
-    ...linesOf(checker.check(number.number_4d)),
+    ...linesOf(checker.check(number.number_4d), checker),
   };
 }
 
@@ -83,7 +94,7 @@ export class _MyNumbersPageState {
   /** The wins of the typed number once it has four digits and the results have been read; null before. */
   get _queryLines(): { lines: readonly string[]; won: boolean } | null {
     if (!this._checker || this._query.length !== 4) return null;
-    return linesOf(this._checker.check(this._query));
+    return linesOf(this._checker.check(this._query), this._checker);
   }
 
   /** Takes the field's new text when it is up to four digits, and refuses anything else. */

@@ -17,9 +17,14 @@ function laneTop(geometry: TrackGeometry, lane: number): number {
   return geometry.firstLaneTop + geometry.lanePitch * lane;
 }
 
+/** A horse is as high as its lane at most, so that it never reaches into the lanes beside it. */
+function horseHeight(geometry: TrackGeometry): number {
+  return Math.min(HORSE_HEIGHT, geometry.lanePitch + LANE_OVERLAP);
+}
+
 /** A horse stands in the middle of its lane: on the lane's top edge at the track's own pitch. */
 function horseTop(geometry: TrackGeometry, lane: number): number {
-  return laneTop(geometry, lane) + (geometry.lanePitch + LANE_OVERLAP - HORSE_HEIGHT) / 2;
+  return laneTop(geometry, lane) + (geometry.lanePitch + LANE_OVERLAP - horseHeight(geometry)) / 2;
 }
 
 function Lanes({ geometry }: { geometry: TrackGeometry }) {
@@ -73,6 +78,8 @@ const RaceResult = observer(function RaceResult({ state, fontSize }: { state: _R
   return (
     <Typography
       data-testid="race-result"
+      // Each finisher is read out as the line shows it.
+      role="status"
       sx={{
         position: 'absolute',
         left: '30%',
@@ -139,7 +146,14 @@ export function RaceTrack() {
           <Lanes geometry={geometry} />
           <RaceClock state={state} />
           {state.controllers.map((controller, number) => (
-            <Horse key={number} controller={controller} top={horseTop(geometry, number)} number={number} trackWidth={trackWidth} />
+            <Horse
+              key={number}
+              controller={controller}
+              top={horseTop(geometry, number)}
+              height={horseHeight(geometry)}
+              number={number}
+              trackWidth={trackWidth}
+            />
           ))}
           <RaceResult state={state} fontSize={geometry.resultFontSize} />
         </Box>

@@ -1,6 +1,7 @@
 import type { DisplayMap } from '../data/models/DisplayMap';
 import type { KeptPage } from '../data/repositories/kept_results/contract_kept_results';
 import { fourDigitValue } from './four_digits';
+import { operatorName } from '../draw_result/operator_names';
 import { cleanTopPrize } from '../data/top_prize';
 
 /** The prizes of a 4D draw, highest first. */
@@ -68,10 +69,19 @@ function boxValue(value: number): number {
   return ((a * 10 + b) * 10 + c) * 10 + d;
 }
 
-/** The line that tells a win, e.g. "iBox 2nd Prize · Magnum · 2024-05-12". */
+/** The line that tells a win, e.g. "iBox 2nd Prize · Magnum 4D · 2024-05-12". */
 export function winText(win: Win): string {
   const prize = win.kind === 'ibox' ? `iBox ${win.prize}` : win.prize;
-  return win.drawDate === null ? `${prize} · ${win.operator}` : `${prize} · ${win.operator} · ${win.drawDate}`;
+  const operator = operatorName(win.operator);
+  return win.drawDate === null ? `${prize} · ${operator}` : `${prize} · ${operator} · ${win.drawDate}`;
+}
+
+/** What a checker checks against: its draws, one per operator and date, and the days of the first and last of them that have one. */
+export interface Coverage {
+  readonly draws: number;
+  /** As yyyymmdd; null when no draw has a date. */
+  readonly firstDay: number | null;
+  readonly lastDay: number | null;
 }
 
 /** Newest draw first, then by prize, straight before iBox, then by operator. */
@@ -186,6 +196,15 @@ export class WinChecker {
     }
     this._order = slotOrder(this._draws);
     this._takenBy = new Int32Array(this._draws.length * PRIZES.length * 2);
+  }
+
+  get coverage(): Coverage {
+    const days = this._draws.flatMap((draw) => (draw.drawDay === null ? [] : [draw.drawDay]));
+    return {
+      draws: this._draws.length,
+      firstDay: days.length > 0 ? Math.min(...days) : null,
+      lastDay: days.length > 0 ? Math.max(...days) : null,
+    };
   }
 
   /** The wins of a saved number, newest draw first; a number that is not four digits is not checked. */

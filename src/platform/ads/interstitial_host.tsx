@@ -38,7 +38,7 @@ export const InterstitialHost = observer(function InterstitialHost({ network }: 
         <CloseIcon />
       </IconButton>
       <Box component="img" src={creative.picture} alt="" sx={{ width: 180, height: 180, objectFit: 'contain' }} />
-      <Typography variant="h4" sx={{ fontWeight: 700 }}>
+      <Typography variant="h4" component="h2" sx={{ fontWeight: 700 }}>
         {creative.headline}
       </Typography>
       <Typography variant="body1">{creative.body}</Typography>
