@@ -41,7 +41,7 @@ describe('RaceTrack', () => {
     expect(screen.getByTestId('race-result').textContent).toBe('Results\n');
     expect(
       horses().map((horse) => [horse.getAttribute('aria-label'), horse.textContent, horse.style.backgroundImage, horse.style.top]),
-    ).toEqual(Array.from({ length: 10 }, (_, n) => [`Horse ${n}`, String(n), `url("/assets/horses/horse-${n}.gif")`, `${80 + 40 * n}px`]));
+    ).toEqual(Array.from({ length: 10 }, (_, n) => [`Horse ${n}`, String(n), `url("/assets/horses/horse-${n}.gif")`, `${83 + 40 * n}px`]));
     expect(horses().every((horse) => horse.style.transform === horseTransform(0))).toBe(true);
     expect(startButton().hasAttribute('disabled')).toBe(false);
   });

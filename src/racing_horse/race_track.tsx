@@ -11,20 +11,26 @@ import { LANE_OVERLAP, RESULT_BOTTOM, RESULT_LINE_HEIGHT, trackGeometry, type Tr
 
 const LANE_LIGHT = '#C5E1A5';
 const LANE_DARK = '#9CCC65';
-const LANE_EDGE = '3px solid #F5F5F5';
+const LANE_EDGE_WIDTH = 3;
+const LANE_EDGE = `${LANE_EDGE_WIDTH}px solid #F5F5F5`;
 
 function laneTop(geometry: TrackGeometry, lane: number): number {
   return geometry.firstLaneTop + geometry.lanePitch * lane;
 }
 
-/** A horse is as high as its lane at most, so that it never reaches into the lanes beside it. */
-function horseHeight(geometry: TrackGeometry): number {
-  return Math.min(HORSE_HEIGHT, geometry.lanePitch + LANE_OVERLAP);
+/** What shows of a lane, from its top edge's line to the top of the next lane, which lies over its foot. */
+function laneRoom(geometry: TrackGeometry): number {
+  return geometry.lanePitch - LANE_EDGE_WIDTH;
 }
 
-/** A horse stands in the middle of its lane: on the lane's top edge at the track's own pitch. */
+/** A horse is its own height where the lane has room, and lower where it has not, so it never reaches into the lanes beside it. */
+function horseHeight(geometry: TrackGeometry): number {
+  return Math.min(HORSE_HEIGHT, laneRoom(geometry));
+}
+
+/** A horse stands in the middle of what shows of its lane. */
 function horseTop(geometry: TrackGeometry, lane: number): number {
-  return laneTop(geometry, lane) + (geometry.lanePitch + LANE_OVERLAP - horseHeight(geometry)) / 2;
+  return laneTop(geometry, lane) + LANE_EDGE_WIDTH + (laneRoom(geometry) - horseHeight(geometry)) / 2;
 }
 
 function Lanes({ geometry }: { geometry: TrackGeometry }) {
