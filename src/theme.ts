@@ -83,6 +83,9 @@ export function createAppTheme(): Theme {
       // Elements of our own that take focus (a scrolling table, a scratch card) and MUI's controls alike.
       MuiCssBaseline: { styleOverrides: { ':focus-visible': FOCUS_RING } },
       MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': FOCUS_RING } } },
+      // Contained buttons and floating buttons give a focused control a raised shadow of their own, which would hide the white line.
+      MuiButton: { styleOverrides: { root: { '&.Mui-focusVisible': FOCUS_RING } } },
+      MuiFab: { styleOverrides: { root: { '&.Mui-focusVisible': FOCUS_RING } } },
     },
   });
 }
