@@ -198,6 +198,18 @@ describe('the keyboard alone', () => {
     expect((await page.getByTestId('race-result').innerText()).split('\n')[1]!.split(' ')).toHaveLength(4);
   });
 
+  it('gives an interstitial the focus as it shows, and Escape closes it', async () => {
+    const ad = page.getByTestId('interstitial-ad');
+    await tabTo('History');
+    // The shell shows one at the 11th tap on its bar, or at the 21st if none had loaded by then.
+    for (let tap = 1; tap <= 21 && (await ad.count()) === 0; tap++) await page.keyboard.press('Enter');
+    await ad.waitFor();
+    await expect.poll(focusedName).toBe('Close advertisement');
+    await expectRing();
+    await page.keyboard.press('Escape');
+    await ad.waitFor({ state: 'detached' });
+  });
+
   it('deletes a saved number through its dialog: Escape cancels, Ok removes', async () => {
     await tapTabOnPausedClock(page, 'Lucky Wheel', page.getByRole('button', { name: 'Spin the wheel' }));
     await page.getByRole('button', { name: 'Spin the wheel' }).tap();
