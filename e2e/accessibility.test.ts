@@ -2,23 +2,13 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { captureConsole, newPhoneContext, openApp, storedLuckyNumbers, tapTab } from '../harness/app_harness';
+import { raceToTheEnd, spinButton, spinOnce, startButton } from './games';
 import { tapTabOnPausedClock } from './paused_clock';
 import { serveAppForFile } from './per_file';
 import { daysOfThisMonth, drawn, overlayLifted, pickDate } from './results_screens';
 import { scratchRows } from './scratch_cards';
 
 const served = serveAppForFile();
-
-const spinButton = (page: Page) => page.getByRole('button', { name: 'Spin the wheel' });
-const startButton = (page: Page) => page.getByRole('button', { name: 'Start', exact: true });
-
-/** Rotate, Stop after a moment, then fast-forward past the deceleration. */
-async function spinOnce(page: Page): Promise<void> {
-  await spinButton(page).tap();
-  await page.clock.runFor(600);
-  await page.getByRole('button', { name: 'Stop' }).tap();
-  await page.clock.runFor(11_000);
-}
 
 async function openWheel(page: Page): Promise<void> {
   await tapTabOnPausedClock(page, 'Lucky Wheel', spinButton(page));
@@ -96,8 +86,7 @@ const scenes: Record<string, Scene> = {
     reach: async (page) => {
       await openHorse(page);
       await startButton(page).tap();
-      for (let elapsed = 0; elapsed < 60_000 && (await startButton(page).isDisabled()); elapsed += 1_000) await page.clock.runFor(1_000);
-      expect(await startButton(page).isEnabled()).toBe(true);
+      await raceToTheEnd(page);
     },
   },
   'Scratch before scratching': {
@@ -188,6 +177,40 @@ describe('accessibility', () => {
       nodes: violation.nodes.map((node) => node.target.join(' ')),
     }));
     expect(found).toEqual([]);
+    await page.context().close();
+  });
+
+  it('tells a screen reader of the results notice, a toast, the wheel’s digits and the race’s result as they come', async () => {
+    const page = await (await newPhoneContext(served.browser)).newPage();
+    await page.clock.install();
+    await openApp(page, served.app);
+    /** The live setting Chromium's accessibility tree gives the element. */
+    const liveOf = async (selector: string) => {
+      const cdp = await page.context().newCDPSession(page);
+      const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+      const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+      const { nodes } = await cdp.send('Accessibility.getPartialAXTree', { nodeId, fetchRelatives: false });
+      const live = nodes[0]?.properties?.find((property) => property.name === 'live');
+      return live?.value.value as string | undefined;
+    };
+    // Home's notice line, the one status line of the screen.
+    expect(await liveOf('[role="status"]')).toBe('polite');
+
+    await tapTabOnPausedClock(page, 'Lucky Wheel', spinButton(page));
+    await spinButton(page).tap();
+    await page.clock.runFor(600);
+    await page.getByRole('button', { name: 'Stop' }).tap();
+    await page.getByRole('alert').filter({ hasText: 'Stop' }).waitFor();
+    expect(await liveOf('[role="alert"]')).toBe('assertive');
+    await page.clock.runFor(11_000);
+    await page.getByTestId('lucky-digits').locator('img').waitFor();
+    expect(await liveOf('[data-testid="lucky-digits"]')).toBe('polite');
+
+    await tapTabOnPausedClock(page, 'Horse', page.getByText('Racing Time: 30 s'));
+    await page.clock.runFor(2_000);
+    await startButton(page).tap();
+    await raceToTheEnd(page);
+    expect(await liveOf('[data-testid="race-result"]')).toBe('polite');
     await page.context().close();
   });
 

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { newPhoneContext, openApp, storedLuckyNumbers, tapTab } from '../harness/app_harness';
+import { captureConsole, newPhoneContext, openApp, storedLuckyNumbers, tapTab } from '../harness/app_harness';
+import { raceToTheEnd, spinButton, spinOnce, startButton } from './games';
 import { tapTabOnPausedClock } from './paused_clock';
 import { serveAppForFile } from './per_file';
 import { dateButton, daysOfThisMonth, drawn, overlayLifted } from './results_screens';
@@ -11,9 +12,11 @@ const served = serveAppForFile();
 const MOST_TABS = 60;
 
 let page: Page;
+let logs: string[];
 
 beforeEach(async () => {
   page = await (await newPhoneContext(served.browser)).newPage();
+  logs = captureConsole(page);
   await page.clock.install();
   await openApp(page, served.app);
 });
@@ -166,7 +169,7 @@ describe('the keyboard alone', () => {
   });
 
   it('plays the Lucky Wheel: spin, Stop, Save and Reset, in that order on the screen', async () => {
-    await tapTabOnPausedClock(page, 'Lucky Wheel', page.getByRole('button', { name: 'Spin the wheel' }));
+    await tapTabOnPausedClock(page, 'Lucky Wheel', spinButton(page));
     await tabTo('Spin the wheel');
     await expectRing();
     await page.keyboard.press('Enter');
@@ -192,17 +195,17 @@ describe('the keyboard alone', () => {
     await tabTo('Start');
     await expectRing();
     await page.keyboard.press('Enter');
-    const start = page.getByRole('button', { name: 'Start', exact: true });
-    expect(await start.isDisabled()).toBe(true);
-    for (let elapsed = 0; elapsed < 60_000 && (await start.isDisabled()); elapsed += 1_000) await page.clock.runFor(1_000);
+    expect(await startButton(page).isDisabled()).toBe(true);
+    await raceToTheEnd(page);
     expect((await page.getByTestId('race-result').innerText()).split('\n')[1]!.split(' ')).toHaveLength(4);
   });
 
   it('gives an interstitial the focus as it shows, and Escape closes it', async () => {
     const ad = page.getByTestId('interstitial-ad');
+    // The shell's first interstitial, loaded at start, shows at the 11th tap on its bar.
+    await expect.poll(() => logs.some((line) => line.endsWith(' loaded'))).toBe(true);
     await tabTo('History');
-    // The shell shows one at the 11th tap on its bar, or at the 21st if none had loaded by then.
-    for (let tap = 1; tap <= 21 && (await ad.count()) === 0; tap++) await page.keyboard.press('Enter');
+    for (let tap = 1; tap <= 11; tap++) await page.keyboard.press('Enter');
     await ad.waitFor();
     await expect.poll(focusedName).toBe('Close advertisement');
     await expectRing();
@@ -211,11 +214,8 @@ describe('the keyboard alone', () => {
   });
 
   it('deletes a saved number through its dialog: Escape cancels, Ok removes', async () => {
-    await tapTabOnPausedClock(page, 'Lucky Wheel', page.getByRole('button', { name: 'Spin the wheel' }));
-    await page.getByRole('button', { name: 'Spin the wheel' }).tap();
-    await page.clock.runFor(600);
-    await page.getByRole('button', { name: 'Stop' }).tap();
-    await page.clock.runFor(11_000);
+    await tapTabOnPausedClock(page, 'Lucky Wheel', spinButton(page));
+    await spinOnce(page);
     await page.getByRole('button', { name: 'Save Lucky Number' }).tap();
     await expect.poll(() => storedLuckyNumbers(page).then((numbers) => numbers.length)).toBe(1);
     await tapTab(page, 'History');

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { newPhoneContext, openApp, tapTab } from '../harness/app_harness';
+import { raceToTheEnd, startButton } from './games';
 import { tapTabOnPausedClock } from './paused_clock';
 import { serveAppForFile } from './per_file';
 import { daysOfThisMonth, drawn, overlayLifted, pickDate } from './results_screens';
@@ -120,7 +121,6 @@ describe('small phones', () => {
     await page.clock.install();
     await openApp(page, served.app);
     await tapTabOnPausedClock(page, 'Horse', page.getByText('Racing Time: 30 s'));
-    const start = page.getByRole('button', { name: 'Start', exact: true });
     const outOfLane = () =>
       page.evaluate(() => {
         const lanes = [...document.querySelectorAll('[data-testid="lane"]')].map((lane) => lane.getBoundingClientRect());
@@ -135,11 +135,10 @@ describe('small phones', () => {
       });
     expect(await outOfLane()).toEqual([]);
     await page.clock.runFor(2_000);
-    await start.tap();
+    await startButton(page).tap();
     await page.clock.runFor(5_000);
     expect(await outOfLane()).toEqual([]);
-    for (let elapsed = 0; elapsed < 60_000 && (await start.isDisabled()); elapsed += 1_000) await page.clock.runFor(1_000);
-    expect(await start.isEnabled()).toBe(true);
+    await raceToTheEnd(page);
     expect(await outOfLane()).toEqual([]);
     await page.context().close();
   });
