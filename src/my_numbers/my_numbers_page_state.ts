@@ -4,6 +4,7 @@ import { registry } from '../core/registry';
 import type { LuckyNumber } from '../data/models/LuckyNumber';
 import { KeptResultsContract } from '../data/repositories/kept_results/contract_kept_results';
 import { DateTimeUtils } from '../datetime_utils';
+import { operatorName } from '../draw_result/operator_names';
 import { WinChecker, winText, type Coverage, type NumberCheck } from '../win_check/win_checker';
 
 export const readFailureText = 'Your numbers could not be read';
@@ -39,7 +40,8 @@ export function noWinText({ draws, firstDay, lastDay }: Coverage): string {
 function linesOf(check: NumberCheck, checker: WinChecker): { lines: readonly string[]; won: boolean } {
   if (check.kind === 'not-4d') return { lines: [notFourDigitsText], won: false };
   if (check.wins.length === 0) return { lines: [noWinText(checker.coverage)], won: false };
-  return { lines: check.wins.map(winText), won: true };
+  // The live page names its operators by ids: a player reads their names.
+  return { lines: check.wins.map((win) => winText({ ...win, operator: operatorName(win.operator) })), won: true };
 }
 
 function rowOf(number: LuckyNumber, checker: WinChecker): MyNumberRow {

@@ -26,29 +26,29 @@ function lines(number: string | undefined, results: CheckedResults[]): string[] 
 
 describe('WinChecker', () => {
   it.each<[string, string | undefined, CheckedResults[], string[] | 'not-4d']>([
-    ['a straight top prize, its label cleaned off', '5678', [live(magnum)], ['2nd Prize · Magnum 4D · 2024-05-12']],
-    ['an iBox top prize: the same digits in another order', '8765', [live(magnum)], ['iBox 2nd Prize · Magnum 4D · 2024-05-12']],
+    ['a straight top prize, its label cleaned off', '5678', [live(magnum)], ['2nd Prize · Magnum · 2024-05-12']],
+    ['an iBox top prize: the same digits in another order', '8765', [live(magnum)], ['iBox 2nd Prize · Magnum · 2024-05-12']],
     ['nothing for the same digits twice over', '5566', [live(magnum)], []],
     [
       '1122: straight Special; 2211 and 1212 are one iBox Consolation',
       '1122',
       [live(magnum)],
-      ['Special · Magnum 4D · 2024-05-12', 'iBox Consolation · Magnum 4D · 2024-05-12'],
+      ['Special · Magnum · 2024-05-12', 'iBox Consolation · Magnum · 2024-05-12'],
     ],
     [
       '2211: iBox Special by 1122, straight Consolation, and iBox Consolation by 1212',
       '2211',
       [live(magnum)],
-      ['iBox Special · Magnum 4D · 2024-05-12', 'Consolation · Magnum 4D · 2024-05-12', 'iBox Consolation · Magnum 4D · 2024-05-12'],
+      ['iBox Special · Magnum · 2024-05-12', 'Consolation · Magnum · 2024-05-12', 'iBox Consolation · Magnum · 2024-05-12'],
     ],
     ['1112 shares three digits with 1122, which is no win', '1112', [live(magnum)], []],
     [
       '1212: iBox Special by 1122, iBox Consolation once for 2211, straight Consolation',
       '1212',
       [live(magnum)],
-      ['iBox Special · Magnum 4D · 2024-05-12', 'Consolation · Magnum 4D · 2024-05-12', 'iBox Consolation · Magnum 4D · 2024-05-12'],
+      ['iBox Special · Magnum · 2024-05-12', 'Consolation · Magnum · 2024-05-12', 'iBox Consolation · Magnum · 2024-05-12'],
     ],
-    ['a leading zero is a digit like any other', '0007', [live(magnum)], ['Special · Magnum 4D · 2024-05-12']],
+    ['a leading zero is a digit like any other', '0007', [live(magnum)], ['Special · Magnum · 2024-05-12']],
     ['the number of a "----" cell is no 4D number', '----', [live(magnum)], 'not-4d'],
     ['a scratch number of ten digits is not checked', '0123456789', [live(magnum)], 'not-4d'],
     ['a number saved without digits is not checked', undefined, [live(magnum)], 'not-4d'],
@@ -70,16 +70,16 @@ describe('WinChecker', () => {
 
   it('matches a cell by the number it shows, spaces and the page date form aside', () => {
     const spaced = draw('Toto', 'Date: 12-05-2024 (Sun)', { grand: ['2nd Prize 5678'], consolation: [' 4455 '] });
-    expect(lines('5678', [live(spaced)])).toEqual(['1st Prize · Sports Toto · 2024-05-12']);
-    expect(lines('4455', [live(spaced)])).toEqual(['Consolation · Sports Toto · 2024-05-12']);
+    expect(lines('5678', [live(spaced)])).toEqual(['1st Prize · Toto · 2024-05-12']);
+    expect(lines('4455', [live(spaced)])).toEqual(['Consolation · Toto · 2024-05-12']);
   });
 
   it('lists each prize of a draw once, however many kept harvests hold it', () => {
     // The live page and the past page of the day write the date each their own way.
     const samePastDraw = { ...magnum, drawDate: 'Date: 12-05-2024 (Sun)' };
     const results = [live(magnum), past(new Date(2024, 4, 12), samePastDraw), { drawResults: [magnum, magnum] }];
-    expect(lines('5678', results)).toEqual(['2nd Prize · Magnum 4D · 2024-05-12']);
-    expect(lines('1122', results)).toEqual(['Special · Magnum 4D · 2024-05-12', 'iBox Consolation · Magnum 4D · 2024-05-12']);
+    expect(lines('5678', results)).toEqual(['2nd Prize · Magnum · 2024-05-12']);
+    expect(lines('1122', results)).toEqual(['Special · Magnum · 2024-05-12', 'iBox Consolation · Magnum · 2024-05-12']);
   });
 
   it('sorts wins by draw date, newest first, then by prize; a draw without a date comes last', () => {
@@ -94,12 +94,12 @@ describe('WinChecker', () => {
       past(new Date(2024, 4, 11), draw('Sabah88 4D', null, { special: ['1234'] })),
     ];
     expect(lines('1234', results)).toEqual([
-      '2nd Prize · Magnum 4D · 2024-05-15',
-      'iBox Special · Magnum 4D · 2024-05-15',
-      'Consolation · Da Ma Cai · 2024-05-15',
+      '2nd Prize · Magnum · 2024-05-15',
+      'iBox Special · Magnum · 2024-05-15',
+      'Consolation · PMP · 2024-05-15',
       'iBox 1st Prize · Toto 4D · 2024-05-12',
       'Special · Sabah88 4D · 2024-05-11',
-      '1st Prize · STC Sandakan',
+      '1st Prize · Sandakan',
     ]);
   });
 
@@ -117,7 +117,7 @@ describe('WinChecker', () => {
   it('names only the three top prizes, keeps a date text it cannot read, and skips maps that are not maps', () => {
     const odd = draw('GDLotto', 'tonight', { grand: ['1st Prize\n1111', '2nd Prize\n2222', '3rd Prize\n3333', '4444'] });
     const results: CheckedResults[] = [live(odd), { drawResults: 'broken' as unknown as DisplayMap[] }];
-    expect(lines('3333', results)).toEqual(['3rd Prize · Grand Dragon Lotto · tonight']);
+    expect(lines('3333', results)).toEqual(['3rd Prize · GDLotto · tonight']);
     expect(lines('4444', results)).toEqual([]);
   });
 

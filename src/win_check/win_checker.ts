@@ -1,7 +1,6 @@
 import type { DisplayMap } from '../data/models/DisplayMap';
 import type { KeptPage } from '../data/repositories/kept_results/contract_kept_results';
 import { fourDigitValue } from './four_digits';
-import { operatorName } from '../draw_result/operator_names';
 import { cleanTopPrize } from '../data/top_prize';
 
 /** The prizes of a 4D draw, highest first. */
@@ -69,11 +68,10 @@ function boxValue(value: number): number {
   return ((a * 10 + b) * 10 + c) * 10 + d;
 }
 
-/** The line that tells a win, e.g. "iBox 2nd Prize · Magnum 4D · 2024-05-12". */
+/** The line that tells a win, e.g. "iBox 2nd Prize · Magnum · 2024-05-12". */
 export function winText(win: Win): string {
   const prize = win.kind === 'ibox' ? `iBox ${win.prize}` : win.prize;
-  const operator = operatorName(win.operator);
-  return win.drawDate === null ? `${prize} · ${operator}` : `${prize} · ${operator} · ${win.drawDate}`;
+  return win.drawDate === null ? `${prize} · ${win.operator}` : `${prize} · ${win.operator} · ${win.drawDate}`;
 }
 
 /** What a checker checks against: its draws, one per operator and date, and the days of the first and last of them that have one. */
