@@ -10,6 +10,7 @@ const served = serveAppForFile();
 
 const SIZES = [
   { width: 360, height: 640 },
+  { width: 393, height: 851 },
   { width: 412, height: 915 },
 ];
 

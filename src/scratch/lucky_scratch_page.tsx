@@ -12,8 +12,8 @@ const HEADING_RED = '#D50000';
 
 const PickedRow = observer(function PickedRow({ picked }: { picked: readonly number[] }) {
   return (
-    // A fixed height, so the cards never move under the finger when a digit arrives; ten digits keep clear of the edges.
-    // Each digit is read out as its card reveals it.
+    // A fixed height, so the cards never move under the finger when a digit arrives; ten digits keep clear of the
+    // edges. Each digit is read out as its card reveals it.
     <Box role="group" aria-label="Lucky number" aria-live="polite" sx={{ height: 56, px: 2, display: 'flex', justifyContent: 'center' }}>
       {picked.map((digit, index) => (
         <Box
