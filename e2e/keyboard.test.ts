@@ -99,9 +99,10 @@ describe('the keyboard alone', () => {
     await expect.poll(() => page.getByTestId('result-table').evaluate((table) => table.scrollTop)).toBeGreaterThan(0);
     await tabTo('Refresh');
     await expectRing();
+    // Refresh loads the live page again, behind the board on screen.
+    const reload = page.waitForRequest(/\/relay\?/);
     await page.keyboard.press('Enter');
-    await page.getByTestId('loading-overlay').waitFor();
-    await overlayLifted(page);
+    await reload;
 
     await tapTab(page, 'Past');
     await overlayLifted(page);

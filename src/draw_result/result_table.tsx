@@ -55,7 +55,7 @@ const TopPrizes = memo(function TopPrizes({ grand }: { grand: readonly unknown[]
   const prizes = (grand ?? []).map(cleanTopPrize);
   const rows = Math.max(PRIZE_LABELS.length, prizes.length);
   return (
-    <Box role="list" aria-label="Top prizes" sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr' }}>
+    <Box role="list" aria-label="Top prizes" data-testid="top-prizes" sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr' }}>
       {Array.from({ length: rows }, (_, row) => (
         <Box role="listitem" key={row} sx={{ display: 'contents' }}>
           <Box sx={[topPrizeCell(row, rows), { bgcolor: dark, color: '#fff' }]}>
