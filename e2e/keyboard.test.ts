@@ -116,8 +116,8 @@ describe('the keyboard alone', () => {
       .getByRole('gridcell', { name: String(new Date().getDate()), exact: true })
       .and(page.locator(':focus'))
       .waitFor();
-    const steps = new Date().getDate() - date.getDate();
-    for (let step = 0; step < steps; step++) await page.keyboard.press('ArrowLeft');
+    const steps = date.getDate() - new Date().getDate();
+    for (let step = 0; step < Math.abs(steps); step++) await page.keyboard.press(steps < 0 ? 'ArrowLeft' : 'ArrowRight');
     await page.keyboard.press('Enter');
     await tabTo('OK');
     await expectRing();
