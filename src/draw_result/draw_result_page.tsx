@@ -15,7 +15,8 @@ import { ResultsRefreshBar } from './results_refresh_bar';
 import { ResultsTabBar } from './results_tab_bar';
 
 // Every id of the page is in the table; a new operator still gets a colour.
-const colorOf = (state: _DrawResultPageState, operator: Pick<DisplayMap, 'name'>) => state.categoryColors.get(operator.name) ?? unknownCategoryColor;
+const colorOf = (state: _DrawResultPageState, operator: Pick<DisplayMap, 'name'>) =>
+  state.categoryColors.get(operator.name) ?? unknownCategoryColor;
 
 const TabBar = observer(function TabBar({ state }: { state: _DrawResultPageState }) {
   const controller = state.tabController;
