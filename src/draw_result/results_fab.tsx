@@ -2,7 +2,7 @@ import { Box, Fab } from '@mui/material';
 import type { ReactNode } from 'react';
 
 const FAB_HEIGHT = 48;
-const FAB_MARGIN = 12;
+const FAB_MARGIN = 16;
 
 /**
  * The strip at the bottom of a results screen that holds its floating button,
