@@ -42,17 +42,15 @@ const PageArea = observer(function PageArea({ pageController }: { pageController
 /** Below this width six labels share too little room for the longer ones. */
 const NARROW_BAR = '@media (max-width: 399.98px)';
 
-/** A tab's label, or its narrow form on a narrow phone; either way a screen reader hears the label itself. */
+/** A tab's label, on a narrow phone without the words its narrow form leaves out; either way a screen reader hears the label itself. */
 function TabLabel({ tab }: { tab: HomeTab }) {
   if (tab.narrowLabel === undefined) return tab.label;
   return (
     <>
       <Box component="span" sx={{ [NARROW_BAR]: { display: 'none' } }}>
-        {tab.label}
+        {tab.label.slice(0, tab.label.length - tab.narrowLabel.length)}
       </Box>
-      <Box component="span" sx={{ display: 'none', [NARROW_BAR]: { display: 'inline' } }}>
-        {tab.narrowLabel}
-      </Box>
+      {tab.narrowLabel}
     </>
   );
 }

@@ -4,7 +4,7 @@ import { homeSettled, type HomeSettled } from './home_settled';
 
 export interface HomeTab {
   label: string;
-  /** What the bar shows instead of a label that would touch its neighbours' on a narrow phone. */
+  /** The end of the label that the bar shows alone on a narrow phone, where the whole label would touch its neighbours'. */
   narrowLabel?: string;
   page: ComponentType;
   /** Fetches the page's chunk ahead of time. */
