@@ -6,6 +6,7 @@ import { firstScreen } from './scripts/build/first_screen.js';
 import { optimisePictures } from './scripts/build/optimise_pictures.js';
 import { PRECOMPRESSED_FILES } from './shared/precompressed_files.js';
 import { labelFont } from './scripts/label_font.js';
+import { BAR_COLOR } from './shared/bar_color.js';
 
 /** The icons a phone's launcher shows once the app is installed. */
 const launcherIcons = [
@@ -26,6 +27,10 @@ export default defineConfig({
   },
   plugins: [
     react(),
+    {
+      name: 'kelvora-theme-color',
+      transformIndexHtml: (html) => html.replace('%BAR_COLOR%', BAR_COLOR),
+    },
     optimisePictures(),
     firstScreen(),
     labelFont('src'),
@@ -42,8 +47,9 @@ export default defineConfig({
         orientation: 'portrait',
         start_url: '/',
         scope: '/',
-        theme_color: '#FF5252',
-        background_color: '#FFFFFF',
+        // The splash, the status bar and the task switcher in the colour of the app's bars.
+        theme_color: BAR_COLOR,
+        background_color: BAR_COLOR,
         icons: launcherIcons,
       },
       workbox: {

@@ -1,61 +1,216 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { newPhoneContext, openApp, storedLuckyNumbers, tapTab } from '../harness/app_harness';
+import { captureConsole, newPhoneContext, openApp, storedLuckyNumbers, tapTab } from '../harness/app_harness';
+import { raceToTheEnd, spinButton, spinOnce, startButton } from './games';
+import { tapTabOnPausedClock } from './paused_clock';
 import { serveAppForFile } from './per_file';
+import { daysOfThisMonth, drawn, overlayLifted, pickDate } from './results_screens';
+import { scratchRows } from './scratch_cards';
 
 const served = serveAppForFile();
 
-/** Each tab with what shows once it has settled: its results, its game or its list. */
-const tabs: [string, (page: Page) => Promise<void>][] = [
-  ['Home', (page) => page.getByTestId('result-table').first().waitFor()],
-  [
-    'Past',
-    async (page) => {
-      // The tab's own chunk may still be on its way: its heading first, then its harvest's end.
-      await page.getByRole('heading', { name: 'Past results', level: 1 }).waitFor({ state: 'attached' });
-      await page.getByTestId('loading-overlay').waitFor({ state: 'hidden', timeout: 30_000 });
-    },
-  ],
-  [
-    'Horse',
-    async (page) => {
-      await page.getByRole('heading', { name: 'Horse Racing - 4d', level: 1 }).waitFor();
-      await page.getByTestId('loading-overlay').waitFor({ state: 'hidden' });
-    },
-  ],
-  ['Scratch', (page) => page.getByTestId('scratch-cover').nth(9).waitFor()],
-  ['Lucky Wheel', (page) => page.getByRole('button', { name: 'Spin the wheel' }).waitFor()],
-  ['History', (page) => page.getByTestId('lucky-number-row').nth(1).waitFor()],
-];
+async function openWheel(page: Page): Promise<void> {
+  await tapTabOnPausedClock(page, 'Lucky Wheel', spinButton(page));
+}
 
-/** Two saved numbers of a digit each, so History shows both of its row colours. */
+/** Two numbers saved from the wheel, of a digit each, so History shows both of its row colours. */
 async function saveTwoNumbers(page: Page): Promise<void> {
-  await tapTab(page, 'Lucky Wheel');
+  await openWheel(page);
   for (let saved = 1; saved <= 2; saved++) {
-    await page.getByRole('button', { name: 'Spin the wheel' }).tap();
-    await page.clock.runFor(600);
-    await page.getByRole('button', { name: 'Stop' }).tap();
-    await page.clock.runFor(11_000);
+    await spinOnce(page);
     await page.getByRole('button', { name: 'Save Lucky Number' }).tap();
     await expect.poll(() => storedLuckyNumbers(page).then((numbers) => numbers.length)).toBe(saved);
   }
+  await tapTab(page, 'History');
+  await page.getByTestId('lucky-number-row').nth(1).waitFor();
+}
+
+async function openHorse(page: Page): Promise<void> {
+  await tapTabOnPausedClock(page, 'Horse', page.getByText('Racing Time: 30 s'));
+  // Past the track's loading second.
+  await page.clock.runFor(2_000);
+}
+
+/** A date of this month with draws, so Past has tables to show. */
+async function pastWithResults(page: Page): Promise<void> {
+  await tapTab(page, 'Past');
+  await overlayLifted(page);
+  await pickDate(page, daysOfThisMonth(drawn)[0]!);
+  await page.getByTestId('result-table').waitFor();
+}
+
+interface Scene {
+  /** No results page reaches the phone. */
+  offline?: boolean;
+  /** The phone's clock is the test's, to run a spin or a race in a moment. */
+  clock?: boolean;
+  /** Brings the freshly opened app to the state; `logs` has the page's console lines from its start. */
+  reach: (page: Page, logs: readonly string[]) => Promise<void>;
+}
+
+/** Every screen and state a player reaches, each reached from a freshly opened app. */
+const scenes: Record<string, Scene> = {
+  'Home with results': { reach: (page) => page.getByTestId('result-table').waitFor() },
+  'Home without results': {
+    offline: true,
+    reach: (page) => page.getByText(/could not be loaded/i).waitFor({ timeout: 30_000 }),
+  },
+  'Past with results': { reach: pastWithResults },
+  'Past without results': {
+    reach: async (page) => {
+      await tapTab(page, 'Past');
+      await overlayLifted(page);
+      await pickDate(page, daysOfThisMonth((date) => !drawn(date))[0]!);
+      await page.getByText('no draw result').waitFor();
+    },
+  },
+  'Past with the date picker open': {
+    reach: async (page) => {
+      await pastWithResults(page);
+      await page.getByRole('button', { name: /\(\w+day\)$/ }).tap();
+      await page.getByRole('dialog').getByRole('gridcell').first().waitFor();
+    },
+  },
+  'Horse before a race': { clock: true, reach: openHorse },
+  'Horse with a race running': {
+    clock: true,
+    reach: async (page) => {
+      await openHorse(page);
+      await startButton(page).tap();
+      await page.clock.runFor(5_000);
+    },
+  },
+  'Horse after a race': {
+    clock: true,
+    reach: async (page) => {
+      await openHorse(page);
+      await startButton(page).tap();
+      await raceToTheEnd(page);
+    },
+  },
+  'Scratch before scratching': {
+    reach: (page) => tapTabAndWait(page, 'Scratch', () => page.getByTestId('scratch-cover').nth(9).waitFor()),
+  },
+  'Scratch mid-way': {
+    reach: async (page) => {
+      await tapTabAndWait(page, 'Scratch', () => page.getByTestId('scratch-cover').nth(9).waitFor());
+      await scratchRows(page, 1, 0, 6);
+      await scratchRows(page, 2, 0, 2);
+      await page.getByLabel('Lucky number').locator('img').first().waitFor();
+    },
+  },
+  'Lucky Wheel before a spin': { clock: true, reach: openWheel },
+  'Lucky Wheel spinning': {
+    clock: true,
+    reach: async (page) => {
+      await openWheel(page);
+      await spinButton(page).tap();
+      await page.clock.runFor(600);
+    },
+  },
+  'Lucky Wheel after four digits': {
+    clock: true,
+    reach: async (page) => {
+      await openWheel(page);
+      for (let spin = 0; spin < 4; spin++) await spinOnce(page);
+      await expect.poll(() => page.getByTestId('lucky-digits').locator('img').count()).toBe(4);
+    },
+  },
+  'History without numbers': {
+    reach: (page) => tapTabAndWait(page, 'History', () => page.getByRole('heading', { name: 'Records' }).waitFor()),
+  },
+  'History with numbers': { clock: true, reach: saveTwoNumbers },
+  'the delete dialog': {
+    clock: true,
+    reach: async (page) => {
+      await saveTwoNumbers(page);
+      await page
+        .getByRole('button', { name: /^Delete / })
+        .first()
+        .tap();
+      await page.getByRole('dialog', { name: 'Remove number' }).waitFor();
+      await page.clock.runFor(1_000);
+    },
+  },
+  'My numbers with results': {
+    clock: true,
+    reach: async (page) => {
+      // Results kept on the phone first, then numbers to check against them.
+      await page.getByTestId('result-table').waitFor({ timeout: 30_000 });
+      await overlayLifted(page);
+      await saveTwoNumbers(page);
+      await page.getByRole('button', { name: 'My numbers' }).tap();
+      const screen = page.getByRole('dialog', { name: 'My numbers' });
+      await screen.getByTestId('my-number-row').nth(1).waitFor();
+      await screen.getByRole('textbox').fill('1234');
+      await screen.getByRole('heading', { name: /1234/ }).waitFor();
+    },
+  },
+  'an interstitial': {
+    reach: async (page, logs) => {
+      await expect.poll(() => logs.some((line) => line.endsWith(' loaded'))).toBe(true);
+      for (let tap = 1; tap <= 11; tap++) await tapTab(page, 'History');
+      await page.getByTestId('interstitial-ad').waitFor();
+    },
+  },
+};
+
+async function tapTabAndWait(page: Page, tab: string, shown: () => Promise<void>): Promise<void> {
+  await tapTab(page, tab);
+  await shown();
 }
 
 describe('accessibility', () => {
-  it.each(tabs)('the %s tab has a level-one heading and no serious or critical axe violation', async (tab, settled) => {
+  it.each(Object.entries(scenes))('axe finds nothing on %s', async (_, scene) => {
     const page = await (await newPhoneContext(served.browser)).newPage();
-    if (tab === 'History') await page.clock.install();
+    if (scene.clock) await page.clock.install();
+    if (scene.offline) await page.route('**/relay?**', (route) => route.abort());
+    const logs = captureConsole(page);
     await openApp(page, served.app);
-    if (tab === 'History') await saveTwoNumbers(page);
-    await tapTab(page, tab);
-    await settled(page);
+    await scene.reach(page, logs);
 
     const { violations } = await new AxeBuilder({ page }).analyze();
-    const found = violations
-      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical' || violation.id === 'page-has-heading-one')
-      .map((violation) => ({ rule: violation.id, nodes: violation.nodes.map((node) => node.target.join(' ')) }));
+    const found = violations.map((violation) => ({
+      rule: violation.id,
+      impact: violation.impact,
+      nodes: violation.nodes.map((node) => node.target.join(' ')),
+    }));
     expect(found).toEqual([]);
+    await page.context().close();
+  });
+
+  it('tells a screen reader of the results notice, a toast, the wheel’s digits and the race’s result as they come', async () => {
+    const page = await (await newPhoneContext(served.browser)).newPage();
+    await page.clock.install();
+    await openApp(page, served.app);
+    /** The live setting Chromium's accessibility tree gives the element. */
+    const liveOf = async (selector: string) => {
+      const cdp = await page.context().newCDPSession(page);
+      const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+      const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+      const { nodes } = await cdp.send('Accessibility.getPartialAXTree', { nodeId, fetchRelatives: false });
+      const live = nodes[0]?.properties?.find((property) => property.name === 'live');
+      return live?.value.value as string | undefined;
+    };
+    // Home's notice line, the one status line of the screen.
+    expect(await liveOf('[role="status"]')).toBe('polite');
+
+    await tapTabOnPausedClock(page, 'Lucky Wheel', spinButton(page));
+    await spinButton(page).tap();
+    await page.clock.runFor(600);
+    await page.getByRole('button', { name: 'Stop' }).tap();
+    await page.getByRole('alert').filter({ hasText: 'Stop' }).waitFor();
+    expect(await liveOf('[role="alert"]')).toBe('assertive');
+    await page.clock.runFor(11_000);
+    await page.getByTestId('lucky-digits').locator('img').waitFor();
+    expect(await liveOf('[data-testid="lucky-digits"]')).toBe('polite');
+
+    await tapTabOnPausedClock(page, 'Horse', page.getByText('Racing Time: 30 s'));
+    await page.clock.runFor(2_000);
+    await startButton(page).tap();
+    await raceToTheEnd(page);
+    expect(await liveOf('[data-testid="race-result"]')).toBe('polite');
     await page.context().close();
   });
 

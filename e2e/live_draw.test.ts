@@ -81,7 +81,7 @@ describe('a draw evening on Home', () => {
       await nextHarvest(time);
       await expect.poll(placeholders).toBe(23 - announced);
       expect(await status()).toBe('Live — updates every 30 s');
-      expect(await firstTab.getAttribute('aria-label')).toBe('Magnum, live');
+      expect(await firstTab.getAttribute('aria-label')).toBe('Magnum 4D, live');
       const shown = drawnSoFar(magnum, announced);
       const drawnTop = shown.top.filter((n) => n !== '****');
       expect((await tableTop.innerText()).match(/\d{4}/g) ?? []).toEqual(drawnTop);
@@ -96,7 +96,7 @@ describe('a draw evening on Home', () => {
     await nextHarvest('19:30:00');
     await expect.poll(status).toBe('Final');
     expect(await placeholders()).toBe(0);
-    expect(await firstTab.getAttribute('aria-label')).toBe('Magnum');
+    expect(await firstTab.getAttribute('aria-label')).toBe('Magnum 4D');
     await expect.poll(async () => (await rowsOfSunday()).map((row) => row.category).sort(), { timeout: 15_000 }).toEqual([...dated].sort());
     const stored = (await rowsOfSunday()).find((row) => row.category === 'Magnum')!;
     expect([stored.grand.map((text) => text.slice(-4)), stored.special, stored.consolation]).toEqual([

@@ -4,6 +4,7 @@ import { loadOrCreateAnonKey } from '../server/anon_key';
 import { liveBoardAt, sampleDraw } from '../shared/sample_site';
 import { liveScripts, scriptFor } from '../src/results/harvest/live_results_harvester';
 import { captureConsole, newPhoneContext, openApp, tapTab, testSampleClock, type RunningApp } from '../harness/app_harness';
+import { operatorName } from '../src/draw_result/operator_names';
 import { serveAppForFile } from './per_file';
 import { operatorTabs, overlayLifted } from './results_screens';
 
@@ -27,7 +28,7 @@ describe('live results', () => {
     await overlayLifted(page);
     await expect
       .poll(async () => operatorTabs(page).evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-label'))), { timeout: 30_000 })
-      .toEqual(OPERATORS);
+      .toEqual(OPERATORS.map(operatorName));
   }
 
   beforeEach(async () => {
@@ -36,17 +37,19 @@ describe('live results', () => {
   });
   afterEach(async () => page.context().close());
 
-  it('shows one logo tab per operator in page order and the Magnum table on yellow with cleaned top prizes', async () => {
+  it('shows one badge tab per operator in page order and the Magnum table on yellow with cleaned top prizes', async () => {
     // A table of its own: nothing stored yet, whatever the file's other tests harvested.
     const app = await served.startOwnApp();
     await harvestedHome(app);
-    expect(await operatorTabs(page).first().locator('img').getAttribute('src')).toBe('/assets/result4d/Magnum.png');
+    // Each tab's badge shows the operator's name, and a screen reader says its full name.
+    expect(await operatorTabs(page).first().innerText()).toBe('Magnum');
+    expect(await operatorTabs(page).first().getAttribute('aria-label')).toBe('Magnum 4D');
 
     const table = page.getByTestId('result-table');
     const header = table.getByRole('heading', { name: 'Magnum' });
     expect(await header.evaluate((h) => getComputedStyle(h.parentElement!).backgroundColor)).toBe('rgb(255, 235, 59)');
     const draw = sampleDraw('Magnum', liveBoardAt(testSampleClock()).date);
-    expect(await table.getByTestId('top-prizes').locator('> div').allInnerTexts()).toEqual(draw.top);
+    expect(await table.getByTestId('top-prize').allInnerTexts()).toEqual(draw.top);
     expect(await table.getByRole('list', { name: 'Special' }).getByRole('listitem').allInnerTexts()).toEqual(draw.special);
     await table.getByTestId('banner-ad').waitFor();
     // The sample page's own script would mark the app's window.
@@ -92,7 +95,9 @@ describe('live results', () => {
     expect(await interstitial.count()).toBe(0);
     await operatorTabs(page).nth(6).tap();
     await interstitial.waitFor();
-    await expect.poll(async () => page.getByTestId('result-table').getByRole('heading', { level: 2 }).innerText()).toBe(OPERATORS[6]);
+    await expect
+      .poll(async () => page.getByTestId('result-table').getByRole('heading', { level: 2 }).innerText())
+      .toBe(operatorName(OPERATORS[6]!));
   });
 
   it('escaped ids with quotes, brackets or </script> find their own blocks in Chromium and run nothing', async () => {

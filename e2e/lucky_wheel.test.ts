@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { newPhoneContext, openApp, storedLuckyNumbers } from '../harness/app_harness';
+import { spinOnce } from './games';
 import { pauseClock, tapTabOnPausedClock } from './paused_clock';
 import { serveAppForFile } from './per_file';
 
@@ -21,14 +22,6 @@ async function openWheel(time: Date): Promise<Page> {
 async function digits(page: Page): Promise<string> {
   const pictures = await page.getByTestId('lucky-digits').locator('img').all();
   return (await Promise.all(pictures.map((picture) => picture.getAttribute('alt')))).join('');
-}
-
-/** Rotate, Stop after a moment, then fast-forward past the deceleration. */
-async function spinOnce(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Spin the wheel' }).tap();
-  await page.clock.runFor(600);
-  await page.getByRole('button', { name: 'Stop' }).tap();
-  await page.clock.runFor(11_000);
 }
 
 /** The index of the pie piece drawn just inside the wheel's rim at 12 o'clock. */
@@ -68,6 +61,8 @@ describe('Lucky Wheel and History', () => {
     await page.clock.runFor(1000);
     expect(await page.getByTestId('lucky-wheel').evaluate((node) => node.style.transform)).toBe(before);
     expect(await digits(page)).toBe(collected.join(''));
+    // Nothing can spin until Reset, so Stop is shown disabled.
+    expect(await page.getByRole('button', { name: 'Stop' }).isDisabled()).toBe(true);
 
     await page.getByRole('button', { name: 'Save Lucky Number' }).tap();
     await page.clock.runFor(100);
@@ -85,10 +80,14 @@ describe('Lucky Wheel and History', () => {
     expect(number).toHaveLength(4);
 
     const rotate = page.locator('button[aria-label="Spin the wheel"]');
+    const wheel = () => page.getByTestId('lucky-wheel').evaluate((node) => [node.style.transform, node.getAnimations().length]);
+    const resting = await wheel();
     await rotate.focus();
     await page.keyboard.press('Enter');
     await page.clock.runFor(600);
-    await page.getByRole('button', { name: 'Stop' }).tap();
+    // No fifth spin started: the wheel rests where it did, and Stop has nothing to stop.
+    expect(await wheel()).toEqual(resting);
+    expect(await page.getByRole('button', { name: 'Stop' }).isDisabled()).toBe(true);
     await page.clock.runFor(11_000);
     expect(await digits(page)).toBe(number);
     expect(await rotate.evaluate((button) => document.activeElement === button)).toBe(false);

@@ -2,6 +2,8 @@ import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { liveBoardAt, liveOperators, sampleDraw } from '../shared/sample_site';
 import { isSkippedBlock } from '../src/results/harvest/live_results_harvester';
+import { operatorName } from '../src/draw_result/operator_names';
+import { DateTimeUtils } from '../src/datetime_utils';
 import { captureConsole, newPhoneContext, openApp, storedLuckyNumbers, tapTab, testSampleClock } from '../harness/app_harness';
 import { serveAppForFile } from './per_file';
 import { dealtDigits, scratchRows } from './scratch_cards';
@@ -55,11 +57,15 @@ function pickNumbers() {
   return {
     straight: {
       digits: straight.digits,
-      line: `${straight.prize} · Magnum · ${drawDate}`,
+      line: `${straight.prize} · Magnum 4D · ${drawDate}`,
       toast: `Your number ${straight.digits} won ${straight.prize} in Magnum`,
     },
-    iBox: { digits: iBox, line: `iBox ${boxed.prize} · ${boxed.operator} · ${drawDate}` },
-    none: { digits: none },
+    iBox: { digits: iBox, line: `iBox ${boxed.prize} · ${operatorName(boxed.operator)} · ${drawDate}` },
+    // Every 4D operator of the live page is one result; all but the undated one are of the draw day.
+    none: {
+      digits: none,
+      line: `No win in the ${fourD.length} results on this phone, ${DateTimeUtils.formatddMMMYYYY(new Date(day.year, day.month - 1, day.day))}`,
+    },
   };
 }
 
@@ -131,7 +137,7 @@ describe('My numbers', () => {
     await tapTab(page, 'History');
     await page.getByRole('heading', { name: 'Records' }).waitFor();
     expect(await page.getByTestId('lucky-number-row').count()).toBe(0);
-    await page.getByRole('button', { name: 'Check my numbers' }).tap();
+    await page.getByRole('button', { name: 'My numbers' }).tap();
     const screen = page.getByRole('dialog', { name: 'My numbers' });
     await screen.getByRole('heading', { name: 'My numbers' }).waitFor();
     const rows = screen.getByTestId('my-number-row');
@@ -141,7 +147,7 @@ describe('My numbers', () => {
       expect(savedAt).toMatch(/^\d\d-[A-Z][a-z]{2}-\d{4} \d\d:\d\d [AP]M$/);
       return { number, lines };
     };
-    expect(await row(0)).toEqual({ number: numbers.none.digits, lines: ['No win in the results on this phone'] });
+    expect(await row(0)).toEqual({ number: numbers.none.digits, lines: [numbers.none.line] });
     const iBox = await row(1);
     expect(iBox.number).toBe(numbers.iBox.digits);
     expect(iBox.lines).toContain(numbers.iBox.line);

@@ -44,7 +44,7 @@ describe('past results', () => {
     const table = page.getByTestId('result-table');
     expect(await table.getByRole('heading', { level: 2 }).innerText()).toBe('Magnum 4D');
     const draw = sampleDraw('Magnum 4D', { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() });
-    expect(await table.getByTestId('top-prizes').locator('> div').allInnerTexts()).toEqual(draw.top);
+    expect(await table.getByTestId('top-prize').allInnerTexts()).toEqual(draw.top);
     await operatorTabs(page).nth(3).tap();
     const jackpot = page.getByTestId('result-table').getByRole('heading', { level: 2 });
     await expect.poll(() => jackpot.innerText()).toBe('Toto 4D Jackpot');

@@ -153,7 +153,7 @@ describe('the scratch screen', () => {
   it('five reveals give a five-digit number and one pulse of every digit', async () => {
     await page.evaluate(() => {
       // Counts the pulse's peaks as the last card's picture shows them: each run out and back passes 1.2 once.
-      const picture = document.querySelector<HTMLImageElement>('[aria-label="Card 10"] img')!;
+      const picture = document.querySelector<HTMLImageElement>('[aria-label^="Card 10"] img')!;
       const seen = { peaks: 0, high: false, scale: 1 };
       (window as unknown as { pulse: typeof seen }).pulse = seen;
       const watch = () => {

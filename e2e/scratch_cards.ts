@@ -1,8 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 
-/** The card at `position` (1 to 10) of the Scratch screen. */
+/** The card at `position` (1 to 10) of the Scratch screen, named "Card 3" while covered and "Card 3, 7" once revealed. */
 export function scratchCard(page: Page, position: number): Locator {
-  return page.getByRole('group', { name: `Card ${position}`, exact: true });
+  return page.getByRole('button', { name: new RegExp(`^Card ${position}(, \\d)?$`) });
 }
 
 /** The digit under the card at `position`, read from its picture. */

@@ -34,6 +34,25 @@ describe('home shell', () => {
     await expect.poll(() => selectedTab().innerText()).toBe('Home');
   });
 
+  it('gives the phone the colour of its title bars: the manifest’s theme and background colours and the page’s theme-color', async () => {
+    await tapTab(page, 'History');
+    const bar = await page.locator('header', { hasText: 'Records' }).evaluate((node) => getComputedStyle(node).backgroundColor);
+    const manifestUrl = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifest = (await (await page.request.get(new URL(manifestUrl!, served.app.url).href)).json()) as Record<string, string>;
+    const themeColor = await page.locator('meta[name="theme-color"]').getAttribute('content');
+    // Each colour as the browser reads it.
+    const rgb = (color: string) =>
+      page.evaluate((c) => {
+        const probe = document.createElement('div');
+        probe.style.color = c;
+        document.body.append(probe);
+        const read = getComputedStyle(probe).color;
+        probe.remove();
+        return read;
+      }, color);
+    expect([await rgb(manifest.theme_color!), await rgb(manifest.background_color!), await rgb(themeColor!)]).toEqual([bar, bar, bar]);
+  });
+
   it('mounts only the selected page and builds it anew on each visit', async () => {
     const main = await pageArea();
     await main

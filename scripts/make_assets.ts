@@ -1,6 +1,6 @@
 // Draws every picture under public/assets with Chromium's 2D canvas and
 // writes them as PNG and animated GIF files. Run from the repo root:
-//   npx tsx scripts/make_assets.ts [--only assets/result4d/,assets/icons/] [--preview out.png]
+//   npx tsx scripts/make_assets.ts [--only assets/horses/,assets/icons/] [--preview out.png]
 // --only draws just the pictures whose paths start with one of the given
 // prefixes. The output is the same on every run: nothing random goes unseeded.
 // A picture is drawn at most 2.625 times the size it is shown at (the phone's
@@ -10,8 +10,6 @@ import { mkdir, writeFile, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { liveCategoryColors } from '../src/draw_result/category_colors.js';
-import { isSkippedBlock } from '../src/results/harvest/live_results_harvester.js';
 import type { Drawing } from './assets/drawing.js';
 import { encodeGif } from './assets/gif.js';
 import { painterBundle } from './assets/painter_bundle.js';
@@ -71,12 +69,6 @@ function jobs(): Job[] {
       delayCs: 8,
       drawing: { painter: 'horse', number: n },
     });
-  }
-  // One badge per operator the Home tab shows (the games the harvest skips have none; Past writes names), in its
-  // header colour; shown 28 px high.
-  for (const [name, argb] of liveCategoryColors) {
-    if (isSkippedBlock(name)) continue;
-    list.push({ kind: 'png', file: `assets/result4d/${name}.png`, width: 180, height: 72, drawing: { painter: 'operator', name, argb } });
   }
   // The page's own icon, shown 16 to 18 px wide; the others are the launcher's, at the sizes it asks for.
   list.push({ kind: 'png', file: 'assets/icons/icon-48.png', width: 48, height: 48, drawing: { painter: 'icon', maskable: false } });

@@ -13,7 +13,7 @@ export class DateTimeUtils {
     return format(date, 'dd-MMM-yyyy hh:mm a', { locale: enUS });
   }
 
-  /** A draw's day on a shared picture and in its text, e.g. "05-Mar-2024". */
+  /** A day in the form of the time of saving, e.g. "05-Mar-2024": a draw's day on a shared picture, the days My numbers checks. */
   static formatddMMMYYYY(date: Date): string {
     return format(date, 'dd-MMM-yyyy', { locale: enUS });
   }

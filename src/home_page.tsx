@@ -8,7 +8,7 @@ import { BottomNavigation, BottomNavigationAction, Box, CircularProgress, Paper 
 import { observer } from 'mobx-react-lite';
 import { Suspense, type ReactElement } from 'react';
 import { _HomePageState, type PageController } from './home_page_state';
-import { homeTabs } from './home_tabs';
+import { homeTabs, type HomeTab } from './home_tabs';
 import { useScreenState } from './ui/use_screen_state';
 
 const tabIcons: readonly ReactElement[] = [
@@ -39,6 +39,22 @@ const PageArea = observer(function PageArea({ pageController }: { pageController
   );
 });
 
+/** Below this width six labels share too little room for the longer ones. */
+const NARROW_BAR = '@media (max-width: 399.98px)';
+
+/** A tab's label, on a narrow phone without the words its narrow form leaves out; either way a screen reader hears the label itself. */
+function TabLabel({ tab }: { tab: HomeTab }) {
+  if (tab.narrowLabel === undefined) return tab.label;
+  return (
+    <>
+      <Box component="span" sx={{ [NARROW_BAR]: { display: 'none' } }}>
+        {tab.label.slice(0, tab.label.length - tab.narrowLabel.length)}
+      </Box>
+      {tab.narrowLabel}
+    </>
+  );
+}
+
 const BottomBar = observer(function BottomBar({ state }: { state: _HomePageState }) {
   return (
     <Paper component="nav" square elevation={8} sx={{ flex: 'none', pb: 'env(safe-area-inset-bottom)' }}>
@@ -54,7 +70,8 @@ const BottomBar = observer(function BottomBar({ state }: { state: _HomePageState
         {homeTabs.map((tab, index) => (
           <BottomNavigationAction
             key={tab.label}
-            label={tab.label}
+            label={<TabLabel tab={tab} />}
+            aria-label={tab.label}
             icon={tabIcons[index]}
             // Every tap counts, the selected tab's too, so the handler sits on the item.
             onClick={() => state._onItemTapped(index)}

@@ -4,6 +4,8 @@ import { homeSettled, type HomeSettled } from './home_settled';
 
 export interface HomeTab {
   label: string;
+  /** The end of the label that the bar shows alone on a narrow phone, where the whole label would touch its neighbours'. */
+  narrowLabel?: string;
   page: ComponentType;
   /** Fetches the page's chunk ahead of time. */
   preload: () => Promise<unknown>;
@@ -18,9 +20,9 @@ function firstScreenTab(label: string, page: ComponentType): HomeTab {
 }
 
 /** Every other page has a chunk of its own, loaded when first shown or when the browser is idle after Home has settled. */
-function lazyTab(label: string, load: () => Promise<ComponentType>): HomeTab {
+function lazyTab(label: string, load: () => Promise<ComponentType>, narrowLabel?: string): HomeTab {
   const loadPage = () => load().then((page) => ({ default: page }));
-  return { label, page: lazy(loadPage), preload: loadPage };
+  return { label, narrowLabel, page: lazy(loadPage), preload: loadPage };
 }
 
 export const homeTabs: readonly HomeTab[] = [
@@ -28,7 +30,7 @@ export const homeTabs: readonly HomeTab[] = [
   lazyTab('Past', () => import('./draw_result/past_draw_result_page').then((m) => m.PastDrawResultPage)),
   lazyTab('Horse', () => import('./racing_horse/horse_racing_page').then((m) => m.HorseRacingPage)),
   lazyTab('Scratch', () => import('./scratch/lucky_scratch_page').then((m) => m.LuckyScratchPage)),
-  lazyTab('Lucky Wheel', () => import('./wheel/lucky_wheel_page').then((m) => m.LuckyWheelPage)),
+  lazyTab('Lucky Wheel', () => import('./wheel/lucky_wheel_page').then((m) => m.LuckyWheelPage), 'Wheel'),
   lazyTab('History', () => import('./lucky_number_record_page').then((m) => m.LuckyNumberRecordPage)),
 ];
 

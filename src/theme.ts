@@ -1,4 +1,5 @@
 import { createTheme, type Theme } from '@mui/material/styles';
+import { BAR_COLOR } from '../shared/bar_color';
 
 /** Material red accent A200, the seed of the app's colour scheme. */
 export const SEED_COLOR = '#FF5252';
@@ -24,7 +25,7 @@ export interface LightScheme {
  * a phone fetches before the first screen. A test keeps it equal to the derivation.
  */
 export const LIGHT_SCHEME: LightScheme = {
-  primary: '#904a46',
+  primary: BAR_COLOR,
   onPrimary: '#ffffff',
   secondary: '#775654',
   onSecondary: '#ffffff',
@@ -49,6 +50,18 @@ declare module '@mui/material/styles' {
 }
 
 /**
+ * The ring round whatever has the keyboard's focus: a dark line with a white
+ * one inside it, drawn within the control's own box (a scrolling row or a
+ * clipping parent would cut an outer ring off). On a light page the dark line
+ * stands out, on the maroon bars and buttons the white one, each at 3 : 1 or more.
+ */
+export const FOCUS_RING = {
+  outline: `3px solid ${LIGHT_SCHEME.onSurface}`,
+  outlineOffset: '-3px',
+  boxShadow: 'inset 0 0 0 5px #ffffff',
+} as const;
+
+/**
  * One light theme for every system mode: MUI's classic Material components
  * coloured by the generated scheme, with every text style in Poppins.
  */
@@ -66,5 +79,13 @@ export function createAppTheme(): Theme {
       divider: scheme.outlineVariant,
     },
     typography: { fontFamily: '"Poppins", sans-serif' },
+    components: {
+      // Elements of our own that take focus (a scrolling table, a scratch card) and MUI's controls alike.
+      MuiCssBaseline: { styleOverrides: { ':focus-visible': FOCUS_RING } },
+      MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': FOCUS_RING } } },
+      // Contained buttons and floating buttons give a focused control a raised shadow of their own, which would hide the white line.
+      MuiButton: { styleOverrides: { root: { '&.Mui-focusVisible': FOCUS_RING } } },
+      MuiFab: { styleOverrides: { root: { '&.Mui-focusVisible': FOCUS_RING } } },
+    },
   });
 }

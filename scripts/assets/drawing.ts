@@ -8,7 +8,6 @@ export type Drawing =
   | { painter: 'wealthGod'; variant: 1 | 3 }
   | { painter: 'scratch' }
   | { painter: 'horse'; number: number }
-  | { painter: 'operator'; name: string; argb: number }
   | { painter: 'icon'; maskable: boolean };
 
 /** The drawing entry points the painter bundle leaves on the page. */

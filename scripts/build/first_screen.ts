@@ -18,7 +18,7 @@ export const FIRST_SCREEN_TABS = [
   { label: 'Past', icon: 'CalendarMonth' },
   { label: 'Horse', icon: 'ScatterPlot' },
   { label: 'Scratch', icon: 'ConfirmationNumberOutlined' },
-  { label: 'Lucky Wheel', icon: 'PlayArrow' },
+  { label: 'Lucky Wheel', icon: 'PlayArrow', narrowLabel: 'Wheel' },
   { label: 'History', icon: 'History' },
 ] as const;
 
@@ -42,6 +42,13 @@ export function iconShapes(name: string): string {
 
 const icon = (name: string) => `<svg class="fs-icon" viewBox="0 0 24 24" aria-hidden="true">${iconShapes(name)}</svg>`;
 
+/** A label as the app's bar draws it: on a narrow phone without the words its narrow form leaves out. */
+function navLabel(tab: { label: string; narrowLabel?: string }): string {
+  if (tab.narrowLabel === undefined) return tab.label;
+  const left = tab.label.slice(0, tab.label.length - tab.narrowLabel.length);
+  return `<span class="fs-narrow-hidden">${left}</span>${tab.narrowLabel}`;
+}
+
 /**
  * The first screen's markup. It is a picture of the screen only: hidden from
  * assistive technology and inert, since nothing in it works until the app
@@ -50,7 +57,7 @@ const icon = (name: string) => `<svg class="fs-icon" viewBox="0 0 24 24" aria-hi
 export function firstScreenMarkup(): string {
   const tabs = FIRST_SCREEN_TABS.map(
     (tab, index) =>
-      `<span class="fs-nav-item${index === 0 ? ' fs-selected' : ''}">${icon(tab.icon)}<span class="fs-nav-label">${tab.label}</span></span>`,
+      `<span class="fs-nav-item${index === 0 ? ' fs-selected' : ''}">${icon(tab.icon)}<span class="fs-nav-label">${navLabel(tab)}</span></span>`,
   ).join('');
   return (
     '<div class="fs-app" data-first-screen aria-hidden="true" inert>' +
@@ -61,7 +68,7 @@ export function firstScreenMarkup(): string {
     '<p class="fs-progress">0.0</p>' +
     '<span class="fs-spinner"><svg viewBox="22 22 44 44"><circle cx="44" cy="44" r="20.2" fill="none" stroke-width="3.6"></circle></svg></span>' +
     '</div></div></div></div>' +
-    `<span class="fs-fab">${icon('Refresh')}<span>Refresh</span></span>` +
+    `<div class="fs-fab-strip"><span class="fs-fab">${icon('Refresh')}<span>Refresh</span></span></div>` +
     '</div></main>' +
     `<nav class="fs-nav"><div class="fs-nav-bar">${tabs}</div></nav>` +
     '</div>'

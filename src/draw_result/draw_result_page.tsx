@@ -1,38 +1,30 @@
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { Box, Fab, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
-import { assetUrl } from '../core/asset_url';
 import { useScreenState } from '../ui/use_screen_state';
 import { unknownCategoryColor } from './category_colors';
+import type { DisplayMap } from '../results/harvest/display_map';
 import { _DrawResultPageState } from './draw_result_page_state';
+import { OperatorBadge } from './operator_badge';
+import { operatorName } from './operator_names';
 import { PageHeading } from './page_heading';
 import { LoadFailureText, ResultsBody } from './results_body';
+import { ResultsFab, ResultsFabStrip } from './results_fab';
 import { ResultsNoticeBar } from './results_notice_bar';
 import { ResultsRefreshBar } from './results_refresh_bar';
 import { ResultsTabBar } from './results_tab_bar';
 
-function Logo({ category }: { category: string }) {
-  const [missing, setMissing] = useState(false);
-  if (missing) return <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{category}</Typography>;
-  return (
-    <Box
-      component="img"
-      src={assetUrl(`assets/result4d/${encodeURIComponent(category)}.png`)}
-      alt={category}
-      onError={() => setMissing(true)}
-      sx={{ height: 28, display: 'block' }}
-    />
-  );
-}
+// Every id of the page is in the table; a new operator still gets a colour.
+const colorOf = (state: _DrawResultPageState, operator: Pick<DisplayMap, 'name'>) =>
+  state.categoryColors.get(operator.name) ?? unknownCategoryColor;
 
 const TabBar = observer(function TabBar({ state }: { state: _DrawResultPageState }) {
   const controller = state.tabController;
   // The tabs, not the boards: a board read again redraws no tab unless an operator went live or final.
   const labels = state.results.operatorTabs.map((tab, index) => ({
     key: `${index}-${tab.category}`,
-    name: tab.name,
-    label: <Logo category={tab.category} />,
+    name: operatorName(tab.name),
+    label: <OperatorBadge id={tab.category} color={colorOf(state, tab)} />,
     live: tab.live,
   }));
   return (
@@ -54,8 +46,7 @@ const Body = observer(function Body({ state }: { state: _DrawResultPageState }) 
   return (
     <ResultsBody
       results={state.results}
-      // Every id of the page is in the table; a new operator still gets a header.
-      colorOf={(map) => state.categoryColors.get(map.name) ?? unknownCategoryColor}
+      colorOf={(map) => colorOf(state, map)}
       placeholder={<FailureText state={state} />}
       // Read only while the overlay shows it: behind a board, the thin bar alone follows the progress, and the table is not redrawn.
       progressText={state.results.showsOverlay ? state.progress.toFixed(1) : undefined}
@@ -63,7 +54,7 @@ const Body = observer(function Body({ state }: { state: _DrawResultPageState }) 
   );
 });
 
-/** The Home tab: the latest draw of every operator, one logo tab each. */
+/** The Home tab: the latest draw of every operator, one badge tab each. */
 export function DrawResultPage() {
   const state = useScreenState(() => new _DrawResultPageState());
   return (
@@ -73,17 +64,9 @@ export function DrawResultPage() {
       <ResultsRefreshBar results={state.results} />
       <ResultsNoticeBar notice={state.notice} onRefresh={() => state.loadWeb()} />
       <Body state={state} />
-      <Fab
-        variant="extended"
-        color="primary"
-        onClick={() => state.loadWeb()}
-        sx={{ position: 'absolute', right: 16, bottom: 16, zIndex: 3, textTransform: 'none' }}
-      >
-        <RefreshIcon sx={{ mr: 1 }} />
-        <Box component="span" sx={{ fontWeight: 700 }}>
-          Refresh
-        </Box>
-      </Fab>
+      <ResultsFabStrip>
+        <ResultsFab icon={<RefreshIcon />} label="Refresh" onClick={() => state.loadWeb()} />
+      </ResultsFabStrip>
     </Box>
   );
 }

@@ -1,5 +1,5 @@
 import DateRangeIcon from '@mui/icons-material/DateRange';
-import { Box, Fab, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { registry } from '../core/registry';
 import { DateTimeUtils } from '../datetime_utils';
@@ -10,6 +10,7 @@ import { unknownCategoryColor } from './category_colors';
 import { PageHeading } from './page_heading';
 import { _PastDrawResultPageState } from './past_draw_result_page_state';
 import { LoadFailureText, ResultsBody } from './results_body';
+import { ResultsFab, ResultsFabStrip } from './results_fab';
 import { ResultsNoticeBar } from './results_notice_bar';
 import { ResultsRefreshBar } from './results_refresh_bar';
 import { ResultsTabBar } from './results_tab_bar';
@@ -29,7 +30,7 @@ const TabBar = observer(function TabBar({ state }: { state: _PastDrawResultPageS
 
 const NoDrawResult = (
   <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-    <Typography variant="h5" sx={{ fontWeight: 700 }}>
+    <Typography variant="h5" component="p" sx={{ fontWeight: 700 }}>
       no draw result
     </Typography>
   </Box>
@@ -54,19 +55,7 @@ const Body = observer(function Body({ state }: { state: _PastDrawResultPageState
 });
 
 const DateButton = observer(function DateButton({ state }: { state: _PastDrawResultPageState }) {
-  return (
-    <Fab
-      variant="extended"
-      color="primary"
-      onClick={() => void state._onDatePressed()}
-      sx={{ position: 'absolute', right: 16, bottom: 16, zIndex: 3, textTransform: 'none' }}
-    >
-      <DateRangeIcon sx={{ mr: 1 }} />
-      <Box component="span" sx={{ fontWeight: 700 }}>
-        {DateTimeUtils.getDate(state.shownDate)}
-      </Box>
-    </Fab>
-  );
+  return <ResultsFab icon={<DateRangeIcon />} label={DateTimeUtils.getDate(state.shownDate)} onClick={() => void state._onDatePressed()} />;
 });
 
 /** The Past tab: every operator's results on the date picked with the date button. */
@@ -80,7 +69,9 @@ export function PastDrawResultPage() {
       <ResultsRefreshBar results={state.results} />
       <ResultsNoticeBar notice={state.notice} onRefresh={() => state.loadWeb()} />
       <Body state={state} />
-      <DateButton state={state} />
+      <ResultsFabStrip>
+        <DateButton state={state} />
+      </ResultsFabStrip>
       {picker instanceof WebDatePicker && <DatePickerHost picker={picker} />}
     </Box>
   );

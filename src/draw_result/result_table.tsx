@@ -8,6 +8,7 @@ import { PRIZE_LABELS, TOP_PRIZE_NAMES } from '../data/models/prize_labels';
 import { ShareButton } from '../share/share_button';
 import { cssColor } from './category_colors';
 import { PrizeCell } from './prize_cell';
+import { operatorName } from './operator_names';
 import { cleanTopPrize } from '../data/top_prize';
 import { HEADER_TEXT_COLOR, legibleBand } from './header_band';
 import { statusText, type BoardStatus } from '../results/live/board_status';
@@ -47,18 +48,39 @@ const NumberGrid = memo(function NumberGrid({ numbers, label }: { numbers: reado
   );
 });
 
-/** The right half of the top-prize band: each entry without its label, one under another. */
+/**
+ * The three labels on the dark half beside the top prizes on the light one,
+ * laid out row by row, so that a screen reader hears each prize with its
+ * number. The labels stay three; the prizes are as many as the draw has.
+ * Redrawn only when its list is another.
+ */
 const TopPrizes = memo(function TopPrizes({ grand }: { grand: readonly unknown[] | null }) {
+  const prizes = (grand ?? []).map(cleanTopPrize);
+  const rows = Math.max(TOP_PRIZE_NAMES.length, prizes.length);
   return (
-    <Box data-testid="top-prizes" sx={{ flex: 1, bgcolor: lightGrey, py: 1, px: 1.5 }}>
-      {(grand ?? []).map(cleanTopPrize).map((prize, index) => (
-        <Typography key={index} component={PrizeCell} entry={prize} variant="h5" sx={{ fontWeight: 700, lineHeight: '40px' }}>
-          {prize}
-        </Typography>
+    <Box role="list" aria-label="Top prizes" data-testid="top-prizes" sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr' }}>
+      {Array.from({ length: rows }, (_, row) => (
+        <Box role="listitem" key={row} sx={{ display: 'contents' }}>
+          <Box sx={[topPrizeCell(row, rows), { bgcolor: dark, color: '#fff' }]}>
+            {row < TOP_PRIZE_NAMES.length && (
+              <Typography sx={{ lineHeight: '40px', fontFamily: labelFont }}>{PRIZE_LABELS[TOP_PRIZE_NAMES[row]!]}</Typography>
+            )}
+          </Box>
+          <Box data-testid="top-prize" sx={[topPrizeCell(row, rows), { bgcolor: lightGrey }]}>
+            {row < prizes.length && (
+              <Typography component={PrizeCell} entry={prizes[row]} variant="h5" sx={{ fontWeight: 700, lineHeight: '40px' }}>
+                {prizes[row]}
+              </Typography>
+            )}
+          </Box>
+        </Box>
       ))}
     </Box>
   );
 });
+
+/** The band's padding stands above its first row and below its last. */
+const topPrizeCell = (row: number, rows: number) => ({ px: 1.5, pt: row === 0 ? 1 : 0, pb: row === rows - 1 ? 1 : 0, minHeight: 40 });
 
 interface ResultTableProps {
   color: number;
@@ -104,7 +126,7 @@ export function LiveDot({ sx }: { sx?: SxProps<Theme> }) {
   );
 }
 
-/** One operator's results, ending with a banner and room for the floating button; a board read again redraws only what changed. */
+/** One operator's results, ending with a banner (the page keeps its floating button below it); a board read again redraws only what changed. */
 const ResultTable = memo(function ResultTable({
   color,
   consolation,
@@ -120,7 +142,7 @@ const ResultTable = memo(function ResultTable({
   const band = cssColor(legibleBand(color));
   const board = () => ({
     board: {
-      name,
+      name: operatorName(name),
       drawDate,
       bandColor: band,
       topPrizes: (grand ?? []).map(cleanTopPrize),
@@ -131,10 +153,17 @@ const ResultTable = memo(function ResultTable({
     },
   });
   return (
-    <Box data-testid="result-table" sx={{ height: '100%', overflowY: 'auto', width: '100%' }}>
+    // A region of its own that takes focus, so that the keyboard scrolls it too.
+    <Box
+      data-testid="result-table"
+      role="region"
+      aria-label={`${operatorName(name)} results`}
+      tabIndex={0}
+      sx={{ height: '100%', overflowY: 'auto', width: '100%' }}
+    >
       <Box sx={{ bgcolor: band, py: 1.5, px: 7, textAlign: 'center', position: 'relative' }}>
         <Typography component="h2" variant="h5" sx={{ fontWeight: 700, color: HEADER_TEXT_COLOR }}>
-          {name}
+          {operatorName(name)}
         </Typography>
         <ShareButton
           what={board}
@@ -147,16 +176,7 @@ const ResultTable = memo(function ResultTable({
         </Typography>
         {status ? <DrawStatus status={status} /> : <Typography>{''}</Typography>}
       </Box>
-      <Box sx={{ display: 'flex' }}>
-        <Box sx={{ flex: 1, bgcolor: dark, color: '#fff', py: 1, px: 1.5 }}>
-          {TOP_PRIZE_NAMES.map((prize) => (
-            <Typography key={prize} sx={{ lineHeight: '40px', fontFamily: labelFont }}>
-              {PRIZE_LABELS[prize]}
-            </Typography>
-          ))}
-        </Box>
-        <TopPrizes grand={grand} />
-      </Box>
+      <TopPrizes grand={grand} />
       <Box sx={{ height: 8 }} />
       <SectionHeader text={PRIZE_LABELS.Special} />
       <NumberGrid numbers={special ?? []} label="Special" />
@@ -165,7 +185,7 @@ const ResultTable = memo(function ResultTable({
       <NumberGrid numbers={consolation ?? []} label="Consolation" />
       <Box sx={{ height: 24 }} />
       <BannerAdView ad={banner} />
-      <Box sx={{ height: 100 }} />
+      <Box sx={{ height: 24 }} />
     </Box>
   );
 });

@@ -1,5 +1,5 @@
 import FactCheckOutlinedIcon from '@mui/icons-material/FactCheckOutlined';
-import { Dialog, IconButton } from '@mui/material';
+import { Button, Dialog } from '@mui/material';
 import { useState } from 'react';
 import { MyNumbersPage } from './my_numbers_page';
 
@@ -13,9 +13,9 @@ export function CheckMyNumbersButton() {
   const close = () => setOpen(false);
   return (
     <>
-      <IconButton color="inherit" edge="end" aria-label="Check my numbers" onClick={() => setOpen(true)}>
-        <FactCheckOutlinedIcon />
-      </IconButton>
+      <Button color="inherit" startIcon={<FactCheckOutlinedIcon />} onClick={() => setOpen(true)} sx={{ textTransform: 'none', mr: -1 }}>
+        My numbers
+      </Button>
       <Dialog fullScreen open={open} onClose={close} slotProps={{ paper: { 'aria-label': 'My numbers' } }}>
         <MyNumbersPage onBack={close} />
       </Dialog>

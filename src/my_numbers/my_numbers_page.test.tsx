@@ -7,7 +7,7 @@ import { LuckyNumberRecordPage } from '../lucky_number_record_page';
 import { registerKeptResults } from '../test/kept_results';
 import { registerSavedNumbers, type TestNumbers } from '../test/saved_numbers';
 import { registerTestPlatform } from '../test/test_platform';
-import { noWinText, queryHint, queryRefusedHint } from './my_numbers_page_state';
+import { queryHint, queryRefusedHint } from './my_numbers_page_state';
 
 const magnum: DisplayMap = {
   name: 'Magnum',
@@ -38,7 +38,7 @@ describe('the My numbers screen', () => {
 
   async function openMyNumbers(): Promise<HTMLElement> {
     render(<LuckyNumberRecordPage />);
-    fireEvent.click(screen.getByRole('button', { name: 'Check my numbers' }));
+    fireEvent.click(screen.getByRole('button', { name: 'My numbers' }));
     return screen.findByRole('dialog', { name: 'My numbers' });
   }
 
@@ -48,10 +48,12 @@ describe('the My numbers screen', () => {
     numbers.controller.luckyNumbers.clear();
     const dialog = await openMyNumbers();
     expect(within(dialog).getByRole('heading', { name: 'My numbers' })).toBeTruthy();
-    await waitFor(() => expect(rowLines()).toEqual([[noWinText], ['iBox 2nd Prize · Magnum · 2024-05-12']]));
+    await waitFor(() =>
+      expect(rowLines()).toEqual([['No win in the 1 result on this phone, 12-May-2024'], ['iBox 2nd Prize · Magnum 4D · 2024-05-12']]),
+    );
     // A win has its Share action; a line that tells of none has nothing to share.
     const shares = within(dialog).getAllByRole('button', { name: /^Share/ });
-    expect(shares.map((button) => button.getAttribute('aria-label'))).toEqual(['Share iBox 2nd Prize · Magnum · 2024-05-12']);
+    expect(shares.map((button) => button.getAttribute('aria-label'))).toEqual(['Share iBox 2nd Prize · Magnum 4D · 2024-05-12']);
     expect(screen.queryAllByTestId('lucky-number-row')).toEqual([]);
 
     fireEvent.click(within(dialog).getByRole('button', { name: 'Back' }));
@@ -67,7 +69,10 @@ describe('the My numbers screen', () => {
     fireEvent.change(field, { target: { value: '123' } });
     expect(within(dialog).getByTestId('query-result').textContent).toBe('');
     fireEvent.change(field, { target: { value: '1234' } });
-    expect(within(dialog).getByTestId('query-result').textContent).toBe('1st Prize · Magnum · 2024-05-12');
+    // The typed number's wins stand under a heading that names it.
+    const result = within(dialog).getByTestId('query-result');
+    expect(within(result).getByRole('heading', { name: 'Number 1234' })).toBeTruthy();
+    expect(within(result).getByTestId('win-line').textContent).toBe('1st Prize · Magnum 4D · 2024-05-12');
     fireEvent.change(field, { target: { value: '1234x' } });
     expect(field.value).toBe('1234');
     expect(within(dialog).getByText(queryRefusedHint)).toBeTruthy();

@@ -60,8 +60,15 @@ const NumberField = observer(function NumberField({ state }: { state: _MyNumbers
         slotProps={{ htmlInput: { inputMode: 'numeric', autoComplete: 'off' } }}
       />
       {/* Read out as it changes, so a screen reader hears the answer while typing. */}
-      <Box aria-live="polite" data-testid="query-result" sx={{ mt: result ? 1 : 0 }}>
-        {result && <WinLines number={state._query} result={result} state={state} />}
+      <Box aria-live="polite" data-testid="query-result" sx={{ mt: result ? 1.5 : 0 }}>
+        {result && (
+          <>
+            <Typography component="h2" sx={{ fontWeight: 700, color: blueGrey[700] }}>
+              Number {state._query}
+            </Typography>
+            <WinLines number={state._query} result={result} state={state} />
+          </>
+        )}
       </Box>
     </Box>
   );
@@ -74,7 +81,7 @@ function NumberRow({ row, state }: { row: MyNumberRow; state: _MyNumbersPageStat
   return (
     // Rows out of sight are not laid out: a long list with many wins each stays quick to show and scroll.
     <ListItem data-testid="my-number-row" divider sx={{ display: 'block', contentVisibility: 'auto', containIntrinsicSize: 'auto 96px' }}>
-      <Typography sx={{ fontWeight: 700, color: blueGrey[500] }}>{row.number}</Typography>
+      <Typography sx={{ fontWeight: 700, color: blueGrey[700] }}>{row.number}</Typography>
       <Typography variant="body2" color="text.secondary">
         {row.savedAt}
       </Typography>

@@ -8,6 +8,9 @@ import { registerSavedNumbers, type TestNumbers } from '../test/saved_numbers';
 import { registerTestPlatform, settle } from '../test/test_platform';
 import { _MyNumbersPageState, noWinText, notFourDigitsText, readFailureText } from './my_numbers_page_state';
 
+/** No win in the two kept results of `keepResults`. */
+const noWinInKept = 'No win in the 2 results on this phone, 12-May-2024 to 15-May-2024';
+
 const magnum: DisplayMap = {
   name: 'Magnum',
   category: 'Magnum',
@@ -70,10 +73,10 @@ describe('_MyNumbersPageState', () => {
     await save('4444', new Date(2024, 4, 16, 8, 5));
     const state = await checked();
     expect(rows(state)).toEqual([
-      ['4444', '16-May-2024 08:05 AM', noWinText],
-      ['5678', '16-May-2024 08:00 AM', '2nd Prize · Magnum · 2024-05-15', 'iBox 1st Prize · Toto 4D · 2024-05-12'],
+      ['4444', '16-May-2024 08:05 AM', noWinInKept],
+      ['5678', '16-May-2024 08:00 AM', '2nd Prize · Magnum 4D · 2024-05-15', 'iBox 1st Prize · Toto 4D · 2024-05-12'],
       ['0123456789', '11-May-2024 09:07 PM', notFourDigitsText],
-      ['5678', '10-May-2024 09:30 AM', '2nd Prize · Magnum · 2024-05-15', 'iBox 1st Prize · Toto 4D · 2024-05-12'],
+      ['5678', '10-May-2024 09:30 AM', '2nd Prize · Magnum 4D · 2024-05-15', 'iBox 1st Prize · Toto 4D · 2024-05-12'],
     ]);
     expect(state._rows!.map((row) => row.won)).toEqual([false, true, false, true]);
     expect(state._readFailure).toBeNull();
@@ -87,28 +90,28 @@ describe('_MyNumbersPageState', () => {
     expect(state._rows).toEqual([]);
     expect(log.some((line) => line.includes('the disk went away'))).toBe(true);
     state._onQueryChange('1234');
-    expect(state._queryLines).toMatchObject({ lines: ['1st Prize · Magnum · 2024-05-15'], won: true });
+    expect(state._queryLines).toMatchObject({ lines: ['1st Prize · Magnum 4D · 2024-05-15'], won: true });
   });
 
   it('lists the numbers without wins when the kept results cannot be read, and the log says why', async () => {
     registerKeptResults({ broken: true });
     await save('5678', new Date(2024, 4, 16));
     const state = await checked();
-    expect(rows(state)).toEqual([['5678', '16-May-2024 12:00 AM', noWinText]]);
+    expect(rows(state)).toEqual([['5678', '16-May-2024 12:00 AM', 'No results on this phone to check against yet']]);
     expect(log.some((line) => line.includes('IndexedDB is disabled'))).toBe(true);
   });
 
   it.each<[string, string[], string, boolean, string[] | null]>([
     ['shows nothing until four digits are typed', ['1', '12', '122'], '122', false, null],
-    ['checks four digits as they are typed', ['1', '11', '112', '1122'], '1122', false, ['Special · Magnum · 2024-05-15']],
-    ['says when four digits won nothing', ['0000'], '0000', false, [noWinText]],
+    ['checks four digits as they are typed', ['1', '11', '112', '1122'], '1122', false, ['Special · Magnum 4D · 2024-05-15']],
+    ['says when four digits won nothing, and in what', ['0000'], '0000', false, [noWinInKept]],
     ['refuses a letter and keeps the digits before it', ['1', '1a'], '1', true, null],
     [
       'refuses a fifth digit',
       ['5678', '56789'],
       '5678',
       true,
-      ['2nd Prize · Magnum · 2024-05-15', 'iBox 1st Prize · Toto 4D · 2024-05-12'],
+      ['2nd Prize · Magnum 4D · 2024-05-15', 'iBox 1st Prize · Toto 4D · 2024-05-12'],
     ],
     ['takes digits again after a refusal', ['12', '12-', '1'], '1', false, null],
     ['refuses a pasted number with spaces', ['12 34'], '', true, null],
@@ -131,7 +134,7 @@ describe('_MyNumbersPageState', () => {
         number: '5678',
         prize: '2nd Prize',
         iBox: false,
-        operator: 'Magnum',
+        operator: 'Magnum 4D',
         drawDate: '2024-05-15',
         bandColor: 'rgba(255, 235, 59, 1)',
         harvestedAt: new Date(2024, 4, 15, 20),
@@ -146,6 +149,15 @@ describe('_MyNumbersPageState', () => {
         harvestedAt: new Date(2024, 4, 15, 20),
       },
     ]);
+  });
+
+  it.each([
+    [{ draws: 0, firstDay: null, lastDay: null }, 'No results on this phone to check against yet'],
+    [{ draws: 1, firstDay: 20240512, lastDay: 20240512 }, 'No win in the 1 result on this phone, 12-May-2024'],
+    [{ draws: 61, firstDay: 20240512, lastDay: 20261220 }, 'No win in the 61 results on this phone, 12-May-2024 to 20-Dec-2026'],
+    [{ draws: 3, firstDay: null, lastDay: null }, 'No win in the 3 results on this phone'],
+  ])('says what a number without a win was checked against: %j', (coverage, text) => {
+    expect(noWinText(coverage)).toBe(text);
   });
 
   it('shows nothing once it has gone, however late the reads end', async () => {

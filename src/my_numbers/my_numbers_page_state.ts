@@ -6,11 +6,11 @@ import { KeptResultsContract } from '../data/repositories/kept_results/contract_
 import { DateTimeUtils } from '../datetime_utils';
 import { cssColor, pastCategoryColors, unknownCategoryColor } from '../draw_result/category_colors';
 import { legibleBand } from '../draw_result/header_band';
+import { operatorName } from '../draw_result/operator_names';
 import type { SharedWin } from '../share/win_picture';
-import { WinChecker, winText, type NumberCheck, type Win } from '../win_check/win_checker';
+import { WinChecker, winText, type Coverage, type NumberCheck, type Win } from '../win_check/win_checker';
 
 export const readFailureText = 'Your numbers could not be read';
-export const noWinText = 'No win in the results on this phone';
 export const notFourDigitsText = 'Not a 4D number';
 export const noNumbersText = 'No numbers saved yet';
 export const queryHint = 'Four digits';
@@ -33,10 +33,23 @@ export type WinLinesOf = Pick<MyNumberRow, 'lines' | 'won' | 'wins'>;
 
 const QUERY = /^\d{0,4}$/;
 
-function linesOf(check: NumberCheck): WinLinesOf {
+const dayText = (day: number) =>
+  DateTimeUtils.formatddMMMYYYY(new Date(Math.floor(day / 10_000), (Math.floor(day / 100) % 100) - 1, day % 100));
+
+/** Says what a number without a win was checked against, e.g. "No win in the 61 results on this phone, 12-May-2024 to 20-Dec-2026". */
+export function noWinText({ draws, firstDay, lastDay }: Coverage): string {
+  if (draws === 0) return 'No results on this phone to check against yet';
+  const results = draws === 1 ? 'the 1 result' : `the ${draws} results`;
+  if (firstDay === null || lastDay === null) return `No win in ${results} on this phone`;
+  const days = firstDay === lastDay ? dayText(firstDay) : `${dayText(firstDay)} to ${dayText(lastDay)}`;
+  return `No win in ${results} on this phone, ${days}`;
+}
+
+function linesOf(check: NumberCheck, checker: WinChecker): WinLinesOf {
   if (check.kind === 'not-4d') return { lines: [notFourDigitsText], won: false, wins: [] };
-  if (check.wins.length === 0) return { lines: [noWinText], won: false, wins: [] };
-  return { lines: check.wins.map(winText), won: true, wins: check.wins };
+  if (check.wins.length === 0) return { lines: [noWinText(checker.coverage)], won: false, wins: [] };
+  // The live page names its operators by ids: a player reads their names.
+  return { lines: check.wins.map((win) => winText({ ...win, operator: operatorName(win.operator) })), won: true, wins: check.wins };
 }
 
 function rowOf(number: LuckyNumber, checker: WinChecker): MyNumberRow {
@@ -44,7 +57,7 @@ function rowOf(number: LuckyNumber, checker: WinChecker): MyNumberRow {
     id: number.id,
     number: number.number_4d ?? 'null',
     savedAt: number.createdAt ? DateTimeUtils.formatddMMMYYYYDateTime(number.createdAt) : '',
-    ...linesOf(checker.check(number.number_4d)),
+    ...linesOf(checker.check(number.number_4d), checker),
   };
 }
 
@@ -93,7 +106,7 @@ export class _MyNumbersPageState {
   /** The wins of the typed number once it has four digits and the results have been read; null before. */
   get _queryLines(): WinLinesOf | null {
     if (!this._checker || this._query.length !== 4) return null;
-    return linesOf(this._checker.check(this._query));
+    return linesOf(this._checker.check(this._query), this._checker);
   }
 
   /** Takes the field's new text when it is up to four digits, and refuses anything else. */
@@ -109,7 +122,7 @@ export class _MyNumbersPageState {
       number,
       prize: win.prize,
       iBox: win.kind === 'ibox',
-      operator: win.operator,
+      operator: operatorName(win.operator),
       drawDate: win.drawDate,
       bandColor: cssColor(legibleBand(color)),
       harvestedAt: this._resultsAsOf,

@@ -100,13 +100,21 @@ export class _HorseState {
   }
 }
 
-const horseStyle: CSSProperties = {
-  position: 'absolute',
-  left: 0,
-  width: HORSE_WIDTH,
-  height: HORSE_HEIGHT,
-  pointerEvents: 'none',
-};
+/** The badge's lengths are in em of its number's size, so a smaller horse brings a smaller badge. */
+const BADGE_FONT_SIZE = 14;
+
+/** The horse in a box `height` high, at its own proportions, its badge scaled with it. */
+function horseStyle(height: number): CSSProperties {
+  const scale = height / HORSE_HEIGHT;
+  return {
+    position: 'absolute',
+    left: 0,
+    width: HORSE_WIDTH * scale,
+    height,
+    pointerEvents: 'none',
+    fontSize: BADGE_FONT_SIZE * scale,
+  };
+}
 
 /**
  * The picture is the node's own background rather than an <img> child:
@@ -126,25 +134,26 @@ function pictureStyle(number: number): CSSProperties {
 const badgeStyle: CSSProperties = {
   position: 'absolute',
   top: 0,
-  right: 10,
+  right: `${10 / BADGE_FONT_SIZE}em`,
   boxSizing: 'content-box',
-  padding: 10,
-  minWidth: 14,
-  height: 14,
+  padding: `${10 / BADGE_FONT_SIZE}em`,
+  minWidth: '1em',
+  height: '1em',
   borderRadius: '50%',
   // A red that the white number reads on at 4.5 : 1.
   background: '#C62828',
   color: '#fff',
   fontWeight: 700,
-  fontSize: 14,
-  lineHeight: '14px',
+  lineHeight: 1,
   textAlign: 'center',
 };
 
 export interface HorseProps {
   controller: AnimationController;
-  /** Top of the horse's lane. */
+  /** Top of the horse's picture. */
   top: number;
+  /** The picture's height, the horse's own at most: a lane on a small phone is lower. */
+  height: number;
   /** 0 to 9: its picture, its badge and the digit it gives the result. */
   number: number;
   /** The track area's width in pixels, 0 before it is laid out. */
@@ -152,7 +161,7 @@ export interface HorseProps {
 }
 
 /** One horse in its lane, an animated picture with its number on a red badge. */
-export function Horse({ controller, top, number, trackWidth }: HorseProps) {
+export function Horse({ controller, top, height, number, trackWidth }: HorseProps) {
   const state = useScreenState(() => new _HorseState(controller));
   useLayoutEffect(() => state.setTrackWidth(trackWidth), [state, trackWidth]);
   return (
@@ -160,7 +169,7 @@ export function Horse({ controller, top, number, trackWidth }: HorseProps) {
       ref={state.attach}
       role="img"
       aria-label={`Horse ${number}`}
-      style={{ ...horseStyle, ...pictureStyle(number), top }}
+      style={{ ...horseStyle(height), ...pictureStyle(number), top }}
       data-testid="horse"
     >
       <span style={badgeStyle}>{number}</span>

@@ -39,9 +39,11 @@ describe('RaceTrack', () => {
     expect(screen.getByRole('heading', { name: 'Horse Racing - 4d' })).toBeTruthy();
     expect(screen.getByTestId('race-clock').textContent).toBe('Racing Time: 30 s');
     expect(screen.getByTestId('race-result').textContent).toBe('Results\n');
+    // A live region: each finisher is read out as it comes.
+    expect(screen.getByRole('status')).toBe(screen.getByTestId('race-result'));
     expect(
       horses().map((horse) => [horse.getAttribute('aria-label'), horse.textContent, horse.style.backgroundImage, horse.style.top]),
-    ).toEqual(Array.from({ length: 10 }, (_, n) => [`Horse ${n}`, String(n), `url("/assets/horses/horse-${n}.gif")`, `${80 + 40 * n}px`]));
+    ).toEqual(Array.from({ length: 10 }, (_, n) => [`Horse ${n}`, String(n), `url("/assets/horses/horse-${n}.gif")`, `${83 + 40 * n}px`]));
     expect(horses().every((horse) => horse.style.transform === horseTransform(0))).toBe(true);
     expect(startButton().hasAttribute('disabled')).toBe(false);
   });

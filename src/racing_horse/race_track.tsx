@@ -11,15 +11,26 @@ import { LANE_OVERLAP, RESULT_BOTTOM, RESULT_LINE_HEIGHT, trackGeometry, type Tr
 
 const LANE_LIGHT = '#C5E1A5';
 const LANE_DARK = '#9CCC65';
-const LANE_EDGE = '3px solid #F5F5F5';
+const LANE_EDGE_WIDTH = 3;
+const LANE_EDGE = `${LANE_EDGE_WIDTH}px solid #F5F5F5`;
 
 function laneTop(geometry: TrackGeometry, lane: number): number {
   return geometry.firstLaneTop + geometry.lanePitch * lane;
 }
 
-/** A horse stands in the middle of its lane: on the lane's top edge at the track's own pitch. */
+/** What shows of a lane, from its top edge's line to the top of the next lane, which lies over its foot. */
+function laneRoom(geometry: TrackGeometry): number {
+  return geometry.lanePitch - LANE_EDGE_WIDTH;
+}
+
+/** A horse is its own height where the lane has room, and lower where it has not, so it never reaches into the lanes beside it. */
+function horseHeight(geometry: TrackGeometry): number {
+  return Math.min(HORSE_HEIGHT, laneRoom(geometry));
+}
+
+/** A horse stands in the middle of what shows of its lane. */
 function horseTop(geometry: TrackGeometry, lane: number): number {
-  return laneTop(geometry, lane) + (geometry.lanePitch + LANE_OVERLAP - HORSE_HEIGHT) / 2;
+  return laneTop(geometry, lane) + LANE_EDGE_WIDTH + (laneRoom(geometry) - horseHeight(geometry)) / 2;
 }
 
 function Lanes({ geometry }: { geometry: TrackGeometry }) {
@@ -73,6 +84,8 @@ const RaceResult = observer(function RaceResult({ state, fontSize }: { state: _R
   return (
     <Typography
       data-testid="race-result"
+      // Each finisher is read out as the line shows it.
+      role="status"
       sx={{
         position: 'absolute',
         left: '30%',
@@ -139,7 +152,14 @@ export function RaceTrack() {
           <Lanes geometry={geometry} />
           <RaceClock state={state} />
           {state.controllers.map((controller, number) => (
-            <Horse key={number} controller={controller} top={horseTop(geometry, number)} number={number} trackWidth={trackWidth} />
+            <Horse
+              key={number}
+              controller={controller}
+              top={horseTop(geometry, number)}
+              height={horseHeight(geometry)}
+              number={number}
+              trackWidth={trackWidth}
+            />
           ))}
           <RaceResult state={state} fontSize={geometry.resultFontSize} />
         </Box>

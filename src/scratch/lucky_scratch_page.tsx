@@ -12,8 +12,9 @@ const HEADING_RED = '#D50000';
 
 const PickedRow = observer(function PickedRow({ picked }: { picked: readonly number[] }) {
   return (
-    // A fixed height, so the cards never move under the finger when a digit arrives; ten digits keep clear of the edges.
-    <Box role="group" aria-label="Lucky number" sx={{ height: 56, px: 2, display: 'flex', justifyContent: 'center' }}>
+    // A fixed height, so the cards never move under the finger when a digit arrives; ten digits keep clear of the
+    // edges. Each digit is read out as its card reveals it.
+    <Box role="group" aria-label="Lucky number" aria-live="polite" sx={{ height: 56, px: 2, display: 'flex', justifyContent: 'center' }}>
       {picked.map((digit, index) => (
         <Box
           key={index}
@@ -38,7 +39,19 @@ const CardGrid = observer(function CardGrid({ state }: { state: _LuckyScratchPag
     <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', width: 'min(100cqw, 75cqh)', mx: 'auto' }}>
       {state._digits.map((digit, position) => (
         // Keyed by position: a box, and its opacity, belongs to its place in the grid.
-        <Box key={position} role="group" aria-label={`Card ${position + 1}`} sx={{ aspectRatio: '1 / 1', minWidth: 0 }}>
+        <Box
+          key={position}
+          // Without a pointer, Enter or Space reveals the focused card whole.
+          role="button"
+          tabIndex={0}
+          aria-label={state._picked.includes(digit) ? `Card ${position + 1}, ${digit}` : `Card ${position + 1}`}
+          onKeyDown={(event) => {
+            if (event.key !== 'Enter' && event.key !== ' ') return;
+            event.preventDefault();
+            keys[position]!.currentState?.revealAll();
+          }}
+          sx={{ aspectRatio: '1 / 1', minWidth: 0 }}
+        >
           <ScratchBox
             imagePath={digitPicturePath(digit)}
             animation={state._animation}

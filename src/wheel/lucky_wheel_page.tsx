@@ -21,6 +21,10 @@ const DigitsRow = observer(function DigitsRow({ state }: { state: _LuckyWheelPag
   return (
     <Box
       data-testid="lucky-digits"
+      role="group"
+      aria-label="Lucky number"
+      // Each digit is read out as it arrives.
+      aria-live="polite"
       // A fixed height, so the wheel below does not move when the first digit arrives.
       sx={{ display: 'flex', justifyContent: 'center', height: DIGITS_HEIGHT, flex: 'none' }}
     >
@@ -55,10 +59,12 @@ const WealthGod = observer(function WealthGod({ state }: { state: _LuckyWheelPag
 });
 
 const StopButton = observer(function StopButton({ state }: { state: _LuckyWheelPageState }) {
+  // With four digits no spin can start until Reset, so Stop has nothing to stop.
+  const idle = state._digits.length >= DIGITS_PER_NUMBER;
   return (
     <Button
       variant="contained"
-      disabled={state._stopPressed.get()}
+      disabled={state._stopPressed.get() || idle}
       onClick={() => state.onStop()}
       sx={{ fontSize: 20, fontWeight: 700, textTransform: 'none', minWidth: 140 }}
     >

@@ -103,6 +103,17 @@ describe('WinChecker', () => {
     ]);
   });
 
+  it('counts one result per operator and day, however many harvests hold it, and spans the days that have a date', () => {
+    const results = [
+      live(magnum, draw('Sandakan', null, {})),
+      live(magnum),
+      past(new Date(2024, 4, 11), draw('Sabah88 4D', null, {})),
+      past(new Date(2024, 4, 15), draw('Toto 4D', 'Date: 15-05-2024 (Wed)', {})),
+    ];
+    expect(new WinChecker(results).coverage).toEqual({ draws: 4, firstDay: 20240511, lastDay: 20240515 });
+    expect(new WinChecker([]).coverage).toEqual({ draws: 0, firstDay: null, lastDay: null });
+  });
+
   it('names only the three top prizes, keeps a date text it cannot read, and skips maps that are not maps', () => {
     const odd = draw('GDLotto', 'tonight', { grand: ['1st Prize\n1111', '2nd Prize\n2222', '3rd Prize\n3333', '4444'] });
     const results: CheckedResults[] = [live(odd), { drawResults: 'broken' as unknown as DisplayMap[] }];

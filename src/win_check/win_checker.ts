@@ -71,6 +71,14 @@ export function winText(win: Win): string {
   return win.drawDate === null ? `${prize} · ${win.operator}` : `${prize} · ${win.operator} · ${win.drawDate}`;
 }
 
+/** What a checker checks against: its draws, one per operator and date, and the days of the first and last of them that have one. */
+export interface Coverage {
+  readonly draws: number;
+  /** As yyyymmdd; null when no draw has a date. */
+  readonly firstDay: number | null;
+  readonly lastDay: number | null;
+}
+
 /** Newest draw first, then by prize, straight before iBox, then by operator. */
 export function compareWins(a: Win, b: Win): number {
   return (
@@ -152,6 +160,15 @@ export class WinChecker {
     }
     this._order = slotOrder(this._draws);
     this._takenBy = new Int32Array(this._draws.length * PRIZES.length * 2);
+  }
+
+  get coverage(): Coverage {
+    const days = this._draws.flatMap((draw) => (draw.drawDay === null ? [] : [draw.drawDay]));
+    return {
+      draws: this._draws.length,
+      firstDay: days.length > 0 ? Math.min(...days) : null,
+      lastDay: days.length > 0 ? Math.max(...days) : null,
+    };
   }
 
   /** The wins of a saved number, newest draw first; a number that is not four digits is not checked. */

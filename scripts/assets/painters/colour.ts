@@ -1,8 +1,4 @@
-// Colour arithmetic on #rrggbb strings and ARGB numbers.
-
-export function hexFromArgb(argb: number): string {
-  return '#' + (argb & 0xffffff).toString(16).padStart(6, '0');
-}
+// Colour arithmetic on #rrggbb strings.
 
 function rgbOf(hex: string): [number, number, number] {
   const v = parseInt(hex.slice(1), 16);
@@ -18,7 +14,7 @@ export function shade(hex: string, amount: number): string {
   return `rgb(${mix(r)},${mix(g)},${mix(b)})`;
 }
 
-export function luminance(hex: string): number {
+function luminance(hex: string): number {
   const lin = (c: number): number => {
     const s = c / 255;
     return s <= 0.03928 ? s / 12.92 : Math.pow((s + 0.055) / 1.055, 2.4);

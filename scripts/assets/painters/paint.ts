@@ -5,7 +5,6 @@ import { paintDigit } from './digit.js';
 import type { Ctx } from './helpers.js';
 import { paintHorse } from './horse.js';
 import { paintIcon } from './icon.js';
-import { paintOperator } from './operator.js';
 import { paintScratch } from './scratch.js';
 import { paintSpinButton } from './spin_button.js';
 import { paintWealthGod } from './wealth_god.js';
@@ -22,8 +21,6 @@ export function paint(ctx: Ctx, drawing: Drawing, w: number, h: number, t: numbe
       return paintScratch(ctx, w, h);
     case 'horse':
       return paintHorse(ctx, w, h, drawing.number, t);
-    case 'operator':
-      return paintOperator(ctx, w, h, drawing.name, drawing.argb);
     case 'icon':
       return paintIcon(ctx, w, h, drawing.maskable);
   }

@@ -34,7 +34,8 @@ export const BannerAdView = observer(function BannerAdView({ ad }: { ad: BannerA
             Ad
           </Typography>
           <Box component="img" src={creative.picture} alt="" sx={{ width: 90, height: 90, objectFit: 'contain' }} />
-          <Typography variant="subtitle1" sx={{ fontWeight: 700 }}>
+          {/* A line of the creative, not a heading of the page it stands on. */}
+          <Typography variant="subtitle1" component="p" sx={{ fontWeight: 700 }}>
             {creative.headline}
           </Typography>
           <Typography variant="caption">{creative.body}</Typography>

@@ -15,6 +15,10 @@ export const InterstitialHost = observer(function InterstitialHost({ network }: 
       aria-modal="true"
       aria-label="Advertisement"
       data-testid="interstitial-ad"
+      // Full-screen as on a phone: Escape closes it, as the system's back key would.
+      onKeyDown={(event) => {
+        if (event.key === 'Escape') network.dismiss();
+      }}
       sx={{
         position: 'fixed',
         inset: 0,
@@ -31,6 +35,8 @@ export const InterstitialHost = observer(function InterstitialHost({ network }: 
         Ad
       </Typography>
       <IconButton
+        // The ad takes the focus as it takes the screen, so the keyboard reaches its close button first.
+        autoFocus
         aria-label="Close advertisement"
         onClick={() => network.dismiss()}
         sx={{ position: 'absolute', top: 8, right: 8, color: '#fff', bgcolor: 'rgba(0,0,0,0.35)' }}
@@ -38,7 +44,7 @@ export const InterstitialHost = observer(function InterstitialHost({ network }: 
         <CloseIcon />
       </IconButton>
       <Box component="img" src={creative.picture} alt="" sx={{ width: 180, height: 180, objectFit: 'contain' }} />
-      <Typography variant="h4" sx={{ fontWeight: 700 }}>
+      <Typography variant="h4" component="h2" sx={{ fontWeight: 700 }}>
         {creative.headline}
       </Typography>
       <Typography variant="body1">{creative.body}</Typography>

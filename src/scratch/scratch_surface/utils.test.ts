@@ -83,6 +83,23 @@ describe('ScratcherState', () => {
     expect(reveals).toEqual([60, 60]);
   });
 
+  it.each([
+    ['an untouched card', []],
+    ['a card revealed by scratching', [0, 10, 20, 30, 40, 50]],
+  ])('reveals %s whole at once, reporting a reveal only once, and tells its painter', (_, rows: number[]) => {
+    const { state, reveals } = surface();
+    for (const y of rows) dragRow(state, y);
+    let paints = 0;
+    state.setPaintListener(() => (paints += 1));
+    state.revealAll();
+    expect(state).toMatchObject({ fullyScratched: true, scratchedPercent: 100, revealReported: true });
+    expect(state.checkpoints.size).toBe(0);
+    expect(reveals).toHaveLength(1);
+    expect(paints).toBe(1);
+    state.revealAll();
+    expect(reveals).toHaveLength(1);
+  });
+
   it('positions beyond the last column and row by more than the reach count nothing', () => {
     const { state } = surface();
     for (let y = 0; y <= 100; y++) state.addPoint({ x: 97.6, y });

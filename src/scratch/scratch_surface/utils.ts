@@ -151,6 +151,21 @@ export class ScratcherState<P> {
     this._paintListener?.();
   }
 
+  /**
+   * The whole cover at once, for a player without a pointer: every checkpoint
+   * counts as scratched, and the reveal is reported unless it was before.
+   */
+  revealAll(): void {
+    this.checkpoints.clear();
+    this._scratchedPercent = 100;
+    if (!this._revealReported) {
+      this._revealReported = true;
+      this._settings().onReveal();
+    }
+    runInAction(() => (this.fullyScratched = true));
+    this._paintListener?.();
+  }
+
   /** Back to a fully covered surface with a fresh grid for the current size. */
   reset(): void {
     this._applyReset();
