@@ -154,8 +154,8 @@ describe('sharing a board or a win as a picture', () => {
     const [share] = await sheetShares();
     const day = today();
     const draw = sampleDraw('Magnum', day);
-    expect(share!.text).toBe(`Magnum ${shown(day)}${await statusWord()}: 1st ${draw.top[0]}, 2nd ${draw.top[1]}, 3rd ${draw.top[2]}`);
-    expect(share!.name).toBe(`kelvora-Magnum-${day.year}-${pad(day.month)}-${pad(day.day)}.png`);
+    expect(share!.text).toBe(`Magnum 4D ${shown(day)}${await statusWord()}: 1st ${draw.top[0]}, 2nd ${draw.top[1]}, 3rd ${draw.top[2]}`);
+    expect(share!.name).toBe(`kelvora-Magnum-4D-${day.year}-${pad(day.month)}-${pad(day.day)}.png`);
     const picture = expectPicture(sharedFile(share!), magnumBand);
     // The whole board, not what the screen shows: every row of both grids, down the first column of cells.
     const rows = (numbers: readonly string[]) => Math.ceil(numbers.length / 5);
@@ -174,7 +174,7 @@ describe('sharing a board or a win as a picture', () => {
     await pickDate(page, date);
     const table = page.getByTestId('result-table');
     await table.getByRole('heading', { name: 'Magnum 4D' }).waitFor();
-    const top = await table.getByTestId('top-prizes').locator('> div').allInnerTexts();
+    const top = await table.getByTestId('top-prize').allInnerTexts();
     await shareBoard();
     await expect.poll(sheetShares, { timeout: 10_000 }).toHaveLength(1);
     const [share] = await sheetShares();
@@ -190,17 +190,17 @@ describe('sharing a board or a win as a picture', () => {
     const day = today();
     const first = sampleDraw('Magnum', day).top[0]!;
     await tapTab(page, 'History');
-    await page.getByRole('button', { name: 'Check my numbers' }).tap();
+    await page.getByRole('button', { name: 'My numbers' }).tap();
     const screen = page.getByRole('dialog', { name: 'My numbers' });
     await screen.getByRole('textbox', { name: 'Check a number' }).pressSequentially(first);
-    const line = `1st Prize · Magnum · ${day.year}-${pad(day.month)}-${pad(day.day)}`;
+    const line = `1st Prize · Magnum 4D · ${day.year}-${pad(day.month)}-${pad(day.day)}`;
     await screen
       .getByTestId('query-result')
       .getByRole('button', { name: `Share ${line}`, exact: true })
       .tap();
     await expect.poll(sheetShares, { timeout: 10_000 }).toHaveLength(1);
     const [share] = await sheetShares();
-    expect(share!.text).toBe(`${first} · 1st Prize · Magnum · ${shown(day)}`);
+    expect(share!.text).toBe(`${first} · 1st Prize · Magnum 4D · ${shown(day)}`);
     expectPicture(sharedFile(share!), magnumBand);
   });
 
@@ -232,7 +232,7 @@ describe('sharing a board or a win as a picture', () => {
     await shareBoard();
     const saved = await download;
     const day = today();
-    expect(saved.suggestedFilename()).toBe(`kelvora-Magnum-${day.year}-${pad(day.month)}-${pad(day.day)}.png`);
+    expect(saved.suggestedFilename()).toBe(`kelvora-Magnum-4D-${day.year}-${pad(day.month)}-${pad(day.day)}.png`);
     const stream = await saved.createReadStream();
     const chunks: Buffer[] = [];
     for await (const chunk of stream) chunks.push(chunk as Buffer);
@@ -250,7 +250,7 @@ describe('sharing a board or a win as a picture', () => {
     const day = today();
     const draw = sampleDraw('Magnum', day);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
-      `Magnum ${shown(day)}${await statusWord()}: 1st ${draw.top[0]}, 2nd ${draw.top[1]}, 3rd ${draw.top[2]}`,
+      `Magnum 4D ${shown(day)}${await statusWord()}: 1st ${draw.top[0]}, 2nd ${draw.top[1]}, 3rd ${draw.top[2]}`,
     );
   });
 
@@ -263,7 +263,7 @@ describe('sharing a board or a win as a picture', () => {
     await page.reload();
     await page.getByRole('button', { name: 'History' }).waitFor();
     await overlayLifted(page);
-    await page.getByTestId('result-table').getByRole('heading', { name: 'Magnum' }).waitFor();
+    await page.getByTestId('result-table').getByRole('heading', { name: 'Magnum 4D' }).waitFor();
     await shareBoard();
     await expect.poll(sheetShares, { timeout: 10_000 }).toHaveLength(1);
     const [share] = await sheetShares();
