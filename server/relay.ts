@@ -162,6 +162,11 @@ interface Fetched extends Page {
   url: URL;
 }
 
+/** An http(s) address on one of the configured pages' sites: where a redirect or a style sheet may lead. */
+function onSites(url: URL, origins: ReadonlySet<string>): boolean {
+  return (url.protocol === 'http:' || url.protocol === 'https:') && origins.has(url.origin);
+}
+
 /** Statuses that say the site has no page at an address. */
 const GONE_STATUSES = new Set([404, 410]);
 const NO_SUCH_PAGE = 'The results site has no page for this address';
@@ -261,7 +266,7 @@ export function registerRelay(app: FastifyInstance, options: RelayOptions): void
           await response.body?.cancel();
           if (!location) throw new RelayError(502, `The ${kind.name} answered ${response.status} without a location`);
           const next = new URL(location, url);
-          if ((next.protocol !== 'http:' && next.protocol !== 'https:') || !origins.has(next.origin)) {
+          if (!onSites(next, origins)) {
             throw new RelayError(502, `The ${kind.name} redirected off its site`);
           }
           if (redirects === MAX_REDIRECTS) throw new RelayError(502, `The ${kind.name} redirected too often`);
@@ -287,7 +292,7 @@ export function registerRelay(app: FastifyInstance, options: RelayOptions): void
 
   /** One of a page's sheets, from the same sites as the pages and kept as long as its page. */
   async function fetchSheet(url: URL, target: Target, userAgent: string, freshMs: number, deadline: AbortSignal): Promise<string> {
-    if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.username || url.password || !target.origins.has(url.origin)) {
+    if (!onSites(url, target.origins) || url.username || url.password) {
       throw new RelayError(403, 'The style sheet is not on the results site');
     }
     const local = target.localOrigin === url.origin;
