@@ -49,10 +49,13 @@ async function measureRun(run: number): Promise<{ harvest: FrameProfile; idle: F
   // The draw moves on by a few numbers of the consolation and special grids before the next harvest.
   sampleNow = evening(`19:${String(10 + run * 2).padStart(2, '0')}:00`);
   const before = await harvests(page);
+  // To a few seconds before the harvest is due, outside the span: a jump of the page's clock runs every
+  // timer it passes in one task of the test's own. The harvest's timer then fires by itself, as on a phone.
+  await page.clock.fastForward(25_000);
+  if ((await harvests(page)) !== before) throw new Error('The harvest came before the measured span');
   let spanMs = 0;
   const harvest = await profileFrames(page, async () => {
     const start = performance.now();
-    await page.clock.fastForward(30_000);
     await page.waitForFunction((n) => (window as unknown as { __harvests: number }).__harvests > n, before, { timeout: 60_000 });
     await boardSettled(page);
     // The table's last render and the highlight's start come with the frames after.

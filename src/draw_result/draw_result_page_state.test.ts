@@ -12,6 +12,7 @@ import type { KeptResultsRepo } from '../data/repositories/kept_results/repo_kep
 import { HomeSettled } from '../home_settled';
 import { HeadlessWebViewFactory } from '../platform/webview/headless_web_view';
 import { MemoryWebViewFactory } from '../platform/webview/memory_web_view';
+import { updatingText } from '../results/session/results_notice';
 import { registerKeptResults } from '../test/kept_results';
 import { EmptyTable } from '../test/memory_results_table';
 import { registerSavedNumbers, type TestNumbers } from '../test/saved_numbers';
@@ -229,6 +230,30 @@ describe('_DrawResultPageState', () => {
       await settle(50);
       await pass();
       expect(platform.toaster.shown).toHaveLength(1);
+    });
+
+    it('reads the board again on time under the thin bar alone, and says "Updating…" only for a tap', async () => {
+      at('19:10:00');
+      const state = await opened();
+      let release!: () => void;
+      const held = (): Promise<void> =>
+        new Promise((resolve) => {
+          webViews.pages.set(url, livePageAt(Date.now()));
+          release = resolve;
+        });
+      webViews.beforeLoad = held;
+      await pass(30_000);
+      expect(state.results.refreshing).toBe(true);
+      expect(state.notice.text).not.toBe(updatingText);
+      release();
+      await pass();
+      expect(state.isLoading).toBe(false);
+      state.loadWeb();
+      await pass();
+      expect(state.results.refreshing).toBe(true);
+      expect(state.notice.text).toBe(updatingText);
+      release();
+      await pass();
     });
 
     it('keeps the board under its failure notice when a harvest fails while live, and tries again 30 s later', async () => {

@@ -1,5 +1,5 @@
 import { Box, type BoxProps } from '@mui/material';
-import { keyframes, type Theme } from '@mui/material/styles';
+import type { Theme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { SavedNumbers } from '../controller/saved_numbers';
@@ -8,6 +8,8 @@ import { isPendingPrize } from '../results/live/pending_prize';
 // The palette's tertiary role is declared with the theme.
 import type {} from '../theme';
 import { fourDigits } from '../win_check/four_digits';
+// The highlight of a number just drawn: one fixed rule, so that no style is made while a board fills in.
+import './prize_cell.css';
 
 /** How a screen reader describes a prize cell that holds one of the player's numbers. */
 export const yourNumberDescription = 'your number';
@@ -16,31 +18,7 @@ export const yourNumberDescription = 'your number';
 export const pendingPlaceholder = '····';
 export const pendingDescription = 'Still to be drawn';
 
-/** How long a number that has just been drawn stays highlighted. */
-export const JUST_DRAWN_MS = 4000;
-
 const yourNumberOutline = (theme: Theme) => ({ outline: `3px solid ${theme.palette.tertiary.main}`, outlineOffset: '-3px' });
-
-// A layer of colour behind the number that fades out: only its opacity changes, which the compositor
-// animates without the main thread, and the cell keeps its size, so nothing around it moves.
-const fadeOut = keyframes`
-  from { opacity: 1; }
-  to { opacity: 0; }
-`;
-const justDrawnHighlight = {
-  position: 'relative',
-  isolation: 'isolate',
-  '&::after': {
-    content: '""',
-    position: 'absolute',
-    inset: 0,
-    zIndex: -1,
-    bgcolor: '#FFD54F',
-    opacity: 0,
-    pointerEvents: 'none',
-    animation: `${fadeOut} ${JUST_DRAWN_MS}ms ease-in`,
-  },
-} as const;
 
 /**
  * A prize cell of a result table. When its number is one the player saved, in
@@ -65,7 +43,7 @@ export const PrizeCell = observer(function PrizeCell({ entry, sx, children, ...p
       data-just-drawn={justDrawn || undefined}
       onAnimationEnd={() => setJustDrawn(false)}
       aria-description={yours ? yourNumberDescription : undefined}
-      sx={[...(Array.isArray(sx) ? sx : [sx]), yours && yourNumberOutline, justDrawn && justDrawnHighlight]}
+      sx={[...(Array.isArray(sx) ? sx : [sx]), yours && yourNumberOutline]}
     >
       {pending ? (
         <Box component="span" role="img" aria-label={pendingDescription} sx={{ color: 'text.disabled', fontWeight: 700 }}>

@@ -30,19 +30,23 @@ function SectionHeader({ text }: { text: string }) {
   );
 }
 
-/** Five columns, each cell half again as wide as it is high, filled row by row; redrawn only when its list is another. */
+const numberCell = { aspectRatio: '1.5', bgcolor: lightGrey, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
+
+/** A cell half again as wide as it is high; redrawn only when its number is another, as a draw fills the grid in. */
+const NumberCell = memo(function NumberCell({ number }: { number: string }) {
+  return (
+    <PrizeCell role="listitem" entry={number} sx={numberCell}>
+      <Typography sx={{ fontWeight: 700 }}>{number}</Typography>
+    </PrizeCell>
+  );
+});
+
+/** Five columns filled row by row; redrawn only when its list is another. */
 const NumberGrid = memo(function NumberGrid({ numbers, label }: { numbers: readonly string[]; label: string }) {
   return (
     <Box role="list" aria-label={label} sx={{ display: 'grid', gridTemplateColumns: 'repeat(5, 1fr)', gap: '2px', p: '2px' }}>
       {numbers.map((number, index) => (
-        <PrizeCell
-          role="listitem"
-          key={index}
-          entry={number}
-          sx={{ aspectRatio: '1.5', bgcolor: lightGrey, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-        >
-          <Typography sx={{ fontWeight: 700 }}>{number}</Typography>
-        </PrizeCell>
+        <NumberCell key={index} number={number} />
       ))}
     </Box>
   );

@@ -33,8 +33,7 @@ export const ResultsBody = observer(function ResultsBody({ results, colorOf, pla
   return (
     <LoadingOverlay
       show={results.showsOverlay}
-      // The page's own overlay is taken over as it is, and gives way to a kept board at once.
-      fades={!results.overlayFromStart || !results.isLoading}
+      fades={results.overlayFades}
       label="Loading results"
       size={64}
       borderRadius={12}

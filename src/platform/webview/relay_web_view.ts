@@ -9,9 +9,9 @@ import {
   unshadowDocument,
 } from './headless_web_view';
 import { relayAddress } from './relay_address';
+import { WebViewFrames } from './web_view_frames';
 
 const DESKTOP_WIDTH = 1280;
-const FRAME_HEIGHT = 800;
 /** How much of a page is written into the frame in one task. */
 const WRITE_PART_LENGTH = 128 * 1024;
 /** How long the relay may take to deliver a page, body included. */
@@ -63,7 +63,10 @@ export class RelayWebView implements HeadlessWebView {
   private readonly _abort = new AbortController();
   private _disposed = false;
 
-  constructor(private readonly _options: HeadlessWebViewOptions) {}
+  constructor(
+    private readonly _options: HeadlessWebViewOptions,
+    private readonly _frames = new WebViewFrames(),
+  ) {}
 
   async run(): Promise<void> {
     const { url } = this._options;
@@ -97,7 +100,7 @@ export class RelayWebView implements HeadlessWebView {
   dispose(): void {
     this._disposed = true;
     this._abort.abort();
-    this._frame?.remove();
+    if (this._frame) void this._frames.giveBack(this._frame);
     this._frame = null;
   }
 
@@ -155,28 +158,12 @@ export class RelayWebView implements HeadlessWebView {
   }
 
   private async _showInFrame(html: string): Promise<void> {
-    const frame = document.createElement('iframe');
-    // Same origin so we can read it; no allow-scripts, so nothing of the page runs.
-    frame.setAttribute('sandbox', 'allow-same-origin');
-    frame.setAttribute('aria-hidden', 'true');
-    frame.tabIndex = -1;
-    const width = this._options.contentMode === 'desktop' ? DESKTOP_WIDTH : window.innerWidth;
-    // Out of sight. Not rendered while the page is written, which would lay out every part
-    // as it comes; rendered once scripts run, since display:none would lose innerText's line breaks.
-    Object.assign(frame.style, {
-      display: 'none',
-      position: 'fixed',
-      left: '-10000px',
-      top: '0',
-      width: `${width}px`,
-      height: `${FRAME_HEIGHT}px`,
-      opacity: '0',
-      pointerEvents: 'none',
-      border: '0',
-    });
+    // The page's last part has come in this task; making a frame is a task's work of its own.
+    await nextTask();
+    if (this._disposed) return;
+    const frame = this._frames.take(this._options.contentMode === 'desktop' ? DESKTOP_WIDTH : window.innerWidth);
     this._frame = frame;
-    document.body.appendChild(frame);
-    // The empty frame is ours (same origin): writing the page into it parses it at
+    // The frame is ours (same origin): writing the page into it parses it at
     // once, without a navigation; the sandbox still keeps its scripts from running,
     // and the policy written first keeps its style sheets, pictures and fonts from loading.
     const page = frame.contentDocument;
@@ -186,7 +173,6 @@ export class RelayWebView implements HeadlessWebView {
     // page of megabytes does not hold the app's thread in one long task.
     const framed = framedPage(html);
     for (let at = 0; at < framed.length; at += WRITE_PART_LENGTH) {
-      // The first part too: making the frame is a task's work of its own.
       await nextTask();
       if (this._disposed) return;
       page.write(framed.slice(at, at + WRITE_PART_LENGTH));
@@ -197,7 +183,9 @@ export class RelayWebView implements HeadlessWebView {
 }
 
 export class RelayWebViewFactory extends HeadlessWebViewFactory {
+  private readonly _frames = new WebViewFrames();
+
   create(options: HeadlessWebViewOptions): HeadlessWebView {
-    return new RelayWebView(options);
+    return new RelayWebView(options, this._frames);
   }
 }

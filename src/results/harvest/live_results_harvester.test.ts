@@ -4,7 +4,7 @@ import { livePage } from '../../../shared/sample_site';
 import { loadedMemoryWebView, type MemoryWebView } from '../../platform/webview/memory_web_view';
 import { block, container } from '../../test/live_blocks';
 import { MAX_BOXES, type Harvest } from './harvest';
-import { LiveResultsHarvester, liveScripts, liveTrimScript, scriptFor } from './live_results_harvester';
+import { LiveResultsHarvester, liveFocusScript, liveScripts, liveTrimScript, scriptFor } from './live_results_harvester';
 
 const URL_ = 'http://results.test/en/past-result';
 
@@ -50,7 +50,7 @@ describe('LiveResultsHarvester', () => {
     expect(maps[0]!.special).toHaveLength(10);
     expect(maps.find((m) => m.name === 'Sandakan')!.drawDate).toBeNull();
     expect(view.evaluated.filter((s) => /GOOD4D-6D|Perdana-6D|Perdana-3D/.test(s))).toEqual([]);
-    expect(view.evaluated).toHaveLength(1 + 11 * 4);
+    expect(view.evaluated).toHaveLength(1 + 11 * 5);
     expect(draws.map((d) => d.category)).toEqual(maps.map((m) => m.name));
     expect(draws[0]!.box).toMatchObject({ date: '2024-05-12', topThree: maps[0]!.grand });
     expect(log[0]).toMatch(/^name:\[Magnum, PMP, /);
@@ -74,7 +74,30 @@ describe('LiveResultsHarvester', () => {
     const { drawResults: maps } = await read(view);
     expect((globalThis as { hacked?: number }).hacked).toBeUndefined();
     expect(maps.map((m) => m.name)).toEqual(hostile);
-    expect(view.evaluated).toHaveLength(1 + hostile.length * 4);
+    expect(view.evaluated).toHaveLength(1 + hostile.length * 5);
+  });
+
+  it('reads each block with every other block hidden, the game blocks too', async () => {
+    const view = await loaded(container(block('Magnum', '2024-05-12'), block('GOOD4D-6D', '2024-05-12'), block('PMP', '2024-05-12')));
+    const evaluate = view.evaluateJavascript.bind(view);
+    const shownAtRead: Record<string, unknown> = {};
+    view.evaluateJavascript = async (source) => {
+      for (const id of ['Magnum', 'PMP'])
+        if (source === scriptFor(liveScripts.date, id))
+          shownAtRead[id] = await evaluate(
+            'Array.from(document.querySelectorAll(".lotto-drawresult>div:not([data-unread])")).map(x => x.id)',
+          );
+      return evaluate(source);
+    };
+    const { drawResults: maps } = await read(view);
+    expect(shownAtRead).toEqual({ Magnum: ['Magnum'], PMP: ['PMP'] });
+    expect(maps.map((m) => [m.name, m.drawDate])).toEqual([
+      ['Magnum', '2024-05-12'],
+      ['PMP', '2024-05-12'],
+    ]);
+    expect(view.evaluated.filter((source) => source.includes('data-reading'))).toEqual(
+      [0, 2].map((index) => liveFocusScript.replace('##index##', String(index))),
+    );
   });
 
   it('finds no operator on a page without the results container', async () => {
@@ -95,7 +118,7 @@ describe('LiveResultsHarvester', () => {
     expect(maps.map((m) => m.name)).toEqual(Array.from({ length: MAX_BOXES }, (_, i) => `Op${i}`));
     expect(draws).toHaveLength(MAX_BOXES);
     // The blocks after the last one read leave the page before the first box is read (whether they do is checked in Chromium).
-    expect(view.evaluated).toHaveLength(2 + MAX_BOXES * 4);
+    expect(view.evaluated).toHaveLength(2 + MAX_BOXES * 5);
     expect(view.evaluated[1]).toBe(liveTrimScript.replace('##next##', String(1 + MAX_BOXES)));
     expect(log.filter((line) => line.includes('boxes; only the first'))).toEqual([
       `The page has 100 boxes; only the first ${MAX_BOXES} are read`,

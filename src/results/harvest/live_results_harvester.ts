@@ -19,6 +19,17 @@ export const liveTrimScript =
   '(() => { const blocks = document.querySelectorAll(".lotto-drawresult>div"); const cut = document.createRange(); ' +
   'cut.setStartBefore(blocks[##next##]); cut.setEndAfter(blocks[blocks.length - 1]); cut.deleteContents(); })()';
 
+/**
+ * Shows only the block at "##index##" and hides every other, so that reading
+ * it lays out that block alone and not the whole page again. The page's own
+ * styles stay as they are: a rule of ours hides what carries our mark.
+ */
+export const liveFocusScript =
+  '(() => { if (!document.querySelector("style[data-reading]")) { const rule = document.createElement("style"); ' +
+  'rule.setAttribute("data-reading", ""); rule.textContent = ".lotto-drawresult>div[data-unread]{display:none!important}"; ' +
+  '(document.head ?? document.documentElement).append(rule); } ' +
+  'document.querySelectorAll(".lotto-drawresult>div").forEach((block, at) => block.toggleAttribute("data-unread", at !== ##index##)); })()';
+
 /** Blocks of six- and three-digit games, which have no 4D table. */
 const liveSkipWords = ['GOOD4D-6D', 'Perdana-6D', 'Perdana-3D'] as const;
 
@@ -36,8 +47,8 @@ export function scriptFor(template: string, id: string): string {
 
 /**
  * Reads every operator block of the loaded live page, one script after
- * another and one block per task, into one display map per operator and the
- * draw to store for it.
+ * another and one block per task, each with the others hidden, into one
+ * display map per operator and the draw to store for it.
  * Storing is not its job: the draws it read outlive the screen that asked.
  */
 export class LiveResultsHarvester implements PageHarvester {
@@ -53,11 +64,12 @@ export class LiveResultsHarvester implements PageHarvester {
     const operators = [...ids.entries()].filter(([, id]) => !isSkippedBlock(id));
     logBoxesLeftOut(operators.length);
     const read = operators.slice(0, MAX_BOXES);
-    // The first text read lays out the whole page: a page of thousands of blocks would hold the phone for seconds.
+    // Hiding the other blocks before each read goes over every block: on a page of thousands that would hold the phone.
     if (read.length < operators.length) await webView.evaluateJavascript(liveTrimScript.replace('##next##', String(read.at(-1)![0] + 1)));
     const drawResults: DisplayMap[] = [];
     const draws: ReadDraw[] = [];
-    for (const [, id] of read) {
+    for (const [index, id] of read) {
+      await webView.evaluateJavascript(liveFocusScript.replace('##index##', String(index)));
       const box = await readBox(webView, liveScripts, (template) => scriptFor(template, id));
       // One box per task: the first read lays the page out, and the board drawn after the last comes in a task of its own.
       await nextTask();

@@ -11,9 +11,8 @@ import { KeptResultsContract, type KeptHarvest, type KeptPage } from '../../data
 export class ResultsKeeper {
   private readonly _kept = registry.find(KeptResultsContract);
 
-  /** A harvest of `page` has read `drawResults`: keeps them, unless it found no operator; answers the harvest's time. */
-  harvested(page: KeptPage, drawResults: readonly DisplayMap[]): Date {
-    const harvestedAt = new Date();
+  /** A harvest of `page` has read `drawResults` at `harvestedAt`: keeps them, unless it found no operator; answers the harvest's time. */
+  harvested(page: KeptPage, drawResults: readonly DisplayMap[], harvestedAt = new Date()): Date {
     // An empty harvest replaces nothing kept: a page without boxes may be a portal's or a maintenance page.
     if (drawResults.length > 0) void this._kept.keep({ page, harvestedAt, drawResults: [...drawResults] });
     return harvestedAt;

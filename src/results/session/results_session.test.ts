@@ -180,13 +180,16 @@ describe('ResultsSession', () => {
       const session = newSession(true);
       session.load(spec);
       expect(session.showsOverlay).toBe(true);
+      expect(session.overlayFades).toBe(false);
       release();
       await vi.waitFor(() => expect(session.isLoading).toBe(false));
       expect(session.showsOverlay).toBe(false);
+      expect(session.overlayFades).toBe(true);
       const [, other] = pages.find(([, p]) => p !== page)!;
       webViews.beforeLoad = () => new Promise((resolve) => (release = resolve));
       session.load(other.spec);
       expect(session.showsOverlay).toBe(false);
+      expect(session.overlayFades).toBe(true);
       release();
     });
 
@@ -198,6 +201,8 @@ describe('ResultsSession', () => {
       expect(session.showsOverlay).toBe(true);
       await vi.waitFor(() => expect(session.drawResults.length).toBeGreaterThan(0));
       expect(session.showsOverlay).toBe(false);
+      // At once, not fading out over the board.
+      expect(session.overlayFades).toBe(false);
       expect(session.refreshing).toBe(true);
     });
 
@@ -379,8 +384,9 @@ describe('ResultsSession', () => {
       table.answering = new Promise((resolve) => (answer = resolve));
       const session = await loaded(live.spec);
       expect(session.tabController.length).toBe(11);
+      // The storing begins in the task after the board's.
+      await vi.waitFor(() => expect(table.requests).toBe(1));
       await settle(20);
-      expect(table.requests).toBe(1);
       expect(ended).toBe(0);
       answer();
       await vi.waitFor(() => expect(ended).toBe(1));

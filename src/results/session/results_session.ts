@@ -1,4 +1,5 @@
 import { action, computed, computedStruct, makeObservable, observable, observableRef } from 'mobx';
+import { nextTask } from '../../core/next_task';
 import { registry } from '../../core/registry';
 import type { DisplayMap } from '../../data/models/DisplayMap';
 import { samePage, type KeptHarvest, type KeptPage } from '../../data/repositories/kept_results/contract_kept_results';
@@ -129,6 +130,7 @@ export class ResultsSession {
       operatorTabs: computedStruct,
       _overlayHeld: observable,
       showsOverlay: computed,
+      overlayFades: computed,
       refreshing: computed,
       setProgress: action,
       _begin: action,
@@ -157,9 +159,14 @@ export class ResultsSession {
     return this.isLoading && (!this._lookingUp || this._overlayHeld) && this.drawResults.length === 0;
   }
 
-  /** The overlay was up before the session was made, so it comes without fading in. */
-  get overlayFromStart(): boolean {
-    return this._options.overlayFromStart ?? false;
+  /**
+   * Whether the overlay fades in and out. The overlay that was up before the
+   * session was made is taken over as it is through the first load, and gives
+   * way to a kept board at once; it fades out when that load ends. From then
+   * on this stays true, so a screen that reads it is not drawn again at every load.
+   */
+  get overlayFades(): boolean {
+    return !(this._overlayHeld && this.isLoading);
   }
 
   /** A load runs behind the board on screen: the thin progress bar shows. */
@@ -183,7 +190,8 @@ export class ResultsSession {
       onLoaded: (webView, url) => void this._harvest(spec, webView, url, kept, isCurrent),
       onFailed: (_url, _message, missing) => {
         if (!missing || !spec.missingIsNoDraw) return void this._fallBack(spec.page, kept, isCurrent);
-        this._harvested(spec, [], isCurrent);
+        const harvestedAt = this._harvested(spec, [], isCurrent);
+        if (harvestedAt) this._keepAndReport(spec, [], harvestedAt, isCurrent);
         this._options.onEnded?.();
       },
     });
@@ -264,20 +272,33 @@ export class ResultsSession {
       if (harvest.outcome === 'no-list') await this._fallBack(spec.page, kept, isCurrent);
       return;
     }
-    this._harvested(spec, harvest.drawResults, isCurrent);
+    const harvestedAt = this._harvested(spec, harvest.drawResults, isCurrent);
+    // The board is drawn as this task ends; keeping it, what the screen makes of it and the storing come in the next.
+    await nextTask();
+    if (harvestedAt) this._keepAndReport(spec, harvest.drawResults, harvestedAt, isCurrent);
     // The storing belongs to no screen: it runs to its end even if this one goes or loads again.
     await this._storer.store(harvest.draws);
     this._options.onEnded?.();
   }
 
-  /** A harvest read its page: its board replaces the one on screen, on the same operator where it still has one. */
-  private _harvested(spec: ResultsPageSpec, drawResults: readonly DisplayMap[], isCurrent: () => boolean): void {
-    if (!isCurrent()) return;
-    const harvestedAt = this._keeper.harvested(spec.page, drawResults);
+  /**
+   * A harvest read its page: its board replaces the one on screen, on the same
+   * operator where it still has one. Answers the harvest's time, or null when
+   * a newer load has begun and the screen is not this harvest's.
+   */
+  private _harvested(spec: ResultsPageSpec, drawResults: readonly DisplayMap[], isCurrent: () => boolean): Date | null {
+    if (!isCurrent()) return null;
+    const harvestedAt = new Date();
     this._show(drawResults.length > 0 ? { page: spec.page, harvestedAt } : null, drawResults);
     this.shownPage = spec.page;
     this._end(null);
-    this._options.onHarvested?.(drawResults, isCurrent);
+    return harvestedAt;
+  }
+
+  /** A board on screen is kept on the phone, and the screen hears of it while it is still the latest. */
+  private _keepAndReport(spec: ResultsPageSpec, drawResults: readonly DisplayMap[], harvestedAt: Date, isCurrent: () => boolean): void {
+    this._keeper.harvested(spec.page, drawResults, harvestedAt);
+    if (isCurrent()) this._options.onHarvested?.(drawResults, isCurrent);
   }
 
   /** The page could not be read: the board on screen stays, or the phone's kept one comes up, or the failure text. */
