@@ -1,9 +1,11 @@
-// The linter: TypeScript's recommended rules, import hygiene, and the layers
-// of the source tree (see CONTRIBUTING.md). Formatting is Prettier's job.
+// The linter: TypeScript's recommended rules, the rules of hooks, import
+// hygiene, and the layers of the source tree (see CONTRIBUTING.md).
+// Formatting is Prettier's job.
 import js from '@eslint/js';
 import prettier from 'eslint-config-prettier';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import importX from 'eslint-plugin-import-x';
+import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
@@ -93,7 +95,34 @@ export default tseslint.config(
     settings: { 'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })] },
     rules: {
       'import-x/no-duplicates': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // Only `_` itself stands for "not used": `_digits` and `_HomePageState` are names of a screen's own members, and
+      // TypeScript's own check of unused names lets every name with a leading underscore pass.
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_$', varsIgnorePattern: '^_$', caughtErrorsIgnorePattern: '^_$', destructuredArrayIgnorePattern: '^_$' },
+      ],
+    },
+  },
+  {
+    // The views and the hooks they use.
+    files: ['src/**/*.{ts,tsx}'],
+    ...reactHooks.configs.flat.recommended,
+    rules: {
+      ...reactHooks.configs.flat.recommended.rules,
+      // mobx-react-lite's `observer` wraps a component. The hooks rules know a component by its name (or as the
+      // callback of React's own `memo` and `forwardRef`), so the function an `observer` wraps is named like one:
+      // `observer(function Body() {…})`, never an anonymous function whose hooks no rule would see.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.name='observer'] > :matches(ArrowFunctionExpression, FunctionExpression:not([id]))",
+          message: 'Name the component that observer wraps (observer(function Name() {…})), so the hooks rules check it.',
+        },
+        {
+          selector: "CallExpression[callee.name='observer'] > FunctionExpression[id.name=/^[^A-Z]/]",
+          message: 'A component that observer wraps is named in upper camel case, so the hooks rules check it.',
+        },
+      ],
     },
   },
   {

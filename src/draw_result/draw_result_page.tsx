@@ -31,7 +31,7 @@ const TabBar = observer(function TabBar({ state }: { state: _DrawResultPageState
     <ResultsTabBar
       controller={controller}
       labels={controller.length === labels.length ? labels : []}
-      onTap={(i) => void state._onItemTapped(i)}
+      onTap={() => void state._onItemTapped()}
     />
   );
 });

@@ -148,7 +148,7 @@ describe('_DrawResultPageState', () => {
     let tap = 0;
     vi.spyOn(state.adsController, 'createInterstitialAd').mockImplementation(async () => void seen.push(`load ${tap}`));
     vi.spyOn(state.adsController, 'showInterstitialAd').mockImplementation(async () => void seen.push(`show ${tap}`));
-    for (tap = 1; tap <= 11; tap++) await state._onItemTapped(0);
+    for (tap = 1; tap <= 11; tap++) await state._onItemTapped();
     expect(seen).toEqual(['load 5', 'show 6', 'load 10', 'show 11']);
   });
 

@@ -62,7 +62,8 @@ export class _DrawResultPageState extends ResultsScreenState {
     });
   }
 
-  async _onItemTapped(_index: number): Promise<void> {
+  /** A tap on an operator tab, whichever: the rhythm counts taps, the tab bar has already switched. */
+  async _onItemTapped(): Promise<void> {
     const tap = countPress(this.tapCount, SHOW_AT);
     if (tap.showAd) await this.adsController.showInterstitialAd();
     // The tap before the one that shows loads the interstitial to show.

@@ -25,7 +25,7 @@ const TabBar = observer(function TabBar({ state }: { state: _PastDrawResultPageS
           label: <Typography sx={{ fontWeight: 700, color: '#000', fontSize: 14 }}>{map.name}</Typography>,
         }))
       : [];
-  return <ResultsTabBar controller={controller} labels={labels} onTap={(i) => void state._onItemTapped(i)} />;
+  return <ResultsTabBar controller={controller} labels={labels} onTap={() => void state._onItemTapped()} />;
 });
 
 const NoDrawResult = (

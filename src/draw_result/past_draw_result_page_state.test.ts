@@ -139,7 +139,7 @@ describe('_PastDrawResultPageState', () => {
     vi.spyOn(state.adsController, 'showInterstitialAd').mockImplementation(async () => void seen.push(step));
     for (let tap = 1; tap <= 10; tap++) {
       step = `tab ${tap}`;
-      await state._onItemTapped(0);
+      await state._onItemTapped();
     }
     expect(seen).toEqual(['tab 4', 'tab 7', 'tab 10']);
 
@@ -154,7 +154,7 @@ describe('_PastDrawResultPageState', () => {
     // The press that showed counts as 1; two tab taps bring the shared count to 3, so the third shows.
     for (let tap = 1; tap <= 3; tap++) {
       step = `tab ${tap} after the presses`;
-      await fresh._onItemTapped(0);
+      await fresh._onItemTapped();
     }
     expect(seen).toEqual(['date 6', 'tab 3 after the presses']);
   });

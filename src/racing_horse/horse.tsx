@@ -1,4 +1,4 @@
-import { useLayoutEffect, type CSSProperties } from 'react';
+import { useCallback, useLayoutEffect, type CSSProperties } from 'react';
 import { assetUrl } from '../core/asset_url';
 import { registry } from '../core/registry';
 import { FrameScheduler, type AnimationController } from '../platform/animation';
@@ -164,9 +164,10 @@ export interface HorseProps {
 export function Horse({ controller, top, height, number, trackWidth }: HorseProps) {
   const state = useScreenState(() => new _HorseState(controller));
   useLayoutEffect(() => state.setTrackWidth(trackWidth), [state, trackWidth]);
+  const attach = useCallback((node: HTMLElement | null) => state.attach(node), [state]);
   return (
     <div
-      ref={state.attach}
+      ref={attach}
       role="img"
       aria-label={`Horse ${number}`}
       style={{ ...horseStyle(height), ...pictureStyle(number), top }}
