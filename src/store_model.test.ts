@@ -1,7 +1,8 @@
 import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LuckyNumber } from './data/models/LuckyNumber';
-import { luckyNumberFromRecord, luckyNumberToRecord, openStore, type Store } from './store_model';
+import { luckyNumberFromRecord, luckyNumberToRecord } from './data/repositories/lucky_number/lucky_number_record';
+import { openStore, type Store } from './store_model';
 
 let stores: Store[] = [];
 async function freshStore(): Promise<Store> {
@@ -21,19 +22,7 @@ function number(digits: string | undefined, createdAt: Date | undefined): LuckyN
   return n;
 }
 
-describe('lucky number records', () => {
-  it('leaves absent fields out of the record and the id to the store', () => {
-    expect(luckyNumberToRecord(number(undefined, undefined))).toEqual({});
-    expect(luckyNumberToRecord(number('0427', new Date(1700000000123)))).toEqual({ number_4d: '0427', createdAt: 1700000000123 });
-  });
-
-  it('reads a record without a time as having none, not the time of reading', () => {
-    const read = luckyNumberFromRecord({ id: 7, number_4d: '1234' });
-    expect(read.id).toBe(7);
-    expect(read.createdAt).toBeUndefined();
-    expect(luckyNumberFromRecord({ id: 8 }).number_4d).toBeUndefined();
-  });
-
+describe('the local store', () => {
   it('a new object defaults to id 0, no digits and the current time', () => {
     const before = Date.now();
     const fresh = new LuckyNumber();
