@@ -1,6 +1,6 @@
 import { lazy, type ComponentType } from 'react';
 import { DrawResultPage } from './draw_result/draw_result_page';
-import { homeSettled, type HomeSettled } from './home_settled';
+import { homeSettled, type HomeSettled } from './controller/home_settled';
 
 export interface HomeTab {
   label: string;

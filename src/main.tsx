@@ -17,14 +17,14 @@ import { assetUrl } from './core/asset_url';
 import { errorMessage } from './core/error_message';
 import { registry } from './core/registry';
 import { HomePage } from './home_page';
-import { homeSettled } from './home_settled';
+import { homeSettled } from './controller/home_settled';
 import { preloadOtherTabsWhenIdle } from './home_tabs';
-import { showInsecureContextScreen } from './insecure_context_screen';
+import { showInsecureContextScreen } from './ui/insecure_context_screen';
 import { registerWebPlatform } from './platform/web_platform';
 import { registerResultsEngine } from './results/results_binding';
 import { loadSharing } from './share/share_button';
 import { Store } from './store_model';
-import { createAppTheme } from './theme';
+import { createAppTheme } from './ui/theme';
 import { FirstScreen } from './ui/first_screen';
 import { Toaster } from './ui/toaster';
 

@@ -9,7 +9,7 @@ import type { DrawResult } from '../data/models/DrawResult';
 import { registry } from '../core/registry';
 import { livePage } from '../data/repositories/kept_results/contract_kept_results';
 import type { KeptResultsRepo } from '../data/repositories/kept_results/repo_kept_results';
-import { HomeSettled } from '../home_settled';
+import { HomeSettled } from '../controller/home_settled';
 import { HeadlessWebViewFactory } from '../platform/webview/headless_web_view';
 import { MemoryWebViewFactory } from '../platform/webview/memory_web_view';
 import { registerKeptResults } from '../test/kept_results';

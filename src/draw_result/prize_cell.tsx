@@ -6,7 +6,7 @@ import { SavedNumbers } from '../controller/saved_numbers';
 import { registry } from '../core/registry';
 import { isPendingPrize } from '../results/live/pending_prize';
 // The palette's tertiary role is declared with the theme.
-import type {} from '../theme';
+import type {} from '../ui/theme';
 import { fourDigits } from '../win_check/four_digits';
 
 /** How a screen reader describes a prize cell that holds one of the player's numbers. */
