@@ -42,14 +42,14 @@ function drawDays(from: CalendarDate, count: number): CalendarDate[] {
 }
 
 /** An operator's draw as a harvest of a page gives it; the two pages write the date each their own way. */
-function displayMap(operator: string, day: CalendarDate, page: 'live' | 'past'): DisplayMap {
-  const draw = sampleDraw(operator, day);
+function displayMap(operatorId: string, day: CalendarDate, page: 'live' | 'past'): DisplayMap {
+  const draw = sampleDraw(operatorId, day);
   const weekday = WEEKDAYS[new Date(Date.UTC(day.year, day.month - 1, day.day)).getUTCDay()];
   const drawDate =
     page === 'live' ? `${day.year}-${pad(day.month)}-${pad(day.day)}` : `Date: ${pad(day.day)}-${pad(day.month)}-${day.year} (${weekday})`;
   return {
-    name: operator,
-    category: operator,
+    name: operatorId,
+    category: operatorId,
     drawDate,
     grand: draw.top.map((n, i) => `${PRIZE_LABELS[i]}\n${n}`),
     special: draw.special,

@@ -35,7 +35,7 @@ export class DrawResultController {
     return first;
   }
 
-  async getByDateAndName(category: string, drawDate: DateTime): Promise<Row[]> {
-    return (await this.provider.getByDateAndName(category, drawDate)).data;
+  async getByDateAndName(operatorId: string, drawDate: DateTime): Promise<Row[]> {
+    return (await this.provider.getByDateAndName(operatorId, drawDate)).data;
   }
 }

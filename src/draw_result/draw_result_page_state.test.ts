@@ -24,9 +24,9 @@ const url = testSettings.liveResultsUrl;
 class HoldingTable extends EmptyTable {
   readonly rows: DrawResult[] = [];
 
-  override async getByDateAndName(category: string, drawDate: DateTime): Promise<Row[]> {
-    await super.getByDateAndName(category, drawDate);
-    return this.rows.filter((row) => row.category === category && row.drawDate!.toString() === drawDate.toString()).map(() => ({}));
+  override async getByDateAndName(operatorId: string, drawDate: DateTime): Promise<Row[]> {
+    await super.getByDateAndName(operatorId, drawDate);
+    return this.rows.filter((row) => row.category === operatorId && row.drawDate!.toString() === drawDate.toString()).map(() => ({}));
   }
 
   override async add(record: DrawResult): Promise<Row> {

@@ -6,7 +6,7 @@ import { DateTimeUtils } from '../datetime_utils';
 import { DatePicker, WebDatePicker } from '../platform/date_picker/date_picker';
 import { DatePickerHost } from '../ui/date_picker_host';
 import { useScreenState } from '../ui/use_screen_state';
-import { unknownCategoryColor } from './category_colors';
+import { operatorColor } from './category_colors';
 import { PageHeading } from './page_heading';
 import { _PastDrawResultPageState } from './past_draw_result_page_state';
 import { LoadFailureText, ResultsBody } from './results_body';
@@ -48,7 +48,7 @@ const Body = observer(function Body({ state }: { state: _PastDrawResultPageState
   return (
     <ResultsBody
       results={state.results}
-      colorOf={(map) => state.categoryColors.get(map.category) ?? unknownCategoryColor}
+      colorOf={(map) => operatorColor(state.categoryColors, map.category)}
       placeholder={<Placeholder state={state} />}
     />
   );

@@ -21,7 +21,7 @@ const past = (date: Date, ...drawResults: DisplayMap[]): CheckedResults => ({ pa
 /** The lines the screen shows for `number` against `results`. */
 function lines(number: string | undefined, results: CheckedResults[]): string[] | 'not-4d' {
   const check = new WinChecker(results).check(number);
-  return check.kind === 'not-4d' ? check.kind : check.wins.map(winText);
+  return check.kind === 'not-4d' ? check.kind : check.wins.map((win) => winText(win));
 }
 
 describe('WinChecker', () => {

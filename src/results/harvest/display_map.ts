@@ -3,11 +3,12 @@ import type { BoxValues } from './box_reader';
 
 export type { DisplayMap };
 
-export function displayMap(name: string, box: BoxValues): DisplayMap {
+/** One operator's box as both screens keep it; on a past page the operator's title stands for its id. */
+export function displayMap(operatorId: string, box: BoxValues): DisplayMap {
   const list = (value: unknown) => (Array.isArray(value) ? (value as string[]) : null);
   return {
-    name,
-    category: name,
+    name: operatorId,
+    category: operatorId,
     drawDate: typeof box.date === 'string' ? box.date : null,
     grand: list(box.topThree),
     special: list(box.special),

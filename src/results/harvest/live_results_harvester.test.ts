@@ -51,7 +51,7 @@ describe('LiveResultsHarvester', () => {
     expect(maps.find((m) => m.name === 'Sandakan')!.drawDate).toBeNull();
     expect(view.evaluated.filter((s) => /GOOD4D-6D|Perdana-6D|Perdana-3D/.test(s))).toEqual([]);
     expect(view.evaluated).toHaveLength(1 + 11 * 4);
-    expect(draws.map((d) => d.category)).toEqual(maps.map((m) => m.name));
+    expect(draws.map((d) => d.operatorId)).toEqual(maps.map((m) => m.name));
     expect(draws[0]!.box).toMatchObject({ date: '2024-05-12', topThree: maps[0]!.grand });
     expect(log[0]).toMatch(/^name:\[Magnum, PMP, /);
   });

@@ -57,13 +57,13 @@ export class LiveResultsHarvester implements PageHarvester {
     if (read.length < operators.length) await webView.evaluateJavascript(liveTrimScript.replace('##next##', String(read.at(-1)![0] + 1)));
     const drawResults: DisplayMap[] = [];
     const draws: ReadDraw[] = [];
-    for (const [, id] of read) {
-      const box = await readBox(webView, liveScripts, (template) => scriptFor(template, id));
+    for (const [, operatorId] of read) {
+      const box = await readBox(webView, liveScripts, (template) => scriptFor(template, operatorId));
       // One box per task: the first read lays the page out, and the board drawn after the last comes in a task of its own.
       await nextTask();
       if (!isCurrent()) return { outcome: 'superseded' };
-      drawResults.push(displayMap(id, box));
-      draws.push({ category: id, box });
+      drawResults.push(displayMap(operatorId, box));
+      draws.push({ operatorId, box });
     }
     return { outcome: 'done', drawResults, draws };
   }

@@ -23,10 +23,10 @@ class MemoryTable implements TableAccess {
   readonly provider = { timeouts: 0 };
   answering: Promise<void> = Promise.resolve();
 
-  async getByDateAndName(category: string, drawDate: DateTime): Promise<Row[]> {
-    this.events.push(`lookup ${category}`);
+  async getByDateAndName(operatorId: string, drawDate: DateTime): Promise<Row[]> {
+    this.events.push(`lookup ${operatorId}`);
     await this.answering;
-    return this.rows.filter((r) => r.category === category && r.drawDate === drawDate.toString());
+    return this.rows.filter((r) => r.category === operatorId && r.drawDate === drawDate.toString());
   }
 
   async add(record: DrawResult): Promise<Row> {
