@@ -3,7 +3,8 @@
 // Beside it, in the same run, the floor: a naive nested loop over the same
 // data, which must give the same wins. Goal: the first check in at most 20 ms.
 import type { Browser } from 'playwright-core';
-import { latestDrawDay, liveOperators, sampleDraw, type CalendarDate } from '../shared/sample_site';
+import type { CalendarDate } from '../shared/calendar_date';
+import { latestDrawDay, liveOperators, sampleDraw } from '../shared/sample_site';
 import { seeded } from '../shared/seeded_random';
 import type { DisplayMap } from '../src/data/models/DisplayMap';
 import { isSkippedBlock } from '../src/results/harvest/live_results_harvester';

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { latestDrawDay, livePage as liveSamplePage, livePageAt, sampleDraw } from '../../shared/sample_site';
+import { latestDrawDay, liveSamplePage, liveSamplePageAt, sampleDraw } from '../../shared/sample_site';
 import { AdsMobController } from '../controller/adsmob_controller';
 import { DrawResultController } from '../controller/draw_result_controller';
 import type { Row } from '../data/api/api_response';
@@ -165,7 +165,7 @@ describe('_DrawResultPageState', () => {
       holding = new HoldingTable();
       registry.put(DrawResultController, holding);
       // The page is the sample site's at the moment it is asked for.
-      webViews.beforeLoad = async () => void webViews.pages.set(url, livePageAt(Date.now()));
+      webViews.beforeLoad = async () => void webViews.pages.set(url, liveSamplePageAt(Date.now()));
     });
     afterEach(() => vi.useRealTimers());
 
@@ -266,7 +266,7 @@ describe('_DrawResultPageState', () => {
       state.tabController.animateTo(1);
       expect(state.drawResults[1]!.name).toBe('PMP');
       const withoutPmp = (page: string) => page.slice(0, page.indexOf('<div id="PMP"')) + page.slice(page.indexOf('<div id="Toto"'));
-      webViews.beforeLoad = async () => void webViews.pages.set(url, withoutPmp(livePageAt(Date.now())));
+      webViews.beforeLoad = async () => void webViews.pages.set(url, withoutPmp(liveSamplePageAt(Date.now())));
       await pass(30_000);
       expect(state.drawResults.map((map) => map.name)).not.toContain('PMP');
       expect(state.drawResults[state.tabController.index]!.name).toBe('Toto');

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { livePage } from '../../../shared/sample_site';
+import { liveSamplePage } from '../../../shared/sample_site';
 import { loadedMemoryWebView, type MemoryWebView } from '../../platform/webview/memory_web_view';
 import { block, container } from '../../test/live_blocks';
 import { MAX_BOXES, type Harvest } from './harvest';
@@ -28,7 +28,7 @@ describe('LiveResultsHarvester', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('reads the sample page in page order, skips the game blocks unread, and gives each operator its draw to store', async () => {
-    const view = await loaded(livePage({ year: 2024, month: 5, day: 14 }));
+    const view = await loaded(liveSamplePage({ year: 2024, month: 5, day: 14 }));
     const { drawResults: maps, draws } = await read(view);
     expect(maps.map((m) => m.name)).toEqual([
       'Magnum',
