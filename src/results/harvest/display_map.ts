@@ -16,8 +16,3 @@ export function displayMap(operatorId: string, box: BoxValues): DisplayMap {
     result3d: [],
   };
 }
-
-/** Dart-like text of a list, as the harvest logs print it. */
-export function listText(list: readonly unknown[] | null): string {
-  return list === null ? 'null' : `[${list.join(', ')}]`;
-}
