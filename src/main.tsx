@@ -31,8 +31,8 @@ import { Toaster } from './ui/toaster';
 const theme = createAppTheme();
 
 /**
- * Toasts, interstitials and the review prompt are not part of the first
- * screen: their chunk comes once Home has settled. They draw what their
+ * Toasts, the date picker, interstitials and the review prompt are not part
+ * of the first screen: their chunk comes once Home has settled. They draw what their
  * sources hold, so a toast or an ad asked for before then still shows.
  */
 const AppHosts = lazy(() =>

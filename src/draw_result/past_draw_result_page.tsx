@@ -1,10 +1,7 @@
 import DateRangeIcon from '@mui/icons-material/DateRange';
 import { Box, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { registry } from '../core/registry';
 import { DateTimeUtils } from '../datetime_utils';
-import { DatePicker, WebDatePicker } from '../platform/date_picker/date_picker';
-import { DatePickerHost } from '../ui/date_picker_host';
 import { useScreenState } from '../ui/use_screen_state';
 import { operatorColor } from './category_colors';
 import { PageHeading } from './page_heading';
@@ -61,7 +58,6 @@ const DateButton = observer(function DateButton({ state }: { state: _PastDrawRes
 /** The Past tab: every operator's results on the date picked with the date button. */
 export function PastDrawResultPage() {
   const state = useScreenState(() => new _PastDrawResultPageState());
-  const picker = registry.find(DatePicker);
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
       <PageHeading text="Past results" />
@@ -72,7 +68,6 @@ export function PastDrawResultPage() {
       <ResultsFabStrip>
         <DateButton state={state} />
       </ResultsFabStrip>
-      {picker instanceof WebDatePicker && <DatePickerHost picker={picker} />}
     </Box>
   );
 }
