@@ -7,7 +7,8 @@ import { LuckyNumberRepo } from '../data/repositories/lucky_number/repo_lucky_nu
 import { openStore, type Store } from '../store_model';
 import { registerTestPlatform, settle, type TestPlatform } from '../test/test_platform';
 import { _LuckyScratchPageState } from './lucky_scratch_page_state';
-import { ScratchAccuracy, ScratcherState } from './scratch_surface/utils';
+import { ScratcherState } from './scratch_surface/scratcher_state';
+import { ScratchAccuracy } from './scratch_surface/utils';
 
 let platform: TestPlatform;
 let store: Store;

@@ -18,7 +18,7 @@ import { RandomSource } from '../platform/random/random_source';
 import { ReviewPrompt } from '../platform/review/review_prompt';
 import { GlobalKey } from '../ui/global_key';
 import type { CoverPicture } from './scratch_surface/scratcher';
-import type { ScratcherState } from './scratch_surface/utils';
+import type { ScratcherState } from './scratch_surface/scratcher_state';
 
 type SurfaceKey = GlobalKey<ScratcherState<CoverPicture>>;
 
