@@ -2,7 +2,7 @@
 // first check of every saved number, and a naive nested loop over the same
 // data as the floor. Both give the same wins, which the benchmark compares.
 import { drawDateOf } from '../src/win_check/draw_date';
-import { compareWins, PRIZES, WinChecker, winText, type CheckedResults, type NumberCheck, type Win } from '../src/win_check/win_checker';
+import { compareWins, PRIZES, WinChecker, winLine, type CheckedResults, type NumberCheck, type Win } from '../src/win_check/win_checker';
 import { fourDigits } from '../src/win_check/four_digits';
 import { cleanTopPrize } from '../src/data/top_prize';
 
@@ -66,7 +66,7 @@ function run(way: 'indexed' | 'naive', numbers: (string | undefined)[], results:
     check(numbers, results);
     warm.push(performance.now() - again);
   }
-  const lines = JSON.stringify(checks.map((c) => (c.kind === 'not-4d' ? c.kind : c.wins.map((win) => winText(win)))));
+  const lines = JSON.stringify(checks.map((c) => (c.kind === 'not-4d' ? c.kind : c.wins.map((win) => winLine(win)))));
   return { first, warm, lines };
 }
 

@@ -8,7 +8,7 @@ import { cssColor, operatorColor, pastCategoryColors } from '../draw_result/cate
 import { legibleBand } from '../draw_result/header_band';
 import { operatorName } from '../draw_result/operator_names';
 import type { SharedWin } from '../share/win_picture';
-import { WinChecker, winText, type Coverage, type NumberCheck, type Win } from '../win_check/win_checker';
+import { WinChecker, winLine, type Coverage, type NumberCheck, type Win } from '../win_check/win_checker';
 
 export const readFailureText = 'Your numbers could not be read';
 export const notFourDigitsText = 'Not a 4D number';
@@ -49,7 +49,7 @@ function linesOf(check: NumberCheck, checker: WinChecker): WinLinesOf {
   if (check.kind === 'not-4d') return { lines: [notFourDigitsText], won: false, wins: [] };
   if (check.wins.length === 0) return { lines: [noWinText(checker.coverage)], won: false, wins: [] };
   // The live page names its operators by ids: a player reads their names.
-  return { lines: check.wins.map((win) => winText(win, operatorName)), won: true, wins: check.wins };
+  return { lines: check.wins.map((win) => winLine(win, operatorName)), won: true, wins: check.wins };
 }
 
 function rowOf(number: LuckyNumber, checker: WinChecker): MyNumberRow {

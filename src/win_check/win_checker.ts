@@ -67,7 +67,7 @@ function boxValue(value: number): number {
 }
 
 /** The line that tells a win, e.g. "iBox 2nd Prize · Magnum 4D · 2024-05-12", the operator named by `nameOf`. */
-export function winText(win: Win, nameOf: (operatorId: string) => string = (operatorId) => operatorId): string {
+export function winLine(win: Win, nameOf: (operatorId: string) => string = (operatorId) => operatorId): string {
   const prize = win.kind === 'ibox' ? `iBox ${win.prize}` : win.prize;
   const operator = nameOf(win.operatorId);
   return win.drawDate === null ? `${prize} · ${operator}` : `${prize} · ${operator} · ${win.drawDate}`;
