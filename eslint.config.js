@@ -1,13 +1,29 @@
-// The linter: TypeScript's recommended rules, import hygiene, and the layers
-// of the source tree (see CONTRIBUTING.md). Formatting is Prettier's job.
+// The linter: TypeScript's recommended rules, the rules of hooks, import
+// hygiene, and the layers of the source tree (see CONTRIBUTING.md).
+// Formatting is Prettier's job.
 import js from '@eslint/js';
 import prettier from 'eslint-config-prettier';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import importX from 'eslint-plugin-import-x';
+import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 const tools = ['./server', './harness', './e2e', './bench', './scripts'];
+
+/** Start-up and the home page with its tabs: they hold every screen, and nothing of the app imports them. */
+const shell = ['./src/main.tsx', './src/app_hosts.tsx', './src/home_page.tsx', './src/home_page_state.ts', './src/home_tabs.ts'];
+
+/** The screens, each a tab of the home page or a part of one. */
+const screens = [
+  './src/draw_result',
+  './src/wheel',
+  './src/scratch',
+  './src/racing_horse',
+  './src/my_numbers',
+  './src/lucky_number_record_page.tsx',
+  './src/lucky_number_record_page_state.ts',
+];
 
 /**
  * The layers, lowest first; each may import only what lies below it. A zone
@@ -23,11 +39,16 @@ const layers = [
   // platform: the ports to the outside world, on the core only.
   { target: './src/platform', from: './src', except: ['./platform', './core'] },
   { target: './src/platform', from: './shared' },
-  // data: models, table access and the local store, on the core only.
-  { target: ['./src/data', './src/store_model.ts'], from: './src', except: ['./data', './core', './store_model.ts'] },
-  { target: ['./src/data', './src/store_model.ts'], from: './shared' },
-  // the UI kit: on the core and the platform.
+  // the date formats the user sees: nothing of ours.
+  { target: './src/datetime_utils.ts', from: ['./src', './shared'] },
+  // the local store's schema and opener: nothing of ours; the data layer maps its records to the app's models.
+  { target: './src/store_model.ts', from: ['./src', './shared'] },
+  // data: models, table access and the local store, on the core and the store's schema only.
+  { target: './src/data', from: './src', except: ['./data', './core', './store_model.ts'] },
+  { target: './src/data', from: './shared' },
+  // the UI kit: on the core and the platform; its theme takes the bars' colour that the web app manifest shares.
   { target: './src/ui', from: './src', except: ['./ui', './core', './platform'] },
+  { target: './src/ui', from: './shared', except: ['./bar_color.ts'] },
   // settings and start-up connections: below the controllers.
   { target: './src/config', from: './src', except: ['./config', './core', './platform', './data', './store_model.ts'] },
   // shared controllers: below the screens.
@@ -75,6 +96,8 @@ const layers = [
     from: './src',
     except: ['./share', './core', './platform', './data', './config', './controller', './ui', './win_check', './datetime_utils.ts'],
   },
+  // the screens, under the shell that holds them: start-up, the home page and its tabs.
+  { target: screens, from: shell },
   // the app, whatever its layer, never reaches into the server or the tooling.
   { target: './src', from: tools },
   // the server shares code with the app only through shared/.
@@ -93,7 +116,34 @@ export default tseslint.config(
     settings: { 'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })] },
     rules: {
       'import-x/no-duplicates': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // Only `_` itself stands for "not used": `_digits` and `_HomePageState` are names of a screen's own members, and
+      // TypeScript's own check of unused names lets every name with a leading underscore pass.
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_$', varsIgnorePattern: '^_$', caughtErrorsIgnorePattern: '^_$', destructuredArrayIgnorePattern: '^_$' },
+      ],
+    },
+  },
+  {
+    // The views and the hooks they use.
+    files: ['src/**/*.{ts,tsx}'],
+    ...reactHooks.configs.flat.recommended,
+    rules: {
+      ...reactHooks.configs.flat.recommended.rules,
+      // mobx-react-lite's `observer` wraps a component. The hooks rules know a component by its name (or as the
+      // callback of React's own `memo` and `forwardRef`), so the function an `observer` wraps is named like one:
+      // `observer(function Body() {…})`, never an anonymous function whose hooks no rule would see.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.name='observer'] > :matches(ArrowFunctionExpression, FunctionExpression:not([id]))",
+          message: 'Name the component that observer wraps (observer(function Name() {…})), so the hooks rules check it.',
+        },
+        {
+          selector: "CallExpression[callee.name='observer'] > FunctionExpression[id.name=/^[^A-Z]/]",
+          message: 'A component that observer wraps is named in upper camel case, so the hooks rules check it.',
+        },
+      ],
     },
   },
   {

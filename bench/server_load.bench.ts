@@ -18,7 +18,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { startTestPostgres } from '../harness/test_postgres';
-import { livePage } from '../shared/sample_site';
+import { liveSamplePage } from '../shared/sample_site';
 
 const CONNECTIONS = 50;
 const DURATION_S = 10;
@@ -43,7 +43,7 @@ const deadline = setTimeout(() => {
 // The results site: the sample live page, counting every fetch.
 let upstreamFetches = 0;
 const today = new Date();
-const page = livePage({ year: today.getFullYear(), month: today.getMonth() + 1, day: today.getDate() });
+const page = liveSamplePage({ year: today.getFullYear(), month: today.getMonth() + 1, day: today.getDate() });
 const site = createServer((request, response) => {
   upstreamFetches += 1;
   if (request.url !== '/en/past-result') return void response.writeHead(404).end();

@@ -3,7 +3,8 @@
 // Beside it, in the same run, the floor: a naive nested loop over the same
 // data, which must give the same wins. Goal: the first check in at most 20 ms.
 import type { Browser } from 'playwright-core';
-import { latestDrawDay, liveOperators, sampleDraw, type CalendarDate } from '../shared/sample_site';
+import type { CalendarDate } from '../shared/calendar_date';
+import { latestDrawDay, liveOperators, sampleDraw } from '../shared/sample_site';
 import { seeded } from '../shared/seeded_random';
 import type { DisplayMap } from '../src/data/models/DisplayMap';
 import { isSkippedBlock } from '../src/results/harvest/live_results_harvester';
@@ -42,14 +43,14 @@ function drawDays(from: CalendarDate, count: number): CalendarDate[] {
 }
 
 /** An operator's draw as a harvest of a page gives it; the two pages write the date each their own way. */
-function displayMap(operator: string, day: CalendarDate, page: 'live' | 'past'): DisplayMap {
-  const draw = sampleDraw(operator, day);
+function displayMap(operatorId: string, day: CalendarDate, page: 'live' | 'past'): DisplayMap {
+  const draw = sampleDraw(operatorId, day);
   const weekday = WEEKDAYS[new Date(Date.UTC(day.year, day.month - 1, day.day)).getUTCDay()];
   const drawDate =
     page === 'live' ? `${day.year}-${pad(day.month)}-${pad(day.day)}` : `Date: ${pad(day.day)}-${pad(day.month)}-${day.year} (${weekday})`;
   return {
-    name: operator,
-    category: operator,
+    name: operatorId,
+    category: operatorId,
     drawDate,
     grand: draw.top.map((n, i) => `${PRIZE_LABELS[i]}\n${n}`),
     special: draw.special,

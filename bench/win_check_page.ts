@@ -2,7 +2,7 @@
 // first check of every saved number, and a naive nested loop over the same
 // data as the floor. Both give the same wins, which the benchmark compares.
 import { drawDateOf } from '../src/win_check/draw_date';
-import { compareWins, PRIZES, WinChecker, winText, type CheckedResults, type NumberCheck, type Win } from '../src/win_check/win_checker';
+import { compareWins, PRIZES, WinChecker, winLine, type CheckedResults, type NumberCheck, type Win } from '../src/win_check/win_checker';
 import { fourDigits } from '../src/win_check/four_digits';
 import { cleanTopPrize } from '../src/data/top_prize';
 
@@ -36,10 +36,10 @@ function naiveCheck(numbers: readonly (string | undefined)[], results: readonly 
           if (digits === null) continue;
           const kind = digits === number ? 'straight' : sortedDigits(digits) === box ? 'ibox' : null;
           if (kind === null) continue;
-          const key = `${kind}\n${map.name}\n${date.drawDate ?? ''}\n${prize}`;
+          const key = `${kind}\n${map.category}\n${date.drawDate ?? ''}\n${prize}`;
           if (seen.has(key)) continue;
           seen.add(key);
-          wins.push({ kind, prize, operator: map.name, ...date });
+          wins.push({ kind, prize, operatorId: map.category, ...date });
         }
       }
     }
@@ -66,7 +66,7 @@ function run(way: 'indexed' | 'naive', numbers: (string | undefined)[], results:
     check(numbers, results);
     warm.push(performance.now() - again);
   }
-  const lines = JSON.stringify(checks.map((c) => (c.kind === 'not-4d' ? c.kind : c.wins.map(winText))));
+  const lines = JSON.stringify(checks.map((c) => (c.kind === 'not-4d' ? c.kind : c.wins.map((win) => winLine(win)))));
   return { first, warm, lines };
 }
 

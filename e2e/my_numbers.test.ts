@@ -15,7 +15,7 @@ const PRIZES = ['1st Prize', '2nd Prize', '3rd Prize', 'Special', 'Consolation']
 const TERTIARY = 'rgb(115, 91, 46)';
 
 interface Entry {
-  operator: string;
+  operatorId: string;
   prize: (typeof PRIZES)[number];
   digits: string;
 }
@@ -37,16 +37,16 @@ function pickNumbers() {
   const entries: Entry[] = fourD.flatMap(({ id }) => {
     const draw = sampleDraw(id, day);
     return [
-      ...draw.top.map((digits, i) => ({ operator: id, prize: PRIZES[i]!, digits })),
-      ...draw.special.map((digits) => ({ operator: id, prize: 'Special' as const, digits })),
-      ...draw.consolation.map((digits) => ({ operator: id, prize: 'Consolation' as const, digits })),
+      ...draw.top.map((digits, i) => ({ operatorId: id, prize: PRIZES[i]!, digits })),
+      ...draw.special.map((digits) => ({ operatorId: id, prize: 'Special' as const, digits })),
+      ...draw.consolation.map((digits) => ({ operatorId: id, prize: 'Consolation' as const, digits })),
     ];
   });
-  const dated = entries.filter((e) => fourD.find((o) => o.id === e.operator)!.dated);
+  const dated = entries.filter((e) => fourD.find((o) => o.id === e.operatorId)!.dated);
   const onPage = new Set(entries.map((e) => e.digits));
   const boxes = new Set(entries.map((e) => sortedDigits(e.digits)));
 
-  const straight = dated.find((e) => e.operator === 'Magnum' && distinctDigits(e.digits))!;
+  const straight = dated.find((e) => e.operatorId === 'Magnum' && distinctDigits(e.digits))!;
   const boxed = dated.find((e) => distinctDigits(e.digits) && !onPage.has([...e.digits].reverse().join('')))!;
   const iBox = [...boxed.digits].reverse().join('');
   let none = '';
@@ -60,7 +60,7 @@ function pickNumbers() {
       line: `${straight.prize} · Magnum 4D · ${drawDate}`,
       toast: `Your number ${straight.digits} won ${straight.prize} in Magnum`,
     },
-    iBox: { digits: iBox, line: `iBox ${boxed.prize} · ${operatorName(boxed.operator)} · ${drawDate}` },
+    iBox: { digits: iBox, line: `iBox ${boxed.prize} · ${operatorName(boxed.operatorId)} · ${drawDate}` },
     // Every 4D operator of the live page is one result; all but the undated one are of the draw day.
     none: {
       digits: none,

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { loadOrCreateAnonKey } from '../server/anon_key';
-import { livePage, pastPage } from '../shared/sample_site';
+import { liveSamplePage, pastSamplePage } from '../shared/sample_site';
 import { captureConsole, newPhoneContext, openApp, tapTab, type RunningApp } from '../harness/app_harness';
 import { liveScripts, scriptFor } from '../src/results/harvest/live_results_harvester';
 import { MAX_BOXES } from '../src/results/harvest/harvest';
@@ -38,7 +38,7 @@ const calendarToday = { year: today.getFullYear(), month: today.getMonth() + 1, 
 
 /** The sample live page with what the site's sheet hides: a short date beside the date, a badge in a special prize. */
 function liveWithHiddenText(): string {
-  return livePage(calendarToday)
+  return liveSamplePage(calendarToday)
     .replace('<head>', '<head><link rel="stylesheet" href="/site.css">')
     .replace(/<div id="datetime"><div>/, '<div id="datetime"><div><span class="mobile-only">12/05</span>')
     .replace(/(<div id="Special"><div class="row"><div class="col-sm-3">\d{4})/, '$1<span class="badge">NEW</span>');
@@ -133,7 +133,7 @@ describe('the results engine', () => {
     const day = daysOfThisMonth(drawn)[0]!;
     site.pages.set(
       `/result/${pastPath(day)}`,
-      pastPage({ year: day.getFullYear(), month: day.getMonth() + 1, day: day.getDate() })
+      pastSamplePage({ year: day.getFullYear(), month: day.getMonth() + 1, day: day.getDate() })
         .replace('<head>', '<head><link rel="stylesheet" href="/site.css">')
         .replace('Magnum 4D</td>', 'Magnum 4D<span class="suffix"> (M)</span></td>'),
     );
@@ -149,7 +149,7 @@ describe('the results engine', () => {
     await onTestSite();
     site.pages.set(
       '/en/past-result',
-      livePage(calendarToday).replace('<h1>', '<form name="querySelectorAll"></form><img name="querySelector"><h1>'),
+      liveSamplePage(calendarToday).replace('<h1>', '<form name="querySelectorAll"></form><img name="querySelector"><h1>'),
     );
     await openApp(page, app);
     await expect.poll(() => operatorTabs(page).count(), { timeout: 30_000 }).toBe(11);

@@ -1,7 +1,8 @@
 import { Transformer } from '@napi-rs/image';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { latestDrawDay, sampleDraw, type CalendarDate } from '../shared/sample_site';
+import type { CalendarDate } from '../shared/calendar_date';
+import { latestDrawDay, sampleDraw } from '../shared/sample_site';
 import { liveCategoryColors, pastCategoryColors } from '../src/draw_result/category_colors';
 import { legibleBand } from '../src/draw_result/header_band';
 import { newPhoneContext, openApp, tapTab } from '../harness/app_harness';

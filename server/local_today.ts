@@ -1,4 +1,4 @@
-import type { CalendarDate } from '../shared/sample_site';
+import type { CalendarDate } from '../shared/calendar_date';
 
 /** Today on this server's clock, in its time zone. */
 export function localToday(): CalendarDate {

@@ -13,7 +13,8 @@ function bytesOf(page: Page): number {
   return Object.values(page.compressed ?? {}).reduce((sum, form) => sum + form.length, page.body.length);
 }
 
-export interface KeptPage {
+/** A page in the cache, with the moment it stops being fresh. */
+export interface CachedPage {
   page: Page;
   /** When the page stops being fresh, on the cache's clock. */
   expiresAt: number;
@@ -37,8 +38,8 @@ export class PageCacheBusyError extends Error {}
  */
 export class PageCache {
   /** In order of use, least recent first. */
-  private readonly _kept = new Map<string, KeptPage>();
-  private readonly _fetching = new Map<string, Promise<KeptPage>>();
+  private readonly _kept = new Map<string, CachedPage>();
+  private readonly _fetching = new Map<string, Promise<CachedPage>>();
   private _bytes = 0;
   private readonly _now: () => number;
 
@@ -56,7 +57,7 @@ export class PageCache {
    * `fetch` brings, kept for `freshMs` from its arrival. A failed fetch is
    * not kept; everyone waiting for it gets its error.
    */
-  async get(key: string, freshMs: number, fetch: () => Promise<Page>): Promise<KeptPage> {
+  async get(key: string, freshMs: number, fetch: () => Promise<Page>): Promise<CachedPage> {
     const fresh = this.fresh(key);
     if (fresh) return fresh;
     this._forget(key);
@@ -75,7 +76,7 @@ export class PageCache {
   }
 
   /** The page kept under `key` while it is fresh, at once: most requests are answered by it without waiting for anything. */
-  fresh(key: string): KeptPage | undefined {
+  fresh(key: string): CachedPage | undefined {
     const kept = this._kept.get(key);
     if (!kept || kept.expiresAt <= this._now()) return undefined;
     // Used last: the last to go.
@@ -84,7 +85,7 @@ export class PageCache {
     return kept;
   }
 
-  private _keep(key: string, kept: KeptPage): void {
+  private _keep(key: string, kept: CachedPage): void {
     this._forget(key);
     // A page larger than the whole cache is answered but not kept.
     if (bytesOf(kept.page) > this._options.maxBytes) return;

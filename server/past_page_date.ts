@@ -1,4 +1,4 @@
-import type { CalendarDate } from '../shared/sample_site';
+import type { CalendarDate } from '../shared/calendar_date';
 
 /** The first day the results sites have pages for. */
 export const FIRST_RESULTS_DAY: CalendarDate = { year: 2015, month: 8, day: 1 };

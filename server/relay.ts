@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { CalendarDate } from '../shared/sample_site';
+import type { CalendarDate } from '../shared/calendar_date';
 import { BoundedMap } from './bounded_map';
 import { ClientBusyError, ClientFetchLimit } from './client_fetch_limit';
 import { localToday } from './local_today';

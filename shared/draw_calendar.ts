@@ -2,11 +2,7 @@
 // the time is in Kuala Lumpur. The app judges its boards by it and the sample
 // site draws by it, so the two never disagree about a draw day.
 
-export interface CalendarDate {
-  year: number;
-  month: number;
-  day: number;
-}
+import type { CalendarDate } from './calendar_date';
 
 /** Draws are on Wednesdays, Saturdays and Sundays, and on these special dates (added as the operators announce them). */
 const SPECIAL_DRAW_DATES = new Set(['2024-12-31', '2025-03-04', '2025-12-30', '2026-03-03', '2026-12-29']);

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { drawnSoFar, isDrawDay, latestDrawDay, liveBoardAt, livePage, livePageAt, parsePageDate, sampleDraw, UNDRAWN } from './sample_site';
+import {
+  drawnSoFar,
+  isDrawDay,
+  latestDrawDay,
+  liveBoardAt,
+  liveSamplePage,
+  liveSamplePageAt,
+  parsePageDate,
+  sampleDraw,
+  UNDRAWN,
+} from './sample_site';
 
 describe('sample site calendar', () => {
   it.each([
@@ -46,7 +56,7 @@ describe('the draw on the sample live page', () => {
     expect(out(21).top).toEqual([UNDRAWN, UNDRAWN, draw.top[2]]);
     expect(out(22).top).toEqual([UNDRAWN, draw.top[1], draw.top[2]]);
     expect(out(23)).toEqual(draw);
-    expect(livePageAt(at('19:10:00'))).toBe(livePage(sunday, 7));
-    expect(livePage(sunday, 7)).toContain(`<span class="label">1st Prize</span><br>${UNDRAWN}</div>`);
+    expect(liveSamplePageAt(at('19:10:00'))).toBe(liveSamplePage(sunday, 7));
+    expect(liveSamplePage(sunday, 7)).toContain(`<span class="label">1st Prize</span><br>${UNDRAWN}</div>`);
   });
 });

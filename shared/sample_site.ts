@@ -1,7 +1,8 @@
-import { addDays, isDrawDay, isoDate as iso, latestDrawDay, malaysiaTime, timeOfDay, weekday, type CalendarDate } from './draw_calendar';
+import type { CalendarDate } from './calendar_date';
+import { addDays, isDrawDay, isoDate as iso, latestDrawDay, malaysiaTime, timeOfDay, weekday } from './draw_calendar';
 import { seeded } from './seeded_random';
 
-export { isDrawDay, latestDrawDay, type CalendarDate };
+export { isDrawDay, latestDrawDay };
 
 // Made-up results for trying the app without a network: a live page and one
 // past page per date, in the structure the harvest scripts read. Every number
@@ -135,7 +136,7 @@ function liveBlock(id: string, dated: boolean, date: CalendarDate, announced: nu
 }
 
 /** The live page with the latest draw on or before `today`, its first `announced` numbers out (all of them unless said). */
-export function livePage(today: CalendarDate, announced = ANNOUNCED): string {
+export function liveSamplePage(today: CalendarDate, announced = ANNOUNCED): string {
   const date = latestDrawDay(today);
   const style = `.lotto-drawresult { display: grid; grid-template-columns: repeat(3, 1fr); gap: 12px; padding: 12px; }
 .panel { background: #fff; border: 1px solid #ddd; border-radius: 4px; padding: 8px; }
@@ -189,12 +190,12 @@ function pastBox(box: (typeof pastBoxes)[number], date: CalendarDate, drawNo: nu
 }
 
 /** The live page as it stands at `instant`: on a draw day, the draw before until 19:00 Malaysia time, then today's filling in. */
-export function livePageAt(instant: number): string {
+export function liveSamplePageAt(instant: number): string {
   const { date, announced } = liveBoardAt(instant);
-  return livePage(date, announced);
+  return liveSamplePage(date, announced);
 }
 
-export function pastPage(date: CalendarDate): string {
+export function pastSamplePage(date: CalendarDate): string {
   const style = `.outerbox { background: #fff; margin: 12px; padding: 8px; border: 1px solid #ccc; }
 .resultTable2 { width: 100%; border-collapse: collapse; margin-bottom: 4px; }
 .resultTable2 td { border: 1px solid #eee; padding: 4px; text-align: center; }
@@ -217,6 +218,6 @@ export function parsePageDate(text: string): CalendarDate | null {
 }
 
 /** The page answered for an address of the sample site that does not exist. */
-export function notFoundPage(): string {
+export function notFoundSamplePage(): string {
   return page('Not found', '', '<h1>No such page</h1>');
 }

@@ -3,7 +3,7 @@ import { PlatformHosts } from './platform/platform_hosts';
 import { ToastHost } from './ui/toast_host';
 import { Toaster } from './ui/toaster';
 
-/** What is drawn over the app: toasts, interstitials and the review prompt. */
+/** What is drawn over the app: toasts, and the platform's date picker, interstitials and review prompt. */
 export function AppHosts() {
   return (
     <>

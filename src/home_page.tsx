@@ -1,24 +1,9 @@
-import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
-import ConfirmationNumberOutlinedIcon from '@mui/icons-material/ConfirmationNumberOutlined';
-import HistoryIcon from '@mui/icons-material/History';
-import HomeIcon from '@mui/icons-material/Home';
-import PlayArrowIcon from '@mui/icons-material/PlayArrow';
-import ScatterPlotIcon from '@mui/icons-material/ScatterPlot';
 import { BottomNavigation, BottomNavigationAction, Box, CircularProgress, Paper } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { Suspense, type ReactElement } from 'react';
+import { Suspense } from 'react';
 import { _HomePageState, type PageController } from './home_page_state';
 import { homeTabs, type HomeTab } from './home_tabs';
 import { useScreenState } from './ui/use_screen_state';
-
-const tabIcons: readonly ReactElement[] = [
-  <HomeIcon key="home" />,
-  <CalendarMonthIcon key="past" />,
-  <ScatterPlotIcon key="horse" />,
-  <ConfirmationNumberOutlinedIcon key="scratch" />,
-  <PlayArrowIcon key="wheel" />,
-  <HistoryIcon key="history" />,
-];
 
 const PageArea = observer(function PageArea({ pageController }: { pageController: PageController }) {
   const tab = homeTabs[pageController.page]!;
@@ -72,7 +57,7 @@ const BottomBar = observer(function BottomBar({ state }: { state: _HomePageState
             key={tab.label}
             label={<TabLabel tab={tab} />}
             aria-label={tab.label}
-            icon={tabIcons[index]}
+            icon={<tab.icon />}
             // Every tap counts, the selected tab's too, so the handler sits on the item.
             onClick={() => state._onItemTapped(index)}
           />

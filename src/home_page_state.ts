@@ -3,7 +3,7 @@ import { AdsMobController } from './controller/adsmob_controller';
 import { countPress } from './controller/interstitial_rhythm';
 import { newUuid, SecureStorageController } from './controller/secure_storage';
 import { registry } from './core/registry';
-import { homeSettled } from './home_settled';
+import { homeSettled } from './controller/home_settled';
 import { HOME_TAB } from './home_tabs';
 
 /** Every this many taps, the next one asks for an interstitial. */

@@ -17,22 +17,22 @@ import { assetUrl } from './core/asset_url';
 import { errorMessage } from './core/error_message';
 import { registry } from './core/registry';
 import { HomePage } from './home_page';
-import { homeSettled } from './home_settled';
+import { homeSettled } from './controller/home_settled';
 import { preloadOtherTabsWhenIdle } from './home_tabs';
-import { showInsecureContextScreen } from './insecure_context_screen';
+import { showInsecureContextScreen } from './ui/insecure_context_screen';
 import { registerWebPlatform } from './platform/web_platform';
 import { registerResultsEngine } from './results/results_binding';
 import { loadSharing } from './share/share_button';
 import { Store } from './store_model';
-import { createAppTheme } from './theme';
+import { createAppTheme } from './ui/theme';
 import { FirstScreen } from './ui/first_screen';
 import { Toaster } from './ui/toaster';
 
 const theme = createAppTheme();
 
 /**
- * Toasts, interstitials and the review prompt are not part of the first
- * screen: their chunk comes once Home has settled. They draw what their
+ * Toasts, the date picker, interstitials and the review prompt are not part
+ * of the first screen: their chunk comes once Home has settled. They draw what their
  * sources hold, so a toast or an ad asked for before then still shows.
  */
 const AppHosts = lazy(() =>

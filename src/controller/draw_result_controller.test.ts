@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../data/models/DateTime';
 import { DrawResult } from '../data/models/DrawResult';
 import { DrawResultProviderApi } from '../data/repositories/draw_result/provider_api_draw_result';
-import { DrawResultController, NoElementError } from './draw_result_controller';
+import { NoElementError } from '../core/errors';
+import { DrawResultController } from './draw_result_controller';
 
 type Answer = () => Response | Promise<Response>;
 

@@ -4,20 +4,8 @@ import type { DateTime } from '../data/models/DateTime';
 import type { DrawResult } from '../data/models/DrawResult';
 import type { DrawResultProviderContract } from '../data/repositories/draw_result/contract_provider_draw_result';
 import { DrawResultProviderApi } from '../data/repositories/draw_result/provider_api_draw_result';
+import { NoElementError } from '../core/errors';
 import { registry } from '../core/registry';
-
-/** A list that should hold something was empty. */
-export class NoElementError extends Error {
-  override readonly name = 'StateError';
-
-  constructor() {
-    super('No element');
-  }
-
-  override toString(): string {
-    return 'Bad state: No element';
-  }
-}
 
 /** The screens' way to the results table. */
 export class DrawResultController {
@@ -35,7 +23,7 @@ export class DrawResultController {
     return first;
   }
 
-  async getByDateAndName(category: string, drawDate: DateTime): Promise<Row[]> {
-    return (await this.provider.getByDateAndName(category, drawDate)).data;
+  async getByDateAndName(operatorId: string, drawDate: DateTime): Promise<Row[]> {
+    return (await this.provider.getByDateAndName(operatorId, drawDate)).data;
   }
 }

@@ -45,6 +45,11 @@ export const pastCategoryColors: ReadonlyMap<string, number> = new Map([
 /** The colour of a title the past table does not know. */
 export const unknownCategoryColor = grey;
 
+/** An operator's header colour, by its id (a display map's "category"); grey for one `colors` does not know. */
+export function operatorColor(colors: ReadonlyMap<string, number>, operatorId: string): number {
+  return colors.get(operatorId) ?? unknownCategoryColor;
+}
+
 /** `0xAARRGGBB` as a CSS colour. */
 export function cssColor(argb: number): string {
   const alpha = ((argb >>> 24) & 0xff) / 255;

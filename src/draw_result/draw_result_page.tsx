@@ -2,8 +2,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useScreenState } from '../ui/use_screen_state';
-import { unknownCategoryColor } from './category_colors';
-import type { DisplayMap } from '../results/harvest/display_map';
+import { operatorColor } from './category_colors';
 import { _DrawResultPageState } from './draw_result_page_state';
 import { OperatorBadge } from './operator_badge';
 import { operatorName } from './operator_names';
@@ -14,24 +13,21 @@ import { ResultsNoticeBar } from './results_notice_bar';
 import { ResultsRefreshBar } from './results_refresh_bar';
 import { ResultsTabBar } from './results_tab_bar';
 
-// Every id of the page is in the table; a new operator still gets a colour.
-const colorOf = (state: _DrawResultPageState, operator: Pick<DisplayMap, 'name'>) =>
-  state.categoryColors.get(operator.name) ?? unknownCategoryColor;
-
 const TabBar = observer(function TabBar({ state }: { state: _DrawResultPageState }) {
   const controller = state.tabController;
   // The tabs, not the boards: a board read again redraws no tab unless an operator went live or final.
   const labels = state.results.operatorTabs.map((tab, index) => ({
     key: `${index}-${tab.category}`,
-    name: operatorName(tab.name),
-    label: <OperatorBadge id={tab.category} color={colorOf(state, tab)} />,
+    name: operatorName(tab.category),
+    // Every id of the page is in the table; a new operator still gets a colour.
+    label: <OperatorBadge operatorId={tab.category} color={operatorColor(state.categoryColors, tab.category)} />,
     live: tab.live,
   }));
   return (
     <ResultsTabBar
       controller={controller}
       labels={controller.length === labels.length ? labels : []}
-      onTap={(i) => void state._onItemTapped(i)}
+      onTap={() => void state._onItemTapped()}
     />
   );
 });
@@ -46,7 +42,7 @@ const Body = observer(function Body({ state }: { state: _DrawResultPageState }) 
   return (
     <ResultsBody
       results={state.results}
-      colorOf={(map) => colorOf(state, map)}
+      colorOf={(map) => operatorColor(state.categoryColors, map.category)}
       placeholder={<FailureText state={state} />}
       // Read only while the overlay shows it: behind a board, the thin bar alone follows the progress, and the table is not redrawn.
       progressText={state.results.showsOverlay ? state.progress.toFixed(1) : undefined}

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { latestDrawDay, livePage as liveSamplePage, livePageAt, sampleDraw } from '../../shared/sample_site';
+import { latestDrawDay, liveSamplePage, liveSamplePageAt, sampleDraw } from '../../shared/sample_site';
 import { AdsMobController } from '../controller/adsmob_controller';
 import { DrawResultController } from '../controller/draw_result_controller';
 import type { Row } from '../data/api/api_response';
@@ -9,7 +9,7 @@ import type { DrawResult } from '../data/models/DrawResult';
 import { registry } from '../core/registry';
 import { livePage } from '../data/repositories/kept_results/contract_kept_results';
 import type { KeptResultsRepo } from '../data/repositories/kept_results/repo_kept_results';
-import { HomeSettled } from '../home_settled';
+import { HomeSettled } from '../controller/home_settled';
 import { HeadlessWebViewFactory } from '../platform/webview/headless_web_view';
 import { MemoryWebViewFactory } from '../platform/webview/memory_web_view';
 import { updatingText } from '../results/session/results_notice';
@@ -25,9 +25,9 @@ const url = testSettings.liveResultsUrl;
 class HoldingTable extends EmptyTable {
   readonly rows: DrawResult[] = [];
 
-  override async getByDateAndName(category: string, drawDate: DateTime): Promise<Row[]> {
-    await super.getByDateAndName(category, drawDate);
-    return this.rows.filter((row) => row.category === category && row.drawDate!.toString() === drawDate.toString()).map(() => ({}));
+  override async getByDateAndName(operatorId: string, drawDate: DateTime): Promise<Row[]> {
+    await super.getByDateAndName(operatorId, drawDate);
+    return this.rows.filter((row) => row.category === operatorId && row.drawDate!.toString() === drawDate.toString()).map(() => ({}));
   }
 
   override async add(record: DrawResult): Promise<Row> {
@@ -149,7 +149,7 @@ describe('_DrawResultPageState', () => {
     let tap = 0;
     vi.spyOn(state.adsController, 'createInterstitialAd').mockImplementation(async () => void seen.push(`load ${tap}`));
     vi.spyOn(state.adsController, 'showInterstitialAd').mockImplementation(async () => void seen.push(`show ${tap}`));
-    for (tap = 1; tap <= 11; tap++) await state._onItemTapped(0);
+    for (tap = 1; tap <= 11; tap++) await state._onItemTapped();
     expect(seen).toEqual(['load 5', 'show 6', 'load 10', 'show 11']);
   });
 
@@ -166,7 +166,7 @@ describe('_DrawResultPageState', () => {
       holding = new HoldingTable();
       registry.put(DrawResultController, holding);
       // The page is the sample site's at the moment it is asked for.
-      webViews.beforeLoad = async () => void webViews.pages.set(url, livePageAt(Date.now()));
+      webViews.beforeLoad = async () => void webViews.pages.set(url, liveSamplePageAt(Date.now()));
     });
     afterEach(() => vi.useRealTimers());
 
@@ -238,7 +238,7 @@ describe('_DrawResultPageState', () => {
       let release!: () => void;
       const held = (): Promise<void> =>
         new Promise((resolve) => {
-          webViews.pages.set(url, livePageAt(Date.now()));
+          webViews.pages.set(url, liveSamplePageAt(Date.now()));
           release = resolve;
         });
       webViews.beforeLoad = held;
@@ -291,7 +291,7 @@ describe('_DrawResultPageState', () => {
       state.tabController.animateTo(1);
       expect(state.drawResults[1]!.name).toBe('PMP');
       const withoutPmp = (page: string) => page.slice(0, page.indexOf('<div id="PMP"')) + page.slice(page.indexOf('<div id="Toto"'));
-      webViews.beforeLoad = async () => void webViews.pages.set(url, withoutPmp(livePageAt(Date.now())));
+      webViews.beforeLoad = async () => void webViews.pages.set(url, withoutPmp(liveSamplePageAt(Date.now())));
       await pass(30_000);
       expect(state.drawResults.map((map) => map.name)).not.toContain('PMP');
       expect(state.drawResults[state.tabController.index]!.name).toBe('Toto');

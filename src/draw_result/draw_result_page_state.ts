@@ -4,7 +4,7 @@ import { DrawResultController } from '../controller/draw_result_controller';
 import { countPress } from '../controller/interstitial_rhythm';
 import { registry } from '../core/registry';
 import { livePage } from '../data/repositories/kept_results/contract_kept_results';
-import { homeSettled, type HomeSettled } from '../home_settled';
+import { homeSettled, type HomeSettled } from '../controller/home_settled';
 import type { DisplayMap } from '../results/harvest/display_map';
 import { LiveResultsHarvester } from '../results/harvest/live_results_harvester';
 import { hasPendingPrize } from '../results/live/pending_prize';
@@ -62,7 +62,8 @@ export class _DrawResultPageState extends ResultsScreenState {
     });
   }
 
-  async _onItemTapped(_index: number): Promise<void> {
+  /** A tap on an operator tab, whichever: the rhythm counts taps, the tab bar has already switched. */
+  async _onItemTapped(): Promise<void> {
     const tap = countPress(this.tapCount, SHOW_AT);
     if (tap.showAd) await this.adsController.showInterstitialAd();
     // The tap before the one that shows loads the interstitial to show.

@@ -12,7 +12,7 @@ const BADGE_HEIGHT = 28;
  * its header colour, with a gloss over the top half. Drawn, not a picture, so
  * the name stays sharp and whole at any screen density, as wide as it needs.
  */
-export function OperatorBadge({ id, color }: { id: string; color: number }) {
+export function OperatorBadge({ operatorId, color }: { operatorId: string; color: number }) {
   return (
     <Box
       component="span"
@@ -34,7 +34,7 @@ export function OperatorBadge({ id, color }: { id: string; color: number }) {
         whiteSpace: 'nowrap',
       }}
     >
-      {operatorBadgeName(id)}
+      {operatorBadgeName(operatorId)}
     </Box>
   );
 }

@@ -22,11 +22,11 @@ const OPERATOR_NAMES: ReadonlyMap<string, OperatorName> = new Map([
 ]);
 
 /** The operator's full name; a name that is no id of the live page (a past page's title) is already one. */
-export function operatorName(id: string): string {
-  return OPERATOR_NAMES.get(id)?.full ?? id;
+export function operatorName(operatorId: string): string {
+  return OPERATOR_NAMES.get(operatorId)?.full ?? operatorId;
 }
 
 /** The name on the operator's badge. */
-export function operatorBadgeName(id: string): string {
-  return OPERATOR_NAMES.get(id)?.short ?? id;
+export function operatorBadgeName(operatorId: string): string {
+  return OPERATOR_NAMES.get(operatorId)?.short ?? operatorId;
 }

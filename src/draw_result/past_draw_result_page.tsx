@@ -1,12 +1,9 @@
 import DateRangeIcon from '@mui/icons-material/DateRange';
 import { Box, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { registry } from '../core/registry';
 import { DateTimeUtils } from '../datetime_utils';
-import { DatePicker, WebDatePicker } from '../platform/date_picker/date_picker';
-import { DatePickerHost } from '../ui/date_picker_host';
 import { useScreenState } from '../ui/use_screen_state';
-import { unknownCategoryColor } from './category_colors';
+import { operatorColor } from './category_colors';
 import { PageHeading } from './page_heading';
 import { _PastDrawResultPageState } from './past_draw_result_page_state';
 import { LoadFailureText, ResultsBody } from './results_body';
@@ -25,7 +22,7 @@ const TabBar = observer(function TabBar({ state }: { state: _PastDrawResultPageS
           label: <Typography sx={{ fontWeight: 700, color: '#000', fontSize: 14 }}>{map.name}</Typography>,
         }))
       : [];
-  return <ResultsTabBar controller={controller} labels={labels} onTap={(i) => void state._onItemTapped(i)} />;
+  return <ResultsTabBar controller={controller} labels={labels} onTap={() => void state._onItemTapped()} />;
 });
 
 const NoDrawResult = (
@@ -48,7 +45,7 @@ const Body = observer(function Body({ state }: { state: _PastDrawResultPageState
   return (
     <ResultsBody
       results={state.results}
-      colorOf={(map) => state.categoryColors.get(map.category) ?? unknownCategoryColor}
+      colorOf={(map) => operatorColor(state.categoryColors, map.category)}
       placeholder={<Placeholder state={state} />}
     />
   );
@@ -61,7 +58,6 @@ const DateButton = observer(function DateButton({ state }: { state: _PastDrawRes
 /** The Past tab: every operator's results on the date picked with the date button. */
 export function PastDrawResultPage() {
   const state = useScreenState(() => new _PastDrawResultPageState());
-  const picker = registry.find(DatePicker);
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
       <PageHeading text="Past results" />
@@ -72,7 +68,6 @@ export function PastDrawResultPage() {
       <ResultsFabStrip>
         <DateButton state={state} />
       </ResultsFabStrip>
-      {picker instanceof WebDatePicker && <DatePickerHost picker={picker} />}
     </Box>
   );
 }

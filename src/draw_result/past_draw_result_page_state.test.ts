@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pastPage } from '../../shared/sample_site';
+import { pastSamplePage } from '../../shared/sample_site';
 import { AdsMobController } from '../controller/adsmob_controller';
 import { registry } from '../core/registry';
 import { DatePicker, MemoryDatePicker } from '../platform/date_picker/date_picker';
 import { HeadlessWebViewFactory } from '../platform/webview/headless_web_view';
 import { MemoryWebViewFactory, missingPage } from '../platform/webview/memory_web_view';
-import { pastPage as keptPastPage } from '../data/repositories/kept_results/contract_kept_results';
+import { pastPage } from '../data/repositories/kept_results/contract_kept_results';
 import type { KeptResultsRepo } from '../data/repositories/kept_results/repo_kept_results';
 import { registerKeptResults } from '../test/kept_results';
 import { registerTestPlatform, testSettings, type TestPlatform } from '../test/test_platform';
@@ -32,8 +32,8 @@ describe('_PastDrawResultPageState', () => {
     registry.put(DatePicker, picker);
     registry.put(AdsMobController, new AdsMobController());
     kept = registerKeptResults();
-    webViews.pages.set(`${base}12-05-2024`, pastPage({ year: 2024, month: 5, day: 12 }));
-    webViews.pages.set(`${base}13-05-2024`, pastPage({ year: 2024, month: 5, day: 13 }));
+    webViews.pages.set(`${base}12-05-2024`, pastSamplePage({ year: 2024, month: 5, day: 12 }));
+    webViews.pages.set(`${base}13-05-2024`, pastSamplePage({ year: 2024, month: 5, day: 13 }));
     vi.spyOn(console, 'log').mockImplementation(() => {});
   });
   afterEach(() => vi.restoreAllMocks());
@@ -63,7 +63,7 @@ describe('_PastDrawResultPageState', () => {
     expect(state.tabController.length).toBe(0);
     expect(state.loadFailure).toBeNull();
     expect(platform.toaster.shown).toEqual(['No result']);
-    expect(await kept.find(keptPastPage(monday))).toBeUndefined();
+    expect(await kept.find(pastPage(monday))).toBeUndefined();
   });
 
   it('says the page could not be loaded, not "no draw result", when it could not be read and nothing was kept', async () => {
@@ -81,12 +81,12 @@ describe('_PastDrawResultPageState', () => {
     expect(state.tabController.length).toBe(0);
     expect(state.loadFailure).toBeNull();
     expect(platform.toaster.shown).toEqual(['No result']);
-    expect(await kept.find(keptPastPage(sunday))).toBeUndefined();
+    expect(await kept.find(pastPage(sunday))).toBeUndefined();
   });
 
   it('offline, shows a date viewed before from the phone at once, and a date never viewed as not loaded', async () => {
     (await shown(sunday)).dispose();
-    await vi.waitFor(async () => expect(await kept.find(keptPastPage(sunday))).toBeDefined());
+    await vi.waitFor(async () => expect(await kept.find(pastPage(sunday))).toBeDefined());
     platform.network.set(false);
     const views = webViews.created.length;
     const state = await shown(sunday);
@@ -139,7 +139,7 @@ describe('_PastDrawResultPageState', () => {
     vi.spyOn(state.adsController, 'showInterstitialAd').mockImplementation(async () => void seen.push(step));
     for (let tap = 1; tap <= 10; tap++) {
       step = `tab ${tap}`;
-      await state._onItemTapped(0);
+      await state._onItemTapped();
     }
     expect(seen).toEqual(['tab 4', 'tab 7', 'tab 10']);
 
@@ -154,7 +154,7 @@ describe('_PastDrawResultPageState', () => {
     // The press that showed counts as 1; two tab taps bring the shared count to 3, so the third shows.
     for (let tap = 1; tap <= 3; tap++) {
       step = `tab ${tap} after the presses`;
-      await fresh._onItemTapped(0);
+      await fresh._onItemTapped();
     }
     expect(seen).toEqual(['date 6', 'tab 3 after the presses']);
   });

@@ -67,7 +67,8 @@ export class _PastDrawResultPageState extends ResultsScreenState {
     });
   }
 
-  async _onItemTapped(_index: number): Promise<void> {
+  /** A tap on an operator tab, whichever: the rhythm counts taps, the tab bar has already switched. */
+  async _onItemTapped(): Promise<void> {
     const tap = countPress(this.tapCount, TAB_SHOW_AT);
     if (tap.showAd) await this.adsController.showInterstitialAd();
     this.tapCount = tap.count;

@@ -6,7 +6,7 @@ import { AdsMobController } from '../controller/adsmob_controller';
 import { registry } from '../core/registry';
 import { registerSavedNumbers, type TestNumbers } from '../test/saved_numbers';
 import { registerTestPlatform } from '../test/test_platform';
-import { createAppTheme, LIGHT_SCHEME } from '../theme';
+import { createAppTheme, LIGHT_SCHEME } from '../ui/theme';
 import { pendingDescription, pendingPlaceholder, yourNumberDescription } from './prize_cell';
 import { tableResult } from './result_table';
 

@@ -6,7 +6,7 @@ import { SavedNumbers } from '../controller/saved_numbers';
 import { registry } from '../core/registry';
 import { isPendingPrize } from '../results/live/pending_prize';
 // The palette's tertiary role is declared with the theme.
-import type {} from '../theme';
+import type {} from '../ui/theme';
 import { fourDigits } from '../win_check/four_digits';
 // The highlight of a number just drawn: one fixed rule, so that no style is made while a board fills in.
 import './prize_cell.css';

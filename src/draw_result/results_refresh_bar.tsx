@@ -2,7 +2,7 @@ import { lighten } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import type { ResultsSession } from '../results/session/results_session';
-import { LIGHT_SCHEME } from '../theme';
+import { LIGHT_SCHEME } from '../ui/theme';
 // Plain elements on fixed rules: the bar comes with every load behind a board, during a draw every 30 s.
 import './results_refresh_bar.css';
 

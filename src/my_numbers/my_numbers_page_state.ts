@@ -4,11 +4,11 @@ import { registry } from '../core/registry';
 import type { LuckyNumber } from '../data/models/LuckyNumber';
 import { KeptResultsContract } from '../data/repositories/kept_results/contract_kept_results';
 import { DateTimeUtils } from '../datetime_utils';
-import { cssColor, pastCategoryColors, unknownCategoryColor } from '../draw_result/category_colors';
+import { cssColor, operatorColor, pastCategoryColors } from '../draw_result/category_colors';
 import { legibleBand } from '../draw_result/header_band';
 import { operatorName } from '../draw_result/operator_names';
 import type { SharedWin } from '../share/win_picture';
-import { WinChecker, winText, type Coverage, type NumberCheck, type Win } from '../win_check/win_checker';
+import { WinChecker, winLine, type Coverage, type NumberCheck, type Win } from '../win_check/win_checker';
 
 export const readFailureText = 'Your numbers could not be read';
 export const notFourDigitsText = 'Not a 4D number';
@@ -49,7 +49,7 @@ function linesOf(check: NumberCheck, checker: WinChecker): WinLinesOf {
   if (check.kind === 'not-4d') return { lines: [notFourDigitsText], won: false, wins: [] };
   if (check.wins.length === 0) return { lines: [noWinText(checker.coverage)], won: false, wins: [] };
   // The live page names its operators by ids: a player reads their names.
-  return { lines: check.wins.map((win) => winText({ ...win, operator: operatorName(win.operator) })), won: true, wins: check.wins };
+  return { lines: check.wins.map((win) => winLine(win, operatorName)), won: true, wins: check.wins };
 }
 
 function rowOf(number: LuckyNumber, checker: WinChecker): MyNumberRow {
@@ -117,12 +117,12 @@ export class _MyNumbersPageState {
 
   /** A win of `number` as its Share action pictures it: in its operator's colour, with the time of the results it was found in. */
   _sharedWin(number: string, win: Win): SharedWin {
-    const color = pastCategoryColors.get(win.operator) ?? unknownCategoryColor;
+    const color = operatorColor(pastCategoryColors, win.operatorId);
     return {
       number,
       prize: win.prize,
       iBox: win.kind === 'ibox',
-      operator: operatorName(win.operator),
+      operatorName: operatorName(win.operatorId),
       drawDate: win.drawDate,
       bandColor: cssColor(legibleBand(color)),
       harvestedAt: this._resultsAsOf,

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InitialBinding } from '../controller/initial_binding';
 import type { ManualFrameScheduler } from '../platform/animation';
 import { registerTestPlatform } from '../test/test_platform';
-import { horseTransform } from './horse';
+import { horseTransform } from './horse_state';
 import { RaceTrack } from './race_track';
 
 let frames: ManualFrameScheduler;

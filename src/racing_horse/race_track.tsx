@@ -6,7 +6,7 @@ import { LoadingOverlay } from '../ui/loading_overlay';
 import { TitleBar } from '../ui/title_bar';
 import { useScreenState } from '../ui/use_screen_state';
 import { Horse, HORSE_HEIGHT } from './horse';
-import { HORSE_COUNT, _RaceTrackState } from './race_track_engine';
+import { HORSE_COUNT, _RaceTrackState } from './race_track_state';
 import { LANE_OVERLAP, RESULT_BOTTOM, RESULT_LINE_HEIGHT, trackGeometry, type TrackGeometry } from './track_geometry';
 
 const LANE_LIGHT = '#C5E1A5';

@@ -4,11 +4,11 @@ import { AdsMobController } from '../controller/adsmob_controller';
 import { LuckyNumberController } from '../controller/lucky_number_controller';
 import { registry } from '../core/registry';
 import { LuckyNumberRepo } from '../data/repositories/lucky_number/repo_lucky_number';
-import { MemoryReviewPrompt, ReviewPrompt } from '../platform/review/review_prompt';
 import { openStore, type Store } from '../store_model';
 import { registerTestPlatform, settle, type TestPlatform } from '../test/test_platform';
 import { _LuckyScratchPageState } from './lucky_scratch_page_state';
-import { ScratchAccuracy, ScratcherState } from './scratch_surface/utils';
+import { ScratcherState } from './scratch_surface/scratcher_state';
+import { ScratchAccuracy } from './scratch_surface/utils';
 
 let platform: TestPlatform;
 let store: Store;
@@ -146,47 +146,6 @@ describe('Reset', () => {
       if (shows.mock.calls.length > before) showsAt.push(press);
     }
     expect(showsAt).toEqual([4, 7, 10]);
-    expect(review.requests).toBe(1);
-  });
-
-  it('asks again at the next interstitial while the review prompt is not available', async () => {
-    const review = new MemoryReviewPrompt(false);
-    registry.put(ReviewPrompt, review);
-    const available = vi.spyOn(review, 'isAvailable');
-    const state = page();
-    for (let press = 1; press <= 7; press++) await state.reset();
-    expect(available).toHaveBeenCalledTimes(2);
-    expect(review.requests).toBe(0);
-  });
-
-  it('finishes Reset when the review prompt fails to answer, and asks again next time', async () => {
-    const review = platform.review;
-    const asked = vi.spyOn(review, 'isAvailable').mockRejectedValue(new Error('store unreachable'));
-    const state = page();
-    for (let press = 1; press <= 4; press++) await state.reset();
-    expect(console.log).toHaveBeenCalledWith('Error: store unreachable');
-    expect(state._resetCount).toBe(1);
-    expect(state._review.asked).toBe(false);
-    for (let press = 5; press <= 7; press++) await state.reset();
-    expect(asked).toHaveBeenCalledTimes(2);
-    expect(review.requests).toBe(0);
-  });
-
-  it('still requests a review found available after the page is gone, and touches nothing else', async () => {
-    const review = platform.review;
-    const state = page();
-    for (let press = 1; press <= 3; press++) await state.reset();
-    let answer!: (available: boolean) => void;
-    vi.spyOn(review, 'isAvailable').mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    const fourth = state.reset();
-    const dealt = state._cardKeys;
-    state.dispose();
-    answer(true);
-    await fourth;
-    expect(state._cardKeys).toBe(dealt);
-    expect(state._resetCount).toBe(0);
-    expect(state._review.asked).toBe(false);
-    await settle();
     expect(review.requests).toBe(1);
   });
 });

@@ -1,8 +1,7 @@
 import { action, makeObservable, observable, observableRef, type IObservableArray } from 'mobx';
 import { AdsMobController } from '../controller/adsmob_controller';
-import { countPress } from '../controller/interstitial_rhythm';
 import { LuckyNumberController } from '../controller/lucky_number_controller';
-import { ReviewOnce } from '../controller/review_once';
+import { ResetRhythm } from '../controller/reset_rhythm';
 import { registry } from '../core/registry';
 import { LuckyNumber } from '../data/models/LuckyNumber';
 import {
@@ -19,7 +18,7 @@ import { RandomSource } from '../platform/random/random_source';
 import { ReviewPrompt } from '../platform/review/review_prompt';
 import { GlobalKey } from '../ui/global_key';
 import type { CoverPicture } from './scratch_surface/scratcher';
-import type { ScratcherState } from './scratch_surface/utils';
+import type { ScratcherState } from './scratch_surface/scratcher_state';
 
 type SurfaceKey = GlobalKey<ScratcherState<CoverPicture>>;
 
@@ -38,7 +37,7 @@ export class _LuckyScratchPageState {
   readonly luckyNumberController = registry.find(LuckyNumberController);
   readonly adsController = registry.find(AdsMobController);
   readonly inAppReview = registry.find(ReviewPrompt);
-  readonly _review = new ReviewOnce(this.inAppReview);
+  private readonly _resetRhythm = new ResetRhythm(this.adsController, this.inAppReview, RESETS_PER_INTERSTITIAL);
 
   /** Digit under the card at each grid position. */
   readonly _digits: IObservableArray<number> = observable.array([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
@@ -53,7 +52,6 @@ export class _LuckyScratchPageState {
   private readonly _animationController: AnimationController;
   /** Every surface key handed out, in order. */
   private readonly _scratcherKeys: SurfaceKey[] = [];
-  _resetCount = 0;
   private readonly _random = registry.find(RandomSource).newGenerator();
   private _disposed = false;
   private _saving = false;
@@ -66,6 +64,16 @@ export class _LuckyScratchPageState {
     });
     this._animation = mapLinear(new CurvedAnimation(this._animationController, elasticIn), 1.0, 1.25);
     this.refresh();
+  }
+
+  /** Reset presses since the last interstitial. */
+  get _resetCount(): number {
+    return this._resetRhythm.count;
+  }
+
+  /** The store review was requested at a Reset of this screen. */
+  get _reviewAsked(): boolean {
+    return this._resetRhythm.review.asked;
   }
 
   initState(): void {
@@ -103,14 +111,7 @@ export class _LuckyScratchPageState {
   /** Deals again without saving; every few presses shows an interstitial and asks once for a review. */
   async reset(): Promise<void> {
     this._deal();
-    const press = countPress(this._resetCount, RESETS_PER_INTERSTITIAL);
-    if (press.showAd) {
-      void this.adsController.showInterstitialAd();
-      this._resetCount = 0;
-      await this._review.askOnce(() => this._disposed);
-      if (this._disposed) return;
-    }
-    this._resetCount = press.count;
+    await this._resetRhythm.press(() => this._disposed);
   }
 
   /** Stores the picked digits, then deals again. A failed store ends here, with the cards as they are. */

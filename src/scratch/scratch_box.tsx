@@ -4,7 +4,8 @@ import type { Animation } from '../platform/animation';
 import type { GlobalKey } from '../ui/global_key';
 import { assetUrl } from '../core/asset_url';
 import { Scratcher, type CoverPicture } from './scratch_surface/scratcher';
-import { ScratchAccuracy, type ScratcherState } from './scratch_surface/utils';
+import type { ScratcherState } from './scratch_surface/scratcher_state';
+import { ScratchAccuracy } from './scratch_surface/utils';
 
 /** Opaque blue-grey. */
 const COVER_COLOR = '#607D8B';

@@ -6,7 +6,7 @@ const win: SharedWin = {
   number: '5678',
   prize: '2nd Prize',
   iBox: false,
-  operator: 'Magnum',
+  operatorName: 'Magnum',
   drawDate: '2024-05-12',
   bandColor: 'rgba(255, 235, 59, 1)',
   harvestedAt: new Date(2026, 11, 20, 19, 45),

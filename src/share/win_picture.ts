@@ -9,7 +9,8 @@ export interface SharedWin {
   readonly prize: PrizeName;
   /** Won by the number's digits in another order. */
   readonly iBox: boolean;
-  readonly operator: string;
+  /** The operator as a player names it. */
+  readonly operatorName: string;
   /** The draw date as yyyy-MM-dd, the page's own text when it is in no form we read, or null. */
   readonly drawDate: string | null;
   /** The operator's header band colour, one on which dark text reads. */
@@ -33,7 +34,7 @@ const prizeName = (win: SharedWin) => (win.iBox ? `iBox ${win.prize}` : win.priz
 /** The operator's band, the number large on light grey, the prize with its Chinese name, the date, the footer. */
 export function winLayout(win: SharedWin): PictureLayout {
   const picture = new PictureBuilder();
-  drawHeader(picture, win.operator, win.bandColor);
+  drawHeader(picture, win.operatorName, win.bandColor);
   const numberTop = picture.band(NUMBER_HEIGHT, INK.lightGrey);
   picture.text(win.number, centredLine(numberTop + NUMBER_HEIGHT / 2), fonts.number, INK.dark);
   const prizeTop = picture.band(PRIZE_HEIGHT, INK.dark);
@@ -48,13 +49,13 @@ export function winLayout(win: SharedWin): PictureLayout {
 /** "5678 · 2nd Prize · Magnum · 12-May-2024". */
 export function winText(win: SharedWin): string {
   const date = shownDrawDate(win.drawDate);
-  return [win.number, prizeName(win), win.operator, date].filter((part) => part !== '').join(' · ');
+  return [win.number, prizeName(win), win.operatorName, date].filter((part) => part !== '').join(' · ');
 }
 
 export function winShare(win: SharedWin): PictureShare {
   return {
     layout: winLayout(win),
-    fileName: pictureFileName(win.number, win.operator, win.drawDate),
+    fileName: pictureFileName(win.number, win.operatorName, win.drawDate),
     title: `${win.number} · ${prizeName(win)}`,
     text: winText(win),
   };

@@ -1,6 +1,5 @@
 import { DrawResultController } from '../controller/draw_result_controller';
 import type { Row } from '../data/api/api_response';
-import type { DateTime } from '../data/models/DateTime';
 import type { DrawResult } from '../data/models/DrawResult';
 
 /** A results table that holds nothing and takes every insert; it counts what it is asked and notes what it stores. */
@@ -15,7 +14,7 @@ export class EmptyTable extends DrawResultController {
     super({ add: async () => ({ data: [] }), getByDateAndName: async () => ({ data: [] }), timeouts: 0 });
   }
 
-  override async getByDateAndName(_category: string, _drawDate: DateTime): Promise<Row[]> {
+  override async getByDateAndName(..._: Parameters<DrawResultController['getByDateAndName']>): Promise<Row[]> {
     this.requests += 1;
     await this.answering;
     return [];

@@ -6,7 +6,7 @@ import { registry } from '../core/registry';
 import { LuckyNumberRepo } from '../data/repositories/lucky_number/repo_lucky_number';
 import type { ManualFrameScheduler } from '../platform/animation';
 import { generatorOf, MemoryRandomSource, RandomSource } from '../platform/random/random_source';
-import { MemoryReviewPrompt, ReviewPrompt } from '../platform/review/review_prompt';
+import type { MemoryReviewPrompt } from '../platform/review/review_prompt';
 import type { Toaster } from '../ui/toaster';
 import { Store } from '../store_model';
 import { registerTestPlatform, settle } from '../test/test_platform';
@@ -22,12 +22,11 @@ let storeCount = 0;
 /** Draws the wheel takes before falling back to unforeseen ones. */
 let queuedDraws: number[];
 
-function setUp(reviewPrompt?: MemoryReviewPrompt): void {
+function setUp(): void {
   const platform = registerTestPlatform();
   frames = platform.frames;
   toaster = platform.toaster;
-  review = reviewPrompt ?? platform.review;
-  registry.put(ReviewPrompt, review);
+  review = platform.review;
   queuedDraws = [];
   registry.put(RandomSource, new MemoryRandomSource(() => generatorOf(() => queuedDraws.shift() ?? Math.random())));
   ads = registry.put(AdsMobController, new AdsMobController());
@@ -136,45 +135,6 @@ describe('_LuckyWheelPageState', () => {
       showsAfterPress.push(show.mock.calls.length);
     }
     expect(showsAfterPress).toEqual([0, 0, 0, 0, 1, 1, 1, 1, 2, 2, 2, 2, 3]);
-    await settle();
-    expect(review.requests).toBe(1);
-  });
-
-  it('asks again at the next interstitial while the review prompt is not available', async () => {
-    setUp(new MemoryReviewPrompt(false));
-    const state = newState();
-    const asked = vi.spyOn(review, 'isAvailable');
-    for (let press = 1; press <= 9; press++) await state.reset();
-    expect(asked).toHaveBeenCalledTimes(2);
-    expect(review.requests).toBe(0);
-  });
-
-  it('Reset still clears the digits when the review prompt fails to answer', async () => {
-    const state = newState();
-    vi.spyOn(review, 'isAvailable').mockRejectedValue(new Error('store unreachable'));
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    landOn(4);
-    spin(state);
-    for (let press = 1; press <= 5; press++) await state.reset();
-    expect([...state._digits]).toEqual([]);
-    expect(log).toHaveBeenCalledWith('Error: store unreachable');
-  });
-
-  it('a state disposed while Reset waits for the review answer changes nothing afterwards, but the review is asked for', async () => {
-    const state = newState();
-    landOn(6);
-    spin(state);
-    for (let press = 1; press <= 4; press++) await state.reset();
-    spin(state);
-    let answer!: (available: boolean) => void;
-    vi.spyOn(review, 'isAvailable').mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    const pending = state.reset();
-    state.dispose();
-    answer(true);
-    await pending;
-    expect(state._digits.length).toBe(1);
-    expect(state._resetCount).toBe(0);
-    expect(state._review.asked).toBe(false);
     await settle();
     expect(review.requests).toBe(1);
   });

@@ -1,8 +1,7 @@
 import { action, makeObservable, observable, type IObservableArray, type IObservableValue } from 'mobx';
 import { AdsMobController } from '../controller/adsmob_controller';
-import { countPress } from '../controller/interstitial_rhythm';
 import { LuckyNumberController } from '../controller/lucky_number_controller';
-import { ReviewOnce } from '../controller/review_once';
+import { ResetRhythm } from '../controller/reset_rhythm';
 import { registry } from '../core/registry';
 import { LuckyNumber } from '../data/models/LuckyNumber';
 import { AnimationOwner, FrameScheduler } from '../platform/animation';
@@ -24,7 +23,6 @@ const RESETS_PER_INTERSTITIAL = 4;
 export class _LuckyWheelPageState {
   readonly luckyNumberController = registry.find(LuckyNumberController);
   readonly adsController = registry.find(AdsMobController);
-  _resetCount = 0;
   /** Ticks both wheel animations; disposing it ends the spin for good. */
   private readonly _ticker = new AnimationOwner(registry.find(FrameScheduler));
   // Made with the state rather than at set-up, so the first render already has a wheel to draw.
@@ -37,7 +35,7 @@ export class _LuckyWheelPageState {
   readonly _stopPressed: IObservableValue<boolean> = observable.box(false);
   readonly _wealthGodShown: IObservableValue<boolean> = observable.box(false);
   readonly inAppReview = registry.find(ReviewPrompt);
-  readonly _review = new ReviewOnce(this.inAppReview);
+  private readonly _resetRhythm = new ResetRhythm(this.adsController, this.inAppReview, RESETS_PER_INTERSTITIAL);
 
   private readonly _toaster = registry.find(Toaster);
   private _disposed = false;
@@ -49,6 +47,16 @@ export class _LuckyWheelPageState {
       onRotate: action,
       onStop: action,
     });
+  }
+
+  /** Reset presses since the last interstitial. */
+  get _resetCount(): number {
+    return this._resetRhythm.count;
+  }
+
+  /** The store review was requested at a Reset of this screen. */
+  get _reviewAsked(): boolean {
+    return this._resetRhythm.review.asked;
   }
 
   initState(): void {
@@ -76,15 +84,7 @@ export class _LuckyWheelPageState {
 
   /** Clears the digits; every few presses it shows an interstitial and asks once for a review. */
   async reset(): Promise<void> {
-    const press = countPress(this._resetCount, RESETS_PER_INTERSTITIAL);
-    if (press.showAd) {
-      void this.adsController.showInterstitialAd();
-      this._resetCount = 0;
-      await this._review.askOnce(() => this._disposed);
-      if (this._disposed) return;
-    }
-    this._resetCount = press.count;
-    this._clearDigits();
+    if (await this._resetRhythm.press(() => this._disposed)) this._clearDigits();
   }
 
   /** Stores the digits drawn so far, as they stand; a failed save ends here with its error. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DisplayMap } from '../data/models/DisplayMap';
 import { livePage, pastPage } from '../data/repositories/kept_results/contract_kept_results';
-import { WinChecker, winText, type CheckedResults } from './win_checker';
+import { WinChecker, winLine, type CheckedResults } from './win_checker';
 
 type Prizes = Partial<Pick<DisplayMap, 'grand' | 'special' | 'consolation'>>;
 
@@ -21,7 +21,7 @@ const past = (date: Date, ...drawResults: DisplayMap[]): CheckedResults => ({ pa
 /** The lines the screen shows for `number` against `results`. */
 function lines(number: string | undefined, results: CheckedResults[]): string[] | 'not-4d' {
   const check = new WinChecker(results).check(number);
-  return check.kind === 'not-4d' ? check.kind : check.wins.map(winText);
+  return check.kind === 'not-4d' ? check.kind : check.wins.map((win) => winLine(win));
 }
 
 describe('WinChecker', () => {

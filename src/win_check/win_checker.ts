@@ -18,13 +18,14 @@ export interface CheckedResults {
 export interface Win extends DrawDate {
   readonly kind: 'straight' | 'ibox';
   readonly prize: Prize;
-  readonly operator: string;
+  /** The operator's id, as its display map keeps it under "category". */
+  readonly operatorId: string;
 }
 
 export type NumberCheck = { readonly kind: 'not-4d' } | { readonly kind: 'checked'; readonly wins: readonly Win[] };
 
 /** One operator's draw as the checker reads it; its prize entries share it. */
-type Draw = Pick<Win, 'operator' | 'drawDate' | 'drawDay'>;
+type Draw = Pick<Win, 'operatorId' | 'drawDate' | 'drawDay'>;
 
 const NOT_4D: NumberCheck = { kind: 'not-4d' };
 /** Four digits make 10,000 numbers, which index arrays directly. */
@@ -65,10 +66,11 @@ function boxValue(value: number): number {
   return ((a * 10 + b) * 10 + c) * 10 + d;
 }
 
-/** The line that tells a win, e.g. "iBox 2nd Prize · Magnum · 2024-05-12". */
-export function winText(win: Win): string {
+/** The line that tells a win, e.g. "iBox 2nd Prize · Magnum 4D · 2024-05-12", the operator named by `nameOf`. */
+export function winLine(win: Win, nameOf: (operatorId: string) => string = (operatorId) => operatorId): string {
   const prize = win.kind === 'ibox' ? `iBox ${win.prize}` : win.prize;
-  return win.drawDate === null ? `${prize} · ${win.operator}` : `${prize} · ${win.operator} · ${win.drawDate}`;
+  const operator = nameOf(win.operatorId);
+  return win.drawDate === null ? `${prize} · ${operator}` : `${prize} · ${operator} · ${win.drawDate}`;
 }
 
 /** What a checker checks against: its draws, one per operator and date, and the days of the first and last of them that have one. */
@@ -85,7 +87,7 @@ export function compareWins(a: Win, b: Win): number {
     (b.drawDay ?? -1) - (a.drawDay ?? -1) ||
     PRIZES.indexOf(a.prize) - PRIZES.indexOf(b.prize) ||
     (a.kind === b.kind ? 0 : a.kind === 'straight' ? -1 : 1) ||
-    (a.operator < b.operator ? -1 : a.operator > b.operator ? 1 : 0)
+    (a.operatorId < b.operatorId ? -1 : a.operatorId > b.operatorId ? 1 : 0)
   );
 }
 
@@ -192,8 +194,8 @@ export class WinChecker {
       date = drawDateOf(map, page);
       this._dates.set(dateKey, date);
     }
-    const draw: Draw = { operator: String(map.name), drawDate: date.drawDate, drawDay: date.drawDay };
-    const key = `${draw.operator}\n${draw.drawDate ?? ''}`;
+    const draw: Draw = { operatorId: String(map.category), drawDate: date.drawDate, drawDay: date.drawDay };
+    const key = `${draw.operatorId}\n${draw.drawDate ?? ''}`;
     const known = this._drawIds.get(key);
     if (known !== undefined) return known;
     const id = this._draws.push(draw) - 1;
@@ -243,8 +245,8 @@ export class WinChecker {
     const known = this._wins[taken];
     if (known) return known;
     const slot = Math.floor(taken / 2);
-    const { operator, drawDate, drawDay } = this._draws[Math.floor(slot / PRIZES.length)]!;
-    const win: Win = { kind: taken % 2 === 0 ? 'straight' : 'ibox', prize: PRIZES[slot % PRIZES.length]!, operator, drawDate, drawDay };
+    const { operatorId, drawDate, drawDay } = this._draws[Math.floor(slot / PRIZES.length)]!;
+    const win: Win = { kind: taken % 2 === 0 ? 'straight' : 'ibox', prize: PRIZES[slot % PRIZES.length]!, operatorId, drawDate, drawDay };
     this._wins[taken] = win;
     return win;
   }
@@ -259,7 +261,7 @@ function grown(buffer: Float64Array<ArrayBuffer>): Float64Array<ArrayBuffer> {
 /** The order of every slot of `draws`: by draw day, newest first (a draw without one last), then prize, then operator. */
 function slotOrder(draws: readonly Draw[]): SlotOrder {
   const days = [...new Set(draws.map((d) => d.drawDay ?? -1))].sort((a, b) => b - a);
-  const names = [...new Set(draws.map((d) => d.operator))].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  const names = [...new Set(draws.map((d) => d.operatorId))].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
   const dayRank = new Map(days.map((day, rank) => [day, rank]));
   const nameRank = new Map(names.map((name, rank) => [name, rank]));
   const group = new Int32Array(draws.length * PRIZES.length);
@@ -267,7 +269,7 @@ function slotOrder(draws: readonly Draw[]): SlotOrder {
   draws.forEach((draw, id) => {
     for (let prize = 0; prize < PRIZES.length; prize++) {
       group[id * PRIZES.length + prize] = dayRank.get(draw.drawDay ?? -1)! * PRIZES.length + prize;
-      operator[id * PRIZES.length + prize] = nameRank.get(draw.operator)!;
+      operator[id * PRIZES.length + prize] = nameRank.get(draw.operatorId)!;
     }
   });
   return { group, operator, operators: Math.max(1, names.length) };

@@ -6,12 +6,12 @@ import { Toaster } from '../ui/toaster';
 import { compareWins, WinChecker, type Win } from './win_checker';
 
 export function straightWinText(number: string, win: Win): string {
-  return `Your number ${number} won ${win.prize} in ${win.operator}`;
+  return `Your number ${number} won ${win.prize} in ${win.operatorId}`;
 }
 
 /** Names one win of one number: the same prize of the same draw is the same win, however often it is read. */
 export function winKey(number: string, win: Win): string {
-  return [number, win.operator, win.drawDate, win.prize].join('|');
+  return [number, win.operatorId, win.drawDate, win.prize].join('|');
 }
 
 /** The highest straight win of any of `numbers` in `drawResults` that is not among `told`, with the number that won it. */

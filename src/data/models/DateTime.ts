@@ -1,3 +1,5 @@
+import { FormatError } from '../../core/errors';
+
 /**
  * A date and time with a UTC flag, which `Date` lacks: a value read from a
  * page without a zone is a local time, one with a zone (or "Z") is UTC, and
@@ -43,7 +45,7 @@ export class DateTime {
    */
   static parse(text: string): DateTime {
     const match = ISO_8601.exec(text.trim());
-    if (!match) throw new FormatException(`Invalid date format: ${text}`);
+    if (!match) throw new FormatError(`Invalid date format: ${text}`);
     const [, yearText, monthText, dayText, hourText, minuteText, secondText, fractionText, zone] = match;
     const year = Number(yearText);
     const month = Number(monthText);
@@ -55,7 +57,7 @@ export class DateTime {
     const millisecond = Number(fraction.slice(0, 3));
     const microsecond = Number(fraction.slice(3, 6));
     if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month) || hour > 23 || minute > 59 || second > 59) {
-      throw new FormatException(`Invalid date: ${text}`);
+      throw new FormatError(`Invalid date: ${text}`);
     }
     if (zone === undefined) return DateTime.local(year, month, day, hour, minute, second, millisecond, microsecond);
     const utc = DateTime.utc(year, month, day, hour, minute, second, millisecond, microsecond);
@@ -93,15 +95,6 @@ export class DateTime {
       `${formatYear(year)}-${pad(month, 2)}-${pad(day, 2)} ${pad(hour, 2)}:${pad(minute, 2)}:${pad(second, 2)}` +
       `.${pad(millisecond, 3)}${micro}${utc ? 'Z' : ''}`
     );
-  }
-}
-
-/** A text that is not in the expected form. */
-export class FormatException extends Error {
-  override readonly name = 'FormatException';
-
-  override toString(): string {
-    return `FormatException: ${this.message}`;
   }
 }
 

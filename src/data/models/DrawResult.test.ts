@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DateTime, FormatException } from './DateTime';
+import { FormatError } from '../../core/errors';
+import { DateTime } from './DateTime';
 import { DrawResult } from './DrawResult';
 
 describe('DateTime', () => {
@@ -20,7 +21,7 @@ describe('DateTime', () => {
   it.each(['', '12-05-2024', 'Sun, 12 May 2024', '2024-13-01', '2023-02-29', '2024-05-12T25:00', '2024-05-12 (Sun)'])(
     'refuses %j',
     (text) => {
-      expect(() => DateTime.parse(text)).toThrow(FormatException);
+      expect(() => DateTime.parse(text)).toThrow(FormatError);
     },
   );
 

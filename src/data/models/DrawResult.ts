@@ -1,6 +1,7 @@
 // The record of one row of the shared results table "DrawResult", with its
 // row, JSON, equality and text forms.
 
+import { listText } from '../../core/list_text';
 import { DateTime } from './DateTime';
 
 /** One value of a row as it goes into the results table. */
@@ -25,10 +26,6 @@ function stringHash(text: string | null | undefined): number {
   let hash = 0;
   for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
   return hash;
-}
-
-function listText(list: readonly unknown[] | null | undefined): string {
-  return list ? `[${list.join(', ')}]` : 'null';
 }
 
 /** One operator's draw on one date: the row format of the results table "DrawResult". */

@@ -51,7 +51,7 @@ describe('WebPictureSharing', () => {
   });
 
   it('hands the file, title and text to the sheet, and tells a cancel from a failure', async () => {
-    const share = vi.fn(async (_data: ShareData) => undefined);
+    const share = vi.fn<(data: ShareData) => Promise<undefined>>(async () => undefined);
     sheet(share);
     expect(await new WebPictureSharing().shareFiles(shared)).toBe('shared');
     expect(share).toHaveBeenCalledWith({ files: [file], title: shared.title, text: shared.text });

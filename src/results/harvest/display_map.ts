@@ -3,20 +3,16 @@ import type { BoxValues } from './box_reader';
 
 export type { DisplayMap };
 
-export function displayMap(name: string, box: BoxValues): DisplayMap {
+/** One operator's box as both screens keep it; on a past page the operator's title stands for its id. */
+export function displayMap(operatorId: string, box: BoxValues): DisplayMap {
   const list = (value: unknown) => (Array.isArray(value) ? (value as string[]) : null);
   return {
-    name,
-    category: name,
+    name: operatorId,
+    category: operatorId,
     drawDate: typeof box.date === 'string' ? box.date : null,
     grand: list(box.topThree),
     special: list(box.special),
     consolation: list(box.consolation),
     result3d: [],
   };
-}
-
-/** Dart-like text of a list, as the harvest logs print it. */
-export function listText(list: readonly unknown[] | null): string {
-  return list === null ? 'null' : `[${list.join(', ')}]`;
 }

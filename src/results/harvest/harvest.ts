@@ -4,8 +4,8 @@ import type { BoxValues } from './box_reader';
 
 /** One operator's box as the page gave it, kept until its draw is stored. */
 export interface ReadDraw {
-  /** The operator id the draw is stored under. */
-  readonly category: string;
+  /** The operator id, which the draw's row keeps under "category". */
+  readonly operatorId: string;
   readonly box: BoxValues;
 }
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { livePage } from '../../../shared/sample_site';
+import { liveSamplePage } from '../../../shared/sample_site';
 import { loadedMemoryWebView, type MemoryWebView } from '../../platform/webview/memory_web_view';
 import { block, container } from '../../test/live_blocks';
 import { MAX_BOXES, type Harvest } from './harvest';
@@ -28,7 +28,7 @@ describe('LiveResultsHarvester', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('reads the sample page in page order, skips the game blocks unread, and gives each operator its draw to store', async () => {
-    const view = await loaded(livePage({ year: 2024, month: 5, day: 14 }));
+    const view = await loaded(liveSamplePage({ year: 2024, month: 5, day: 14 }));
     const { drawResults: maps, draws } = await read(view);
     expect(maps.map((m) => m.name)).toEqual([
       'Magnum',
@@ -51,7 +51,7 @@ describe('LiveResultsHarvester', () => {
     expect(maps.find((m) => m.name === 'Sandakan')!.drawDate).toBeNull();
     expect(view.evaluated.filter((s) => /GOOD4D-6D|Perdana-6D|Perdana-3D/.test(s))).toEqual([]);
     expect(view.evaluated).toHaveLength(1 + 11 * 5);
-    expect(draws.map((d) => d.category)).toEqual(maps.map((m) => m.name));
+    expect(draws.map((d) => d.operatorId)).toEqual(maps.map((m) => m.name));
     expect(draws[0]!.box).toMatchObject({ date: '2024-05-12', topThree: maps[0]!.grand });
     expect(log[0]).toMatch(/^name:\[Magnum, PMP, /);
   });

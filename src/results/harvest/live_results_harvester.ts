@@ -1,7 +1,8 @@
+import { listText } from '../../core/list_text';
 import { nextTask } from '../../core/next_task';
 import type { HeadlessWebView } from '../../platform/webview/headless_web_view';
 import { readBox } from './box_reader';
-import { displayMap, listText, type DisplayMap } from './display_map';
+import { displayMap, type DisplayMap } from './display_map';
 import { logBoxesLeftOut, MAX_BOXES, type Harvest, type PageHarvester, type ReadDraw } from './harvest';
 import { selectorIdForScript } from './script_escape';
 
@@ -68,14 +69,14 @@ export class LiveResultsHarvester implements PageHarvester {
     if (read.length < operators.length) await webView.evaluateJavascript(liveTrimScript.replace('##next##', String(read.at(-1)![0] + 1)));
     const drawResults: DisplayMap[] = [];
     const draws: ReadDraw[] = [];
-    for (const [index, id] of read) {
+    for (const [index, operatorId] of read) {
       await webView.evaluateJavascript(liveFocusScript.replace('##index##', String(index)));
-      const box = await readBox(webView, liveScripts, (template) => scriptFor(template, id));
+      const box = await readBox(webView, liveScripts, (template) => scriptFor(template, operatorId));
       // One box per task: the first read lays the page out, and the board drawn after the last comes in a task of its own.
       await nextTask();
       if (!isCurrent()) return { outcome: 'superseded' };
-      drawResults.push(displayMap(id, box));
-      draws.push({ category: id, box });
+      drawResults.push(displayMap(operatorId, box));
+      draws.push({ operatorId, box });
     }
     return { outcome: 'done', drawResults, draws };
   }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pastPage, sampleDraw } from '../../../shared/sample_site';
+import { pastSamplePage, sampleDraw } from '../../../shared/sample_site';
 import { loadedMemoryWebView, type MemoryWebView } from '../../platform/webview/memory_web_view';
 import type { DisplayMap } from './display_map';
 import { MAX_BOXES, type Harvest } from './harvest';
@@ -41,7 +41,7 @@ describe('PastResultsHarvester', () => {
 
   it('reads the 4D boxes of a sample page in page order, each from its own box', async () => {
     const date = { year: 2024, month: 5, day: 12 };
-    const maps = await harvested(pastPage(date));
+    const maps = await harvested(pastSamplePage(date));
     expect(log[0]).toBe(URL_);
     expect(maps.map((m) => m.name)).toEqual([
       'Magnum 4D',
@@ -86,7 +86,7 @@ describe('PastResultsHarvester', () => {
   });
 
   it('finds nothing on a page without boxes', async () => {
-    expect(await harvested(pastPage({ year: 2024, month: 5, day: 13 }))).toEqual([]);
+    expect(await harvested(pastSamplePage({ year: 2024, month: 5, day: 13 }))).toEqual([]);
   });
 
   it('reads no more than the first boxes of a page of thousands, and says so once', async () => {

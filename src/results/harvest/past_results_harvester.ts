@@ -1,6 +1,7 @@
+import { listText } from '../../core/list_text';
 import type { HeadlessWebView } from '../../platform/webview/headless_web_view';
 import { readBox } from './box_reader';
-import { displayMap, listText, type DisplayMap } from './display_map';
+import { displayMap, type DisplayMap } from './display_map';
 import { logBoxesLeftOut, MAX_BOXES, type Harvest, type PageHarvester } from './harvest';
 
 /**

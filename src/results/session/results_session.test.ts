@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { livePage as liveSamplePage, pastPage as pastSamplePage } from '../../../shared/sample_site';
+import { liveSamplePage, pastSamplePage } from '../../../shared/sample_site';
 import { DrawResultController } from '../../controller/draw_result_controller';
 import { registry } from '../../core/registry';
 import { livePage, pastPage } from '../../data/repositories/kept_results/contract_kept_results';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { PostgrestClient } from '@supabase/postgrest-js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { livePage } from '../../../shared/sample_site';
+import { liveSamplePage } from '../../../shared/sample_site';
 import { DrawResultController } from '../../controller/draw_result_controller';
 import type { Row } from '../../data/api/api_response';
 import type { DateTime } from '../../data/models/DateTime';
@@ -23,10 +23,10 @@ class MemoryTable implements TableAccess {
   readonly provider = { timeouts: 0 };
   answering: Promise<void> = Promise.resolve();
 
-  async getByDateAndName(category: string, drawDate: DateTime): Promise<Row[]> {
-    this.events.push(`lookup ${category}`);
+  async getByDateAndName(operatorId: string, drawDate: DateTime): Promise<Row[]> {
+    this.events.push(`lookup ${operatorId}`);
     await this.answering;
-    return this.rows.filter((r) => r.category === category && r.drawDate === drawDate.toString());
+    return this.rows.filter((r) => r.category === operatorId && r.drawDate === drawDate.toString());
   }
 
   async add(record: DrawResult): Promise<Row> {
@@ -45,7 +45,7 @@ async function drawsOf(html: string): Promise<readonly ReadDraw[]> {
   return harvest.draws;
 }
 
-const samplePage = livePage({ year: 2024, month: 5, day: 14 });
+const samplePage = liveSamplePage({ year: 2024, month: 5, day: 14 });
 /** The sample page's operators with a draw date, in page order (Sandakan has none). */
 const dated = ['Magnum', 'PMP', 'Toto', 'Singapore', 'Sabah', 'Sarawak', 'GDLotto', 'Perdana', 'LuckyHari-Hari', 'GOOD4D'];
 
@@ -90,17 +90,17 @@ describe('DrawStorer', () => {
     const drawDay = { year: 2026, month: 12, day: 20 };
     // Part of the way through the draw, then all of the consolation out, then the full board.
     for (const announced of [3, 10]) {
-      const draws = await drawsOf(livePage(drawDay, announced));
+      const draws = await drawsOf(liveSamplePage(drawDay, announced));
       log.length = 0;
       await storer.store(draws);
       expect(table.events).toEqual([]);
       expect(log).toHaveLength(11);
       expect(log.every((line) => line.startsWith('error:') && line.includes('still to be drawn'))).toBe(true);
     }
-    await storer.store(await drawsOf(livePage(drawDay)));
+    await storer.store(await drawsOf(liveSamplePage(drawDay)));
     expect(table.inserts.map((r) => r.category)).toEqual(dated);
     expect(table.inserts[0]!.grand!.join()).not.toContain('*');
-    await storer.store(await drawsOf(livePage(drawDay)));
+    await storer.store(await drawsOf(liveSamplePage(drawDay)));
     expect(table.inserts).toHaveLength(10);
   });
 

@@ -12,8 +12,8 @@ export type TableAccess = Pick<DrawResultController, 'add' | 'getByDateAndName'>
 
 /** Why a draw was not stored: an earlier request of the same harvest ran out of time. */
 class TableGaveUpError extends Error {
-  constructor(id: string) {
-    super(`The results table ran out of time in this harvest; ${id} was not stored`);
+  constructor(operatorId: string) {
+    super(`The results table ran out of time in this harvest; ${operatorId} was not stored`);
   }
 }
 
@@ -24,8 +24,8 @@ function prizeList(value: unknown): string[] {
 }
 
 /** The draw a box stands for, when its date is a text: one operator's draw of one day. */
-function drawKey({ category, box }: ReadDraw): string | null {
-  return typeof box.date === 'string' ? `${category}\n${box.date}` : null;
+function drawKey({ operatorId, box }: ReadDraw): string | null {
+  return typeof box.date === 'string' ? `${operatorId}\n${box.date}` : null;
 }
 
 function isPending({ box }: ReadDraw): boolean {
@@ -58,7 +58,7 @@ export class DrawStorer {
     for (const draw of draws) {
       if (isPending(draw)) {
         this._tail = this._tail.then(() =>
-          console.log(`error:${draw.category} has prizes still to be drawn; it is stored once its board is final`),
+          console.log(`error:${draw.operatorId} has prizes still to be drawn; it is stored once its board is final`),
         );
         continue;
       }
@@ -76,20 +76,20 @@ export class DrawStorer {
   }
 
   /** Stores the draw once; every failure is printed and the storing goes on. */
-  private async _store(table: TableAccess, { category, box }: ReadDraw, tableGaveUp: () => boolean): Promise<void> {
+  private async _store(table: TableAccess, { operatorId, box }: ReadDraw, tableGaveUp: () => boolean): Promise<void> {
     const { date, topThree, special, consolation }: BoxValues = box;
     try {
       if (typeof date !== 'string') throw new TypeError(`The draw date ${String(date)} is not a text`);
-      if (tableGaveUp()) throw new TableGaveUpError(category);
-      const rows = await table.getByDateAndName(category, DateTime.parse(date));
+      if (tableGaveUp()) throw new TableGaveUpError(operatorId);
+      const rows = await table.getByDateAndName(operatorId, DateTime.parse(date));
       // No rows from a lookup that ran out of time says nothing about the table: do not insert on it.
-      if (tableGaveUp()) throw new TableGaveUpError(category);
+      if (tableGaveUp()) throw new TableGaveUpError(operatorId);
       if (rows.length > 0) {
         console.log('existed');
         return;
       }
       const record = new DrawResult({
-        category,
+        category: operatorId,
         grand: prizeList(topThree),
         special: prizeList(special),
         consolation: prizeList(consolation),

@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ManualFrameScheduler } from '../../platform/animation';
 import { trackScratchDrags } from './scratch_drag';
-import { ScratchAccuracy, ScratcherState, type Point } from './utils';
+import { ScratcherState } from './scratcher_state';
+import { ScratchAccuracy, type Point } from './utils';
 
 let area: HTMLElement;
 let state: ScratcherState<string>;

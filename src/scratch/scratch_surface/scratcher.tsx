@@ -7,7 +7,8 @@ import type { GlobalKey } from '../../ui/global_key';
 import { assetUrl } from '../../core/asset_url';
 import { ScratchPainter } from './painter';
 import { trackScratchDrags } from './scratch_drag';
-import { ScratcherState, type PendingPicture, type ScratchAccuracy, type Size } from './utils';
+import { ScratcherState, type PendingPicture } from './scratcher_state';
+import type { ScratchAccuracy, Size } from './utils';
 
 export type CoverPicture = HTMLImageElement;
 

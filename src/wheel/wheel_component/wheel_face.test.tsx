@@ -6,7 +6,9 @@ import { AnimationOwner, ManualFrameScheduler } from '../../platform/animation';
 import { generatorOf } from '../../platform/random/random_source';
 import { LuckyWheel } from './lucky_wheel';
 import { LuckyWheelController } from './utils/lucky_wheel_controller';
-import { _SpinningWidgetState, PiceOfCakePainter, SpinningWidget, wheelGreen, wheelRed, wheelYellow } from './wheel_face';
+import { PiceOfCakePainter, wheelGreen, wheelRed, wheelYellow } from './pice_of_cake_painter';
+import { SpinningWidget } from './wheel_face';
+import { _SpinningWidgetState } from './wheel_face_state';
 
 const DEG = Math.PI / 180;
 

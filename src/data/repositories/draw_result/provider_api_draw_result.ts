@@ -27,13 +27,13 @@ export class DrawResultProviderApi implements DrawResultProviderContract {
     );
   }
 
-  async getByDateAndName(category: string, drawDate: DateTime): Promise<ApiResponse> {
+  async getByDateAndName(operatorId: string, drawDate: DateTime): Promise<ApiResponse> {
     return this._rows((signal) =>
       this._rest
         .from(TABLE)
         .select('*')
         .eq('drawDate', drawDate.toString())
-        .eq('category', category)
+        .eq('category', operatorId)
         .retry(false)
         .abortSignal(signal)
         .throwOnError(),

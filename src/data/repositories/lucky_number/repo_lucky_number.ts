@@ -1,5 +1,6 @@
-import { luckyNumberFromRecord, luckyNumberToRecord, type Store } from '../../../store_model';
+import type { Store } from '../../../store_model';
 import type { LuckyNumber } from '../../models/LuckyNumber';
+import { luckyNumberFromRecord, luckyNumberToRecord } from './lucky_number_record';
 import { LuckyNumberProviderContract } from './contract_provider_lucky_number';
 
 /** Saves and deletes lucky numbers in the local store. */

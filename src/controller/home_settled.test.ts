@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HomeSettled, whenBrowserIdle } from './home_settled';
-import { preloadOtherTabsWhenIdle, type HomeTab } from './home_tabs';
+import { preloadOtherTabsWhenIdle, type HomeTab } from '../home_tabs';
 
 /** An idle scheduler the test runs by hand. */
 function manualIdle() {
@@ -11,6 +11,7 @@ function manualIdle() {
 function fakeTabs(fetched: string[]): HomeTab[] {
   return ['Home', 'Past', 'Horse'].map((label) => ({
     label,
+    icon: () => null,
     page: () => null,
     preload: async () => {
       fetched.push(label);

@@ -4,7 +4,7 @@ import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { startOfDay } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { observer } from 'mobx-react-lite';
-import type { WebDatePicker } from '../platform/date_picker/date_picker';
+import type { WebDatePicker } from './date_picker';
 
 /** The picker's own field is not shown: the screen opens it from its own button. */
 function NoField() {

@@ -1,5 +1,5 @@
 import { createTheme, type Theme } from '@mui/material/styles';
-import { BAR_COLOR } from '../shared/bar_color';
+import { BAR_COLOR } from '../../shared/bar_color';
 
 /** Material red accent A200, the seed of the app's colour scheme. */
 export const SEED_COLOR = '#FF5252';

@@ -6,7 +6,7 @@ import type { HouseAdNetwork } from '../platform/ads/house_ad_network';
 import { AnimationStatus, type ManualFrameScheduler } from '../platform/animation';
 import { MemoryRandomSource, RandomSource, type RandomGenerator } from '../platform/random/random_source';
 import { registerTestPlatform } from '../test/test_platform';
-import { _RaceTrackState } from './race_track_engine';
+import { _RaceTrackState } from './race_track_state';
 
 const FRAME_MS = 16;
 const allHorses = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9];

@@ -1,0 +1,63 @@
+import { readdirSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+// The linter's own rules, tried on small sources placed where the app's files are.
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const eslint = new ESLint({ cwd: root });
+
+async function problems(source: string, file: string): Promise<string[]> {
+  const [result] = await eslint.lintText(source, { filePath: join(root, file) });
+  return result!.messages.map((message) => message.ruleId ?? message.message);
+}
+
+/** Start-up and the home page with its tabs, which hold every screen. */
+const shell = ['src/main.tsx', 'src/app_hosts.tsx', 'src/home_page.tsx', 'src/home_page_state.ts', 'src/home_tabs.ts'];
+
+/** Each file at the root of src/ and one file of each folder below it, tests and test helpers aside. */
+function onePerPlace(folder = 'src'): string[] {
+  const entries = readdirSync(join(root, folder), { withFileTypes: true });
+  const sources = entries.filter((e) => e.isFile() && /\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name));
+  const own = folder === 'src' ? sources.map((e) => `${folder}/${e.name}`) : sources.slice(0, 1).map((e) => `${folder}/${e.name}`);
+  const below = entries.filter((e) => e.isDirectory() && !(folder === 'src' && e.name === 'test'));
+  return [...own, ...below.flatMap((e) => onePerPlace(`${folder}/${e.name}`))];
+}
+
+describe('the layers', () => {
+  it.each(onePerPlace().filter((file) => !shell.includes(file)))('%s may not import the shell', async (file) => {
+    const homeTabs = relative(dirname(join(root, file)), join(root, 'src/home_tabs')).replace(/^(?!\.)/, './');
+    const source = `import { homeTabs } from '${homeTabs}';\nexport const probe = homeTabs;\n`;
+    expect(await problems(source, file)).toContain('import-x/no-restricted-paths');
+  });
+});
+
+describe('the rules of the views', () => {
+  const hooks = "import { observer } from 'mobx-react-lite';\nimport { useState } from 'react';\n";
+  it.each([
+    {
+      source: `${hooks}export const Box = observer(() => <div>{useState(0)[0]}</div>);\n`,
+      found: ['no-restricted-syntax'],
+      what: 'an anonymous component given to observer',
+    },
+    {
+      source: `${hooks}export const Box = observer(function Box({ on }: { on: boolean }) {\n  if (on) useState(0);\n  return <div />;\n});\n`,
+      found: ['react-hooks/rules-of-hooks'],
+      what: 'a hook called conditionally inside observer',
+    },
+    {
+      source: "import { _LuckyWheelPageState } from './lucky_wheel_page_state';\nexport const probe = 1;\n",
+      found: ['@typescript-eslint/no-unused-vars'],
+      what: 'an unused import with a leading underscore',
+    },
+    {
+      source: 'export function probe(_: number, digits: number[]): number {\n  return digits.length;\n}\n',
+      found: [],
+      what: 'an unused parameter named _',
+    },
+  ])('finds $found in $what', async ({ source, found }) => {
+    expect(await problems(source, 'src/wheel/probe.tsx')).toEqual(found);
+  });
+});
