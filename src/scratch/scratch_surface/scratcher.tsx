@@ -131,10 +131,9 @@ function useCoverMode(state: ScratcherState<CoverPicture>): CoverMode {
   // At rest, a reset (the owner's, or a resize) leaves the record empty: the cover is whole again.
   useLayoutEffect(() => {
     if (live) return;
-    state.setPaintListener(() => {
+    return state.setPaintListener(() => {
       if (state.strokePoints.length === 0) replaceSnapshot(null);
     });
-    return () => state.setPaintListener(null);
   }, [state, live]);
   useLayoutEffect(() => () => replaceSnapshot(null), []);
 
@@ -268,7 +267,7 @@ function CoverCanvas({
       paintedSize = size;
     };
     paintWhole(measure(canvas));
-    state.setPaintListener(() => painter.paintNew(state.strokePoints, state.coverPicture));
+    const removePainter = state.setPaintListener(() => painter.paintNew(state.strokePoints, state.coverPicture));
     const resizes = new ResizeObserver(() => {
       const size = measure(canvas);
       if (paintedSize && (size.width !== paintedSize.width || size.height !== paintedSize.height)) paintWhole(size);
@@ -276,7 +275,7 @@ function CoverCanvas({
     resizes.observe(canvas);
     return () => {
       resizes.disconnect();
-      state.setPaintListener(null);
+      removePainter();
     };
   }, [state, coverColor]);
 

@@ -141,4 +141,18 @@ describe('ScratcherState', () => {
     expect(paints).toBe(3);
     expect(frames.hasCallbacks).toBe(false);
   });
+
+  it.each([
+    // The canvas takes over from the resting cover, whose removal comes after.
+    ['the painter before it', 'first', [0, 1]],
+    ['itself', 'second', [0, 0]],
+  ])('drops a painter only while it is the painter: removing %s', (_, removed, expected) => {
+    const { state } = surface();
+    const paints = [0, 0];
+    const removeFirst = state.setPaintListener(() => paints[0]!++);
+    const removeSecond = state.setPaintListener(() => paints[1]!++);
+    (removed === 'first' ? removeFirst : removeSecond)();
+    state.endStroke();
+    expect(paints).toEqual(expected);
+  });
 });

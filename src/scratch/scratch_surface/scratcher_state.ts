@@ -85,9 +85,16 @@ export class ScratcherState<P> {
     return this._checkpointTotal;
   }
 
-  /** The view's painter; told after every change of the stroke record. */
-  setPaintListener(listener: (() => void) | null): void {
+  /**
+   * The view's painter; told after every change of the stroke record. The
+   * returned removal drops it only while it is still the painter: views hand
+   * the surface over in whichever order their effects run.
+   */
+  setPaintListener(listener: () => void): () => void {
     this._paintListener = listener;
+    return () => {
+      if (this._paintListener === listener) this._paintListener = null;
+    };
   }
 
   /** A drag started or moved to `p`, in the surface's own coordinates. */
