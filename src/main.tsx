@@ -10,7 +10,7 @@ import { ThemeProvider } from '@mui/system';
 import { lazy, startTransition, Suspense, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DbConnection } from './config/db_connection';
-import { ObjectBox } from './config/db_objectbox';
+import { LocalStore } from './config/db_objectbox';
 import { readSettings, Settings } from './config/settings';
 import { InitialBinding } from './controller/initial_binding';
 import { assetUrl } from './core/asset_url';
@@ -23,7 +23,6 @@ import { showInsecureContextScreen } from './insecure_context_screen';
 import { registerWebPlatform } from './platform/web_platform';
 import { registerResultsEngine } from './results/results_binding';
 import { loadSharing } from './share/share_button';
-import { Store } from './store_model';
 import { createAppTheme } from './theme';
 import { FirstScreen } from './ui/first_screen';
 import { Toaster } from './ui/toaster';
@@ -68,8 +67,8 @@ export async function main(): Promise<void> {
   // Read before the first render replaces it.
   registry.put(FirstScreen, FirstScreen.drawnIn(document.getElementById('root')));
   await new DbConnection().init();
-  const objectBox = await ObjectBox.create();
-  registry.put(Store, objectBox.store);
+  // The lucky numbers' store opens with its first use: the first screen needs none of it.
+  registry.put(LocalStore, new LocalStore());
   document.title = 'Kelvora';
   const root = createRoot(document.getElementById('root')!);
   // The page's own first screen is up meanwhile: the first render may take its time in short slices, between which the phone stays responsive.

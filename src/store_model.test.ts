@@ -1,7 +1,8 @@
 import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LuckyNumber } from './data/models/LuckyNumber';
-import { luckyNumberFromRecord, luckyNumberToRecord, openStore, type Store } from './store_model';
+import { luckyNumberFromRecord, luckyNumberToRecord } from './data/models/lucky_number_record';
+import { openStore, type Store } from './store_model';
 
 let stores: Store[] = [];
 async function freshStore(): Promise<Store> {

@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../core/registry';
 import { DocumentsDirectory, MemoryDocumentsDirectory } from '../platform/documents/documents_directory';
-import { ObjectBox } from './db_objectbox';
+import { LocalStore, ObjectBox } from './db_objectbox';
 
 let documents: MemoryDocumentsDirectory;
 beforeEach(() => {
@@ -26,5 +26,26 @@ describe('ObjectBox.create', () => {
   it('fails when the documents directory cannot be used', async () => {
     vi.spyOn(documents, 'directoryExists').mockRejectedValue(new Error('no private file system'));
     await expect(ObjectBox.create()).rejects.toThrow('no private file system');
+  });
+});
+
+describe('LocalStore', () => {
+  it('opens the store at its first use, once for every use after', async () => {
+    const localStore = new LocalStore();
+    expect(documents.directories.has('/images')).toBe(false);
+    const [first, second] = await Promise.all([localStore.store, localStore.store]);
+    expect(first).toBe(second);
+    expect(first.name).toBe('obx-kelvora');
+    expect(documents.directories.has('/images')).toBe(true);
+    first.close();
+  });
+
+  it('fails every use when the store cannot be opened, without an unhandled failure before the first', async () => {
+    vi.spyOn(documents, 'directoryExists').mockRejectedValue(new Error('no private file system'));
+    const localStore = new LocalStore();
+    const opened = localStore.store;
+    await new Promise((resolve) => setTimeout(resolve));
+    await expect(opened).rejects.toThrow('no private file system');
+    await expect(localStore.store).rejects.toThrow('no private file system');
   });
 });

@@ -3,7 +3,7 @@ import { DrawResultController } from './draw_result_controller';
 import { LuckyNumberController } from './lucky_number_controller';
 import { registry } from '../core/registry';
 import { KeptResultsContract } from '../data/repositories/kept_results/contract_kept_results';
-import { KeptResultsRepo } from '../data/repositories/kept_results/repo_kept_results';
+import { DeferredKeptResults } from '../data/repositories/kept_results/deferred_kept_results';
 import { SavedNumbers } from './saved_numbers';
 import { SecureStorageController } from './secure_storage';
 
@@ -14,7 +14,13 @@ export class InitialBinding {
     registry.lazyPut(LuckyNumberController, () => new LuckyNumberController(), { recreate: true });
     registry.lazyPut(DrawResultController, () => new DrawResultController(), { recreate: true });
     registry.lazyPut(SecureStorageController, () => new SecureStorageController(), { recreate: true });
-    registry.lazyPut(KeptResultsContract, () => new KeptResultsRepo());
+    registry.lazyPut(
+      KeptResultsContract,
+      () =>
+        new DeferredKeptResults(() =>
+          import('../data/repositories/kept_results/repo_kept_results').then(({ KeptResultsRepo }) => new KeptResultsRepo()),
+        ),
+    );
     registry.lazyPut(SavedNumbers, () => new SavedNumbers());
   }
 }
