@@ -2,6 +2,7 @@
 import '@fontsource/poppins/latin-400.css';
 import '@fontsource/poppins/latin-500.css';
 import '@fontsource/poppins/latin-700.css';
+import './theme.css';
 import './fonts.css';
 import 'virtual:label-font.css';
 import { CssBaseline } from '@mui/material';
