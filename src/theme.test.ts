@@ -1,6 +1,7 @@
 import { argbFromHex, hexFromArgb, Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { LABEL_FONT_FAMILY } from '../shared/label_font_family';
 import { createAppTheme, LIGHT_SCHEME, SEED_COLOR, type LightScheme } from './theme';
 
 /** The light scheme the tonal-palette method derives from a seed. */
@@ -50,6 +51,7 @@ describe('the app theme', () => {
       '--kv-elevation-8': shadow(theme.shadows[8]),
     });
     expect(sheet.get('--kv-font')!.replaceAll("'", '"')).toBe(theme.typography.fontFamily);
+    expect(sheet.get('--kv-label-font')).toBe(`'Poppins', '${LABEL_FONT_FAMILY}', sans-serif`);
   });
 
   it('ships the scheme the tonal-palette method derives from the seed (after a change of seed, write the derived one out)', () => {

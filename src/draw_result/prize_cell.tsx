@@ -1,12 +1,9 @@
-import { Box, type BoxProps } from '@mui/material';
-import { keyframes, type Theme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { SavedNumbers } from '../controller/saved_numbers';
 import { registry } from '../core/registry';
 import { isPendingPrize } from '../results/live/pending_prize';
-// The palette's tertiary role is declared with the theme.
-import type {} from '../theme';
+import { LIGHT_SCHEME } from '../theme';
 import { fourDigits } from '../win_check/four_digits';
 
 /** How a screen reader describes a prize cell that holds one of the player's numbers. */
@@ -16,40 +13,27 @@ export const yourNumberDescription = 'your number';
 export const pendingPlaceholder = '····';
 export const pendingDescription = 'Still to be drawn';
 
-/** How long a number that has just been drawn stays highlighted. */
-export const JUST_DRAWN_MS = 4000;
-
-const yourNumberOutline = (theme: Theme) => ({ outline: `3px solid ${theme.palette.tertiary.main}`, outlineOffset: '-3px' });
-
-// A layer of colour behind the number that fades out: only its opacity changes, which the compositor
-// animates without the main thread, and the cell keeps its size, so nothing around it moves.
-const fadeOut = keyframes`
-  from { opacity: 1; }
-  to { opacity: 0; }
-`;
-const justDrawnHighlight = {
-  position: 'relative',
-  isolation: 'isolate',
-  '&::after': {
-    content: '""',
-    position: 'absolute',
-    inset: 0,
-    zIndex: -1,
-    bgcolor: '#FFD54F',
-    opacity: 0,
-    pointerEvents: 'none',
-    animation: `${fadeOut} ${JUST_DRAWN_MS}ms ease-in`,
-  },
-} as const;
+/** The outline of the player's numbers, in the scheme's tertiary role. */
+const yourNumberOutline = { outline: `3px solid ${LIGHT_SCHEME.tertiary}`, outlineOffset: '-3px' } as const;
 
 /**
  * A prize cell of a result table. When its number is one the player saved, in
  * any run, it is outlined in the theme's tertiary colour and described as
  * "your number". A prize still to be drawn shows the app's own placeholder;
  * when its number arrives (the board read again in place), the cell is
- * highlighted for a few seconds.
+ * highlighted for a few seconds (the sheet's `kv-just-drawn`, four seconds).
  */
-export const PrizeCell = observer(function PrizeCell({ entry, sx, children, ...props }: BoxProps & { entry: unknown }) {
+export const PrizeCell = observer(function PrizeCell({
+  entry,
+  className,
+  role,
+  children,
+}: {
+  entry: unknown;
+  className: string;
+  role?: string;
+  children: ReactNode;
+}) {
   const pending = isPendingPrize(String(entry));
   const [wasPending, setWasPending] = useState(pending);
   const [justDrawn, setJustDrawn] = useState(false);
@@ -60,20 +44,21 @@ export const PrizeCell = observer(function PrizeCell({ entry, sx, children, ...p
   const digits = fourDigits(entry);
   const yours = digits !== null && registry.find(SavedNumbers).has(digits);
   return (
-    <Box
-      {...props}
+    <div
+      role={role}
+      className={justDrawn ? `${className} kv-just-drawn` : className}
       data-just-drawn={justDrawn || undefined}
       onAnimationEnd={() => setJustDrawn(false)}
       aria-description={yours ? yourNumberDescription : undefined}
-      sx={[...(Array.isArray(sx) ? sx : [sx]), yours && yourNumberOutline, justDrawn && justDrawnHighlight]}
+      style={yours ? yourNumberOutline : undefined}
     >
       {pending ? (
-        <Box component="span" role="img" aria-label={pendingDescription} sx={{ color: 'text.disabled', fontWeight: 700 }}>
+        <span role="img" aria-label={pendingDescription} className="kv-pending">
           {pendingPlaceholder}
-        </Box>
+        </span>
       ) : (
         children
       )}
-    </Box>
+    </div>
   );
 });

@@ -71,7 +71,7 @@ export const ResultsTabBar = observer(function ResultsTabBar({
           >
             {label}
             {/* Over the tab's corner: a tab that goes live keeps its width, so no tab moves. */}
-            {live && <LiveDot sx={{ position: 'absolute', top: 4, right: 4, mr: 0 }} />}
+            {live && <LiveDot style={{ position: 'absolute', top: 4, right: 4, marginRight: 0 }} />}
           </button>
         ))}
       </div>
