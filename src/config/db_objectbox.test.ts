@@ -30,22 +30,25 @@ describe('ObjectBox.create', () => {
 });
 
 describe('LocalStore', () => {
-  it('opens the store at its first use, once for every use after', async () => {
-    const localStore = new LocalStore();
-    expect(documents.directories.has('/images')).toBe(false);
+  it('makes the images folder at start-up and opens the store at its first use, once for every use after', async () => {
+    const localStore = await LocalStore.prepare();
+    expect(documents.directories.has('/images')).toBe(true);
     const [first, second] = await Promise.all([localStore.store, localStore.store]);
     expect(first).toBe(second);
     expect(first.name).toBe('obx-kelvora');
-    expect(documents.directories.has('/images')).toBe(true);
     first.close();
   });
 
-  it('fails every use when the store cannot be opened, without an unhandled failure before the first', async () => {
+  it('fails every use when its store cannot be opened, and opens it only once', async () => {
+    const open = vi.fn(() => Promise.reject(new Error('quota exceeded')));
+    const localStore = new LocalStore(open);
+    await expect(localStore.store).rejects.toThrow('quota exceeded');
+    await expect(localStore.store).rejects.toThrow('quota exceeded');
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('fails at start-up when the documents directory cannot be used', async () => {
     vi.spyOn(documents, 'directoryExists').mockRejectedValue(new Error('no private file system'));
-    const localStore = new LocalStore();
-    const opened = localStore.store;
-    await new Promise((resolve) => setTimeout(resolve));
-    await expect(opened).rejects.toThrow('no private file system');
-    await expect(localStore.store).rejects.toThrow('no private file system');
+    await expect(LocalStore.prepare()).rejects.toThrow('no private file system');
   });
 });

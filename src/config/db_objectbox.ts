@@ -16,26 +16,41 @@ export class ObjectBox {
   }
 
   static async create(): Promise<ObjectBox> {
+    return new ObjectBox(await openStoreIn(await ObjectBox.storeFolder()));
+  }
+
+  /** The store's folder in the documents directory, whose images folder is made if missing. */
+  static async storeFolder(): Promise<string> {
     const documents = registry.find(DocumentsDirectory);
     const images = `${documents.path}/images/`;
     if (!(await documents.directoryExists(images))) await documents.ensureDirectory(images);
-    // The database code comes with the first use of the store, not in the first script.
-    const { openStore } = await import('../store_model');
-    const store = await openStore(`${documents.path}/${STORE_FOLDER}`);
-    return new ObjectBox(store);
+    return `${documents.path}/${STORE_FOLDER}`;
   }
 }
 
+/** Opens the store in `folder`; the database code comes with it, not in the first script. */
+async function openStoreIn(folder: string): Promise<Store> {
+  const { openStore } = await import('../store_model');
+  return openStore(folder);
+}
+
 /**
- * The local store as the registry holds it, opened by its first use (a save,
- * a list of saved numbers), so that the first screen neither waits for it
- * nor loads the code that opens it. It is opened once: a store that failed
- * to open fails every use until the next start.
+ * The local store as the registry holds it. Start-up asks for the documents
+ * directory and makes the images folder, as it always has (a browser without
+ * them starts no screen); the store itself opens at its first use (a save, a
+ * list of saved numbers), so that the first screen neither waits for it nor
+ * loads the code that opens it. It is opened once: a store that failed to
+ * open fails every use until the next start.
  */
 export class LocalStore {
   private _opened: Promise<Store> | undefined;
 
-  constructor(private readonly _open: () => Promise<Store> = async () => (await ObjectBox.create()).store) {}
+  constructor(private readonly _open: () => Promise<Store>) {}
+
+  static async prepare(): Promise<LocalStore> {
+    const folder = await ObjectBox.storeFolder();
+    return new LocalStore(() => openStoreIn(folder));
+  }
 
   get store(): Promise<Store> {
     if (!this._opened) {
