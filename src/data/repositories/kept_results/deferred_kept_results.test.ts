@@ -1,6 +1,7 @@
+import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KeptResultsContract, livePage, type KeptHarvest } from './contract_kept_results';
-import { DeferredKeptResults } from './deferred_kept_results';
+import { DeferredKeptResults, mayHoldDatabase } from './deferred_kept_results';
 
 const harvest: KeptHarvest = { page: livePage, harvestedAt: new Date(2024, 4, 14, 19), drawResults: [] };
 
@@ -35,11 +36,31 @@ describe('DeferredKeptResults', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  it('fetches nothing to look for a board on a phone that never kept one, and keeps the first board it is given', async () => {
+    const store = new FixedKept();
+    const load = vi.fn(() => Promise.resolve(store));
+    const kept = new DeferredKeptResults(load, () => Promise.resolve(false));
+    expect([await kept.find(livePage), await kept.all()]).toEqual([undefined, []]);
+    expect(load).not.toHaveBeenCalled();
+    expect(await kept.keep(harvest)).toBe(true);
+    expect(await kept.find(livePage)).toEqual(harvest);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['keep', (kept: DeferredKeptResults) => kept.keep(harvest), false],
     ['all', (kept: DeferredKeptResults) => kept.all(), []],
   ] as const)('%s answers nothing kept when its store cannot be fetched', async (_name, use, nothing) => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     expect(await use(new DeferredKeptResults(() => Promise.reject(new Error('offline'))))).toEqual(nothing);
+  });
+});
+
+describe('mayHoldDatabase', () => {
+  it('answers from the browser’s list of databases', async () => {
+    const name = `kept-${Math.random()}`;
+    expect(await mayHoldDatabase(name)).toBe(false);
+    await new Promise((resolve) => (indexedDB.open(name).onsuccess = resolve));
+    expect(await mayHoldDatabase(name)).toBe(true);
   });
 });

@@ -1,15 +1,30 @@
 import { KeptResultsContract, type KeptHarvest, type KeptPage } from './contract_kept_results';
 
+/** Whether the browser may hold the IndexedDB database `name`: it answers for sure where it can list its databases. */
+export async function mayHoldDatabase(name: string): Promise<boolean> {
+  if (typeof indexedDB === 'undefined' || typeof indexedDB.databases !== 'function') return true;
+  try {
+    return (await indexedDB.databases()).some((database) => database.name === name);
+  } catch {
+    return true;
+  }
+}
+
 /**
  * The kept results, whose store and the code that opens it are fetched on
- * their first use rather than in the first script. A store whose code could
- * not be fetched answers as if nothing were kept, says why, and is fetched
- * again by the next use.
+ * their first use rather than in the first script; on a phone that has never
+ * kept a board (a first visit), looking for one fetches nothing. A store whose
+ * code could not be fetched answers as if nothing were kept, says why, and is
+ * fetched again by the next use.
  */
 export class DeferredKeptResults extends KeptResultsContract {
   private _loaded: Promise<KeptResultsContract> | undefined;
 
-  constructor(private readonly _load: () => Promise<KeptResultsContract>) {
+  /** `mayHoldAny` answers whether the store may hold anything yet, before its code is fetched to look. */
+  constructor(
+    private readonly _load: () => Promise<KeptResultsContract>,
+    private readonly _mayHoldAny: () => Promise<boolean> = () => Promise.resolve(true),
+  ) {
     super();
   }
 
@@ -17,12 +32,19 @@ export class DeferredKeptResults extends KeptResultsContract {
     return this._use((kept) => kept.keep(harvest), false);
   }
 
-  find(page: KeptPage): Promise<KeptHarvest | undefined> {
+  async find(page: KeptPage): Promise<KeptHarvest | undefined> {
+    if (!(await this._mayHold())) return undefined;
     return this._use((kept) => kept.find(page), undefined);
   }
 
-  all(): Promise<KeptHarvest[]> {
+  async all(): Promise<KeptHarvest[]> {
+    if (!(await this._mayHold())) return [];
     return this._use((kept) => kept.all(), []);
+  }
+
+  /** Once its code is fetched (a board kept, a look made), the store itself answers. */
+  private async _mayHold(): Promise<boolean> {
+    return this._loaded !== undefined || (await this._mayHoldAny());
   }
 
   private async _use<T>(work: (kept: KeptResultsContract) => Promise<T>, nothing: T): Promise<T> {
