@@ -2,7 +2,8 @@ import { argbFromHex, hexFromArgb, Hct, MaterialDynamicColors, SchemeTonalSpot }
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { LABEL_FONT_FAMILY } from '../shared/label_font_family';
-import { createAppTheme, LIGHT_SCHEME, SEED_COLOR, type LightScheme } from './theme';
+import { FOCUS_RING, LIGHT_SCHEME, SEED_COLOR, type LightScheme } from './color_scheme';
+import { createAppTheme } from './theme';
 
 /** The light scheme the tonal-palette method derives from a seed. */
 function lightSchemeFromSeed(seedHex: string): LightScheme {
@@ -51,6 +52,11 @@ describe('the app theme', () => {
       '--kv-elevation-8': shadow(theme.shadows[8]),
     });
     expect(sheet.get('--kv-font')!.replaceAll("'", '"')).toBe(theme.typography.fontFamily);
+    expect([sheet.get('--kv-focus-outline'), sheet.get('--kv-focus-offset'), sheet.get('--kv-focus-shadow')]).toEqual([
+      FOCUS_RING.outline,
+      FOCUS_RING.outlineOffset,
+      FOCUS_RING.boxShadow,
+    ]);
     expect(sheet.get('--kv-label-font')).toBe(`'Poppins', '${LABEL_FONT_FAMILY}', sans-serif`);
   });
 

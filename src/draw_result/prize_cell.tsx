@@ -3,7 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { SavedNumbers } from '../controller/saved_numbers';
 import { registry } from '../core/registry';
 import { isPendingPrize } from '../results/live/pending_prize';
-import { LIGHT_SCHEME } from '../theme';
+import { LIGHT_SCHEME } from '../color_scheme';
 import { fourDigits } from '../win_check/four_digits';
 
 /** How a screen reader describes a prize cell that holds one of the player's numbers. */
