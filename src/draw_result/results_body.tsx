@@ -1,10 +1,10 @@
-import { Box, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { LoadingOverlay } from '../ui/loading_overlay';
 import type { DisplayMap } from '../results/harvest/display_map';
 import type { ResultsSession } from '../results/session/results_session';
 import { tableResult } from './result_table';
+import './results_screen.css';
 
 interface ResultsBodyProps {
   results: ResultsSession;
@@ -19,9 +19,9 @@ interface ResultsBodyProps {
 /** Says why a screen has no results to show. */
 export function LoadFailureText({ text }: { text: string }) {
   return (
-    <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', px: 4, textAlign: 'center' }}>
-      <Typography color="text.secondary">{text}</Typography>
-    </Box>
+    <div className="kv-failure">
+      <p>{text}</p>
+    </div>
   );
 }
 
@@ -38,12 +38,12 @@ export const ResultsBody = observer(function ResultsBody({ results, colorOf, pla
       label="Loading results"
       size={64}
       borderRadius={12}
-      barrier={() => 'rgba(0, 0, 0, 0.5)'}
+      barrier="rgba(0, 0, 0, 0.5)"
       center={
         progressText !== undefined && (
-          <Typography data-testid="loading-progress" variant="body2" sx={{ fontWeight: 700 }}>
+          <p data-testid="loading-progress" className="kv-progress-text">
             {progressText}
-          </Typography>
+          </p>
         )
       }
     >

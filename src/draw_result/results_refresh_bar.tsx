@@ -1,22 +1,32 @@
-import { Box, LinearProgress } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import type { ResultsSession } from '../results/session/results_session';
-
-const BAR_HEIGHT = 3;
+import './results_screen.css';
 
 /** The thin bar under the tab bar while a load runs behind the board; its room is kept, so nothing moves when it comes. */
 export const ResultsRefreshBar = observer(function ResultsRefreshBar({ results }: { results: ResultsSession }) {
+  const determinate = results.progress > 0;
   return (
-    <Box sx={{ flex: 'none', height: BAR_HEIGHT }}>
+    <div className="kv-refresh-room">
       {results.refreshing && (
-        <LinearProgress
+        <span
           data-testid="refresh-progress"
+          role="progressbar"
           aria-label="Updating results"
-          variant={results.progress > 0 ? 'determinate' : 'indeterminate'}
-          value={results.progress}
-          sx={{ height: BAR_HEIGHT }}
-        />
+          aria-valuemin={determinate ? 0 : undefined}
+          aria-valuemax={determinate ? 100 : undefined}
+          aria-valuenow={determinate ? results.progress : undefined}
+          className={determinate ? 'kv-progress' : 'kv-progress kv-progress-indeterminate'}
+        >
+          {determinate ? (
+            <span className="kv-progress-bar" style={{ transform: `translateX(${results.progress - 100}%)` }} />
+          ) : (
+            <>
+              <span className="kv-progress-bar" />
+              <span className="kv-progress-bar" />
+            </>
+          )}
+        </span>
       )}
-    </Box>
+    </div>
   );
 });
