@@ -5,8 +5,8 @@ import { creativeFrame } from './creative_frame';
 import { HouseBannerAd } from './house_ad_network';
 
 /** The type of a creative's lines: the app's face at the sizes of the caption and subtitle styles. */
-const caption = { margin: 0, font: '400 0.75rem/1.66 "Poppins", sans-serif', letterSpacing: '0.03333em' } as const;
-const headline = { margin: 0, font: '700 1rem/1.75 "Poppins", sans-serif', letterSpacing: '0.00938em' } as const;
+const caption = { margin: 0, font: '400 0.75rem/1.66 "Poppins", sans-serif' } as const;
+const headline = { margin: 0, font: '700 1rem/1.75 "Poppins", sans-serif' } as const;
 
 /**
  * A box of exactly the banner's size. It shows the creative once the banner
