@@ -52,7 +52,7 @@ export const ResultsTabBar = observer(function ResultsTabBar({
     all[move(from, all.length)]!.focus();
   };
   return (
-    <div className="kv-tab-bar">
+    <header className="kv-tab-bar">
       <div ref={row} role="tablist" aria-label="Operators" className="kv-tab-row" onKeyDown={onKeyDown}>
         {labels.map(({ key, label, name, live }, index) => (
           <button
@@ -75,6 +75,6 @@ export const ResultsTabBar = observer(function ResultsTabBar({
           </button>
         ))}
       </div>
-    </div>
+    </header>
   );
 });
