@@ -19,9 +19,12 @@ function firstScreenTab(label: string, page: ComponentType): HomeTab {
   return { label, page, preload: () => Promise.resolve() };
 }
 
-/** Every other page has a chunk of its own, loaded when first shown or when the browser is idle after Home has settled. */
+/**
+ * Every other page has a chunk of its own, loaded when first shown or when
+ * the browser is idle after Home has settled, and comes under the app's theme.
+ */
 function lazyTab(label: string, load: () => Promise<ComponentType>, narrowLabel?: string): HomeTab {
-  const loadPage = () => load().then((page) => ({ default: page }));
+  const loadPage = () => Promise.all([load(), import('./themed')]).then(([page, { themed }]) => ({ default: themed(page) }));
   return { label, narrowLabel, page: lazy(loadPage), preload: loadPage };
 }
 

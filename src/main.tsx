@@ -5,9 +5,6 @@ import '@fontsource/poppins/latin-700.css';
 import './theme.css';
 import './fonts.css';
 import 'virtual:label-font.css';
-import { CssBaseline } from '@mui/material';
-// The system's provider: the one of @mui/material also brings the CSS-variables provider, which this theme does not use.
-import { ThemeProvider } from '@mui/system';
 import { lazy, startTransition, Suspense, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DbConnection } from './config/db_connection';
@@ -24,11 +21,8 @@ import { showInsecureContextScreen } from './insecure_context_screen';
 import { registerWebPlatform } from './platform/web_platform';
 import { registerResultsEngine } from './results/results_binding';
 import { loadSharing } from './share/share_button';
-import { createAppTheme } from './theme';
 import { FirstScreen } from './ui/first_screen';
 import { Toaster } from './ui/toaster';
-
-const theme = createAppTheme();
 
 /**
  * Toasts, interstitials and the review prompt are not part of the first
@@ -38,11 +32,11 @@ const theme = createAppTheme();
 const AppHosts = lazy(() =>
   homeSettled
     .idle()
-    .then(() => import('./app_hosts'))
-    .then((m) => ({ default: m.AppHosts })),
+    .then(() => Promise.all([import('./app_hosts'), import('./themed')]))
+    .then(([{ AppHosts }, { themed }]) => ({ default: themed(AppHosts) })),
 );
 
-/** The root view: title, theme and the initial registrations, then the home shell. */
+/** The root view: the initial registrations, then the home shell; the theme comes with what is drawn with it (see themed). */
 export function MyApp() {
   // Runs once, at the first build, before the home view is built.
   useState(() => {
@@ -50,13 +44,12 @@ export function MyApp() {
     registerResultsEngine();
   });
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
+    <>
       <HomePage />
       <Suspense fallback={null}>
         <AppHosts />
       </Suspense>
-    </ThemeProvider>
+    </>
   );
 }
 
@@ -69,7 +62,7 @@ export async function main(): Promise<void> {
   registry.put(FirstScreen, FirstScreen.drawnIn(document.getElementById('root')));
   await new DbConnection().init();
   // The lucky numbers' store opens with its first use: the first screen needs none of it.
-  registry.put(LocalStore, new LocalStore());
+  registry.put(LocalStore, await LocalStore.prepare());
   document.title = 'Kelvora';
   const root = createRoot(document.getElementById('root')!);
   // The page's own first screen is up meanwhile: the first render may take its time in short slices, between which the phone stays responsive.
