@@ -1,4 +1,3 @@
-import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { SavedNumbers } from '../controller/saved_numbers';
 import { registry } from '../core/registry';
@@ -17,19 +16,31 @@ export const pendingDescription = 'Still to be drawn';
 const yourNumberOutline = { outline: `3px solid ${LIGHT_SCHEME.tertiary}`, outlineOffset: '-3px' } as const;
 
 /**
- * A prize cell of a result table. When its number is one the player saved, in
- * any run, it is outlined in the theme's tertiary colour and described as
+ * Whether `entry` is one of the numbers the player saved, in any run. Read in
+ * the view that draws a group of cells, so that one observer, not one per
+ * cell, follows the saved numbers.
+ */
+export function isYourNumber(entry: unknown): boolean {
+  const digits = fourDigits(entry);
+  return digits !== null && registry.find(SavedNumbers).has(digits);
+}
+
+/**
+ * A prize cell of a result table. When its number is one the player saved
+ * (`yours`), it is outlined in the theme's tertiary colour and described as
  * "your number". A prize still to be drawn shows the app's own placeholder;
  * when its number arrives (the board read again in place), the cell is
  * highlighted for a few seconds (the sheet's `kv-just-drawn`, four seconds).
  */
-export const PrizeCell = observer(function PrizeCell({
+export function PrizeCell({
   entry,
+  yours,
   className,
   role,
   children,
 }: {
   entry: unknown;
+  yours: boolean;
   className: string;
   role?: string;
   children: ReactNode;
@@ -41,8 +52,6 @@ export const PrizeCell = observer(function PrizeCell({
     setWasPending(pending);
     setJustDrawn(!pending);
   }
-  const digits = fourDigits(entry);
-  const yours = digits !== null && registry.find(SavedNumbers).has(digits);
   return (
     <div
       role={role}
@@ -61,4 +70,4 @@ export const PrizeCell = observer(function PrizeCell({
       )}
     </div>
   );
-});
+}

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { memo, useState, type CSSProperties, type ReactElement } from 'react';
 import { AdsMobController } from '../controller/adsmob_controller';
 import { registry } from '../core/registry';
@@ -5,7 +6,7 @@ import { BannerAdView } from '../platform/ads/banner_ad_view';
 import { PRIZE_LABELS, TOP_PRIZE_NAMES } from '../data/models/prize_labels';
 import { ShareButton } from '../share/share_button';
 import { cssColor } from './category_colors';
-import { PrizeCell } from './prize_cell';
+import { isYourNumber, PrizeCell } from './prize_cell';
 import { operatorName } from './operator_names';
 import { cleanTopPrize } from '../data/top_prize';
 import { HEADER_TEXT_COLOR, legibleBand } from './header_band';
@@ -19,12 +20,12 @@ function SectionHeader({ text }: { text: string }) {
   return <p className="kv-section kv-text kv-label">{text}</p>;
 }
 
-/** Five columns, each cell half again as wide as it is high, filled row by row; redrawn only when its list is another. */
-const NumberGrid = memo(function NumberGrid({ numbers, label }: { numbers: readonly string[]; label: string }) {
+/** Five columns, each cell half again as wide as it is high, filled row by row; redrawn only when its list or the player's numbers change. */
+const NumberGrid = observer(function NumberGrid({ numbers, label }: { numbers: readonly string[]; label: string }) {
   return (
     <div role="list" aria-label={label} className="kv-grid">
       {numbers.map((number, index) => (
-        <PrizeCell role="listitem" key={index} entry={number} className="kv-grid-cell">
+        <PrizeCell role="listitem" key={index} entry={number} yours={isYourNumber(number)} className="kv-grid-cell">
           <p className="kv-text">{number}</p>
         </PrizeCell>
       ))}
@@ -36,9 +37,9 @@ const NumberGrid = memo(function NumberGrid({ numbers, label }: { numbers: reado
  * The three labels on the dark half beside the top prizes on the light one,
  * laid out row by row, so that a screen reader hears each prize with its
  * number. The labels stay three; the prizes are as many as the draw has.
- * Redrawn only when its list is another.
+ * Redrawn only when its list or the player's numbers change.
  */
-const TopPrizes = memo(function TopPrizes({ grand }: { grand: readonly unknown[] | null }) {
+const TopPrizes = observer(function TopPrizes({ grand }: { grand: readonly unknown[] | null }) {
   const prizes = (grand ?? []).map(cleanTopPrize);
   const rows = Math.max(TOP_PRIZE_NAMES.length, prizes.length);
   return (
@@ -50,7 +51,7 @@ const TopPrizes = memo(function TopPrizes({ grand }: { grand: readonly unknown[]
           </div>
           <div data-testid="top-prize" className="kv-top-cell kv-top-number">
             {row < prizes.length && (
-              <PrizeCell entry={prizes[row]} className="kv-title">
+              <PrizeCell entry={prizes[row]} yours={isYourNumber(prizes[row])} className="kv-title">
                 {prizes[row]}
               </PrizeCell>
             )}
