@@ -50,7 +50,7 @@ const BottomBar = observer(function BottomBar({ state }: { state: _HomePageState
           <button
             key={tab.label}
             type="button"
-            className="kv-nav-item"
+            className="kv-button kv-nav-item"
             aria-label={tab.label}
             aria-current={index === state.selectedIndex ? 'page' : undefined}
             // Every tap counts, the selected tab's too, so the handler sits on the item.

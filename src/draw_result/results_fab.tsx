@@ -13,7 +13,7 @@ export function ResultsFabStrip({ children }: { children: ReactNode }) {
 /** A results screen's floating extended button: an icon and a bold label. */
 export function ResultsFab({ icon, label, onClick }: { icon: ReactNode; label: ReactNode; onClick: () => void }) {
   return (
-    <button type="button" className="kv-fab" onClick={onClick}>
+    <button type="button" className="kv-button kv-fab" onClick={onClick}>
       {icon}
       <span className="kv-fab-label">{label}</span>
     </button>

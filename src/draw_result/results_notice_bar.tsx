@@ -16,7 +16,7 @@ export const ResultsNoticeBar = observer(function ResultsNoticeBar({
     <div role="status" aria-live="polite" className="kv-notice">
       {text !== null &&
         (notice.offersRefresh ? (
-          <button type="button" onClick={onRefresh} className="kv-notice-line">
+          <button type="button" onClick={onRefresh} className="kv-button kv-notice-line">
             {text}
           </button>
         ) : (

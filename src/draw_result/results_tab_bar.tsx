@@ -59,7 +59,7 @@ export const ResultsTabBar = observer(function ResultsTabBar({
             key={key}
             type="button"
             role="tab"
-            className="kv-tab"
+            className="kv-button kv-tab"
             aria-selected={index === selected}
             tabIndex={index === selected ? 0 : -1}
             aria-label={live ? `${name}, live` : name}

@@ -53,7 +53,7 @@ export function ShareButton({
       type="button"
       aria-label={label}
       onClick={() => void onClick()}
-      className={['kv-share', size === 'small' && 'kv-share-small', className].filter(Boolean).join(' ')}
+      className={['kv-button', 'kv-share', size === 'small' && 'kv-share-small', className].filter(Boolean).join(' ')}
       style={style}
     >
       <MaterialIcon name="Share" size={size} />
