@@ -24,7 +24,7 @@ async function pageArea() {
 }
 
 function selectedTab() {
-  return page.locator('nav .Mui-selected').first();
+  return page.locator('nav [aria-current="page"]').first();
 }
 
 describe('home shell', () => {
@@ -124,7 +124,8 @@ describe('home shell', () => {
         const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: row.iv }, master.key, row.data);
         return { name: new TextDecoder().decode(plain), stored: Array.from(new Uint8Array(row.data)).join(',') };
       });
-    await expect.poll(readUserName).not.toBeNull();
+    // The name is stored once Home's first results are on screen.
+    await expect.poll(readUserName, { timeout: 15_000 }).not.toBeNull();
     const first = (await readUserName())!;
     expect(first.name).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     await page.reload();

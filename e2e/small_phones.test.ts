@@ -35,7 +35,9 @@ async function phoneOf(size: { width: number; height: number }): Promise<Page> {
 async function coveredNumbers(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     const table = document.querySelector<HTMLElement>('[data-testid="result-table"]')!;
-    const buttons = [...document.querySelectorAll<HTMLElement>('.MuiFab-root')];
+    const buttons = [...document.querySelectorAll<HTMLElement>('.kv-fab')];
+    // A screen without its floating button would cover nothing, whatever the layout.
+    if (buttons.length === 0) throw new Error('No floating button on the screen');
     const cells = [...table.querySelectorAll<HTMLElement>('[data-testid="top-prize"], [role="listitem"], [data-testid="banner-ad"]')];
     const overlaps = (a: DOMRect, b: DOMRect) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
     const covered = new Set<string>();
@@ -66,7 +68,7 @@ async function coveredNumbers(page: Page): Promise<string[]> {
 
 /** The boxes of the bottom bar's visible label texts, in bar order. */
 async function labelBoxes(page: Page): Promise<(Box & { text: string })[]> {
-  return page.locator('nav .MuiBottomNavigationAction-label').evaluateAll((labels) =>
+  return page.locator('nav .kv-nav-label').evaluateAll((labels) =>
     labels.map((label) => {
       // The text's own extent, not the label's box, which its item may stretch.
       const range = document.createRange();

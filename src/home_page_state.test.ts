@@ -4,6 +4,7 @@ import { registry } from './core/registry';
 import { SecureStorageController } from './controller/secure_storage';
 import { AdsMobController } from './controller/adsmob_controller';
 import { _HomePageState } from './home_page_state';
+import { HomeSettled } from './controller/home_settled';
 import { registerTestPlatform, settle } from './test/test_platform';
 
 beforeEach(() => {
@@ -11,10 +12,17 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-function newShell() {
+/** A Home that has settled, on a browser that is always idle. */
+function settledHome(): HomeSettled {
+  const settled = new HomeSettled((work) => work());
+  settled.harvestEnded();
+  return settled;
+}
+
+function newShell(settled = settledHome()) {
   const platform = registerTestPlatform();
   new InitialBinding().dependencies();
-  const state = new _HomePageState();
+  const state = new _HomePageState(settled);
   return { platform, state };
 }
 
@@ -59,10 +67,24 @@ describe('device user name', () => {
     expect(name).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
 
     registry.delete(SecureStorageController);
-    const next = new _HomePageState();
+    const next = new _HomePageState(settledHome());
     next.initState();
     await settle();
     expect(platform.secureStore.values.get('username')).toBe(name);
+  });
+
+  it('checks the user name only once Home has settled and the browser is idle', async () => {
+    const idle: (() => void)[] = [];
+    const settled = new HomeSettled((work) => void idle.push(work));
+    const { platform, state } = newShell(settled);
+    const read = vi.spyOn(platform.secureStore, 'read');
+    state.initState();
+    settled.harvestEnded();
+    await settle();
+    expect(read).not.toHaveBeenCalled();
+    idle.splice(0).forEach((work) => work());
+    await settle();
+    expect(platform.secureStore.values.get('username')).toHaveLength(36);
   });
 
   it('carries on when secure storage fails', async () => {

@@ -3,7 +3,7 @@ import { AdsMobController } from './controller/adsmob_controller';
 import { countPress } from './controller/interstitial_rhythm';
 import { newUuid, SecureStorageController } from './controller/secure_storage';
 import { registry } from './core/registry';
-import { homeSettled } from './controller/home_settled';
+import { homeSettled, type HomeSettled } from './controller/home_settled';
 import { HOME_TAB } from './home_tabs';
 
 /** Every this many taps, the next one asks for an interstitial. */
@@ -30,13 +30,15 @@ export class _HomePageState {
   readonly adsController = registry.find(AdsMobController);
   tapCount = 0;
 
-  constructor() {
+  /** `settled` says when Home no longer needs the network and the main thread to itself. */
+  constructor(private readonly _settled: HomeSettled = homeSettled) {
     makeObservable(this, { selectedIndex: observable, _onItemTapped: action });
   }
 
   initState(): void {
     void this.adsController.createInterstitialAd();
-    void this._ensureUserName();
+    // Nothing reads the user name: its check, and the secure store's code, wait until the first results are on screen.
+    void this._settled.idle().then(() => this._ensureUserName());
   }
 
   private async _ensureUserName(): Promise<void> {
@@ -49,7 +51,7 @@ export class _HomePageState {
     if (tap.showAd) void this.adsController.showInterstitialAd();
     this.tapCount = tap.count;
     // A Home left before its harvest ended needs the network no longer.
-    if (index !== HOME_TAB) homeSettled.left();
+    if (index !== HOME_TAB) this._settled.left();
     this.pageController.jumpToPage(index);
     this.selectedIndex = index;
   }

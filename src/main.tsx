@@ -2,15 +2,13 @@
 import '@fontsource/poppins/latin-400.css';
 import '@fontsource/poppins/latin-500.css';
 import '@fontsource/poppins/latin-700.css';
+import './ui/theme.css';
 import './fonts.css';
 import 'virtual:label-font.css';
-import { CssBaseline } from '@mui/material';
-// The system's provider: the one of @mui/material also brings the CSS-variables provider, which this theme does not use.
-import { ThemeProvider } from '@mui/system';
 import { lazy, startTransition, Suspense, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DbConnection } from './config/db_connection';
-import { ObjectBox } from './config/db_objectbox';
+import { LocalStore } from './config/db_objectbox';
 import { readSettings, Settings } from './config/settings';
 import { InitialBinding } from './controller/initial_binding';
 import { assetUrl } from './core/asset_url';
@@ -23,12 +21,8 @@ import { showInsecureContextScreen } from './ui/insecure_context_screen';
 import { registerWebPlatform } from './platform/web_platform';
 import { registerResultsEngine } from './results/results_binding';
 import { loadSharing } from './share/share_button';
-import { Store } from './store_model';
-import { createAppTheme } from './ui/theme';
 import { FirstScreen } from './ui/first_screen';
 import { Toaster } from './ui/toaster';
-
-const theme = createAppTheme();
 
 /**
  * Toasts, the date picker, interstitials and the review prompt are not part
@@ -38,11 +32,11 @@ const theme = createAppTheme();
 const AppHosts = lazy(() =>
   homeSettled
     .idle()
-    .then(() => import('./app_hosts'))
-    .then((m) => ({ default: m.AppHosts })),
+    .then(() => Promise.all([import('./app_hosts'), import('./ui/themed')]))
+    .then(([{ AppHosts }, { themed }]) => ({ default: themed(AppHosts) })),
 );
 
-/** The root view: title, theme and the initial registrations, then the home shell. */
+/** The root view: the initial registrations, then the home shell; the theme comes with what is drawn with it (see themed). */
 export function MyApp() {
   // Runs once, at the first build, before the home view is built.
   useState(() => {
@@ -50,13 +44,12 @@ export function MyApp() {
     registerResultsEngine();
   });
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
+    <>
       <HomePage />
       <Suspense fallback={null}>
         <AppHosts />
       </Suspense>
-    </ThemeProvider>
+    </>
   );
 }
 
@@ -68,8 +61,8 @@ export async function main(): Promise<void> {
   // Read before the first render replaces it.
   registry.put(FirstScreen, FirstScreen.drawnIn(document.getElementById('root')));
   await new DbConnection().init();
-  const objectBox = await ObjectBox.create();
-  registry.put(Store, objectBox.store);
+  // The lucky numbers' store opens with its first use: the first screen needs none of it.
+  registry.put(LocalStore, await LocalStore.prepare());
   document.title = 'Kelvora';
   const root = createRoot(document.getElementById('root')!);
   // The page's own first screen is up meanwhile: the first render may take its time in short slices, between which the phone stays responsive.

@@ -3,7 +3,7 @@
 
 import { registry } from '../core/registry';
 import { DocumentsDirectory } from '../platform/documents/documents_directory';
-import { openStore, type Store } from '../store_model';
+import type { Store } from '../store_model';
 
 export const STORE_FOLDER = 'obx-kelvora';
 
@@ -16,10 +16,48 @@ export class ObjectBox {
   }
 
   static async create(): Promise<ObjectBox> {
+    return new ObjectBox(await openStoreIn(await ObjectBox.storeFolder()));
+  }
+
+  /** The store's folder in the documents directory, whose images folder is made if missing. */
+  static async storeFolder(): Promise<string> {
     const documents = registry.find(DocumentsDirectory);
     const images = `${documents.path}/images/`;
     if (!(await documents.directoryExists(images))) await documents.ensureDirectory(images);
-    const store = await openStore(`${documents.path}/${STORE_FOLDER}`);
-    return new ObjectBox(store);
+    return `${documents.path}/${STORE_FOLDER}`;
+  }
+}
+
+/** Opens the store in `folder`; the database code comes with it, not in the first script. */
+async function openStoreIn(folder: string): Promise<Store> {
+  const { openStore } = await import('../store_model');
+  return openStore(folder);
+}
+
+/**
+ * The local store as the registry holds it. Start-up asks for the documents
+ * directory and makes the images folder, as it always has (a browser without
+ * them starts no screen); the store itself opens at its first use (a save, a
+ * list of saved numbers), so that the first screen neither waits for it nor
+ * loads the code that opens it. It is opened once: a store that failed to
+ * open fails every use until the next start.
+ */
+export class LocalStore {
+  private _opened: Promise<Store> | undefined;
+
+  constructor(private readonly _open: () => Promise<Store>) {}
+
+  static async prepare(): Promise<LocalStore> {
+    const folder = await ObjectBox.storeFolder();
+    return new LocalStore(() => openStoreIn(folder));
+  }
+
+  get store(): Promise<Store> {
+    if (!this._opened) {
+      this._opened = this._open();
+      // Each use hears of a failure; until one comes, it is no unhandled one.
+      this._opened.catch(() => undefined);
+    }
+    return this._opened;
   }
 }

@@ -11,7 +11,7 @@ function manualIdle() {
 function fakeTabs(fetched: string[]): HomeTab[] {
   return ['Home', 'Past', 'Horse'].map((label) => ({
     label,
-    icon: () => null,
+    icon: 'Home',
     page: () => null,
     preload: async () => {
       fetched.push(label);

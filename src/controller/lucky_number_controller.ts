@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, type IObservableArray } from 'mobx';
 import { LuckyNumberRepo } from '../data/repositories/lucky_number/repo_lucky_number';
 import type { LuckyNumber } from '../data/models/LuckyNumber';
-import { Store } from '../store_model';
+import { LocalStore } from '../config/db_objectbox';
 import { registry } from '../core/registry';
 
 /** The one way the games save a lucky number; holds this run's saves, newest first. */
@@ -9,7 +9,7 @@ export class LuckyNumberController {
   readonly repo: LuckyNumberRepo;
   readonly luckyNumbers: IObservableArray<LuckyNumber> = observable.array([], { deep: false });
 
-  constructor(repo = new LuckyNumberRepo(registry.find(Store))) {
+  constructor(repo = new LuckyNumberRepo(registry.find(LocalStore).store)) {
     this.repo = repo;
     makeObservable<LuckyNumberController, '_insertFirst' | '_removeFromList'>(this, {
       _insertFirst: action,

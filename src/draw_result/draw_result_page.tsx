@@ -1,12 +1,12 @@
-import RefreshIcon from '@mui/icons-material/Refresh';
-import { Box } from '@mui/material';
 import { observer } from 'mobx-react-lite';
+import { MaterialIcon } from '../ui/material_icon';
 import { useScreenState } from '../ui/use_screen_state';
 import { operatorColor } from './category_colors';
 import { _DrawResultPageState } from './draw_result_page_state';
 import { OperatorBadge } from './operator_badge';
 import { operatorName } from './operator_names';
 import { PageHeading } from './page_heading';
+import './results_screen.css';
 import { LoadFailureText, ResultsBody } from './results_body';
 import { ResultsFab, ResultsFabStrip } from './results_fab';
 import { ResultsNoticeBar } from './results_notice_bar';
@@ -54,15 +54,15 @@ const Body = observer(function Body({ state }: { state: _DrawResultPageState }) 
 export function DrawResultPage() {
   const state = useScreenState(() => new _DrawResultPageState());
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
+    <div className="kv-results-page">
       <PageHeading text="Latest results" />
       <TabBar state={state} />
       <ResultsRefreshBar results={state.results} />
       <ResultsNoticeBar notice={state.notice} onRefresh={() => state.loadWeb()} />
       <Body state={state} />
       <ResultsFabStrip>
-        <ResultsFab icon={<RefreshIcon />} label="Refresh" onClick={() => state.loadWeb()} />
+        <ResultsFab icon={<MaterialIcon name="Refresh" />} label="Refresh" onClick={() => state.loadWeb()} />
       </ResultsFabStrip>
-    </Box>
+    </div>
   );
 }

@@ -6,7 +6,8 @@ import { AdsMobController } from '../controller/adsmob_controller';
 import { registry } from '../core/registry';
 import { registerSavedNumbers, type TestNumbers } from '../test/saved_numbers';
 import { registerTestPlatform } from '../test/test_platform';
-import { createAppTheme, LIGHT_SCHEME } from '../ui/theme';
+import { LIGHT_SCHEME } from '../ui/color_scheme';
+import { createAppTheme } from '../ui/theme';
 import { pendingDescription, pendingPlaceholder, yourNumberDescription } from './prize_cell';
 import { tableResult } from './result_table';
 

@@ -1,15 +1,9 @@
-import { Box, type BoxProps } from '@mui/material';
-import type { Theme } from '@mui/material/styles';
-import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { SavedNumbers } from '../controller/saved_numbers';
 import { registry } from '../core/registry';
 import { isPendingPrize } from '../results/live/pending_prize';
-// The palette's tertiary role is declared with the theme.
-import type {} from '../ui/theme';
+import { LIGHT_SCHEME } from '../ui/color_scheme';
 import { fourDigits } from '../win_check/four_digits';
-// The highlight of a number just drawn: one fixed rule, so that no style is made while a board fills in.
-import './prize_cell.css';
 
 /** How a screen reader describes a prize cell that holds one of the player's numbers. */
 export const yourNumberDescription = 'your number';
@@ -18,16 +12,39 @@ export const yourNumberDescription = 'your number';
 export const pendingPlaceholder = '····';
 export const pendingDescription = 'Still to be drawn';
 
-const yourNumberOutline = (theme: Theme) => ({ outline: `3px solid ${theme.palette.tertiary.main}`, outlineOffset: '-3px' });
+/** The outline of the player's numbers, in the scheme's tertiary role. */
+const yourNumberOutline = { outline: `3px solid ${LIGHT_SCHEME.tertiary}`, outlineOffset: '-3px' } as const;
 
 /**
- * A prize cell of a result table. When its number is one the player saved, in
- * any run, it is outlined in the theme's tertiary colour and described as
+ * Whether `entry` is one of the numbers the player saved, in any run. Read in
+ * the view that draws a group of cells, so that one observer, not one per
+ * cell, follows the saved numbers.
+ */
+export function isYourNumber(entry: unknown): boolean {
+  const digits = fourDigits(entry);
+  return digits !== null && registry.find(SavedNumbers).has(digits);
+}
+
+/**
+ * A prize cell of a result table. When its number is one the player saved
+ * (`yours`), it is outlined in the theme's tertiary colour and described as
  * "your number". A prize still to be drawn shows the app's own placeholder;
  * when its number arrives (the board read again in place), the cell is
- * highlighted for a few seconds.
+ * highlighted for a few seconds (the sheet's `kv-just-drawn`, four seconds).
  */
-export const PrizeCell = observer(function PrizeCell({ entry, sx, children, ...props }: BoxProps & { entry: unknown }) {
+export function PrizeCell({
+  entry,
+  yours,
+  className,
+  role,
+  children,
+}: {
+  entry: unknown;
+  yours: boolean;
+  className: string;
+  role?: string;
+  children: ReactNode;
+}) {
   const pending = isPendingPrize(String(entry));
   const [wasPending, setWasPending] = useState(pending);
   const [justDrawn, setJustDrawn] = useState(false);
@@ -35,23 +52,22 @@ export const PrizeCell = observer(function PrizeCell({ entry, sx, children, ...p
     setWasPending(pending);
     setJustDrawn(!pending);
   }
-  const digits = fourDigits(entry);
-  const yours = digits !== null && registry.find(SavedNumbers).has(digits);
   return (
-    <Box
-      {...props}
+    <div
+      role={role}
+      className={justDrawn ? `${className} kv-just-drawn` : className}
       data-just-drawn={justDrawn || undefined}
       onAnimationEnd={() => setJustDrawn(false)}
       aria-description={yours ? yourNumberDescription : undefined}
-      sx={[...(Array.isArray(sx) ? sx : [sx]), yours && yourNumberOutline]}
+      style={yours ? yourNumberOutline : undefined}
     >
       {pending ? (
-        <Box component="span" role="img" aria-label={pendingDescription} sx={{ color: 'text.disabled', fontWeight: 700 }}>
+        <span role="img" aria-label={pendingDescription} className="kv-pending">
           {pendingPlaceholder}
-        </Box>
+        </span>
       ) : (
         children
       )}
-    </Box>
+    </div>
   );
-});
+}

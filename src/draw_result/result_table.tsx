@@ -1,54 +1,35 @@
-import { Box, Typography, type SxProps, type Theme } from '@mui/material';
-import { memo, useState, type ReactElement } from 'react';
+import { observer } from 'mobx-react-lite';
+import { memo, useState, type CSSProperties, type ReactElement } from 'react';
 import { AdsMobController } from '../controller/adsmob_controller';
 import { registry } from '../core/registry';
 import { BannerAdView } from '../platform/ads/banner_ad_view';
-import { LABEL_FONT_FAMILY } from '../../shared/label_font_family';
 import { PRIZE_LABELS, TOP_PRIZE_NAMES } from '../data/models/prize_labels';
 import { ShareButton } from '../share/share_button';
 import { cssColor } from './category_colors';
-import { PrizeCell } from './prize_cell';
+import { isYourNumber, PrizeCell } from './prize_cell';
 import { operatorName } from './operator_names';
 import { cleanTopPrize } from '../data/top_prize';
 import { HEADER_TEXT_COLOR, legibleBand } from './header_band';
 import { statusText, type BoardStatus } from '../results/live/board_status';
+import './result_table.css';
 
-const lightGrey = '#EEEEEE';
-const dark = '#212121';
-/** Red, dark enough to read at 4.5 : 1 on the page. */
-const drawDateRed = '#C62828';
-/** Latin in Poppins, the Chinese of the labels in the font made for them at build time. */
-const labelFont = `"Poppins", "${LABEL_FONT_FAMILY}", sans-serif`;
 /** The word a shared picture gives the board's draw: a waiting board shows an earlier draw, which is over. */
 const PICTURE_STATUS: Readonly<Record<BoardStatus, string>> = { live: 'Live', waiting: 'Final', final: 'Final' };
 
 function SectionHeader({ text }: { text: string }) {
-  return (
-    <Box sx={{ bgcolor: dark, color: '#fff', textAlign: 'center', py: 0.75 }}>
-      <Typography sx={{ fontWeight: 500, fontFamily: labelFont }}>{text}</Typography>
-    </Box>
-  );
+  return <p className="kv-section kv-text kv-label">{text}</p>;
 }
 
-const numberCell = { aspectRatio: '1.5', bgcolor: lightGrey, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
-
-/** A cell half again as wide as it is high; redrawn only when its number is another, as a draw fills the grid in. */
-const NumberCell = memo(function NumberCell({ number }: { number: string }) {
+/** Five columns, each cell half again as wide as it is high, filled row by row; redrawn only when its list or the player's numbers change. */
+const NumberGrid = observer(function NumberGrid({ numbers, label }: { numbers: readonly string[]; label: string }) {
   return (
-    <PrizeCell role="listitem" entry={number} sx={numberCell}>
-      <Typography sx={{ fontWeight: 700 }}>{number}</Typography>
-    </PrizeCell>
-  );
-});
-
-/** Five columns filled row by row; redrawn only when its list is another. */
-const NumberGrid = memo(function NumberGrid({ numbers, label }: { numbers: readonly string[]; label: string }) {
-  return (
-    <Box role="list" aria-label={label} sx={{ display: 'grid', gridTemplateColumns: 'repeat(5, 1fr)', gap: '2px', p: '2px' }}>
+    <div role="list" aria-label={label} className="kv-grid">
       {numbers.map((number, index) => (
-        <NumberCell key={index} number={number} />
+        <PrizeCell role="listitem" key={index} entry={number} yours={isYourNumber(number)} className="kv-grid-cell">
+          <p className="kv-text">{number}</p>
+        </PrizeCell>
       ))}
-    </Box>
+    </div>
   );
 });
 
@@ -56,35 +37,30 @@ const NumberGrid = memo(function NumberGrid({ numbers, label }: { numbers: reado
  * The three labels on the dark half beside the top prizes on the light one,
  * laid out row by row, so that a screen reader hears each prize with its
  * number. The labels stay three; the prizes are as many as the draw has.
- * Redrawn only when its list is another.
+ * Redrawn only when its list or the player's numbers change.
  */
-const TopPrizes = memo(function TopPrizes({ grand }: { grand: readonly unknown[] | null }) {
+const TopPrizes = observer(function TopPrizes({ grand }: { grand: readonly unknown[] | null }) {
   const prizes = (grand ?? []).map(cleanTopPrize);
   const rows = Math.max(TOP_PRIZE_NAMES.length, prizes.length);
   return (
-    <Box role="list" aria-label="Top prizes" data-testid="top-prizes" sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr' }}>
+    <div role="list" aria-label="Top prizes" data-testid="top-prizes" className="kv-top-prizes">
       {Array.from({ length: rows }, (_, row) => (
-        <Box role="listitem" key={row} sx={{ display: 'contents' }}>
-          <Box sx={[topPrizeCell(row, rows), { bgcolor: dark, color: '#fff' }]}>
-            {row < TOP_PRIZE_NAMES.length && (
-              <Typography sx={{ lineHeight: '40px', fontFamily: labelFont }}>{PRIZE_LABELS[TOP_PRIZE_NAMES[row]!]}</Typography>
-            )}
-          </Box>
-          <Box data-testid="top-prize" sx={[topPrizeCell(row, rows), { bgcolor: lightGrey }]}>
+        <div role="listitem" key={row} className="kv-top-row">
+          <div className="kv-top-cell kv-top-label">
+            {row < TOP_PRIZE_NAMES.length && <p className="kv-text kv-label">{PRIZE_LABELS[TOP_PRIZE_NAMES[row]!]}</p>}
+          </div>
+          <div data-testid="top-prize" className="kv-top-cell kv-top-number">
             {row < prizes.length && (
-              <Typography component={PrizeCell} entry={prizes[row]} variant="h5" sx={{ fontWeight: 700, lineHeight: '40px' }}>
+              <PrizeCell entry={prizes[row]} yours={isYourNumber(prizes[row])} className="kv-title">
                 {prizes[row]}
-              </Typography>
+              </PrizeCell>
             )}
-          </Box>
-        </Box>
+          </div>
+        </div>
       ))}
-    </Box>
+    </div>
   );
 });
-
-/** The band's padding stands above its first row and below its last. */
-const topPrizeCell = (row: number, rows: number) => ({ px: 1.5, pt: row === 0 ? 1 : 0, pb: row === rows - 1 ? 1 : 0, minHeight: 40 });
 
 interface ResultTableProps {
   color: number;
@@ -99,35 +75,20 @@ interface ResultTableProps {
   harvestedAt: Date | null;
 }
 
-const liveRed = '#C62828';
-
 /** Where the board's draw stands: live (after a red dot), waiting, or final. */
 function DrawStatus({ status }: { status: BoardStatus }) {
   return (
-    <Typography
-      data-testid="draw-status"
-      data-status={status}
-      // It fills the line's right: its box stays put when its text changes.
-      sx={{ flex: 1, textAlign: 'right', fontWeight: 700, color: status === 'live' ? liveRed : 'text.secondary' }}
-    >
+    // It fills the line's right: its box stays put when its text changes.
+    <p data-testid="draw-status" data-status={status} className="kv-text kv-draw-status">
       {status === 'live' && <LiveDot />}
       {statusText[status]}
-    </Typography>
+    </p>
   );
 }
 
 /** The small red dot of a live board, beside its status and on its operator's tab. */
-export function LiveDot({ sx }: { sx?: SxProps<Theme> }) {
-  return (
-    <Box
-      component="span"
-      aria-hidden
-      sx={[
-        { display: 'inline-block', width: 8, height: 8, borderRadius: '50%', bgcolor: liveRed, mr: 0.75, verticalAlign: 'middle' },
-        ...(Array.isArray(sx) ? sx : [sx]),
-      ]}
-    />
-  );
+export function LiveDot({ style }: { style?: CSSProperties }) {
+  return <span aria-hidden className="kv-live-dot" style={style} />;
 }
 
 /** One operator's results, ending with a banner (the page keeps its floating button below it); a board read again redraws only what changed. */
@@ -158,39 +119,28 @@ const ResultTable = memo(function ResultTable({
   });
   return (
     // A region of its own that takes focus, so that the keyboard scrolls it too.
-    <Box
-      data-testid="result-table"
-      role="region"
-      aria-label={`${operatorName(name)} results`}
-      tabIndex={0}
-      sx={{ height: '100%', overflowY: 'auto', width: '100%' }}
-    >
-      <Box sx={{ bgcolor: band, py: 1.5, px: 7, textAlign: 'center', position: 'relative' }}>
-        <Typography component="h2" variant="h5" sx={{ fontWeight: 700, color: HEADER_TEXT_COLOR }}>
-          {operatorName(name)}
-        </Typography>
-        <ShareButton
-          what={board}
-          sx={{ position: 'absolute', right: 8, top: '50%', transform: 'translateY(-50%)', color: HEADER_TEXT_COLOR }}
-        />
-      </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', px: 1.5, py: 0.75 }}>
-        <Typography data-testid="draw-date" sx={{ fontWeight: 700, color: drawDateRed }}>
+    <div data-testid="result-table" role="region" aria-label={`${operatorName(name)} results`} tabIndex={0} className="kv-table">
+      <div className="kv-band" style={{ backgroundColor: band, color: HEADER_TEXT_COLOR }}>
+        <h2 className="kv-title">{operatorName(name)}</h2>
+        <ShareButton what={board} className="kv-band-share" />
+      </div>
+      <div className="kv-date-line">
+        <p data-testid="draw-date" className="kv-text kv-draw-date">
           {drawDate}
-        </Typography>
-        {status ? <DrawStatus status={status} /> : <Typography>{''}</Typography>}
-      </Box>
+        </p>
+        {status ? <DrawStatus status={status} /> : <p className="kv-text">{''}</p>}
+      </div>
       <TopPrizes grand={grand} />
-      <Box sx={{ height: 8 }} />
+      <div className="kv-gap" />
       <SectionHeader text={PRIZE_LABELS.Special} />
       <NumberGrid numbers={special ?? []} label="Special" />
-      <Box sx={{ height: 8 }} />
+      <div className="kv-gap" />
       <SectionHeader text={PRIZE_LABELS.Consolation} />
       <NumberGrid numbers={consolation ?? []} label="Consolation" />
-      <Box sx={{ height: 24 }} />
+      <div className="kv-wide-gap" />
       <BannerAdView ad={banner} />
-      <Box sx={{ height: 24 }} />
-    </Box>
+      <div className="kv-wide-gap" />
+    </div>
   );
 });
 

@@ -1,10 +1,10 @@
-import { Box, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { useDeferredValue, useEffect, useRef, type ReactNode } from 'react';
 import { LoadingOverlay } from '../ui/loading_overlay';
 import type { DisplayMap } from '../results/harvest/display_map';
 import type { ResultsSession } from '../results/session/results_session';
 import { tableResult } from './result_table';
+import './results_screen.css';
 
 interface ResultsBodyProps {
   results: ResultsSession;
@@ -19,9 +19,9 @@ interface ResultsBodyProps {
 /** Says why a screen has no results to show. */
 export function LoadFailureText({ text }: { text: string }) {
   return (
-    <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', px: 4, textAlign: 'center' }}>
-      <Typography color="text.secondary">{text}</Typography>
-    </Box>
+    <div className="kv-failure">
+      <p>{text}</p>
+    </div>
   );
 }
 
@@ -30,30 +30,39 @@ export const ResultsBody = observer(function ResultsBody({ results, colorOf, pla
   const controller = results.tabController;
   // Between a harvest's end and the rebuild of the tabs, the two may disagree: show nothing stale.
   const map = controller.length === results.drawResults.length ? results.drawResults[controller.index] : undefined;
+  // A screen's first table is drawn in a background render that gives the browser a turn every few milliseconds,
+  // under the overlay if it was up; a table already on screen gives way to the next at once.
+  const deferred = useDeferredValue(map);
+  const shown = deferred === undefined ? undefined : map;
+  const overlayUp = useRef(false);
+  const show = results.showsOverlay || (overlayUp.current && map !== undefined && shown === undefined);
+  useEffect(() => {
+    overlayUp.current = show;
+  });
   return (
     <LoadingOverlay
-      show={results.showsOverlay}
+      show={show}
       fades={results.overlayFades}
       label="Loading results"
       size={64}
       borderRadius={12}
-      barrier={() => 'rgba(0, 0, 0, 0.5)'}
+      barrier="rgba(0, 0, 0, 0.5)"
       center={
         progressText !== undefined && (
-          <Typography data-testid="loading-progress" variant="body2" sx={{ fontWeight: 700 }}>
+          <p data-testid="loading-progress" className="kv-progress-text">
             {progressText}
-          </Typography>
+          </p>
         )
       }
     >
-      {map
+      {shown
         ? tableResult(
-            colorOf(map),
-            map.consolation,
-            map.drawDate ?? '',
-            map.grand,
-            map.name,
-            map.special,
+            colorOf(shown),
+            shown.consolation,
+            shown.drawDate ?? '',
+            shown.grand,
+            shown.name,
+            shown.special,
             // Another set of tabs or another tab builds a new table; a refresh of the same operators redraws in place.
             `${controller.id}-${controller.index}`,
             results.statuses[controller.index],

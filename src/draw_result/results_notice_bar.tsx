@@ -1,18 +1,6 @@
-import { Box, ButtonBase } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import type { ResultsNotice } from '../results/session/results_notice';
-
-const lineSx = {
-  display: 'block',
-  width: '100%',
-  px: 2,
-  py: 0.5,
-  bgcolor: '#424242',
-  color: '#fff',
-  fontSize: 13,
-  lineHeight: '20px',
-  textAlign: 'center',
-} as const;
+import './results_screen.css';
 
 /** The notice under the tab bar; once the network is back it is the button that loads the page again. */
 export const ResultsNoticeBar = observer(function ResultsNoticeBar({
@@ -25,15 +13,15 @@ export const ResultsNoticeBar = observer(function ResultsNoticeBar({
   const text = notice.text;
   return (
     // The live region stays in place so that a change of its text is read out.
-    <Box role="status" aria-live="polite" sx={{ flex: 'none' }}>
+    <div role="status" aria-live="polite" className="kv-notice">
       {text !== null &&
         (notice.offersRefresh ? (
-          <ButtonBase onClick={onRefresh} sx={lineSx}>
+          <button type="button" onClick={onRefresh} className="kv-button kv-notice-line">
             {text}
-          </ButtonBase>
+          </button>
         ) : (
-          <Box sx={lineSx}>{text}</Box>
+          <div className="kv-notice-line">{text}</div>
         ))}
-    </Box>
+    </div>
   );
 });

@@ -1,12 +1,30 @@
-import { AppBar, Tab, Tabs } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import type { TabController } from '../results/session/tab_controller';
 import { LiveDot } from './result_table';
+import './results_tab_bar.css';
 
-const TAB_HEIGHT = 36;
+/** Where each key moves the focus in a row of `count` tabs, from `index`. */
+const KEY_MOVES: Readonly<Record<string, (index: number, count: number) => number>> = {
+  ArrowRight: (index, count) => (index + 1) % count,
+  ArrowLeft: (index, count) => (index - 1 + count) % count,
+  Home: () => 0,
+  End: (_index, count) => count - 1,
+};
 
-/** The top bar of a results screen: no title, only a scrollable row of operator tabs. */
+/** Scrolls `row` just far enough to show all of `tab`. */
+function scrollIntoRow(row: HTMLElement, tab: HTMLElement): void {
+  const rowBox = row.getBoundingClientRect();
+  const tabBox = tab.getBoundingClientRect();
+  const by = tabBox.left < rowBox.left ? tabBox.left - rowBox.left : Math.max(0, tabBox.right - rowBox.right);
+  if (by !== 0) row.scrollBy({ left: by, behavior: 'smooth' });
+}
+
+/**
+ * The top bar of a results screen: no title, only a scrollable row of
+ * operator tabs. The selected tab alone is in the Tab order; the arrow keys,
+ * Home and End move among the others.
+ */
 export const ResultsTabBar = observer(function ResultsTabBar({
   controller,
   labels,
@@ -17,35 +35,46 @@ export const ResultsTabBar = observer(function ResultsTabBar({
   labels: readonly { key: string; label: ReactNode; name: string; live?: boolean }[];
   onTap: (index: number) => void;
 }) {
+  const row = useRef<HTMLDivElement>(null);
+  const selected = labels.length > 0 ? controller.index : -1;
+  const tabs = () => [...(row.current?.querySelectorAll<HTMLElement>('[role="tab"]') ?? [])];
+  // A selection off the row's visible part scrolls it into view; the first tab is in view as the row is drawn.
+  useEffect(() => {
+    const tab = tabs()[selected];
+    if (row.current && tab && (selected > 0 || row.current.scrollLeft > 0)) scrollIntoRow(row.current, tab);
+  }, [selected, labels.length]);
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const move = KEY_MOVES[event.key];
+    const all = tabs();
+    const from = all.indexOf(document.activeElement as HTMLElement);
+    if (!move || from < 0) return;
+    event.preventDefault();
+    all[move(from, all.length)]!.focus();
+  };
   return (
-    <AppBar position="static" elevation={2} sx={{ bgcolor: '#fff', color: '#000', flex: 'none' }}>
-      <Tabs
-        value={labels.length > 0 ? controller.index : false}
-        variant="scrollable"
-        scrollButtons={false}
-        aria-label="Operators"
-        sx={{ minHeight: TAB_HEIGHT, height: TAB_HEIGHT }}
-      >
+    <header className="kv-tab-bar">
+      <div ref={row} role="tablist" aria-label="Operators" className="kv-tab-row" onKeyDown={onKeyDown}>
         {labels.map(({ key, label, name, live }, index) => (
-          <Tab
+          <button
             key={key}
-            label={
-              <>
-                {label}
-                {/* Over the tab's corner: a tab that goes live keeps its width, so no tab moves. */}
-                {live && <LiveDot sx={{ position: 'absolute', top: 4, right: 4, mr: 0 }} />}
-              </>
-            }
+            type="button"
+            role="tab"
+            className="kv-button kv-tab"
+            aria-selected={index === selected}
+            tabIndex={index === selected ? 0 : -1}
             aria-label={live ? `${name}, live` : name}
             // Every tap counts, the selected tab's too, so the handler sits on the tab.
             onClick={() => {
               controller.animateTo(index);
               onTap(index);
             }}
-            sx={{ minHeight: TAB_HEIGHT, height: TAB_HEIGHT, py: 0, px: 1.5, minWidth: 0, textTransform: 'none' }}
-          />
+          >
+            {label}
+            {/* Over the tab's corner: a tab that goes live keeps its width, so no tab moves. */}
+            {live && <LiveDot style={{ position: 'absolute', top: 4, right: 4, marginRight: 0 }} />}
+          </button>
         ))}
-      </Tabs>
-    </AppBar>
+      </div>
+    </header>
   );
 });

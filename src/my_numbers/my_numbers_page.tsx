@@ -36,7 +36,7 @@ function WinLines({ number, result, state }: { number: string; result: WinLinesO
                 label={`Share ${line}`}
                 size="small"
                 what={() => ({ win: state._sharedWin(number, win) })}
-                sx={{ ml: 0.5, my: -0.5, color: 'inherit' }}
+                style={{ marginLeft: 4, marginTop: -4, marginBottom: -4 }}
               />
             )}
           </Typography>

@@ -2,6 +2,7 @@ import { Box, Button, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { LIGHT_SCHEME } from '../ui/color_scheme';
 import { LoadingOverlay } from '../ui/loading_overlay';
 import { TitleBar } from '../ui/title_bar';
 import { useScreenState } from '../ui/use_screen_state';
@@ -106,13 +107,7 @@ const RaceResult = observer(function RaceResult({ state, fontSize }: { state: _R
 
 const TrackOverlay = observer(function TrackOverlay({ state, children }: { state: _RaceTrackState; children: ReactNode }) {
   return (
-    <LoadingOverlay
-      show={state.isLoading}
-      label="Loading"
-      size={50}
-      borderRadius={15}
-      barrier={(theme) => alpha(theme.palette.background.default, 0.5)}
-    >
+    <LoadingOverlay show={state.isLoading} label="Loading" size={50} borderRadius={15} barrier={alpha(LIGHT_SCHEME.surface, 0.5)}>
       {children}
     </LoadingOverlay>
   );

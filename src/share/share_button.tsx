@@ -1,10 +1,10 @@
-import ShareIcon from '@mui/icons-material/Share';
-import { ButtonBase, type SxProps, type Theme } from '@mui/material';
-import { useRef } from 'react';
+import { useRef, type CSSProperties } from 'react';
 import { registry } from '../core/registry';
+import { MaterialIcon } from '../ui/material_icon';
 import { Toaster } from '../ui/toaster';
 import type { Shareable } from './share_actions';
 import { shareFailedText } from './share_texts';
+import './share_button.css';
 
 /** The chunk that makes and shares the pictures; fetched ahead once the first screen has settled, or at the first tap. */
 export const loadSharing = () => import('./share_actions');
@@ -17,20 +17,21 @@ export const loadSharing = () => import('./share_actions');
  * The button has no ripple: on a slow phone its animation takes the main
  * thread from the picture for as long as the picture takes to make, and the
  * share sheet or a toast answers the tap at once after. Keyboard focus gets
- * an outline of its own in place of the focus ripple. It is a bare button
- * base, which the first screen has anyway, not an icon button, which it
- * would bring along.
+ * an outline of its own in place of the focus ripple. It is a plain button,
+ * which costs the first screen's render nothing of the component library.
  */
 export function ShareButton({
   what,
   label = 'Share',
-  size,
-  sx,
+  size = 'medium',
+  className,
+  style,
 }: {
   what: () => Shareable;
   label?: string;
   size?: 'small' | 'medium';
-  sx?: SxProps<Theme>;
+  className?: string;
+  style?: CSSProperties;
 }) {
   const sharing = useRef(false);
   const onClick = async () => {
@@ -48,22 +49,14 @@ export function ShareButton({
     }
   };
   return (
-    <ButtonBase
-      disableRipple
+    <button
+      type="button"
       aria-label={label}
       onClick={() => void onClick()}
-      sx={[
-        {
-          width: size === 'small' ? 34 : 48,
-          height: size === 'small' ? 34 : 48,
-          borderRadius: '50%',
-          color: 'inherit',
-          '&.Mui-focusVisible': { outline: '2px solid currentColor', outlineOffset: -2 },
-        },
-        ...(Array.isArray(sx) ? sx : [sx]),
-      ]}
+      className={['kv-button', 'kv-share', size === 'small' && 'kv-share-small', className].filter(Boolean).join(' ')}
+      style={style}
     >
-      <ShareIcon fontSize={size === 'small' ? 'small' : 'medium'} />
-    </ButtonBase>
+      <MaterialIcon name="Share" size={size} />
+    </button>
   );
 }

@@ -1,5 +1,5 @@
-import { Box, Card, CircularProgress, Fade, type Theme } from '@mui/material';
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import './loading_overlay.css';
 
 export interface LoadingOverlayProps {
   /** Whether the overlay is up. */
@@ -14,12 +14,49 @@ export interface LoadingOverlayProps {
   /** Corner radius of the card, in pixels. */
   borderRadius: number;
   /** The barrier's colour, opacity included. */
-  barrier: (theme: Theme) => string;
+  barrier: string;
   /** Fades in and out; without, it comes and goes at once (it takes over an overlay already on screen). */
   fades?: boolean;
 }
 
 const FADE_MS = 300;
+
+/** The circular spinner: a ring that grows and shrinks as it turns, named for assistive technology. */
+export function Spinner({ label, size }: { label: string; size: number }) {
+  return (
+    <span role="progressbar" aria-label={label} className="kv-spinner" style={{ width: size, height: size }}>
+      <svg viewBox="22 22 44 44">
+        <circle cx="44" cy="44" r="20.2" fill="none" strokeWidth="3.6" />
+      </svg>
+    </span>
+  );
+}
+
+/**
+ * Whether the overlay is in the page and whether it is faded out: it comes
+ * faded and turns opaque a frame later, and leaves the page once faded out.
+ */
+function useFade(show: boolean, fades: boolean): { mounted: boolean; faded: boolean } {
+  const [mounted, setMounted] = useState(show);
+  const [faded, setFaded] = useState(fades);
+  useEffect(() => {
+    if (!fades) {
+      setMounted(show);
+      setFaded(false);
+      return;
+    }
+    if (show) {
+      setMounted(true);
+      // The faded state has to be drawn once for the fade to run from it.
+      const frame = requestAnimationFrame(() => requestAnimationFrame(() => setFaded(false)));
+      return () => cancelAnimationFrame(frame);
+    }
+    setFaded(true);
+    const gone = setTimeout(() => setMounted(false), FADE_MS);
+    return () => clearTimeout(gone);
+  }, [show, fades]);
+  return { mounted: mounted || show, faded: fades && (faded || !show) };
+}
 
 /**
  * Dims the view it wraps, and only that view, with a barrier that swallows
@@ -27,29 +64,25 @@ const FADE_MS = 300;
  * Once faded out it leaves the page, so its spinner costs no frames.
  */
 export function LoadingOverlay({ show, children, center, label, size, borderRadius, barrier, fades = true }: LoadingOverlayProps) {
+  const { mounted, faded } = useFade(show, fades);
   return (
-    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <div className="kv-overlay-room">
       {children}
-      <Fade in={show} timeout={fades ? FADE_MS : 0} appear={fades} unmountOnExit>
-        <Box
+      {mounted && (
+        <div
           data-testid="loading-overlay"
-          sx={(theme) => ({
-            position: 'absolute',
-            inset: 0,
-            zIndex: 2,
-            display: 'grid',
-            placeItems: 'center',
-            backgroundColor: barrier(theme),
-          })}
+          className="kv-overlay"
+          data-faded={faded || undefined}
+          style={{ backgroundColor: barrier, transitionDuration: fades ? undefined : '0ms' }}
         >
-          <Card elevation={6} sx={{ borderRadius: `${borderRadius}px`, p: 2, display: 'flex' }}>
-            <Box sx={{ position: 'relative', width: size, height: size, display: 'grid', placeItems: 'center' }}>
+          <div className="kv-overlay-card" style={{ borderRadius }}>
+            <div className="kv-spinner-room" style={{ width: size, height: size }}>
               {center}
-              <CircularProgress aria-label={label} size={size} sx={{ position: 'absolute', inset: 0 }} />
-            </Box>
-          </Card>
-        </Box>
-      </Fade>
-    </Box>
+              <Spinner label={label} size={size} />
+            </div>
+          </div>
+        </div>
+      )}
+    </div>
   );
 }

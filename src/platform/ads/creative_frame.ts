@@ -1,8 +1,8 @@
-import type { SxProps, Theme } from '@mui/material';
+import type { CSSProperties } from 'react';
 import type { HouseCreative } from './house_creatives';
 
 /** The look every house creative shares: its own backdrop, white text, content centred in a column. */
-export function creativeFrame(creative: HouseCreative): SxProps<Theme> & object {
+export function creativeFrame(creative: HouseCreative): CSSProperties {
   return {
     background: creative.background,
     color: '#fff',

@@ -1,30 +1,9 @@
-import Dexie, { type Table } from 'dexie';
+import type { SecureDatabase } from './secure_database';
 
 /** A small key-value store whose values are protected at rest. */
 export abstract class SecureKeyValueStore {
   abstract read(key: string): Promise<string | null>;
   abstract write(key: string, value: string): Promise<void>;
-}
-
-interface KeyRow {
-  name: string;
-  key: CryptoKey;
-}
-
-interface ValueRow {
-  key: string;
-  iv: Uint8Array<ArrayBuffer>;
-  data: ArrayBuffer;
-}
-
-class SecureDatabase extends Dexie {
-  keys!: Table<KeyRow, string>;
-  values!: Table<ValueRow, string>;
-
-  constructor() {
-    super('kelvora-secure');
-    this.version(1).stores({ keys: 'name', values: 'key' });
-  }
 }
 
 const MASTER_KEY = 'master';
@@ -35,8 +14,18 @@ const MASTER_KEY = 'master';
  * script, so a copy of the stored data alone does not reveal the values.
  */
 export class WebCryptoSecureStore extends SecureKeyValueStore {
-  private readonly _db = new SecureDatabase();
+  private _opened: Promise<SecureDatabase> | null = null;
   private _key: Promise<CryptoKey> | null = null;
+
+  /** The database and its code come with the first read or write, not in the first script. */
+  private _db(): Promise<SecureDatabase> {
+    this._opened ??= import('./secure_database').then(({ SecureDatabase }) => new SecureDatabase());
+    // A chunk that could not be fetched must not stick either.
+    this._opened.catch(() => {
+      this._opened = null;
+    });
+    return this._opened;
+  }
 
   private _masterKey(): Promise<CryptoKey> {
     this._key ??= this._loadOrCreateKey();
@@ -48,21 +37,22 @@ export class WebCryptoSecureStore extends SecureKeyValueStore {
   }
 
   private async _loadOrCreateKey(): Promise<CryptoKey> {
-    const existing = await this._db.keys.get(MASTER_KEY);
+    const db = await this._db();
+    const existing = await db.keys.get(MASTER_KEY);
     if (existing) return existing.key;
     // Made outside the transaction: an IndexedDB transaction commits as soon as it waits on anything else.
     const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-    return this._db.transaction('rw', this._db.keys, async () => {
+    return db.transaction('rw', db.keys, async () => {
       // Another tab may have stored a key in the meantime; the first one stored wins.
-      const stored = await this._db.keys.get(MASTER_KEY);
+      const stored = await db.keys.get(MASTER_KEY);
       if (stored) return stored.key;
-      await this._db.keys.put({ name: MASTER_KEY, key: fresh });
+      await db.keys.put({ name: MASTER_KEY, key: fresh });
       return fresh;
     });
   }
 
   async read(key: string): Promise<string | null> {
-    const row = await this._db.values.get(key);
+    const row = await (await this._db()).values.get(key);
     if (!row) return null;
     const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: row.iv }, await this._masterKey(), row.data);
     return new TextDecoder().decode(plain);
@@ -71,7 +61,7 @@ export class WebCryptoSecureStore extends SecureKeyValueStore {
   async write(key: string, value: string): Promise<void> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await this._masterKey(), new TextEncoder().encode(value));
-    await this._db.values.put({ key, iv, data });
+    await (await this._db()).values.put({ key, iv, data });
   }
 }
 

@@ -1,5 +1,8 @@
 import type { DisplayMap } from '../../models/DisplayMap';
 
+/** The kept results' database, of its own beside the lucky numbers' store, which stays as it is. */
+export const KEPT_RESULTS_DATABASE = 'kelvora-kept-results';
+
 /** The page a harvest came from: the live page, or the past page of one date (its local midnight). */
 export type KeptPage = { readonly kind: 'live' } | { readonly kind: 'past'; readonly date: Date };
 

@@ -2,8 +2,8 @@ import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerKeptResults } from '../../../test/kept_results';
 import type { DisplayMap } from '../../models/DisplayMap';
-import { livePage, pastPage, samePage } from './contract_kept_results';
-import { KEPT_PAST_DATES, KEPT_RESULTS_DATABASE, KeptResultsDatabase, KeptResultsRepo } from './repo_kept_results';
+import { KEPT_RESULTS_DATABASE, livePage, pastPage, samePage } from './contract_kept_results';
+import { KEPT_PAST_DATES, KeptResultsDatabase, KeptResultsRepo } from './repo_kept_results';
 
 const map = (name: string, drawDate: string | null = '2024-05-12'): DisplayMap => ({
   name,

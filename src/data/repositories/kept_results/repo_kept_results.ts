@@ -1,9 +1,6 @@
 import Dexie, { type DexieOptions, type Table } from 'dexie';
 import type { DisplayMap } from '../../models/DisplayMap';
-import { KeptResultsContract, livePage, pastPage, type KeptHarvest, type KeptPage } from './contract_kept_results';
-
-/** A database of its own, beside the lucky numbers' store, which stays as it is. */
-export const KEPT_RESULTS_DATABASE = 'kelvora-kept-results';
+import { KEPT_RESULTS_DATABASE, KeptResultsContract, livePage, pastPage, type KeptHarvest, type KeptPage } from './contract_kept_results';
 
 /** How many past dates are kept: the ones read most recently. */
 export const KEPT_PAST_DATES = 60;
