@@ -35,27 +35,27 @@ export function Spinner({ label, size }: { label: string; size: number }) {
 /**
  * Whether the overlay is in the page and whether it is faded out: it comes
  * faded and turns opaque a frame later, and leaves the page once faded out.
+ * Without fading it follows `show` at once. What follows `show` is worked out
+ * while drawing; only what waits (the frames, the fade's end) waits in an effect.
  */
 function useFade(show: boolean, fades: boolean): { mounted: boolean; faded: boolean } {
   const [mounted, setMounted] = useState(show);
   const [faded, setFaded] = useState(fades);
+  if (show && !mounted) setMounted(true);
   useEffect(() => {
-    if (!fades) {
-      setMounted(show);
-      setFaded(false);
-      return;
-    }
+    if (!fades) return;
     if (show) {
-      setMounted(true);
       // The faded state has to be drawn once for the fade to run from it.
-      const frame = requestAnimationFrame(() => requestAnimationFrame(() => setFaded(false)));
+      let frame = requestAnimationFrame(() => (frame = requestAnimationFrame(() => setFaded(false))));
       return () => cancelAnimationFrame(frame);
     }
-    setFaded(true);
-    const gone = setTimeout(() => setMounted(false), FADE_MS);
+    const gone = setTimeout(() => {
+      setMounted(false);
+      setFaded(true);
+    }, FADE_MS);
     return () => clearTimeout(gone);
   }, [show, fades]);
-  return { mounted: mounted || show, faded: fades && (faded || !show) };
+  return { mounted: fades ? mounted || show : show, faded: fades && (faded || !show) };
 }
 
 /**
