@@ -37,6 +37,8 @@ class HoldingTable extends EmptyTable {
 }
 const samplePage = liveSamplePage({ year: 2024, month: 5, day: 14 });
 
+/** A whole load and harvest of a sample page: on a loaded machine the first one waits on module transforms too. */
+const LOAD_WAIT = { timeout: 5_000 };
 describe('_DrawResultPageState', () => {
   // The notice's date format comes in a chunk of its own; loaded once here, a first fallback does not wait on its transform.
   beforeAll(() => import('../datetime_utils'));
@@ -80,7 +82,7 @@ describe('_DrawResultPageState', () => {
     if (page !== undefined) webViews.pages.set(url, page);
     const state = newState();
     state.initState();
-    await vi.waitFor(() => expect(state.isLoading).toBe(false));
+    await vi.waitFor(() => expect(state.isLoading).toBe(false), LOAD_WAIT);
     return state;
   }
 
@@ -88,7 +90,7 @@ describe('_DrawResultPageState', () => {
     const state = newState();
     expect(state.isLoading).toBe(true);
     state.initState();
-    await vi.waitFor(() => expect(state.isLoading).toBe(false));
+    await vi.waitFor(() => expect(state.isLoading).toBe(false), LOAD_WAIT);
     expect(webViews.created[0]!.options).toMatchObject({ url, contentMode: 'desktop' });
     expect(state.progress).toBe(100);
     expect(state.tabController.length).toBe(11);
@@ -137,7 +139,7 @@ describe('_DrawResultPageState', () => {
 
     webViews.pages.set(url, new Error('The relay answered 502'));
     state.loadWeb();
-    await vi.waitFor(() => expect(state.isLoading).toBe(false));
+    await vi.waitFor(() => expect(state.isLoading).toBe(false), LOAD_WAIT);
     expect(state.tabController.length).toBe(11);
     await settle(50);
     expect(platform.toaster.shown).toHaveLength(1);

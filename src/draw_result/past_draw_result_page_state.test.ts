@@ -16,6 +16,8 @@ const base = testSettings.pastResultsBaseUrl;
 const sunday = new Date(2024, 4, 12);
 const monday = new Date(2024, 4, 13);
 
+/** A whole load and harvest of a sample page: on a loaded machine the first one waits on module transforms too. */
+const LOAD_WAIT = { timeout: 5_000 };
 describe('_PastDrawResultPageState', () => {
   // The notice's date format comes in a chunk of its own; loaded once here, a first fallback does not wait on its transform.
   beforeAll(() => import('../datetime_utils'));
@@ -42,7 +44,7 @@ describe('_PastDrawResultPageState', () => {
     const state = new _PastDrawResultPageState();
     state.selectedDate = date;
     state.initState();
-    await vi.waitFor(() => expect(state.isLoading).toBe(false));
+    await vi.waitFor(() => expect(state.isLoading).toBe(false), LOAD_WAIT);
     return state;
   }
 
@@ -95,7 +97,7 @@ describe('_PastDrawResultPageState', () => {
 
     picker.answers.push(new Date(2024, 4, 15));
     await state._onDatePressed();
-    await vi.waitFor(() => expect(state.isLoading).toBe(false));
+    await vi.waitFor(() => expect(state.isLoading).toBe(false), LOAD_WAIT);
     expect(state.drawResults).toEqual([]);
     expect(state.loadFailure).toBe(pastLoadFailureText);
     expect(state.notice.text).toBe('Offline');
@@ -112,7 +114,7 @@ describe('_PastDrawResultPageState', () => {
     state.selectedDate = monday;
     state.loadWeb();
     releases[1]!();
-    await vi.waitFor(() => expect(state.isLoading).toBe(false));
+    await vi.waitFor(() => expect(state.isLoading).toBe(false), LOAD_WAIT);
     releases[0]!();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(state.drawResults).toEqual([]);
