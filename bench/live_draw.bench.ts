@@ -6,7 +6,7 @@
 // The floor, in the same run, is the same page with the same board, idle for
 // the same span. Goal: no task over 50 ms.
 import { setTimeout as sleep } from 'node:timers/promises';
-import type { Page } from 'playwright-core';
+import type { ConsoleMessage, Page } from 'playwright-core';
 import { launchBrowser, newPhoneContext, openApp, startApp } from '../harness/app_harness';
 import { median, profileFrames, throttleCpu, type FrameProfile } from './frame_profile';
 import { PHONE } from './phone_profile';
@@ -19,7 +19,14 @@ let sampleNow = evening('19:05:00');
 const app = await startApp({ sampleClock: () => sampleNow });
 const browser = await launchBrowser();
 
-const harvests = (page: Page) => page.evaluate(() => (window as unknown as { __harvests: number }).__harvests);
+/**
+ * The next harvest's start, heard from the page's log ("name:" lines) in Node:
+ * nothing is evaluated in the page while it is measured, so no script of the
+ * test's own is compiled there among the page's tasks.
+ */
+function nextHarvest(page: Page): Promise<ConsoleMessage> {
+  return page.waitForEvent('console', { predicate: (message) => message.text().startsWith('name:'), timeout: 60_000 });
+}
 /** The latest harvest's board is on screen and no load runs. */
 const boardSettled = (page: Page) => page.getByTestId('refresh-progress').waitFor({ state: 'detached', timeout: 60_000 });
 
@@ -29,15 +36,6 @@ const busy = (profile: FrameProfile) => profile.frameTimes.reduce((sum, time) =>
 async function measureRun(run: number): Promise<{ harvest: FrameProfile; idle: FrameProfile; spanMs: number }> {
   sampleNow = evening('19:05:00');
   const page = await (await newPhoneContext(browser)).newPage();
-  await page.addInitScript(() => {
-    const w = window as unknown as { __harvests: number };
-    w.__harvests = 0;
-    const log = console.log.bind(console);
-    console.log = (...args: unknown[]) => {
-      if (String(args[0]).startsWith('name:')) w.__harvests += 1;
-      log(...args);
-    };
-  });
   await page.clock.install({ time: evening('19:05:00') });
   await openApp(page, app);
   await page.getByTestId('draw-status').filter({ hasText: 'Live' }).waitFor({ timeout: 60_000 });
@@ -48,15 +46,14 @@ async function measureRun(run: number): Promise<{ harvest: FrameProfile; idle: F
   await throttleCpu(page, PHONE.cpuSlowdown);
   // The draw moves on by a few numbers of the consolation and special grids before the next harvest.
   sampleNow = evening(`19:${String(10 + run * 2).padStart(2, '0')}:00`);
-  const before = await harvests(page);
   // To a few seconds before the harvest is due, outside the span: a jump of the page's clock runs every
   // timer it passes in one task of the test's own. The harvest's timer then fires by itself, as on a phone.
   await page.clock.fastForward(25_000);
-  if ((await harvests(page)) !== before) throw new Error('The harvest came before the measured span');
+  if ((await page.getByTestId('refresh-progress').count()) > 0) throw new Error('The harvest came before the measured span');
   let spanMs = 0;
   const harvest = await profileFrames(page, async () => {
     const start = performance.now();
-    await page.waitForFunction((n) => (window as unknown as { __harvests: number }).__harvests > n, before, { timeout: 60_000 });
+    await nextHarvest(page);
     await boardSettled(page);
     // The table's last render and the highlight's start come with the frames after.
     await sleep(300);
