@@ -7,6 +7,7 @@ import { optimisePictures } from './scripts/build/optimise_pictures.js';
 import { PRECOMPRESSED_FILES } from './shared/precompressed_files.js';
 import { labelFont } from './scripts/label_font.js';
 import { BAR_COLOR } from './shared/bar_color.js';
+import { preactAliases } from './scripts/build/preact_aliases.js';
 
 /** The icons a phone's launcher shows once the app is installed. */
 const launcherIcons = [
@@ -23,7 +24,7 @@ export default defineConfig({
   envPrefix: ['VITE_', 'KELVORA_'],
   resolve: {
     // Dexie's own build for current browsers, without the support for old ones that its default entry carries.
-    alias: [{ find: /^dexie$/, replacement: 'dexie/dist/modern/dexie.mjs' }],
+    alias: [{ find: /^dexie$/, replacement: 'dexie/dist/modern/dexie.mjs' }, ...preactAliases],
   },
   plugins: [
     react(),

@@ -1,3 +1,5 @@
+// First: the renderer's shims hold from the first render on.
+import './ui/preact_shims';
 // Poppins in the weights the screens draw with; MUI's light weight (300) serves only the h1 and h2 variants, which none uses.
 import '@fontsource/poppins/latin-400.css';
 import '@fontsource/poppins/latin-500.css';
