@@ -16,7 +16,7 @@ import { updatingText } from '../results/session/results_notice';
 import { registerKeptResults } from '../test/kept_results';
 import { EmptyTable } from '../test/memory_results_table';
 import { registerSavedNumbers, type TestNumbers } from '../test/saved_numbers';
-import { registerTestPlatform, settle, testSettings, type TestPlatform } from '../test/test_platform';
+import { LOAD_WAIT, registerTestPlatform, settle, testSettings, type TestPlatform } from '../test/test_platform';
 import { _DrawResultPageState, loadFailureText } from './draw_result_page_state';
 
 const url = testSettings.liveResultsUrl;
@@ -36,9 +36,6 @@ class HoldingTable extends EmptyTable {
   }
 }
 const samplePage = liveSamplePage({ year: 2024, month: 5, day: 14 });
-
-/** A whole load and harvest of a sample page: on a loaded machine the first one waits on module transforms too. */
-const LOAD_WAIT = { timeout: 5_000 };
 describe('_DrawResultPageState', () => {
   // The notice's date format comes in a chunk of its own; loaded once here, a first fallback does not wait on its transform.
   beforeAll(() => import('../datetime_utils'));

@@ -9,15 +9,12 @@ import { MemoryWebViewFactory, missingPage } from '../platform/webview/memory_we
 import { pastPage } from '../data/repositories/kept_results/contract_kept_results';
 import type { KeptResultsRepo } from '../data/repositories/kept_results/repo_kept_results';
 import { registerKeptResults } from '../test/kept_results';
-import { registerTestPlatform, testSettings, type TestPlatform } from '../test/test_platform';
+import { LOAD_WAIT, registerTestPlatform, testSettings, type TestPlatform } from '../test/test_platform';
 import { _PastDrawResultPageState, firstPickableDate, lastPickableDate, pastLoadFailureText } from './past_draw_result_page_state';
 
 const base = testSettings.pastResultsBaseUrl;
 const sunday = new Date(2024, 4, 12);
 const monday = new Date(2024, 4, 13);
-
-/** A whole load and harvest of a sample page: on a loaded machine the first one waits on module transforms too. */
-const LOAD_WAIT = { timeout: 5_000 };
 describe('_PastDrawResultPageState', () => {
   // The notice's date format comes in a chunk of its own; loaded once here, a first fallback does not wait on its transform.
   beforeAll(() => import('../datetime_utils'));

@@ -65,6 +65,9 @@ export function registerTestPlatform(options: { adFill?: AdFill; settings?: Part
 }
 
 /** Lets queued microtasks and promise continuations run. */
+/** How long a test waits for a whole load and harvest of a sample page: on a loaded machine the first one also waits on module transforms. */
+export const LOAD_WAIT = { timeout: 5_000 };
+
 export async function settle(rounds = 10): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
 }

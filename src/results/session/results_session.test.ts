@@ -9,7 +9,7 @@ import { HeadlessWebViewFactory } from '../../platform/webview/headless_web_view
 import { MemoryWebViewFactory, missingPage } from '../../platform/webview/memory_web_view';
 import { registerKeptResults } from '../../test/kept_results';
 import { EmptyTable } from '../../test/memory_results_table';
-import { registerTestPlatform, settle, type TestPlatform } from '../../test/test_platform';
+import { LOAD_WAIT, registerTestPlatform, settle, type TestPlatform } from '../../test/test_platform';
 import { LiveResultsHarvester } from '../harvest/live_results_harvester';
 import { PastResultsHarvester } from '../harvest/past_results_harvester';
 import { backOnlineText, updatingText } from './results_notice';
@@ -115,7 +115,7 @@ describe('ResultsSession', () => {
   /** A session that has loaded `spec` once, to the end of its load. */
   async function loaded(spec: ResultsPageSpec, session = newSession()): Promise<ResultsSession> {
     session.load(spec);
-    await vi.waitFor(() => expect(session.isLoading).toBe(false));
+    await vi.waitFor(() => expect(session.isLoading).toBe(false), LOAD_WAIT);
     return session;
   }
 
@@ -163,7 +163,7 @@ describe('ResultsSession', () => {
       await vi.waitFor(() => expect(session.showsOverlay).toBe(true));
       expect(session.refreshing).toBe(false);
       release();
-      await vi.waitFor(() => expect(session.isLoading).toBe(false));
+      await vi.waitFor(() => expect(session.isLoading).toBe(false), LOAD_WAIT);
       expect(session.showsOverlay).toBe(false);
       expect(session.tabController.length).toBe(page.operators);
       expect(session.loadFailure).toBeNull();
@@ -182,7 +182,7 @@ describe('ResultsSession', () => {
       expect(session.showsOverlay).toBe(true);
       expect(session.overlayFades).toBe(false);
       release();
-      await vi.waitFor(() => expect(session.isLoading).toBe(false));
+      await vi.waitFor(() => expect(session.isLoading).toBe(false), LOAD_WAIT);
       expect(session.showsOverlay).toBe(false);
       expect(session.overlayFades).toBe(true);
       const [, other] = pages.find(([, p]) => p !== page)!;
@@ -221,7 +221,7 @@ describe('ResultsSession', () => {
       const controller = session.tabController;
 
       release();
-      await vi.waitFor(() => expect(session.isLoading).toBe(false));
+      await vi.waitFor(() => expect(session.isLoading).toBe(false), LOAD_WAIT);
       expect(session.refreshing).toBe(false);
       expect(session.notice.text).toBeNull();
       // The same operators: the tabs stay as they are, on the operator the player chose.
@@ -242,7 +242,7 @@ describe('ResultsSession', () => {
       await vi.waitFor(() => expect(session.drawResults).toHaveLength(page.operators));
       expect(find).not.toHaveBeenCalled();
       release();
-      await vi.waitFor(() => expect(session.isLoading).toBe(false));
+      await vi.waitFor(() => expect(session.isLoading).toBe(false), LOAD_WAIT);
 
       webViews.beforeLoad = async () => {};
       const other = newSession();
@@ -299,7 +299,7 @@ describe('ResultsSession', () => {
       webViews.pages.set(spec.url, page.single);
       releases[0]!();
       releases[1]!();
-      await vi.waitFor(() => expect(session.isLoading).toBe(false));
+      await vi.waitFor(() => expect(session.isLoading).toBe(false), LOAD_WAIT);
       await settle(20);
       expect(session.tabController.length).toBe(1);
     });
@@ -338,7 +338,7 @@ describe('ResultsSession', () => {
     for (const refresh of [1, 2]) {
       session.load(page.spec);
       expect(session.showsOverlay).toBe(false);
-      await vi.waitFor(() => expect(session.isLoading).toBe(false));
+      await vi.waitFor(() => expect(session.isLoading).toBe(false), LOAD_WAIT);
       expect(session.drawResults, `refresh ${refresh}`).toBe(shown);
       expect(session.tabController.index).toBe(3);
       expect(session.notice.text).toBe(`Could not refresh — ${asOf}`);
@@ -355,7 +355,7 @@ describe('ResultsSession', () => {
     expect(session.drawResults).toEqual([]);
     await vi.waitFor(() => expect(session.showsOverlay).toBe(true));
     release();
-    await vi.waitFor(() => expect(session.isLoading).toBe(false));
+    await vi.waitFor(() => expect(session.isLoading).toBe(false), LOAD_WAIT);
     expect(session.shownPage).toEqual(past.spec.page);
     expect(session.tabController.length).toBe(past.operators);
   });
