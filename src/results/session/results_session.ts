@@ -273,11 +273,13 @@ export class ResultsSession {
       return;
     }
     const harvestedAt = this._harvested(spec, harvest.drawResults, isCurrent);
-    // The board is drawn as this task ends; keeping it, what the screen makes of it and the storing come in the next.
+    // The storing belongs to no screen: it runs to its end even if this one goes or loads again. Its draws are
+    // queued at once, so that a harvest right after this one finds them waiting and does not store them again.
+    const stored = this._storer.store(harvest.draws);
+    // The board is drawn as this task ends; keeping it and what the screen makes of it come in the next.
     await nextTask();
     if (harvestedAt) this._keepAndReport(spec, harvest.drawResults, harvestedAt, isCurrent);
-    // The storing belongs to no screen: it runs to its end even if this one goes or loads again.
-    await this._storer.store(harvest.draws);
+    await stored;
     this._options.onEnded?.();
   }
 
