@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useDeferredValue, useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { LoadingOverlay } from '../ui/loading_overlay';
 import type { DisplayMap } from '../results/harvest/display_map';
 import type { ResultsSession } from '../results/session/results_session';
@@ -30,18 +30,9 @@ export const ResultsBody = observer(function ResultsBody({ results, colorOf, pla
   const controller = results.tabController;
   // Between a harvest's end and the rebuild of the tabs, the two may disagree: show nothing stale.
   const map = controller.length === results.drawResults.length ? results.drawResults[controller.index] : undefined;
-  // A screen's first table is drawn in a background render that gives the browser a turn every few milliseconds,
-  // under the overlay if it was up; a table already on screen gives way to the next at once.
-  const deferred = useDeferredValue(map);
-  const shown = deferred === undefined ? undefined : map;
-  const overlayUp = useRef(false);
-  const show = results.showsOverlay || (overlayUp.current && map !== undefined && shown === undefined);
-  useEffect(() => {
-    overlayUp.current = show;
-  });
   return (
     <LoadingOverlay
-      show={show}
+      show={results.showsOverlay}
       fades={results.overlayFades}
       label="Loading results"
       size={64}
@@ -55,14 +46,14 @@ export const ResultsBody = observer(function ResultsBody({ results, colorOf, pla
         )
       }
     >
-      {shown
+      {map
         ? tableResult(
-            colorOf(shown),
-            shown.consolation,
-            shown.drawDate ?? '',
-            shown.grand,
-            shown.name,
-            shown.special,
+            colorOf(map),
+            map.consolation,
+            map.drawDate ?? '',
+            map.grand,
+            map.name,
+            map.special,
             // Another set of tabs or another tab builds a new table; a refresh of the same operators redraws in place.
             `${controller.id}-${controller.index}`,
             results.statuses[controller.index],
