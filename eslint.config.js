@@ -147,6 +147,24 @@ export default tseslint.config(
     },
   },
   {
+    // The app renders with Preact, and so do its tests: nothing of React's own renderer, whose behaviour differs.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'react', importNames: ['Profiler'], message: 'Preact has no Profiler: count renders with countRenders (src/test/).' },
+            { name: '@testing-library/react', message: 'Render with @testing-library/preact, the renderer the app ships on.' },
+            { name: 'react-dom', message: "Render with Preact's render, the renderer the app ships on." },
+            { name: 'react-dom/server', message: "Render with Preact's render, the renderer the app ships on." },
+            { name: 'react-dom/test-utils', message: "Use preact/test-utils' act." },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Tests may reach for the in-memory platform and fixtures of any layer.
     files: ['**/*.{ts,tsx}'],
     ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/test/**'],

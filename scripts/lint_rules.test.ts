@@ -61,3 +61,20 @@ describe('the rules of the views', () => {
     expect(await problems(source, 'src/wheel/probe.tsx')).toEqual(found);
   });
 });
+
+describe('the renderer of the views and their tests', () => {
+  it.each([
+    ["import { render } from '@testing-library/react';", 'src/wheel/probe.test.tsx'],
+    ["import { renderToStaticMarkup } from 'react-dom/server';", 'src/ui/probe.test.tsx'],
+    ["import { createPortal } from 'react-dom';", 'src/wheel/probe.tsx'],
+    ["import { Profiler } from 'react';", 'src/racing_horse/probe.test.tsx'],
+  ])('refuses %s in %s', async (line, file) => {
+    expect(await problems(`${line}\nexport const probe = [${line.match(/\{ (\w+) \}/)![1]}];\n`, file)).toContain('no-restricted-imports');
+  });
+
+  it("allows Preact's testing library and React's API that preact/compat gives", async () => {
+    const source =
+      "import { render } from '@testing-library/preact';\nimport { useState } from 'react';\nexport const probe = [render, useState];\n";
+    expect(await problems(source, 'src/wheel/probe.test.tsx')).toEqual([]);
+  });
+});

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DisplayMap } from '../data/models/DisplayMap';
 import { livePage } from '../data/repositories/kept_results/contract_kept_results';
@@ -62,19 +63,34 @@ describe('the My numbers screen', () => {
   });
 
   it('checks a number as it is typed, and refuses what is not a digit with a short hint', async () => {
+    const user = userEvent.setup();
     const dialog = await openMyNumbers();
     await within(dialog).findByText('No numbers saved yet');
     const field = within(dialog).getByRole('textbox', { name: 'Check a number' }) as HTMLInputElement;
     expect(within(dialog).getByText(queryHint)).toBeTruthy();
-    fireEvent.change(field, { target: { value: '123' } });
+    await user.type(field, '123');
     expect(within(dialog).getByTestId('query-result').textContent).toBe('');
-    fireEvent.change(field, { target: { value: '1234' } });
+    await user.type(field, '4');
     // The typed number's wins stand under a heading that names it.
     const result = within(dialog).getByTestId('query-result');
     expect(within(result).getByRole('heading', { name: 'Number 1234' })).toBeTruthy();
     expect(within(result).getByTestId('win-line').textContent).toBe('1st Prize · Magnum 4D · 2024-05-12');
-    fireEvent.change(field, { target: { value: '1234x' } });
+    await user.type(field, 'x');
     expect(field.value).toBe('1234');
+    expect(within(dialog).getByText(queryRefusedHint)).toBeTruthy();
+  });
+
+  it('keeps a refused key out of the field however many come in a row', async () => {
+    const user = userEvent.setup();
+    const dialog = await openMyNumbers();
+    const field = within(dialog).getByRole('textbox', { name: 'Check a number' }) as HTMLInputElement;
+    await user.type(field, '123');
+    const shown: string[] = [];
+    for (const key of ['x', 'y', 'z', '5', '6']) {
+      await user.type(field, key);
+      shown.push(field.value);
+    }
+    expect(shown).toEqual(['123', '123', '123', '1235', '1235']);
     expect(within(dialog).getByText(queryRefusedHint)).toBeTruthy();
   });
 });

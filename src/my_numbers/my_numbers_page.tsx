@@ -54,7 +54,11 @@ const NumberField = observer(function NumberField({ state }: { state: _MyNumbers
         fullWidth
         label="Check a number"
         value={state._query}
-        onChange={(event) => state._onQueryChange(event.target.value)}
+        onChange={(event) => {
+          state._onQueryChange(event.target.value);
+          // A refused key after another changes no state, so nothing renders again: the field gets its accepted text back here.
+          if (event.target.value !== state._query) event.target.value = state._query;
+        }}
         error={state._queryRefused}
         helperText={state._queryRefused ? queryRefusedHint : queryHint}
         slotProps={{ htmlInput: { inputMode: 'numeric', autoComplete: 'off' } }}

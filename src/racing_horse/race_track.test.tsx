@@ -1,27 +1,21 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { Profiler } from 'react';
+import { act, cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InitialBinding } from '../controller/initial_binding';
 import type { ManualFrameScheduler } from '../platform/animation';
+import { countRenders } from '../test/render_count';
 import { registerTestPlatform } from '../test/test_platform';
 import { horseTransform } from './horse_state';
 import { RaceTrack } from './race_track';
 
 let frames: ManualFrameScheduler;
-let commits: number;
 
 beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   frames = registerTestPlatform().frames;
   new InitialBinding().dependencies();
-  commits = 0;
-  render(
-    <Profiler id="track" onRender={() => (commits += 1)}>
-      <RaceTrack />
-    </Profiler>,
-  );
+  render(<RaceTrack />);
 });
 
 afterEach(() => {
@@ -78,11 +72,7 @@ describe('RaceTrack', () => {
         cancel: () => (run.cancelled = true),
       } as unknown as Animation;
     });
-    render(
-      <Profiler id="track" onRender={() => (commits += 1)}>
-        <RaceTrack />
-      </Profiler>,
-    );
+    render(<RaceTrack />);
 
     frames.frame(50);
     act(() => startButton().click());
@@ -94,12 +84,12 @@ describe('RaceTrack', () => {
       Array.from({ length: 10 }, (_, n) => [`Horse ${n}`, ['translateX(362px)', 'translateX(0px)'], 50]),
     );
     expect(runs.every((run) => [5000, 6000, 7000, 8000, 9000].includes(run.duration))).toBe(true);
-    const commitsBefore = commits;
     const transforms = horses().map((horse) => horse.style.transform);
+    const count = countRenders();
 
     frames.advance(1_000);
 
-    expect(commits).toBe(commitsBefore);
+    expect(count.renders).toBe(0);
     expect(horses().map((horse) => horse.style.transform)).toEqual(transforms);
   });
 
@@ -110,7 +100,8 @@ describe('RaceTrack', () => {
     });
     expect(screen.getByTestId('race-clock').textContent).toBe('Racing Time: 27 s');
 
-    cleanup();
+    // An unmounted screen's effects are cleaned up after the commit, as the app's renderer does it.
+    act(cleanup);
     expect(vi.getTimerCount()).toBe(0);
     expect(frames.hasCallbacks).toBe(false);
   });

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryNetworkStatus } from '../../platform/network/network_status';
 import { backOnlineText, ResultsNotice, updatingText } from './results_notice';

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
-import { cleanup, render } from '@testing-library/react';
-import { Profiler } from 'react';
+import { cleanup, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AnimationOwner, ManualFrameScheduler } from '../../platform/animation';
 import { generatorOf } from '../../platform/random/random_source';
+import { countRenders } from '../../test/render_count';
 import { LuckyWheel } from './lucky_wheel';
 import { LuckyWheelController } from './utils/lucky_wheel_controller';
 import { PiceOfCakePainter, wheelGreen, wheelRed, wheelYellow } from './pice_of_cake_painter';
@@ -71,7 +71,6 @@ describe('wheel face', () => {
     const random = generatorOf(() => draws.shift()!);
     const selected: number[] = [];
     const controller = new LuckyWheelController((index) => selected.push(index), new AnimationOwner(frames), random);
-    let commits = 0;
     const started: { keyframes: Keyframe[]; options: KeyframeAnimationOptions; startTime: number | null; cancelled: boolean }[] = [];
     const realAnimate = HTMLElement.prototype.animate;
     // What the compositor is asked to run, recorded instead of run.
@@ -92,10 +91,10 @@ describe('wheel face', () => {
     };
     try {
       const { getByTestId, container } = render(
-        <Profiler id="wheel" onRender={() => (commits += 1)}>
-          <LuckyWheel spinController={controller} child={<SpinningWidget width={300} height={300} pieceCount={10} />} />
-        </Profiler>,
+        <LuckyWheel spinController={controller} child={<SpinningWidget width={300} height={300} pieceCount={10} />} />,
       );
+      // Nothing renders again from here on: the compositor turns the face.
+      const count = countRenders();
       const turning = getByTestId('lucky-wheel');
       const pieces = [...container.querySelectorAll('path')];
       expect(pieces).toHaveLength(10);
@@ -130,7 +129,7 @@ describe('wheel face', () => {
       expect(turning.style.transform).toBe(`rotate(${restAngle}rad)`);
       expect(started.every((run) => run.cancelled)).toBe(true);
       expect([...container.querySelectorAll('path')]).toEqual(pieces);
-      expect(commits).toBe(1);
+      expect(count.renders).toBe(0);
     } finally {
       HTMLElement.prototype.animate = realAnimate;
     }
