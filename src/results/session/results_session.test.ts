@@ -168,7 +168,8 @@ describe('ResultsSession', () => {
       expect(session.tabController.length).toBe(page.operators);
       expect(session.loadFailure).toBeNull();
       expect(session.notice.text).toBeNull();
-      expect(harvested).toEqual([session.drawResults]);
+      // The board is drawn as the harvest's task ends; the screen hears of it in the task after.
+      await vi.waitFor(() => expect(harvested).toEqual([session.drawResults]));
       await vi.waitFor(async () => expect((await kept.find(spec.page))?.drawResults).toEqual(session.drawResults));
       expect((await kept.find(spec.page))?.harvestedAt).toEqual(session.notice.shownAt);
       expect(session.notice.shownAt!.getTime()).toBeGreaterThanOrEqual(harvestTime.getTime());
