@@ -43,8 +43,6 @@ async function pastWithResults(page: Page): Promise<void> {
 interface Scene {
   /** No results page reaches the phone. */
   offline?: boolean;
-  /** The phone's clock is the test's, to run a spin or a race in a moment. */
-  clock?: boolean;
   /** Brings the freshly opened app to the state; `logs` has the page's console lines from its start. */
   reach: (page: Page, logs: readonly string[]) => Promise<void>;
 }
@@ -72,9 +70,8 @@ const scenes: Record<string, Scene> = {
       await page.getByRole('dialog').getByRole('gridcell').first().waitFor();
     },
   },
-  'Horse before a race': { clock: true, reach: openHorse },
+  'Horse before a race': { reach: openHorse },
   'Horse with a race running': {
-    clock: true,
     reach: async (page) => {
       await openHorse(page);
       await startButton(page).tap();
@@ -82,7 +79,6 @@ const scenes: Record<string, Scene> = {
     },
   },
   'Horse after a race': {
-    clock: true,
     reach: async (page) => {
       await openHorse(page);
       await startButton(page).tap();
@@ -100,9 +96,8 @@ const scenes: Record<string, Scene> = {
       await page.getByLabel('Lucky number').locator('img').first().waitFor();
     },
   },
-  'Lucky Wheel before a spin': { clock: true, reach: openWheel },
+  'Lucky Wheel before a spin': { reach: openWheel },
   'Lucky Wheel spinning': {
-    clock: true,
     reach: async (page) => {
       await openWheel(page);
       await spinButton(page).tap();
@@ -110,7 +105,6 @@ const scenes: Record<string, Scene> = {
     },
   },
   'Lucky Wheel after four digits': {
-    clock: true,
     reach: async (page) => {
       await openWheel(page);
       for (let spin = 0; spin < 4; spin++) await spinOnce(page);
@@ -120,9 +114,8 @@ const scenes: Record<string, Scene> = {
   'History without numbers': {
     reach: (page) => tapTabAndWait(page, 'History', () => page.getByRole('heading', { name: 'Records' }).waitFor()),
   },
-  'History with numbers': { clock: true, reach: saveTwoNumbers },
+  'History with numbers': { reach: saveTwoNumbers },
   'the delete dialog': {
-    clock: true,
     reach: async (page) => {
       await saveTwoNumbers(page);
       await page
@@ -134,7 +127,6 @@ const scenes: Record<string, Scene> = {
     },
   },
   'My numbers with results': {
-    clock: true,
     reach: async (page) => {
       // Results kept on the phone first, then numbers to check against them.
       await page.getByTestId('result-table').waitFor({ timeout: 30_000 });
@@ -164,7 +156,6 @@ async function tapTabAndWait(page: Page, tab: string, shown: () => Promise<void>
 describe('accessibility', () => {
   it.each(Object.entries(scenes))('axe finds nothing on %s', async (_, scene) => {
     const page = await (await newPhoneContext(served.browser)).newPage();
-    if (scene.clock) await page.clock.install();
     if (scene.offline) await page.route('**/relay?**', (route) => route.abort());
     const logs = captureConsole(page);
     await openApp(page, served.app);
@@ -182,7 +173,6 @@ describe('accessibility', () => {
 
   it('tells a screen reader of the results notice, a toast, the wheel’s digits and the race’s result as they come', async () => {
     const page = await (await newPhoneContext(served.browser)).newPage();
-    await page.clock.install();
     await openApp(page, served.app);
     /** The live setting Chromium's accessibility tree gives the element. */
     const liveOf = async (selector: string) => {

@@ -52,7 +52,6 @@ describe('results on a bad network', () => {
     const table = await silentTable();
     const app = await served.startOwnApp({ supabaseUrl: table.url, supabaseAnonKey: 'anon' });
     await open();
-    await context.clock.install();
     const notStored = () => lines.filter((line) => line.startsWith('error:') && line.endsWith('was not stored')).length;
     await openApp(page, app);
     await expect.poll(table.requests, { timeout: 30_000 }).toBe(1);

@@ -12,7 +12,6 @@ async function openHorseTab(): Promise<{ page: Page; log: string[]; errors: stri
   const log = captureConsole(page);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.clock.install();
   await openApp(page, served.app);
   // The track's loading second and the race pass only as the test runs the clock.
   await pauseClock(page);

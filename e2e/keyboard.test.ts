@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureConsole, newPhoneContext, openApp, storedLuckyNumbers, tapTab } from '../harness/app_harness';
+import { captureConsole, newPhoneContext, openApp, storedLuckyNumbers, tapTab, testPhoneTime } from '../harness/app_harness';
 import { raceToTheEnd, spinButton, spinOnce, startButton } from './games';
 import { tapTabOnPausedClock } from './paused_clock';
 import { serveAppForFile } from './per_file';
@@ -17,7 +17,6 @@ let logs: string[];
 beforeEach(async () => {
   page = await (await newPhoneContext(served.browser)).newPage();
   logs = captureConsole(page);
-  await page.clock.install();
   await openApp(page, served.app);
 });
 afterEach(async () => page.context().close());
@@ -111,12 +110,12 @@ describe('the keyboard alone', () => {
     await expectRing();
     await page.keyboard.press('Enter');
     const picker = page.getByRole('dialog');
-    // The picker opens on today, its day in focus: the arrow keys walk to the date, Enter picks it.
+    // The picker opens on the phone's today, its day in focus: the arrow keys walk to the date, Enter picks it.
     await picker
-      .getByRole('gridcell', { name: String(new Date().getDate()), exact: true })
+      .getByRole('gridcell', { name: String(testPhoneTime.getDate()), exact: true })
       .and(page.locator(':focus'))
       .waitFor();
-    const steps = date.getDate() - new Date().getDate();
+    const steps = date.getDate() - testPhoneTime.getDate();
     for (let step = 0; step < Math.abs(steps); step++) await page.keyboard.press(steps < 0 ? 'ArrowLeft' : 'ArrowRight');
     await page.keyboard.press('Enter');
     await tabTo('OK');

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { newPhoneContext, openApp, storedLuckyNumbers } from '../harness/app_harness';
+import { newPhoneContext, openApp, storedLuckyNumbers, testPhoneTime } from '../harness/app_harness';
 import { spinOnce } from './games';
 import { pauseClock, tapTabOnPausedClock } from './paused_clock';
 import { serveAppForFile } from './per_file';
@@ -8,7 +8,7 @@ import { serveAppForFile } from './per_file';
 const served = serveAppForFile();
 
 /** A fresh phone with its own local store, its clock under the test's control from `time`. */
-async function openWheel(time: Date): Promise<Page> {
+async function openWheel(time = testPhoneTime): Promise<Page> {
   const context = await newPhoneContext(served.browser);
   const page = await context.newPage();
   await page.clock.install({ time });
@@ -74,7 +74,7 @@ describe('Lucky Wheel and History', () => {
   });
 
   it('keeps the covered rotate button out of reach of the keyboard and of screen readers', async () => {
-    const page = await openWheel(new Date());
+    const page = await openWheel();
     for (let spin = 1; spin <= 4; spin++) await spinOnce(page);
     const number = await digits(page);
     expect(number).toHaveLength(4);
@@ -100,7 +100,7 @@ describe('Lucky Wheel and History', () => {
   });
 
   it('shows the first wealth god while it spins and hides it at rest', async () => {
-    const page = await openWheel(new Date());
+    const page = await openWheel();
     await page.getByRole('button', { name: 'Spin the wheel' }).tap();
     await page.clock.runFor(300);
     expect(await page.getByAltText('Wealth god').getAttribute('src')).toBe('/assets/images/wealth_god_1.gif');
@@ -113,7 +113,7 @@ describe('Lucky Wheel and History', () => {
   });
 
   it('Reset during a spin empties the digits, and that spin gives the first digit of the new number', async () => {
-    const page = await openWheel(new Date());
+    const page = await openWheel();
     await spinOnce(page);
     await spinOnce(page);
     expect(await digits(page)).toHaveLength(2);
@@ -131,7 +131,7 @@ describe('Lucky Wheel and History', () => {
   });
 
   it('History alternates row colours, keeps a number on Cancel and removes it and its record on Ok', async () => {
-    const page = await openWheel(new Date());
+    const page = await openWheel();
     await spinOnce(page);
     await page.getByRole('button', { name: 'Save Lucky Number' }).tap();
     await spinOnce(page);

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { loadOrCreateAnonKey } from '../server/anon_key';
 import { liveSamplePage, pastSamplePage } from '../shared/sample_site';
-import { captureConsole, newPhoneContext, openApp, tapTab, type RunningApp } from '../harness/app_harness';
+import { captureConsole, newPhoneContext, openApp, tapTab, testPhoneTime, type RunningApp } from '../harness/app_harness';
 import { liveScripts, scriptFor } from '../src/results/harvest/live_results_harvester';
 import { MAX_BOXES } from '../src/results/harvest/harvest';
 import { block, container } from '../src/test/live_blocks';
@@ -33,8 +33,7 @@ const SHEET = '.mobile-only, .badge, .suffix { display: none } @import "/more.cs
 const pastPath = (date: Date) =>
   `${String(date.getDate()).padStart(2, '0')}-${String(date.getMonth() + 1).padStart(2, '0')}-${date.getFullYear()}`;
 
-const today = new Date();
-const calendarToday = { year: today.getFullYear(), month: today.getMonth() + 1, day: today.getDate() };
+const calendarToday = { year: testPhoneTime.getFullYear(), month: testPhoneTime.getMonth() + 1, day: testPhoneTime.getDate() };
 
 /** The sample live page with what the site's sheet hides: a short date beside the date, a badge in a special prize. */
 function liveWithHiddenText(): string {

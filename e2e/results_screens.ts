@@ -1,11 +1,12 @@
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { isDrawDay } from '../shared/sample_site';
+import { testPhoneTime } from '../harness/app_harness';
 import { DateTimeUtils } from '../src/datetime_utils';
 
-/** Days of the month on screen when the picker opens (today's), other than today. */
+/** Days of the month on screen when the picker opens (the test phone's today's), other than today. */
 export function daysOfThisMonth(wanted: (date: Date) => boolean): Date[] {
-  const today = new Date();
+  const today = testPhoneTime;
   const days: Date[] = [];
   for (let day = 1; day <= 28; day++) {
     const date = new Date(today.getFullYear(), today.getMonth(), day);

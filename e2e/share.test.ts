@@ -2,10 +2,10 @@ import { Transformer } from '@napi-rs/image';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { CalendarDate } from '../shared/calendar_date';
-import { latestDrawDay, sampleDraw } from '../shared/sample_site';
+import { liveBoardAt, sampleDraw } from '../shared/sample_site';
 import { liveCategoryColors, pastCategoryColors } from '../src/draw_result/category_colors';
 import { legibleBand } from '../src/draw_result/header_band';
-import { newPhoneContext, openApp, tapTab } from '../harness/app_harness';
+import { newPhoneContext, openApp, tapTab, testSampleClock } from '../harness/app_harness';
 import { installedApp } from './installed_app';
 import { serveAppForFile } from './per_file';
 import { dateButton, daysOfThisMonth, drawn, operatorTabs, overlayLifted, pickDate } from './results_screens';
@@ -68,10 +68,8 @@ function removeShareWays(download: boolean) {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const shown = (day: CalendarDate) => `${pad(day.day)}-${MONTHS[day.month - 1]}-${day.year}`;
-const today = (): CalendarDate => {
-  const now = new Date();
-  return latestDrawDay({ year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() });
-};
+/** The date of the board Home shows: the sample live page's at the tests' evening. */
+const today = (): CalendarDate => liveBoardAt(testSampleClock()).date;
 
 /** The RGB of an ARGB colour. */
 const rgbOf = (argb: number) => [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];

@@ -121,7 +121,6 @@ describe('small phones', () => {
 
   it.each(SIZES)('keeps every horse within what shows of its lane, before and after a race, at $width × $height', async (size) => {
     const page = await phoneOf(size);
-    await page.clock.install();
     await openApp(page, served.app);
     await tapTabOnPausedClock(page, 'Horse', page.getByText('Racing Time: 30 s'));
     const outOfLane = () =>

@@ -35,6 +35,14 @@ async function bootEmbeddedTable(url: string, settings: ServerSettings): Promise
 export const testSampleClock = parseSampleClock('2026-12-20T21:00:00+08:00');
 
 /**
+ * The instant every test phone's clock is set to as its context opens, the
+ * evening the sample site stands still at; from there it runs on. So a phone
+ * judges its boards, opens its date picker and times its saves on that
+ * evening whatever the machine's date. A test of another moment installs its own.
+ */
+export const testPhoneTime = new Date(testSampleClock());
+
+/**
  * Starts the real server over the built app on a free loopback port, with a
  * fresh data folder unless one is given, its embedded table booted.
  * `beforeListen` may add routes and hooks of a benchmark's own.
@@ -88,12 +96,15 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A phone held upright: 412 × 915, touch, device scale factor 2.625; in the machine's time zone unless `timezoneId` says. */
+/**
+ * A phone held upright: 412 × 915, touch, device scale factor 2.625; in the
+ * machine's time zone unless `timezoneId` says; its clock set to `testPhoneTime`.
+ */
 export async function newPhoneContext(
   browser: Browser,
   options: { serviceWorkers?: 'allow' | 'block'; timezoneId?: string } = {},
 ): Promise<BrowserContext> {
-  return browser.newContext({
+  const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2.625,
     isMobile: true,
@@ -103,6 +114,8 @@ export async function newPhoneContext(
     // Blocked unless a test is about the offline shell, so every other test sees the network.
     serviceWorkers: options.serviceWorkers ?? 'block',
   });
+  await context.clock.install({ time: testPhoneTime });
+  return context;
 }
 
 /** Collects the page's console lines, for checking the app's log. */
