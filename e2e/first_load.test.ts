@@ -5,6 +5,8 @@ import { newPhoneContext } from '../harness/app_harness';
 import { serveAppForFile } from './per_file';
 
 const served = serveAppForFile();
+/** The tests read the page's performance timeline, so a phone keeps its own timers and timeline: only its date is the tests' evening. */
+const newPhone = () => newPhoneContext(served.browser, { clock: 'date' });
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /** Notes when the first results table appears; a plain script, so nothing of the test's loader goes with it. */
@@ -18,7 +20,7 @@ const MARK_FIRST_TABLE = `
 
 describe('first load', () => {
   it('gets the page, the main script and the worker compressed, with their cache headers', async () => {
-    const context = await newPhoneContext(served.browser);
+    const context = await newPhone();
     const page = await context.newPage();
     const responses: Response[] = [];
     page.on('response', (response) => responses.push(response));
@@ -49,7 +51,7 @@ describe('first load', () => {
   });
 
   it("fetches one script and the settings alongside it, the local stores' code at their first use, and the other tabs only after Home's first harvest", async () => {
-    const context = await newPhoneContext(served.browser);
+    const context = await newPhone();
     const page = await context.newPage();
     await page.addInitScript(MARK_FIRST_TABLE);
     await page.goto(served.app.url);
@@ -97,7 +99,7 @@ describe('first load', () => {
           ]),
         );
       }, selectors);
-    const drawn = await (await newPhoneContext(served.browser)).newPage();
+    const drawn = await (await newPhone()).newPage();
     await drawn.route('**/*.js', (route) => route.abort());
     await drawn.goto(served.app.url);
     expect(await drawn.locator('script:not([src])').count()).toBe(0);
@@ -109,7 +111,7 @@ describe('first load', () => {
       tabs: '.fs-nav-item',
       icons: '.fs-nav-item svg',
     });
-    const app = await (await newPhoneContext(served.browser)).newPage();
+    const app = await (await newPhone()).newPage();
     await app.route('**/relay?*', async (route) => {
       await sleep(3000);
       await route.continue();
@@ -134,7 +136,7 @@ describe('first load', () => {
   });
 
   it('keeps the overlay up from the first paint to the first table, and nothing shifts on the way', async () => {
-    const context = await newPhoneContext(served.browser);
+    const context = await newPhone();
     const page = await context.newPage();
     // Every frame until the first table: whether an overlay covers the page; and every layout shift with its time.
     await page.addInitScript(`
@@ -167,7 +169,7 @@ describe('first load', () => {
   });
 
   it('asks for the live page beside the main script, once, and anew on Refresh', async () => {
-    const context = await newPhoneContext(served.browser);
+    const context = await newPhone();
     const page = await context.newPage();
     const relayed: string[] = [];
     page.on('request', (request) => {

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { loadOrCreateAnonKey } from '../server/anon_key';
 import { liveSamplePage, pastSamplePage } from '../shared/sample_site';
-import { captureConsole, newPhoneContext, openApp, tapTab, testPhoneTime, type RunningApp } from '../harness/app_harness';
+import { captureConsole, newPhoneContext, openApp, tapTab, testPhoneTime, type PhoneClock, type RunningApp } from '../harness/app_harness';
 import { liveScripts, scriptFor } from '../src/results/harvest/live_results_harvester';
 import { MAX_BOXES } from '../src/results/harvest/harvest';
 import { block, container } from '../src/test/live_blocks';
@@ -88,18 +88,26 @@ describe('the results engine', () => {
     return (await answer.json()) as { category: string; drawDate: string; special: string[] }[];
   };
 
-  beforeEach(async () => {
-    site.pages.clear();
-    site.failing.clear();
-    page = await (await newPhoneContext(served.browser)).newPage();
+  /** A phone of the test's own, whose log and errors the test reads. */
+  async function newPhone(clock?: PhoneClock): Promise<void> {
+    page = await (await newPhoneContext(served.browser, { clock })).newPage();
     lines = captureConsole(page);
     errors = [];
     page.on('console', (message) => message.type() === 'error' && errors.push(message.text()));
     page.on('pageerror', (error) => errors.push(error.message));
+  }
+
+  beforeEach(async () => {
+    site.pages.clear();
+    site.failing.clear();
+    await newPhone();
   });
   afterEach(async () => page.context().close());
 
   it('reads what a browser showing the page with its style sheet reads, and logs no error', async () => {
+    // A phone that runs no script of the test's, so that its log is the app's alone; nothing here depends on its date.
+    await page.context().close();
+    await newPhone('none');
     await onTestSite();
     const html = liveWithHiddenText();
     site.pages.set('/en/past-result', html);

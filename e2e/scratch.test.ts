@@ -12,7 +12,8 @@ let pageErrors: string[];
 
 // Each test deals on a phone of its own: ten covered cards, nothing picked, an empty local store.
 beforeEach(async () => {
-  page = await (await newPhoneContext(served.browser)).newPage();
+  // The date is the tests' evening; the performance timeline stays the browser's, which the wait below reads.
+  page = await (await newPhoneContext(served.browser, { clock: 'date' })).newPage();
   pageErrors = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
   touch = await page.context().newCDPSession(page);

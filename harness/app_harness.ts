@@ -97,12 +97,46 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 /**
+ * How a test phone's clock is set to `testPhoneTime`:
+ * - `installed`: Playwright's clock, which a test may pause and run. It stands
+ *   in for the timers and for the performance timeline, which then lists no
+ *   resources.
+ * - `date`: only the date runs on from that evening; timers and the
+ *   performance timeline stay the browser's own, for a test that reads them.
+ * - `none`: the machine's clock, for a test whose page must run no script of
+ *   the test's (a sandboxed frame reports every such script as blocked); its
+ *   expectations must hold on any date.
+ */
+export type PhoneClock = 'installed' | 'date' | 'none';
+
+/** Runs in every frame before the page's scripts: `Date` reads the machine's time moved by `offsetMs`. */
+function moveDate(offsetMs: number): void {
+  const MachineDate = Date;
+  class PhoneDate extends MachineDate {
+    constructor(...args: ConstructorParameters<DateConstructor> | []) {
+      if (args.length === 0) super(MachineDate.now() + offsetMs);
+      else super(...(args as ConstructorParameters<DateConstructor>));
+    }
+    static override now(): number {
+      return MachineDate.now() + offsetMs;
+    }
+  }
+  globalThis.Date = PhoneDate as DateConstructor;
+}
+
+async function setPhoneClock(context: BrowserContext, clock: PhoneClock): Promise<void> {
+  if (clock === 'installed') await context.clock.install({ time: testPhoneTime });
+  else if (clock === 'date') await context.addInitScript(moveDate, testPhoneTime.getTime() - Date.now());
+}
+
+/**
  * A phone held upright: 412 × 915, touch, device scale factor 2.625; in the
- * machine's time zone unless `timezoneId` says; its clock set to `testPhoneTime`.
+ * machine's time zone unless `timezoneId` says; its clock set to
+ * `testPhoneTime` as `clock` says (installed unless it says otherwise).
  */
 export async function newPhoneContext(
   browser: Browser,
-  options: { serviceWorkers?: 'allow' | 'block'; timezoneId?: string } = {},
+  options: { serviceWorkers?: 'allow' | 'block'; timezoneId?: string; clock?: PhoneClock } = {},
 ): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
@@ -114,7 +148,7 @@ export async function newPhoneContext(
     // Blocked unless a test is about the offline shell, so every other test sees the network.
     serviceWorkers: options.serviceWorkers ?? 'block',
   });
-  await context.clock.install({ time: testPhoneTime });
+  await setPhoneClock(context, options.clock ?? 'installed');
   return context;
 }
 
