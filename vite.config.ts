@@ -83,5 +83,10 @@ export default defineConfig({
     // Every browser the app runs in knows modulepreload; the polyfill would only add to the first script.
     modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      // Re-encoding every picture after the bundle is written takes most of a build, by design; the bundler's
+      // notice of slow plugins would say so at every build.
+      checks: { pluginTimings: false },
+    },
   },
 });
