@@ -74,6 +74,9 @@ describe('relay to an outside results site', () => {
         response.writeHead(200, { 'content-type': 'text/html; charset=windows-1252' }).end(Buffer.from('<p>Keputusan \xe9</p>', 'latin1'));
       },
       '/result/04-04-2024': answer('<p>no type</p>', null),
+      '/result/07-04-2024': (_request, response) => {
+        response.writeHead(200, { 'content-type': 'text/html' }).end(Buffer.from('<meta charset="windows-1252"><p>\xe9</p>', 'latin1'));
+      },
       '/result/05-04-2024': redirect('/hop/4'),
       '/result/06-04-2024': redirect('/hop/5'),
       ...hops(5),
@@ -123,6 +126,7 @@ describe('relay to an outside results site', () => {
   it.each([
     ['a charset of its own', '03-04-2024', '<p>Keputusan \u00e9</p>'],
     ['no content type', '04-04-2024', '<p>no type</p>'],
+    ['a charset named by its meta tag', '07-04-2024', '<meta charset="windows-1252"><p>\u00e9</p>'],
   ])('answers a page with %s as HTML in UTF-8', async (_, date, text) => {
     const answer = await relay(`${site.origin}/result/${date}`);
     expect(answer.statusCode).toBe(200);

@@ -173,11 +173,28 @@ const NO_SUCH_PAGE = 'The results site has no page for this address';
 /** The most style sheets written into one page. */
 const MAX_SHEETS = 16;
 
+const isLabelCode = (c: string) => (c >= 'a' && c <= 'z') || (c >= '0' && c <= '9') || c === '-' || c === '_' || c === '.' || c === ':';
+
+/** The charset a `<meta>` tag in the page's first kilobyte names, read in one pass. */
+function metaCharset(body: Buffer): string | undefined {
+  const head = body.subarray(0, 1024).toString('latin1').toLowerCase();
+  for (let at = head.indexOf('charset'); at !== -1; at = head.indexOf('charset', at + 1)) {
+    const tag = head.lastIndexOf('<meta', at);
+    if (tag === -1 || head.lastIndexOf('>', at) > tag) continue;
+    let i = at + 'charset'.length;
+    while (head[i] === ' ') i++;
+    if (head[i++] !== '=') continue;
+    while (head[i] === ' ' || head[i] === '"' || head[i] === "'") i++;
+    const start = i;
+    while (i < head.length && isLabelCode(head[i]!)) i++;
+    if (i > start) return head.slice(start, i);
+  }
+  return undefined;
+}
+
 /** The text of a page or sheet: in the charset its answer names, or its page names in a meta tag, else UTF-8. */
 function decodedText(body: Buffer, contentType: string): string {
-  const label =
-    /charset=([^;]+)/i.exec(contentType)?.[1]?.trim() ??
-    /<meta[^>]+charset\s*=\s*["']?([\w.:-]+)/i.exec(body.subarray(0, 1024).toString('latin1'))?.[1];
+  const label = /charset=([^;]+)/i.exec(contentType)?.[1]?.trim() ?? metaCharset(body);
   try {
     return new TextDecoder(label ?? 'utf-8').decode(body);
   } catch {
