@@ -72,6 +72,11 @@ describe('readyPage', () => {
     ],
     ['template content', '<template><img src="/a.png"></template><p>b</p>', '<p>b</p>'],
     [
+      'void elements that fetch, without what follows them',
+      '<embed src="/a"><frame src="/b"><source src="/c"><track src="/d"><input type="image" src="/e"><p>b</p>',
+      '<p>b</p>',
+    ],
+    [
       'forms and links, keeping their text',
       '<form action="/x"><input type="image" src="/i.png" formaction="/y"><a href="/n" ping="/p">next</a></form>',
       '<form><a>next</a></form>',

@@ -30,11 +30,12 @@ const VOID_ELEMENTS = new Set(['meta', 'br', 'hr', 'wbr', 'col']);
  * Elements left out with all they hold: what runs, embeds, plays, draws or
  * holds markup of its own (a frame's `srcdoc`, SVG and MathML with their own
  * style elements, `<noscript>`, which a frame without scripts would show),
- * and controls. The content of any other element not kept stays, its tag goes.
+ * and controls. The content of any other element not kept stays, its tag goes
+ * (and a void one, such as `<embed>` or `<img>`, holds nothing).
  */
 const DROPPED_WITH_CONTENT = new Set(
   [
-    'script noscript template iframe frame frameset object applet embed audio video picture canvas map svg math',
+    'script noscript template iframe frameset object applet audio video picture canvas map svg math',
     'noembed noframes xmp textarea select button portal fencedframe',
   ].flatMap((names) => names.split(' ')),
 );
