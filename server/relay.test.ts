@@ -427,7 +427,7 @@ describe('relay under many slow past pages', () => {
   });
 });
 
-describe('relay under a slow or stalled results site', () => {
+describe('relay under a slow, stalled or hostile results site', () => {
   let site: Awaited<ReturnType<typeof upstream>>;
   let app: FastifyInstance;
   let clock = 0;
@@ -450,6 +450,8 @@ describe('relay under a slow or stalled results site', () => {
         if (stalls.page) held.push(response);
         else html(`<link rel="stylesheet" href="/css/site.css"><p>${pageText}</p>`)(request, response);
       },
+      '/result/10-05-2024': html('<link rel="stylesheet" href="/css/hostile.css"><p>past</p>'),
+      '/css/hostile.css': answer(`.a{background:url(${' '.repeat(5_000)}`, 'text/css'),
       '/css/site.css': (request, response) => {
         if (!stalls.sheet) return answer('.mobile-only{display:none}', 'text/css')(request, response);
         // A sheet that starts and never ends.
@@ -471,6 +473,11 @@ describe('relay under a slow or stalled results site', () => {
     await app.close();
     site.server.closeAllConnections();
     await new Promise((resolve) => site.server.close(resolve));
+  });
+
+  it('writes in, inert, a sheet whose address runs on in blanks to its end', async () => {
+    const answer = await app.inject({ method: 'GET', url: `/relay?url=${encodeURIComponent(`${site.origin}/result/10-05-2024`)}` });
+    expect(answer.body).toBe('<style>.a{background:none</style><p>past</p>');
   });
 
   it('answers a refresh at once from its last copy while a sheet that never ends is fetched again, and keeps the sheet in the page', async () => {
