@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { seeded } from '../shared/seeded_random';
 import { inertCss } from './inert_css';
 
 describe('inertCss', () => {
@@ -47,5 +48,47 @@ describe('inertCss on hostile sheets', () => {
     ['a gradient', '.a{background:linear-gradient(#fff, #000)}', '.a{background:linear-gradient(#fff, #000)}'],
   ])('keeps %s', (_, css, expected) => {
     expect(inertCss(css)).toBe(expected);
+  });
+
+  it('leaves nothing to take out: a sheet made of hostile pieces, made inert again, is the same', () => {
+    const pieces = [
+      'url(',
+      ')',
+      '(',
+      '"',
+      "'",
+      '\\',
+      '\\75 rl(',
+      'image-set(',
+      'rgb(',
+      '@import ',
+      '@media screen',
+      '@\\69mport',
+      ';',
+      '{',
+      '}',
+      '[',
+      ']',
+      '/*',
+      '*/',
+      '</style>',
+      'a',
+      '-',
+      '--x:',
+      ' ',
+      '\n',
+      '#',
+      '1',
+      'var(--x)',
+      'src(',
+      '<!--',
+      '-->',
+    ];
+    const random = seeded('inert sheets');
+    for (let sheet = 0; sheet < 2000; sheet++) {
+      const css = Array.from({ length: 10 }, () => pieces[Math.floor(random() * pieces.length)]).join('');
+      const once = inertCss(css);
+      expect(inertCss(once), css).toBe(once);
+    }
   });
 });

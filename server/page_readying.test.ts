@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { seeded } from '../shared/seeded_random';
 import { readyPage } from './page_readying';
 
 const pageUrl = new URL('https://results.test/en/past-result');
@@ -112,5 +113,67 @@ describe('readyPage', () => {
   it('makes a style element inert whatever follows an unclosed address in it', async () => {
     const { page } = await readied(`<style>.a{background:url(${' '.repeat(5_000)}</style><p>b</p>`);
     expect(page).toBe('<style>.a{background:none</style><p>b</p>');
+  });
+
+  it('writes out pages that read back as written: a page made of hostile pieces, readied again, is the same', async () => {
+    const pieces = [
+      '<p>',
+      '</p>',
+      '<div id="a" onclick="y()">',
+      '</div>',
+      '<table><tr><td>',
+      '</td>',
+      'text',
+      ' ',
+      '&amp;',
+      '&lt;',
+      '"',
+      "'",
+      '<noscript>',
+      '</noscript>',
+      '<svg>',
+      '</svg>',
+      '<math>',
+      '<template>',
+      '</template>',
+      '<object>',
+      '</object>',
+      '<iframe srcdoc="<img src=x>">',
+      '</iframe>',
+      '<textarea>',
+      '</textarea>',
+      '<xmp>',
+      '<plaintext>',
+      '<select><option>',
+      '<title>',
+      '</title>',
+      '<style>',
+      '</style>',
+      '<style>@import "x"',
+      'a{b:url(c)}',
+      'url(',
+      ')',
+      '\\75 rl(',
+      'image-set(',
+      '<!--',
+      '-->',
+      '<![CDATA[',
+      ']]>',
+      '<!doctype html>',
+      '<img src=x>',
+      '<a href=x>',
+      '\\',
+      '/*',
+      '*/',
+      '{',
+      '}',
+      ';',
+    ];
+    const random = seeded('readied pages');
+    for (let page = 0; page < 500; page++) {
+      const html = Array.from({ length: 12 }, () => pieces[Math.floor(random() * pieces.length)]).join('');
+      const once = (await readied(html)).page;
+      expect((await readied(once)).page, html).toBe(once);
+    }
   });
 });
