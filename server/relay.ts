@@ -31,19 +31,21 @@ export interface RelayOptions {
 }
 
 const MAX_REDIRECTS = 5;
-/** The live page and the pages of today and yesterday change as results come in. */
-const CHANGING_PAGE_FRESH_MS = 15_000;
+/** How long a page or sheet stays fresh, and how long past that its last good copy is still answered while it is fetched again. */
+interface Keeping {
+  freshMs: number;
+  staleMs: number;
+}
+/**
+ * The live page and the pages of today and yesterday change as results come
+ * in. A slow or stalled site holds up no refresh for a minute past freshness,
+ * and a copy answered is never more than a minute and a quarter old.
+ */
+const CHANGING_PAGE: Keeping = { freshMs: 15_000, staleMs: 60_000 };
 /** A caching proxy may answer this long past freshness while it fetches the page again. */
 const CHANGING_PAGE_STALE_S = 30;
-const SETTLED_PAGE_FRESH_MS = 24 * 60 * 60 * 1000;
-/**
- * How long past its freshness a page or sheet that changes is still answered
- * from its last good copy while it is fetched again: a slow or stalled site
- * holds up no refresh, and a copy is never more than a minute and a quarter old.
- */
-const CHANGING_PAGE_STALE_MS = 60_000;
-/** A settled page no longer changes: its copy may be answered a day past its freshness. */
-const SETTLED_PAGE_STALE_MS = 24 * 60 * 60 * 1000;
+/** An older past page no longer changes: kept a day, and its copy answered a day past that. */
+const SETTLED_PAGE: Keeping = { freshMs: 24 * 60 * 60 * 1000, staleMs: 24 * 60 * 60 * 1000 };
 /** Past pages and their sheets arriving at once are held whole in memory, so at most this many differ. */
 const MAX_FETCHES = 16;
 /** The different past pages one client address may have fetched for it at a time. */
@@ -322,12 +324,6 @@ export function registerRelay(app: FastifyInstance, options: RelayOptions): void
     }
   }
 
-  /** How long a page or sheet stays fresh, and how long past that its last copy may be answered. */
-  interface Keeping {
-    freshMs: number;
-    staleMs: number;
-  }
-
   /** One of a page's sheets, from the same sites as the pages and kept as long as its page. */
   async function fetchSheet(url: URL, target: Target, userAgent: string, keeping: Keeping, deadline: AbortSignal): Promise<string> {
     if (!onSites(url, target.origins) || url.username || url.password) {
@@ -389,9 +385,7 @@ export function registerRelay(app: FastifyInstance, options: RelayOptions): void
       const asked = `${own} ${day.year}-${day.month}-${day.day} ${query.url}`;
       const target = targets.get(asked) ?? targets.remember(asked, allowedTarget(query.url, options, own, day));
       const settled = target.date !== null && isSettled(target.date, day);
-      const keeping = settled
-        ? { freshMs: SETTLED_PAGE_FRESH_MS, staleMs: SETTLED_PAGE_STALE_MS }
-        : { freshMs: CHANGING_PAGE_FRESH_MS, staleMs: CHANGING_PAGE_STALE_MS };
+      const keeping = settled ? SETTLED_PAGE : CHANGING_PAGE;
       const { freshMs, staleMs } = keeping;
       const key = `${mode} ${target.url.origin}${target.url.pathname}${target.url.search}`;
       const fetchKept = () => fetchPage(target, userAgent, keeping).then(compressPage);
