@@ -74,6 +74,10 @@ describe('relay to an outside results site', () => {
         response.writeHead(200, { 'content-type': 'text/html; charset=windows-1252' }).end(Buffer.from('<p>Keputusan \xe9</p>', 'latin1'));
       },
       '/result/04-04-2024': answer('<p>no type</p>', null),
+      '/result/08-04-2024': (_request, response) => {
+        const head = `${'<meta '.repeat(160)}charset=windows-1252>`;
+        response.writeHead(200, { 'content-type': 'text/html' }).end(Buffer.from(`${head}<p>\xe9</p>`, 'latin1'));
+      },
       '/result/07-04-2024': (_request, response) => {
         response.writeHead(200, { 'content-type': 'text/html' }).end(Buffer.from('<meta charset="windows-1252"><p>\xe9</p>', 'latin1'));
       },
@@ -127,6 +131,7 @@ describe('relay to an outside results site', () => {
     ['a charset of its own', '03-04-2024', '<p>Keputusan \u00e9</p>'],
     ['no content type', '04-04-2024', '<p>no type</p>'],
     ['a charset named by its meta tag', '07-04-2024', '<meta charset="windows-1252"><p>\u00e9</p>'],
+    ['a charset named after a run of unclosed meta tags', '08-04-2024', '<meta charset="windows-1252"><p>\u00e9</p>'],
   ])('answers a page with %s as HTML in UTF-8', async (_, date, text) => {
     const answer = await relay(`${site.origin}/result/${date}`);
     expect(answer.statusCode).toBe(200);
