@@ -3,7 +3,10 @@
 // functions and blocks never closed, escapes, long comments, deep SVG and
 // noscript, huge tags), with a linked sheet of the same kind. The floor, in
 // the same run, is a plain results page of the same size with a plain sheet.
-// Goal: the hostile page takes at most twice as long as the plain one.
+// Since most of a hostile page is left out, its sheets' step is also timed on
+// its own: 1 MB of hostile sheet beside 1 MB of plain sheet.
+// Goal: each hostile input takes at most twice as long as the plain one.
+import { inertCss } from '../server/inert_css';
 import { readyPage } from '../server/page_readying';
 import { block, container } from '../src/test/live_blocks';
 import { median } from './frame_profile';
@@ -46,30 +49,63 @@ const blocks: string[] = [];
 for (let i = 0; plainPage.length + blocks.join('').length < PAGE_BYTES - 64; i++) blocks.push(block(`Op${i}`, '2024-05-12'));
 plainPage = container(plainPage + blocks.join(''));
 
+const bigHostileSheet = hostileSheet.repeat(PAGE_BYTES / SHEET_BYTES);
+const bigPlainSheet = plainSheet.repeat(PAGE_BYTES / SHEET_BYTES);
+
 /** The time to ready `page` with its sheet written in, in milliseconds. */
-async function timed(page: string, sheet: string): Promise<number> {
+async function readying(page: string, sheet: string): Promise<number> {
   const started = performance.now();
   const ready = await readyPage(page, pageUrl);
   ready.complete([sheet]);
   return performance.now() - started;
 }
 
-for (let run = 0; run < WARM_RUNS; run++) {
-  await timed(plainPage, plainSheet);
-  await timed(hostilePage, hostileSheet);
+/** The time to make `sheet` inert, in milliseconds. */
+async function inerting(sheet: string): Promise<number> {
+  const started = performance.now();
+  inertCss(sheet);
+  return performance.now() - started;
 }
-const plain: number[] = [];
-const hostile: number[] = [];
-for (let run = 0; run < RUNS; run++) {
-  plain.push(await timed(plainPage, plainSheet));
-  hostile.push(await timed(hostilePage, hostileSheet));
+
+/** The medians of `work` on the hostile input and on the plain one, run in turns after a warm-up. */
+async function compared(hostile: () => Promise<number>, plain: () => Promise<number>): Promise<{ hostile: number; plain: number }> {
+  for (let run = 0; run < WARM_RUNS; run++) {
+    await plain();
+    await hostile();
+  }
+  const times = { hostile: [] as number[], plain: [] as number[] };
+  for (let run = 0; run < RUNS; run++) {
+    times.plain.push(await plain());
+    times.hostile.push(await hostile());
+  }
+  return { hostile: median(times.hostile), plain: median(times.plain) };
 }
-const ratio = median(hostile) / median(plain);
+
 const kb = (text: string) => `${Math.round(text.length / 1024)} KB`;
+let met = true;
+/** Prints one comparison and whether it meets the goal. */
+function report(what: string, { hostile, plain }: { hostile: number; plain: number }): void {
+  const ratio = hostile / plain;
+  met &&= ratio <= GOAL_RATIO;
+  console.log(
+    `${what}, median of ${RUNS}: hostile ${hostile.toFixed(1)} ms; plain (floor) ${plain.toFixed(1)} ms; ratio ${ratio.toFixed(2)}`,
+  );
+}
+
 console.log(`pages: hostile ${kb(hostilePage)} with a ${kb(hostileSheet)} sheet; plain ${kb(plainPage)} with a ${kb(plainSheet)} sheet`);
-console.log(
-  `readying, median of ${RUNS}: hostile ${median(hostile).toFixed(1)} ms; plain page (floor) ${median(plain).toFixed(1)} ms; ratio ${ratio.toFixed(2)}`,
+report(
+  'readying the page',
+  await compared(
+    () => readying(hostilePage, hostileSheet),
+    () => readying(plainPage, plainSheet),
+  ),
 );
-const met = ratio <= GOAL_RATIO;
-console.log(`goal (hostile <= ${GOAL_RATIO}× plain): ${met ? 'met' : 'MISSED'}`);
+report(
+  `making ${kb(bigHostileSheet)} of sheet inert`,
+  await compared(
+    () => inerting(bigHostileSheet),
+    () => inerting(bigPlainSheet),
+  ),
+);
+console.log(`goal (each hostile input <= ${GOAL_RATIO}× its plain one): ${met ? 'met' : 'MISSED'}`);
 if (!met) process.exitCode = 1;
