@@ -41,9 +41,10 @@ const DROPPED_WITH_CONTENT = new Set(
 );
 /** Attributes written out: names, language, and the presentational ones that size and place text. */
 const KEPT_ATTRIBUTES = new Set(
-  'id class style title lang dir hidden open colspan rowspan span headers scope abbr nowrap align valign width height border cellpadding cellspacing bgcolor color face size start reversed type value media charset'.split(
-    ' ',
-  ),
+  [
+    'id class style title lang dir hidden open colspan rowspan span headers scope abbr nowrap start reversed type value media',
+    'align valign width height border cellpadding cellspacing bgcolor color face size',
+  ].flatMap((names) => names.split(' ')),
 );
 
 function attribute(tag: StartTag, name: string): string | undefined {
