@@ -17,7 +17,7 @@ export interface BuildOptions {
   warmUpResultsTable?: boolean;
   /** Told the results table's database once it is made (a benchmark reaches the same pool through it). */
   onResultsDatabase?: (database: GuardedDatabase) => void;
-  /** The connections' time limit and bound; by default 30 s, and what the process's file limit leaves room for. */
+  /** The connections' time limits and bounds; by default those of `defaultConnectionLimits`. */
   connectionLimits?: ConnectionLimits;
 }
 
@@ -65,7 +65,7 @@ async function assembleServer(settings: ServerSettings, table: OwnTable | null, 
   const limits = options.connectionLimits ?? defaultConnectionLimits();
   // Forwarded headers are believed only from the proxies the settings name.
   const app = Fastify({ logger: false, trustProxy: settings.trustedProxies ?? false, ...connectionOptions(limits) });
-  boundConnections(app, limits);
+  boundConnections(app, limits, settings.trustedProxies);
   await registerCompression(app);
   // Added first, so it runs last: the database closes before the folder is given up.
   const folder = table?.folder;

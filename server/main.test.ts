@@ -8,6 +8,7 @@ import { exitCode, reportedAddress, startServerProcess, type ServerProcess } fro
 
 const TSX = new URL('../node_modules/.bin/tsx', import.meta.url).pathname;
 const MAIN = new URL('./main.ts', import.meta.url).pathname;
+const ROOT = new URL('..', import.meta.url).pathname;
 const FULL_DISK = new URL('../harness/full_disk.cjs', import.meta.url).pathname;
 
 let dir: string;
@@ -59,6 +60,17 @@ describe('the server process', () => {
     third.child.kill('SIGINT');
     expect(await exitCode(third)).toBe(0);
   }, 60_000);
+
+  it('stops cleanly on SIGHUP, as when its terminal closes, and leaves no lock on its data folder', async () => {
+    // Started as `npm start` starts it, with no process in between to take the signal.
+    const server = startServerProcess(process.execPath, ['--import', 'tsx', MAIN], { env, cwd: ROOT });
+    started.push(server.child);
+    await reportedAddress(server);
+    server.child.kill('SIGHUP');
+    expect(await exitCode(server)).toBe(0);
+    expect(server.output()).toContain('Kelvora stopped');
+    expect(existsSync(join(env.KELVORA_DATA_DIR!, 'server.lock'))).toBe(false);
+  }, 30_000);
 
   it('does not start on half a hosted database, and names the setting that is missing', async () => {
     env.SUPABASE_URL = 'https://xyz.supabase.co';

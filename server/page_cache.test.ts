@@ -79,4 +79,38 @@ describe('PageCache', () => {
     await Promise.all(pending);
     await expect(cache.get('page-2', 15_000, async () => page(1))).resolves.toMatchObject({ expiresAt: 15_000 });
   });
+
+  it('answers a stale copy at once within its bound, fetching the page once behind it, and waits for the fetch past the bound', async () => {
+    let clock = 0;
+    const cache = new PageCache({ maxBytes: 1000, maxFetches: 4, now: () => clock });
+    await cache.get('live', 15_000, async () => page(10), 60_000);
+    clock = 20_000;
+    const again = deferred();
+    const stale = await Promise.all([1, 2, 3].map(() => cache.get('live', 15_000, again.fetch, 60_000)));
+    expect(stale.map((kept) => kept.expiresAt)).toEqual([15_000, 15_000, 15_000]);
+    expect(again.fetch).toHaveBeenCalledOnce();
+    again.settle().resolve(page(20));
+    await vi.waitFor(() => expect(cache.fresh('live')?.expiresAt).toBe(35_000));
+
+    clock = 35_000 + 60_000;
+    const late = deferred();
+    const waiting = cache.get('live', 15_000, late.fetch, 60_000);
+    late.settle().resolve(page(30));
+    expect((await waiting).page.body.length).toBe(30);
+  });
+
+  it('keeps the stale copy when fetching it again fails, says so, and tries again at the next request', async () => {
+    let clock = 0;
+    const failures: string[] = [];
+    const cache = new PageCache({ maxBytes: 1000, maxFetches: 4, now: () => clock, onRefreshFailed: (key) => failures.push(key) });
+    await cache.get('live', 15_000, async () => page(10), 60_000);
+    clock = 20_000;
+    const failing = vi.fn(async (): Promise<Page> => {
+      throw new Error('site down');
+    });
+    expect((await cache.get('live', 15_000, failing, 60_000)).expiresAt).toBe(15_000);
+    await vi.waitFor(() => expect(failures).toEqual(['live']));
+    expect((await cache.get('live', 15_000, failing, 60_000)).expiresAt).toBe(15_000);
+    expect(failing).toHaveBeenCalledTimes(2);
+  });
 });

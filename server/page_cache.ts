@@ -26,6 +26,8 @@ export interface PageCacheOptions {
   /** The most different pages fetched at once: each is held whole in memory while it arrives. */
   maxFetches: number;
   now?: () => number;
+  /** Told when fetching a page again behind its stale copy failed; the copy stays until its staleness bound. */
+  onRefreshFailed?: (key: string, error: unknown) => void;
 }
 
 /** Too many different pages are being fetched already. */
@@ -34,7 +36,9 @@ export class PageCacheBusyError extends Error {}
 /**
  * Keeps fetched pages for a short time, bounded in bytes, and makes one fetch
  * for everyone who asks for the same page while it is on its way: a crowd
- * opening the same page costs the results site one request.
+ * opening the same page costs the results site one request. A page past its
+ * freshness but within its staleness bound is answered at once while it is
+ * fetched again behind it, so a slow site never holds up those who ask.
  */
 export class PageCache {
   /** In order of use, least recent first. */
@@ -54,16 +58,32 @@ export class PageCache {
 
   /**
    * The page under `key`: the kept one while it is fresh, otherwise the one
-   * `fetch` brings, kept for `freshMs` from its arrival. A failed fetch is
-   * not kept; everyone waiting for it gets its error.
+   * `fetch` brings, kept for `freshMs` from its arrival. Up to `staleMs` past
+   * its freshness the kept one is still answered, at once, and fetched again
+   * behind it (one fetch at a time, and none while the limit of fetches is
+   * reached). A failed fetch is not kept; everyone waiting for it gets its
+   * error, and a stale copy stays as it was.
    */
-  async get(key: string, freshMs: number, fetch: () => Promise<Page>): Promise<CachedPage> {
+  async get(key: string, freshMs: number, fetch: () => Promise<Page>, staleMs = 0): Promise<CachedPage> {
     const fresh = this.fresh(key);
     if (fresh) return fresh;
+    const kept = this._kept.get(key);
+    if (kept && this._now() < kept.expiresAt + staleMs) {
+      this._kept.delete(key);
+      this._kept.set(key, kept);
+      if (!this._fetching.has(key) && this._fetching.size < this._options.maxFetches) {
+        this._fetch(key, freshMs, fetch).catch((error: unknown) => this._options.onRefreshFailed?.(key, error));
+      }
+      return kept;
+    }
     this._forget(key);
     const pending = this._fetching.get(key);
     if (pending) return pending;
     if (this._fetching.size >= this._options.maxFetches) throw new PageCacheBusyError('Too many pages are being fetched');
+    return this._fetch(key, freshMs, fetch);
+  }
+
+  private _fetch(key: string, freshMs: number, fetch: () => Promise<Page>): Promise<CachedPage> {
     const fetching = fetch()
       .then((page) => {
         const fresh = { page, expiresAt: this._now() + freshMs };

@@ -74,6 +74,13 @@ describe('relay to an outside results site', () => {
         response.writeHead(200, { 'content-type': 'text/html; charset=windows-1252' }).end(Buffer.from('<p>Keputusan \xe9</p>', 'latin1'));
       },
       '/result/04-04-2024': answer('<p>no type</p>', null),
+      '/result/08-04-2024': (_request, response) => {
+        const head = `${'<meta '.repeat(160)}charset=windows-1252>`;
+        response.writeHead(200, { 'content-type': 'text/html' }).end(Buffer.from(`${head}<p>\xe9</p>`, 'latin1'));
+      },
+      '/result/07-04-2024': (_request, response) => {
+        response.writeHead(200, { 'content-type': 'text/html' }).end(Buffer.from('<meta charset="windows-1252"><p>\xe9</p>', 'latin1'));
+      },
       '/result/05-04-2024': redirect('/hop/4'),
       '/result/06-04-2024': redirect('/hop/5'),
       ...hops(5),
@@ -89,9 +96,9 @@ describe('relay to an outside results site', () => {
       today: () => TODAY,
     });
   });
-  // Each test starts with nothing kept from the one before.
+  // Each test starts with nothing kept from the one before, not even a stale copy.
   beforeEach(() => {
-    clock += 2 * DAY_MS;
+    clock += 3 * DAY_MS;
   });
   afterAll(async () => {
     await app.close();
@@ -123,6 +130,8 @@ describe('relay to an outside results site', () => {
   it.each([
     ['a charset of its own', '03-04-2024', '<p>Keputusan \u00e9</p>'],
     ['no content type', '04-04-2024', '<p>no type</p>'],
+    ['a charset named by its meta tag', '07-04-2024', '<meta charset="windows-1252"><p>\u00e9</p>'],
+    ['a charset named after a run of unclosed meta tags', '08-04-2024', '<meta charset="windows-1252"><p>\u00e9</p>'],
   ])('answers a page with %s as HTML in UTF-8', async (_, date, text) => {
     const answer = await relay(`${site.origin}/result/${date}`);
     expect(answer.statusCode).toBe(200);
@@ -199,7 +208,8 @@ describe('relay to an outside results site', () => {
     expect(fetchesOf('/en/past-result') - before).toBe(1);
     clock += 1_000;
     await relay(live);
-    expect(fetchesOf('/en/past-result') - before).toBe(2);
+    // Fetched again behind the copy it answered.
+    await vi.waitFor(() => expect(fetchesOf('/en/past-result') - before).toBe(2));
   });
 
   it.each([
@@ -211,7 +221,7 @@ describe('relay to an outside results site', () => {
     expect((await relay(site.origin + path)).headers['cache-control']).toBe(cacheControl);
     clock += later;
     expect((await relay(site.origin + path)).statusCode).toBe(200);
-    expect(fetchesOf(path) - before).toBe(fetches);
+    await vi.waitFor(() => expect(fetchesOf(path) - before).toBe(fetches));
   });
 
   it('keeps no failure: the next request asks the site again', async () => {
@@ -326,6 +336,14 @@ describe('relay under many slow past pages', () => {
   const untilHeld = async (count: number) => {
     while (held.length < count) await new Promise((resolve) => setTimeout(resolve, 5));
   };
+  /** Asks for a slow past page: held at the results site, or answered at once by a refusal. */
+  const ask = async (address: string, date: string) => {
+    const before = held.length;
+    let answered = false;
+    const answer = relayFrom(address, `/result/${date}`).finally(() => (answered = true));
+    while (held.length === before && !answered) await new Promise((resolve) => setTimeout(resolve, 5));
+    return { answer, held: held.length > before };
+  };
 
   beforeEach(async () => {
     const hold: Handler = (_request, response) => void held.push(response);
@@ -362,6 +380,35 @@ describe('relay under many slow past pages', () => {
     expect((await Promise.all(past)).map((answer) => answer.statusCode)).toEqual(Array(16).fill(200));
   });
 
+  it('leaves past fetches for other addresses while four addresses each ask for four slow past pages', async () => {
+    const addresses = ['10.0.0.1', '10.0.0.2', '10.0.0.3', '10.0.0.4'];
+    const asked = [];
+    for (const [at, address] of addresses.entries()) {
+      for (const date of slowDates.slice(at * 4, at * 4 + 4)) asked.push(await ask(address, date));
+    }
+    // Two addresses take half of the fetches; the other two, one each.
+    expect(asked.map(({ held }) => held)).toEqual([
+      true,
+      true,
+      true,
+      true,
+      true,
+      true,
+      true,
+      true,
+      ...Array(2).fill([true, false, false, false]).flat(),
+    ]);
+    const refused = await Promise.all(asked.filter(({ held }) => !held).map(({ answer }) => answer));
+    expect(refused.map((answer) => answer.statusCode)).toEqual(Array(6).fill(429));
+    expect(refused[0]!.json()).toEqual({ error: 'Many past pages are being fetched: one at a time for each address until they have come' });
+
+    const newcomer = await ask('10.0.1.1', slowDates[16]!);
+    expect(newcomer.held).toBe(true);
+    for (const response of held.splice(0)) response.end('<p>past</p>');
+    expect((await newcomer.answer).statusCode).toBe(200);
+    await Promise.all(asked.map(({ answer }) => answer));
+  });
+
   it('fetches at most four different past pages at a time for one address, and those of others still', async () => {
     const mine = slowDates.slice(0, 4).map((date) => relayFrom('10.0.0.1', `/result/${date}`));
     await untilHeld(4);
@@ -382,6 +429,85 @@ describe('relay under many slow past pages', () => {
     await untilHeld(1);
     held.splice(0).forEach((response) => response.end('<p>past</p>'));
     expect((await later).statusCode).toBe(200);
+  });
+});
+
+describe('relay under a slow, stalled or hostile results site', () => {
+  let site: Awaited<ReturnType<typeof upstream>>;
+  let app: FastifyInstance;
+  let clock = 0;
+  let pageText = 'first';
+  let stalls: { page: boolean; sheet: boolean };
+  /** The answers the results site holds back, never ending them unless the test does. */
+  const held: ServerResponse[] = [];
+  const relayLive = () => app.inject({ method: 'GET', url: `/relay?url=${encodeURIComponent(`${site.origin}/en/past-result`)}` });
+  const untilHeld = async (count: number) => {
+    while (held.length < count) await new Promise((resolve) => setTimeout(resolve, 5));
+  };
+  const withSheet = (text: string) => `<style>.mobile-only{display:none}</style><p>${text}</p>`;
+
+  beforeEach(async () => {
+    clock = 0;
+    pageText = 'first';
+    stalls = { page: false, sheet: false };
+    site = await upstream({
+      '/en/past-result': (request, response) => {
+        if (stalls.page) held.push(response);
+        else html(`<link rel="stylesheet" href="/css/site.css"><p>${pageText}</p>`)(request, response);
+      },
+      '/result/10-05-2024': html('<link rel="stylesheet" href="/css/hostile.css"><p>past</p>'),
+      '/css/hostile.css': answer(`.a{background:url(${' '.repeat(5_000)}`, 'text/css'),
+      '/css/site.css': (request, response) => {
+        if (!stalls.sheet) return answer('.mobile-only{display:none}', 'text/css')(request, response);
+        // A sheet that starts and never ends.
+        response.writeHead(200, { 'content-type': 'text/css' }).write('.a{');
+        held.push(response);
+      },
+    });
+    app = Fastify();
+    registerRelay(app, {
+      liveResultsUrl: `${site.origin}/en/past-result`,
+      pastResultsBaseUrl: `${site.origin}/result/`,
+      timeoutMs: 30_000,
+      now: () => clock,
+      today: () => TODAY,
+    });
+  });
+  afterEach(async () => {
+    for (const response of held.splice(0)) response.destroy();
+    await app.close();
+    site.server.closeAllConnections();
+    await new Promise((resolve) => site.server.close(resolve));
+  });
+
+  it('writes in, inert, a sheet whose address runs on in blanks to its end', async () => {
+    const answer = await app.inject({ method: 'GET', url: `/relay?url=${encodeURIComponent(`${site.origin}/result/10-05-2024`)}` });
+    expect(answer.body).toBe('<style>.a{background:none</style><p>past</p>');
+  });
+
+  it('answers a refresh at once from its last copy while a sheet that never ends is fetched again, and keeps the sheet in the page', async () => {
+    expect((await relayLive()).body).toBe(withSheet('first'));
+    clock += 15_000;
+    stalls.sheet = true;
+    pageText = 'second';
+    const refreshed = await relayLive();
+    expect(refreshed.body).toBe(withSheet('first'));
+    expect(refreshed.headers['cache-control']).toBe('public, max-age=0, stale-while-revalidate=30');
+    // The page fetched behind it is written with the sheet's last copy, which is fetched again behind it in turn.
+    await vi.waitFor(async () => expect((await relayLive()).body).toBe(withSheet('second')));
+    await untilHeld(1);
+  });
+
+  it('answers from its last copy while the page is slow, for up to a minute past its freshness, and then waits for the page', async () => {
+    await relayLive();
+    clock += 15_000;
+    stalls.page = true;
+    expect((await relayLive()).body).toBe(withSheet('first'));
+    await untilHeld(1);
+    clock += 60_000;
+    const late = relayLive();
+    held.splice(0).forEach((response) => response.writeHead(200, { 'content-type': 'text/html' }).end('<p>third</p>'));
+    expect((await late).body).toBe('<p>third</p>');
   });
 });
 

@@ -31,15 +31,27 @@ export interface RelayOptions {
 }
 
 const MAX_REDIRECTS = 5;
-/** The live page and the pages of today and yesterday change as results come in. */
-const CHANGING_PAGE_FRESH_MS = 15_000;
+/** How long a page or sheet stays fresh, and how long past that its last good copy is still answered while it is fetched again. */
+interface Keeping {
+  freshMs: number;
+  staleMs: number;
+}
+/**
+ * The live page and the pages of today and yesterday change as results come
+ * in. A slow or stalled site holds up no refresh for a minute past freshness,
+ * and a copy answered is never more than a minute and a quarter old.
+ */
+const CHANGING_PAGE: Keeping = { freshMs: 15_000, staleMs: 60_000 };
 /** A caching proxy may answer this long past freshness while it fetches the page again. */
 const CHANGING_PAGE_STALE_S = 30;
-const SETTLED_PAGE_FRESH_MS = 24 * 60 * 60 * 1000;
+/** An older past page no longer changes: kept a day, and its copy answered a day past that. */
+const SETTLED_PAGE: Keeping = { freshMs: 24 * 60 * 60 * 1000, staleMs: 24 * 60 * 60 * 1000 };
 /** Past pages and their sheets arriving at once are held whole in memory, so at most this many differ. */
 const MAX_FETCHES = 16;
 /** The different past pages one client address may have fetched for it at a time. */
 const MAX_FETCHES_PER_CLIENT = 4;
+/** Past the first half of the fetches, one address has one at a time: two addresses fill half, and the rest go one to an address. */
+const CROWDED_FETCHES = MAX_FETCHES / 2;
 /** The live page, once for each content mode: never more at once, so never waiting behind the past pages. */
 const LIVE_PAGES = 2;
 /** A Host header this server can stand for: a name or an IP literal, with an optional port. */
@@ -173,11 +185,28 @@ const NO_SUCH_PAGE = 'The results site has no page for this address';
 /** The most style sheets written into one page. */
 const MAX_SHEETS = 16;
 
+const isLabelCode = (c: string) => (c >= 'a' && c <= 'z') || (c >= '0' && c <= '9') || c === '-' || c === '_' || c === '.' || c === ':';
+
+/** The charset a `<meta>` tag in the page's first kilobyte names, read in one pass. */
+function metaCharset(body: Buffer): string | undefined {
+  const head = body.subarray(0, 1024).toString('latin1').toLowerCase();
+  for (let at = head.indexOf('charset'); at !== -1; at = head.indexOf('charset', at + 1)) {
+    const tag = head.lastIndexOf('<meta', at);
+    if (tag === -1 || head.lastIndexOf('>', at) > tag) continue;
+    let i = at + 'charset'.length;
+    while (head[i] === ' ') i++;
+    if (head[i++] !== '=') continue;
+    while (head[i] === ' ' || head[i] === '"' || head[i] === "'") i++;
+    const start = i;
+    while (i < head.length && isLabelCode(head[i]!)) i++;
+    if (i > start) return head.slice(start, i);
+  }
+  return undefined;
+}
+
 /** The text of a page or sheet: in the charset its answer names, or its page names in a meta tag, else UTF-8. */
 function decodedText(body: Buffer, contentType: string): string {
-  const label =
-    /charset=([^;]+)/i.exec(contentType)?.[1]?.trim() ??
-    /<meta[^>]+charset\s*=\s*["']?([\w.:-]+)/i.exec(body.subarray(0, 1024).toString('latin1'))?.[1];
+  const label = /charset=([^;]+)/i.exec(contentType)?.[1]?.trim() ?? metaCharset(body);
   try {
     return new TextDecoder(label ?? 'utf-8').decode(body);
   } catch {
@@ -225,10 +254,15 @@ export function registerRelay(app: FastifyInstance, options: RelayOptions): void
   const today = options.today ?? localToday;
   const cacheBytes = options.cacheBytes ?? 32 * 1024 * 1024;
   // The live page and its sheets have a cache of their own, so that they never wait behind the past pages' limit.
-  const liveCache = new PageCache({ maxBytes: cacheBytes / 2, maxFetches: LIVE_PAGES * (1 + MAX_SHEETS), now });
-  const pastCache = new PageCache({ maxBytes: cacheBytes / 2, maxFetches: MAX_FETCHES, now });
+  // Fetching again behind a stale copy fails quietly for those who ask; the server's log says so.
+  const onRefreshFailed = (key: string, error: unknown) => {
+    if (!(error instanceof ClientBusyError))
+      console.log(`Fetching ${key} again failed, its last copy is answered meanwhile: ${(error as Error).message}`);
+  };
+  const liveCache = new PageCache({ maxBytes: cacheBytes / 2, maxFetches: LIVE_PAGES * (1 + MAX_SHEETS), now, onRefreshFailed });
+  const pastCache = new PageCache({ maxBytes: cacheBytes / 2, maxFetches: MAX_FETCHES, now, onRefreshFailed });
   const cacheOf = (target: Target) => (target.date === null ? liveCache : pastCache);
-  const clientLimit = new ClientFetchLimit(MAX_FETCHES_PER_CLIENT);
+  const clientLimit = new ClientFetchLimit({ maxPages: MAX_FETCHES_PER_CLIENT, crowdedAt: CROWDED_FETCHES });
   const targets = new BoundedMap<string, Target>(256);
   // Fetches under way stop when the server closes, so a stop does not wait for a slow site.
   const closing = new AbortController();
@@ -291,13 +325,16 @@ export function registerRelay(app: FastifyInstance, options: RelayOptions): void
   }
 
   /** One of a page's sheets, from the same sites as the pages and kept as long as its page. */
-  async function fetchSheet(url: URL, target: Target, userAgent: string, freshMs: number, deadline: AbortSignal): Promise<string> {
+  async function fetchSheet(url: URL, target: Target, userAgent: string, keeping: Keeping, deadline: AbortSignal): Promise<string> {
     if (!onSites(url, target.origins) || url.username || url.password) {
       throw new RelayError(403, 'The style sheet is not on the results site');
     }
     const local = target.localOrigin === url.origin;
-    const { page } = await cacheOf(target).get(`sheet ${url.href}`, freshMs, () =>
-      local ? fetchLocal(url, userAgent, sheetKind) : fetchRemote(url, target.origins, userAgent, sheetKind, deadline),
+    const { page } = await cacheOf(target).get(
+      `sheet ${url.href}`,
+      keeping.freshMs,
+      () => (local ? fetchLocal(url, userAgent, sheetKind) : fetchRemote(url, target.origins, userAgent, sheetKind, deadline)),
+      keeping.staleMs,
     );
     return decodedText(page.body, page.contentType);
   }
@@ -307,7 +344,7 @@ export function registerRelay(app: FastifyInstance, options: RelayOptions): void
    * fetches nothing, with the style sheets it links written in. A sheet that
    * cannot be had is left out, and said in the server's log; the page goes on.
    */
-  async function fetchPage(target: Target, userAgent: string, freshMs: number): Promise<Page> {
+  async function fetchPage(target: Target, userAgent: string, keeping: Keeping): Promise<Page> {
     const deadline = AbortSignal.timeout(timeoutMs);
     const fetched = target.local
       ? await fetchLocal(target.url, userAgent, pageKind)
@@ -318,7 +355,7 @@ export function registerRelay(app: FastifyInstance, options: RelayOptions): void
       page.sheets.map(async (url, index) => {
         try {
           if (index >= MAX_SHEETS) throw new Error(`The page links more than ${MAX_SHEETS} style sheets`);
-          const css = await fetchSheet(url, target, userAgent, freshMs, deadline);
+          const css = await fetchSheet(url, target, userAgent, keeping, deadline);
           sheetBytes += Buffer.byteLength(css);
           if (sheetBytes > maxBytes) throw new Error(`The page's style sheets are larger than ${maxBytes} bytes`);
           return css;
@@ -348,16 +385,17 @@ export function registerRelay(app: FastifyInstance, options: RelayOptions): void
       const asked = `${own} ${day.year}-${day.month}-${day.day} ${query.url}`;
       const target = targets.get(asked) ?? targets.remember(asked, allowedTarget(query.url, options, own, day));
       const settled = target.date !== null && isSettled(target.date, day);
-      const freshMs = settled ? SETTLED_PAGE_FRESH_MS : CHANGING_PAGE_FRESH_MS;
+      const keeping = settled ? SETTLED_PAGE : CHANGING_PAGE;
+      const { freshMs, staleMs } = keeping;
       const key = `${mode} ${target.url.origin}${target.url.pathname}${target.url.search}`;
-      const fetchKept = () => fetchPage(target, userAgent, freshMs).then(compressPage);
+      const fetchKept = () => fetchPage(target, userAgent, keeping).then(compressPage);
       // A page of this server (the sample site) is made afresh: keeping it spares no results site, and it follows the sample clock.
       // A kept page is sent at once; a past page to fetch counts against the address that asks for it.
       const { page, expiresAt } = target.local
         ? { page: await fetchKept(), expiresAt: now() + freshMs }
         : target.date === null
-          ? (liveCache.fresh(key) ?? (await liveCache.get(key, freshMs, fetchKept)))
-          : (pastCache.fresh(key) ?? (await pastCache.get(key, freshMs, () => clientLimit.run(request.ip, key, fetchKept))));
+          ? (liveCache.fresh(key) ?? (await liveCache.get(key, freshMs, fetchKept, staleMs)))
+          : (pastCache.fresh(key) ?? (await pastCache.get(key, freshMs, () => clientLimit.run(request.ip, key, fetchKept), staleMs)));
       const maxAge = Math.max(0, Math.floor((expiresAt - now()) / 1000));
       reply.header(
         'cache-control',

@@ -14,7 +14,7 @@ describe('closeOnSignals', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  it.each(['SIGTERM', 'SIGINT'] as const)('closes the server on %s, then exits with 0', async (signal) => {
+  it.each(['SIGTERM', 'SIGINT', 'SIGHUP'] as const)('closes the server on %s, then exits with 0', async (signal) => {
     const target = fakeProcess();
     const close = vi.fn(async () => undefined);
     closeOnSignals({ close }, target);

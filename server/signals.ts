@@ -1,11 +1,15 @@
+/** The signals that ask the server to stop: a service manager's, Ctrl-C's, and a closed terminal's. */
+const STOP_SIGNALS = ['SIGTERM', 'SIGINT', 'SIGHUP'] as const;
+type StopSignal = (typeof STOP_SIGNALS)[number];
+
 /** What stopping needs of the process; the real one in the server, a stand-in in tests. */
 export interface StoppableProcess {
-  on(signal: 'SIGTERM' | 'SIGINT', listener: () => void): unknown;
+  on(signal: StopSignal, listener: () => void): unknown;
   exit(code: number): void;
 }
 
 /**
- * Closes the server on SIGTERM or SIGINT, so the database shuts down cleanly
+ * Closes the server on SIGTERM, SIGINT or SIGHUP, so the database shuts down cleanly
  * instead of recovering from what looks like a crash at the next start; the
  * process then exits. A second signal while closing exits at once.
  */
@@ -26,5 +30,5 @@ export function closeOnSignals(server: { close(): Promise<unknown> }, target: St
       },
     );
   };
-  for (const signal of ['SIGTERM', 'SIGINT'] as const) target.on(signal, () => stop(signal));
+  for (const signal of STOP_SIGNALS) target.on(signal, () => stop(signal));
 }
