@@ -11,8 +11,10 @@ const served = serveAppForFile();
 async function openWheel(time = testPhoneTime): Promise<Page> {
   const context = await newPhoneContext(served.browser);
   const page = await context.newPage();
-  await page.clock.install({ time });
   await openApp(page, served.app);
+  // Set in the open page, to the minute: a page that loads later counts its time from this process's clock,
+  // and the browser's may stand apart from it (a clock moved by faketime starts again in each new process).
+  await page.clock.install({ time });
   // The spins, and the minute a saved number shows, pass only as the test runs the clock.
   await pauseClock(page);
   await tapTabOnPausedClock(page, 'Lucky Wheel', page.getByRole('button', { name: 'Spin the wheel' }));

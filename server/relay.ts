@@ -42,7 +42,12 @@ interface Keeping {
  * and a copy answered is never more than a minute and a quarter old.
  */
 const CHANGING_PAGE: Keeping = { freshMs: 15_000, staleMs: 60_000 };
-/** A caching proxy may answer this long past freshness while it fetches the page again. */
+/**
+ * A CDN in front may answer this long past freshness while it fetches the
+ * page again. Browsers are not told: one whose clock runs ahead of the
+ * server's takes every answer as already stale, and would fetch each page a
+ * second time behind the first.
+ */
 const CHANGING_PAGE_STALE_S = 30;
 /** An older past page no longer changes: kept a day, and its copy answered a day past that. */
 const SETTLED_PAGE: Keeping = { freshMs: 24 * 60 * 60 * 1000, staleMs: 24 * 60 * 60 * 1000 };
@@ -397,10 +402,8 @@ export function registerRelay(app: FastifyInstance, options: RelayOptions): void
           ? (liveCache.fresh(key) ?? (await liveCache.get(key, freshMs, fetchKept, staleMs)))
           : (pastCache.fresh(key) ?? (await pastCache.get(key, freshMs, () => clientLimit.run(request.ip, key, fetchKept), staleMs)));
       const maxAge = Math.max(0, Math.floor((expiresAt - now()) / 1000));
-      reply.header(
-        'cache-control',
-        settled ? `public, max-age=${maxAge}` : `public, max-age=${maxAge}, stale-while-revalidate=${CHANGING_PAGE_STALE_S}`,
-      );
+      reply.header('cache-control', `public, max-age=${maxAge}`);
+      if (!settled) reply.header('cdn-cache-control', `public, max-age=${maxAge}, stale-while-revalidate=${CHANGING_PAGE_STALE_S}`);
       return sendPage(request, reply, page);
     } catch (error) {
       if (error instanceof RelayError) return sendError(reply, error.status, error.message);
