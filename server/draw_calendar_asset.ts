@@ -1,8 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { DrawCalendar } from '../shared/draw_calendar';
-
-/** The asset's name under `/assets/`, which the app reads at start. */
-export const DRAW_CALENDAR_ASSET = 'draw-calendar.json';
+import { DRAW_CALENDAR_ASSET, type DrawCalendar } from '../shared/draw_calendar';
 
 /**
  * Serves the special draw dates this server knows (the release's and the

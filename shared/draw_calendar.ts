@@ -100,6 +100,9 @@ export function parseSpecialDrawDates(text: string): string[] {
   return dates;
 }
 
+/** The asset under `/assets/` in which the server gives the app the special draw dates it knows, as `{ "specialDrawDates": [...] }`. */
+export const DRAW_CALENDAR_ASSET = 'draw-calendar.json';
+
 /** Every operator's draw days and hours, with the special draw dates known to this install. */
 export class DrawCalendar {
   /** The special draw dates, yyyy-MM-dd, in order. */
