@@ -8,7 +8,7 @@ import type { DateTime } from '../../data/models/DateTime';
 import type { DrawResult } from '../../data/models/DrawResult';
 import { DrawResultProviderApi, TABLE_TIME_LIMIT_MS } from '../../data/repositories/draw_result/provider_api_draw_result';
 import { loadedMemoryWebView } from '../../platform/webview/memory_web_view';
-import { block, container } from '../../test/live_blocks';
+import { container, wholeBlock as block } from '../../test/live_blocks';
 import type { ReadDraw } from '../harvest/harvest';
 import { LiveResultsHarvester } from '../harvest/live_results_harvester';
 import { DrawStorer, type TableAccess } from './draw_storer';
