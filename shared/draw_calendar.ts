@@ -111,6 +111,8 @@ export class DrawCalendar {
   private readonly _byName = new Map<string, OperatorSchedule>();
   /** The operators whose boxes the past pages carry. */
   private readonly _pastOperators: readonly OperatorSchedule[];
+  /** Draws seen on the live page, by operator id and date: a draw whatever the schedule says. */
+  private readonly _seen = new Set<string>();
 
   constructor(
     readonly schedules: readonly OperatorSchedule[] = OPERATOR_SCHEDULES,
@@ -135,7 +137,16 @@ export class DrawCalendar {
     return this._byName.get(operator) ?? { id: operator, pastTitles: [], ...USUAL_SCHEDULE };
   }
 
-  /** Whether `operator` draws on `date` by its calendar. */
+  /**
+   * Records that the live page shows a draw of `operator` dated `date`: that
+   * day is a draw day of the operator from now on, whatever its schedule says
+   * (a special draw announced after this calendar was made).
+   */
+  noteDraw(operator: string, date: CalendarDate): void {
+    this._seen.add(`${this.scheduleOf(operator).id}\n${isoDate(date)}`);
+  }
+
+  /** Whether `operator` draws on `date` by its calendar, or was seen drawing on it. */
   drawsOn(operator: string, date: CalendarDate): boolean {
     return this._draws(this.scheduleOf(operator), date);
   }
@@ -181,7 +192,12 @@ export class DrawCalendar {
   }
 
   private _draws(schedule: OperatorSchedule, date: CalendarDate): boolean {
-    return schedule.weekdays.includes(weekday(date)) || (schedule.specialDates && this._specials.has(isoDate(date)));
+    const day = isoDate(date);
+    return (
+      schedule.weekdays.includes(weekday(date)) ||
+      (schedule.specialDates && this._specials.has(day)) ||
+      this._seen.has(`${schedule.id}\n${day}`)
+    );
   }
 }
 

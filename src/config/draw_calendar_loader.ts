@@ -8,7 +8,7 @@ import { defaultDrawCalendar, DRAW_CALENDAR_ASSET, DrawCalendar, parseSpecialDra
  * kept) the release's own dates serve, and the app starts all the same.
  */
 export async function loadDrawCalendar(): Promise<DrawCalendar> {
-  let calendar = defaultDrawCalendar;
+  let calendar = defaultDrawCalendar.withSpecialDates([]);
   try {
     const asset = JSON.parse(await registry.find(AssetBundle).loadString(DRAW_CALENDAR_ASSET)) as { specialDrawDates?: unknown };
     const dates = Array.isArray(asset.specialDrawDates) ? asset.specialDrawDates.join(',') : '';

@@ -35,12 +35,10 @@ export function boardDrawDay(drawDate: string | null): CalendarDate | null {
   return day === undefined ? null : parseIsoDate(day);
 }
 
-/**
- * When the status of `board` may next change by the clock alone, as a moment
- * of `malaysiaMoment`, or null when it is settled until the board changes.
- */
+/** A board's status now, and when it may next change by the clock alone. */
 interface Judgement {
   readonly status: BoardStatus;
+  /** A moment of `malaysiaMoment`, or null when the status holds until the board itself changes. */
   readonly changesAt: number | null;
 }
 

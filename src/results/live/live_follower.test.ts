@@ -129,6 +129,17 @@ describe('LiveFollower', () => {
     }
   });
 
+  it('takes a board dated today as a draw of its operator that day, whatever the calendar says', () => {
+    const calendar = defaultDrawCalendar.withSpecialDates([]);
+    follower.dispose();
+    follower = new LiveFollower(handlers, visibility, calendar);
+    const monday = { year: 2026, month: 12, day: 21 };
+    vi.setSystemTime(Date.parse('2026-12-21T21:00:00+08:00'));
+    expect(calendar.drawsOn('Magnum', monday)).toBe(false);
+    follower.loadEnded([board('2026-12-20'), { ...board('2026-12-21'), name: 'Toto', category: 'Toto' }]);
+    expect([calendar.drawsOn('Magnum', monday), calendar.drawsOn('Toto', monday), calendar.isDrawDay(monday)]).toEqual([false, true, true]);
+  });
+
   it('reads nothing while the app is hidden, catches up at once when it is shown, and only once', () => {
     at('19:05:00');
     follower.loadEnded(live);

@@ -1,7 +1,7 @@
 import type { DisplayMap } from '../../data/models/DisplayMap';
-import { malaysiaMoment, malaysiaTime, type DrawCalendar } from '../../../shared/draw_calendar';
+import { dayNumber, malaysiaMoment, malaysiaTime, type DrawCalendar } from '../../../shared/draw_calendar';
 import type { PageVisibility } from '../../platform/visibility/page_visibility';
-import { judgeBoard, LIVE_HARVEST_EVERY_MS, type BoardStatus } from './board_status';
+import { boardDrawDay, judgeBoard, LIVE_HARVEST_EVERY_MS, type BoardStatus } from './board_status';
 import { drawCalendarInUse } from './draw_calendar_in_use';
 
 export interface LiveClock {
@@ -61,9 +61,14 @@ export class LiveFollower {
     this._clear();
   }
 
-  /** A load has ended, read or failed, with `boards` on screen. */
+  /** A load has ended, read or failed, with `boards` on screen; a board dated today is a draw of today for its operator. */
   loadEnded(boards: readonly DisplayMap[]): void {
     this._clear();
+    const today = malaysiaTime(this._clock.now()).date;
+    for (const board of boards) {
+      const drawn = boardDrawDay(board.drawDate);
+      if (drawn !== null && dayNumber(drawn) === dayNumber(today)) this._calendar.noteDraw(board.category, today);
+    }
     this._arm(boards);
   }
 
