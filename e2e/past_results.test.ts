@@ -75,6 +75,13 @@ describe('past results', () => {
     await picker().getByRole('button', { name: 'Cancel' }).tap();
   });
 
+  it('says "no draw result" for tomorrow, whose page the site does not have yet, not that it could not be loaded', async () => {
+    const tomorrow = new Date(testPhoneTime.getFullYear(), testPhoneTime.getMonth(), testPhoneTime.getDate() + 1);
+    await pickDate(page, tomorrow);
+    await page.getByText('no draw result', { exact: true }).waitFor();
+    expect(await page.getByText(/could not be loaded/).count()).toBe(0);
+  });
+
   it('reloads the same date when the picker is dismissed', async () => {
     const label = await dateButton(page).innerText();
     const loads = relayed.length;
