@@ -66,7 +66,7 @@ export default defineConfig({
         navigateFallbackDenylist: [/^\/relay/, /^\/rest\//, /^\/sample\//, /^\/assets\//],
         runtimeCaching: [
           {
-            urlPattern: ({ url }) => url.pathname === '/assets/.env',
+            urlPattern: ({ url }) => url.pathname === '/assets/.env' || url.pathname === '/assets/draw-calendar.json',
             handler: 'NetworkFirst',
             options: { cacheName: 'kelvora-settings', networkTimeoutSeconds: 3 },
           },

@@ -50,10 +50,11 @@ async function tableQuiet(quietMs = 10 * DELAY_MS): Promise<void> {
   }
 }
 
-async function measure(label: string, start: () => Promise<void>): Promise<void> {
-  const endsBefore = await page
-    .evaluate(() => (window as unknown as { __harvestEnds?: number[] }).__harvestEnds?.length ?? 0)
-    .catch(() => 0);
+/** Measures the harvest `start` sets off; `newPage` when it loads the app again, whose count of harvests starts afresh. */
+async function measure(label: string, start: () => Promise<unknown>, newPage = false): Promise<void> {
+  const endsBefore = newPage
+    ? 0
+    : await page.evaluate(() => (window as unknown as { __harvestEnds?: number[] }).__harvestEnds?.length ?? 0).catch(() => 0);
   tableRequests = 0;
   await start();
   await page.waitForFunction((n) => (window as unknown as { __harvestEnds: number[] }).__harvestEnds.length > n, endsBefore, {
@@ -81,9 +82,17 @@ async function measure(label: string, start: () => Promise<void>): Promise<void>
 await measure('first harvest (lookups and inserts)', async () => {
   await page.goto(url);
 });
-await measure('second harvest after Refresh (lookups only)', async () => {
-  await page.getByRole('button', { name: 'Refresh' }).click();
+await measure('second harvest in a new start of the app (lookups only)', () => page.reload(), true);
+
+// A draw stored or found is remembered while the app runs: a Refresh reads the page and asks the table nothing.
+tableRequests = 0;
+await page.getByRole('button', { name: 'Refresh' }).click();
+await page.waitForFunction(() => (window as unknown as { __harvestEnds: number[] }).__harvestEnds.length > 1, undefined, {
+  timeout: 60_000,
 });
+await tableQuiet();
+console.log(`harvest after Refresh: ${tableRequests} table requests (target 0: every draw on the page is settled)`);
+if (tableRequests > 0) process.exitCode = 1;
 
 // The floor of this set-up: the same number of bare table requests from the page, with no harvest around them.
 const bare = await page.evaluate(

@@ -104,13 +104,51 @@ describe('a draw evening on Home', () => {
       magnum.special,
       magnum.consolation,
     ]);
-    // Each half-drawn board was refused with its reason, once per board and harvest.
-    expect(lines.filter((line) => line.startsWith('error:') && line.includes('still to be drawn')).length).toBe(4 * (dated.length + 1));
+    // Each half-drawn board was refused with its reason, once per board however many times it was read.
+    expect(lines.filter((line) => line.startsWith('error:') && line.includes('still to be drawn')).length).toBe(dated.length + 1);
 
     // Every board final: Home reads nothing more.
     const harvests = lines.filter((line) => line.startsWith('name:')).length;
     await page.clock.fastForward(5 * 60_000);
     await page.waitForTimeout(500);
     expect(lines.filter((line) => line.startsWith('name:')).length).toBe(harvests);
+  });
+
+  it('says a board still incomplete when its window ends is not complete, reads nothing more by itself, and reads it on Refresh', async () => {
+    // The site stalls half way through the draw while the phone's evening runs on.
+    sampleNow = evening('19:10:00');
+    await page.clock.setSystemTime(evening('20:29:00'));
+    await openApp(page, app);
+    await expect.poll(status).toBe('Live — updates every 30 s');
+    await expect.poll(refreshing).toBe(0);
+    const harvests = () => lines.filter((line) => line.startsWith('name:')).length;
+    const before = harvests();
+    await page.clock.fastForward(60_000);
+    await expect.poll(status).toBe('Not complete — tap Refresh to check again');
+    expect(await operatorTabs(page).first().getAttribute('aria-label')).toBe('Magnum 4D');
+    await page.clock.fastForward(5 * 60_000);
+    await page.waitForTimeout(500);
+    expect(harvests()).toBe(before);
+
+    sampleNow = evening('19:30:00');
+    await page.getByRole('button', { name: 'Refresh' }).tap();
+    await expect.poll(harvests).toBe(before + 1);
+    await expect.poll(status).toBe('Final');
+  });
+
+  it('waits on a special date the deployer added, years after the release', async () => {
+    const specialTuesday = Date.parse('2029-12-25T18:45:00+08:00');
+    app = await served.startOwnApp({ sampleClock: () => specialTuesday, specialDrawDates: ['2029-12-25'] });
+    const context = await newPhoneContext(served.browser, { timezoneId: 'Europe/London' });
+    const phone = await context.newPage();
+    await phone.clock.install({ time: specialTuesday });
+    await openApp(phone, app);
+    await overlayLifted(phone);
+    await expect.poll(() => phone.getByTestId('draw-status').innerText()).toBe("Waiting for today's draw");
+    // Singapore Pools keeps to its own days: its Sunday board is final.
+    const singapore = (await operatorTabs(phone).allInnerTexts()).findIndex((name) => name.includes('Singapore'));
+    await operatorTabs(phone).nth(singapore).tap();
+    await expect.poll(() => phone.getByTestId('draw-status').innerText()).toBe('Final');
+    await context.close();
   });
 });

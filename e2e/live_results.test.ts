@@ -62,25 +62,38 @@ describe('live results', () => {
     expect(count('existed')).toBe(0);
   });
 
-  it('prints "existed" on a second visit and stores nothing new; Refresh harvests again', async () => {
+  it('looks up no stored draw again on a second visit or a Refresh, stores nothing new, and prints "existed" once the app starts again', async () => {
     // The first visit stores the draws into a table of this test's own, which held none.
     const app = await served.startOwnApp();
+    const lookups: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'GET' && request.url().includes('/rest/v1/DrawResult?') && request.url().includes('category=eq.')) {
+        lookups.push(request.url());
+      }
+    });
+    const harvests = () => lines.filter((line) => line.startsWith('name:')).length;
     await harvestedHome(app);
     // Leaving Home stops its storing: leave once every draw is in.
     await expect.poll(async () => (await storedRows(app)).length, { timeout: 15_000 }).toBe(10);
-    expect(count('existed')).toBe(0);
+    expect(lookups).toHaveLength(10);
     await tapTab(page, 'Past');
     // Come back only once the other page is on screen, so the Home page is really discarded.
     await page.getByRole('button', { name: /^\d{4}-\d\d-\d\d \(\w+day\)$/ }).waitFor();
     await tapTab(page, 'Home');
+    await expect.poll(harvests, { timeout: 15_000 }).toBe(2);
     await overlayLifted(page);
-    await expect.poll(() => count('existed'), { timeout: 15_000 }).toBe(10);
-    expect(await storedRows(app)).toHaveLength(10);
 
     await page.getByRole('button', { name: 'Refresh' }).tap();
-    await expect.poll(() => count('existed'), { timeout: 15_000 }).toBe(20);
+    await expect.poll(harvests, { timeout: 15_000 }).toBe(3);
     await overlayLifted(page);
     expect(await operatorTabs(page).count()).toBe(OPERATORS.length);
+    expect(lookups).toHaveLength(10);
+    expect(count('existed')).toBe(0);
+    expect(await storedRows(app)).toHaveLength(10);
+
+    // A new start of the app knows nothing yet: it finds each draw in the table.
+    await page.reload();
+    await expect.poll(() => count('existed'), { timeout: 15_000 }).toBe(10);
     expect(await storedRows(app)).toHaveLength(10);
   });
 

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sampleDraw } from '../shared/sample_site';
-import { newPhoneContext, openApp, tapTab } from '../harness/app_harness';
+import { newPhoneContext, openApp, tapTab, testPhoneTime } from '../harness/app_harness';
 import { serveAppForFile } from './per_file';
 import { dateButton, daysOfThisMonth, drawn, operatorTabs, overlayLifted, pickDate } from './results_screens';
 
@@ -43,7 +43,8 @@ describe('past results', () => {
     await expect.poll(() => operatorTabs(page).allInnerTexts()).toEqual(TITLES);
     const table = page.getByTestId('result-table');
     expect(await table.getByRole('heading', { level: 2 }).innerText()).toBe('Magnum 4D');
-    const draw = sampleDraw('Magnum 4D', { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() });
+    // The live page's Magnum board of that day, the same draw.
+    const draw = sampleDraw('Magnum', { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() });
     expect(await table.getByTestId('top-prize').allInnerTexts()).toEqual(draw.top);
     await operatorTabs(page).nth(3).tap();
     const jackpot = page.getByTestId('result-table').getByRole('heading', { level: 2 });
@@ -59,6 +60,26 @@ describe('past results', () => {
     await page.getByText('no draw result', { exact: true }).waitFor();
     expect(await operatorTabs(page).count()).toBe(0);
     await page.getByText('No result', { exact: true }).waitFor();
+  });
+
+  it('marks the draw days in the picker and offers no day after tomorrow', async () => {
+    await dateButton(page).tap();
+    const day = (date: number) => picker().getByRole('gridcell', { name: String(date), exact: true });
+    const month = (date: number) => new Date(testPhoneTime.getFullYear(), testPhoneTime.getMonth(), date);
+    for (const date of [1, 2, 5, 6, 7]) {
+      expect([date, await day(date).getAttribute('aria-description')]).toEqual([date, drawn(month(date)) ? 'draw day' : null]);
+    }
+    const tomorrow = testPhoneTime.getDate() + 1;
+    expect(await day(tomorrow).isDisabled()).toBe(false);
+    expect(await day(tomorrow + 1).isDisabled()).toBe(true);
+    await picker().getByRole('button', { name: 'Cancel' }).tap();
+  });
+
+  it('says "no draw result" for tomorrow, whose page the site does not have yet, not that it could not be loaded', async () => {
+    const tomorrow = new Date(testPhoneTime.getFullYear(), testPhoneTime.getMonth(), testPhoneTime.getDate() + 1);
+    await pickDate(page, tomorrow);
+    await page.getByText('no draw result', { exact: true }).waitFor();
+    expect(await page.getByText(/could not be loaded/).count()).toBe(0);
   });
 
   it('reloads the same date when the picker is dismissed', async () => {
@@ -93,5 +114,20 @@ describe('past results', () => {
     }
     await dateButton(page).tap();
     await interstitial().waitFor();
+  });
+
+  it.each([
+    ["during a Sunday's draw", '2026-12-20T19:10:00+08:00', '2026-12-19 (Saturday)'],
+    ['on the Monday after', '2026-12-21T10:00:00+08:00', '2026-12-20 (Sunday)'],
+  ])('opens on the latest day whose draws are over, %s', async (_name, instant, label) => {
+    const context = await newPhoneContext(served.browser, { timezoneId: 'America/Los_Angeles' });
+    const phone = await context.newPage();
+    await phone.clock.setSystemTime(Date.parse(instant));
+    await openApp(phone, served.app);
+    await tapTab(phone, 'Past');
+    await expect.poll(() => dateButton(phone).innerText()).toBe(label);
+    await overlayLifted(phone);
+    await expect.poll(() => operatorTabs(phone).count()).toBe(TITLES.length);
+    await context.close();
   });
 });

@@ -52,6 +52,23 @@ describe('the settings asset', () => {
   });
 });
 
+describe('the draw calendar asset', () => {
+  it("gives the app the release's special draw dates and the deployer's, in order", async () => {
+    const app = await buildServer({
+      ...settings,
+      ...readServerSettings({ KELVORA_SPECIAL_DRAW_DATES: '2027-12-28, 2027-03-02' }),
+      distDir: settings.distDir,
+      dataDir: settings.dataDir,
+    });
+    const response = await app.inject({ url: '/assets/draw-calendar.json' });
+    await app.close();
+    expect(response.statusCode).toBe(200);
+    const dates = (response.json() as { specialDrawDates: string[] }).specialDrawDates;
+    expect(dates.slice(-3)).toEqual(['2026-12-29', '2027-03-02', '2027-12-28']);
+    expect(dates).toContain('2024-12-31');
+  });
+});
+
 describe('the data folder', () => {
   /** Every name in the folder with its size and time of change. */
   const snapshot = async (folder: string) =>
@@ -202,6 +219,7 @@ describe('server settings', () => {
       'SUPABASE_URL and KELVORA_DATABASE_URL are both set',
     ],
     [{ KELVORA_PUBLIC_URL: 'https://kelvora.example/app' }, 'KELVORA_PUBLIC_URL must be an address'],
+    [{ KELVORA_SPECIAL_DRAW_DATES: '2027-03-02,28-12-2027' }, 'KELVORA_SPECIAL_DRAW_DATES must list dates such as'],
   ])('refuses %o', (env, message) => {
     expect(() => readServerSettings(env)).toThrow(message);
   });

@@ -9,6 +9,8 @@ import { registerRelay } from './relay';
 import { resultsDatabase } from './results_database';
 import { registerResultsTable } from './results_table';
 import { registerSampleSite } from './sample_site';
+import { registerDrawCalendarAsset } from './draw_calendar_asset';
+import { defaultDrawCalendar } from '../shared/draw_calendar';
 import { registerSecurityHeaders } from './security_headers';
 import type { ServerSettings } from './settings';
 import { registerStaticFiles } from './static_files';
@@ -82,7 +84,9 @@ async function assembleServer(settings: ServerSettings, table: OwnTable | null, 
     registerResultsTable(app, { database: table.database, anonKey: table.anonKey, warmUp: options.warmUpResultsTable });
     options.onResultsDatabase?.(table.database);
   }
-  registerSampleSite(app, settings.sampleClock);
+  const calendar = defaultDrawCalendar.withSpecialDates(settings.specialDrawDates);
+  registerDrawCalendarAsset(app, calendar);
+  registerSampleSite(app, settings.sampleClock, calendar);
 
   await registerStaticFiles(app, settings.distDir);
   return app;

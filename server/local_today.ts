@@ -1,7 +1,7 @@
 import type { CalendarDate } from '../shared/calendar_date';
+import { malaysiaTime } from '../shared/draw_calendar';
 
-/** Today on this server's clock, in its time zone. */
+/** Today on Malaysia's clock, the one the results pages are dated by, whatever this server's time zone. */
 export function localToday(): CalendarDate {
-  const now = new Date();
-  return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
+  return malaysiaTime(Date.now()).date;
 }

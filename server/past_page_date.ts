@@ -21,9 +21,9 @@ export function pageDate(name: string): CalendarDate | null {
 
 /**
  * Why a past page of `date` is not one to fetch, or null when it is: the date
- * must be a day of the calendar, from the first results day to tomorrow
- * (where results are a day ahead of this server's clock, in Malaysia's time
- * zone). Any other date would only cost a fetch and a day in the cache.
+ * must be a day of the calendar, from the first results day to tomorrow on
+ * Malaysia's clock (`today` is Malaysia's, the day the pages are dated by).
+ * Any other date would only cost a fetch and a day in the cache.
  */
 export function pageDateProblem(date: CalendarDate, today: CalendarDate): string | null {
   const real = new Date(Date.UTC(date.year, date.month - 1, date.day));

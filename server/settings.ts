@@ -1,4 +1,5 @@
 import { parseSampleClock, realClock, type SampleClock } from './sample_clock';
+import { parseSpecialDrawDates } from '../shared/draw_calendar';
 import { DEFAULT_LIVE_RESULTS_PATH, DEFAULT_PAST_RESULTS_BASE_PATH } from '../shared/setting_defaults';
 
 /** The server's settings, read from the process environment at start. */
@@ -25,6 +26,8 @@ export interface ServerSettings {
   trustedProxies?: string[];
   /** The clock the sample site draws its live page by: the real one unless `KELVORA_SAMPLE_CLOCK` moves it. */
   sampleClock: SampleClock;
+  /** Special draw dates (yyyy-MM-dd) announced after this release, added to the ones it knows. */
+  specialDrawDates: string[];
 }
 
 function value(env: NodeJS.ProcessEnv, name: string): string | undefined {
@@ -100,6 +103,16 @@ function sampleClockSetting(text: string | undefined): SampleClock {
   return text === undefined ? realClock : parseSampleClock(text);
 }
 
+function specialDrawDates(text: string | undefined): string[] {
+  try {
+    return parseSpecialDrawDates(text ?? '');
+  } catch (error) {
+    throw new Error(`KELVORA_SPECIAL_DRAW_DATES must list dates such as 2027-03-02,2027-12-28: ${(error as Error).message}`, {
+      cause: error,
+    });
+  }
+}
+
 export function readServerSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const port = Number(value(env, 'PORT') ?? '8080');
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`);
@@ -116,5 +129,6 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     publicUrl: publicOrigin(value(env, 'KELVORA_PUBLIC_URL')),
     trustedProxies: list(value(env, 'KELVORA_TRUSTED_PROXIES')),
     sampleClock: sampleClockSetting(value(env, 'KELVORA_SAMPLE_CLOCK')),
+    specialDrawDates: specialDrawDates(value(env, 'KELVORA_SPECIAL_DRAW_DATES')),
   };
 }

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { defaultDrawCalendar, isoDate } from './draw_calendar';
+import { OPERATOR_SCHEDULES } from './draw_schedule';
 import {
   drawnSoFar,
   isDrawDay,
@@ -7,6 +9,8 @@ import {
   liveSamplePage,
   liveSamplePageAt,
   parsePageDate,
+  pastSamplePage,
+  pastSamplePageAt,
   sampleDraw,
   UNDRAWN,
 } from './sample_site';
@@ -58,5 +62,71 @@ describe('the draw on the sample live page', () => {
     expect(out(23)).toEqual(draw);
     expect(liveSamplePageAt(at('19:10:00'))).toBe(liveSamplePage(sunday, 7));
     expect(liveSamplePage(sunday, 7)).toContain(`<span class="label">1st Prize</span><br>${UNDRAWN}</div>`);
+  });
+});
+
+/** The text between `start` and the next `end` (or the end of `html`). */
+const between = (html: string, start: string, end: string) => {
+  const from = html.indexOf(start);
+  if (from < 0) return null;
+  const to = html.indexOf(end, from + start.length);
+  return html.slice(from, to < 0 ? undefined : to);
+};
+const texts = (html: string, pattern: RegExp) => [...html.matchAll(pattern)].map((match) => match[1]!);
+
+/** An operator's board on the live page: its date (when it shows one) and its numbers, top three first. */
+function liveBoard(html: string, id: string): { date: string | undefined; numbers: string[] } {
+  const block = between(html, `<div id="${id}" class="operator">`, 'class="operator"')!;
+  return {
+    date: /<div id="datetime"><div>([^<]+)<\/div>/.exec(block)?.[1],
+    numbers: [...texts(block, /<br>([^<]*)<\/div>/g), ...texts(block, /<div class="col-sm-3">([^<]*)<\/div>/g)],
+  };
+}
+
+/** A box of a past page by its title: its numbers, top three first; null when the page has no such box. */
+function pastNumbers(html: string, title: string): string[] | null {
+  const box = between(html, `<td class="resulttop">${title}</td>`, 'class="outerbox"');
+  if (box === null) return null;
+  return [
+    ...texts(box, /<td class="resultprizelable">[^<]*<\/td><td class="resulttop">([^<]*)<\/td>/g),
+    ...texts(box, /<td class="resultbottom">([^<]*)<\/td>/g),
+  ];
+}
+
+describe('the sample live and past pages', () => {
+  const onPastPages = OPERATOR_SCHEDULES.filter((schedule) => schedule.pastTitles.length > 0);
+
+  it.each([
+    ['a Sunday afternoon', '2026-12-20T15:00:00+08:00'],
+    ['a Sunday draw, half announced', '2026-12-20T19:10:00+08:00'],
+    ['a Sunday night', '2026-12-20T21:00:00+08:00'],
+    ['a Monday without a draw', '2026-12-21T12:00:00+08:00'],
+    ['a special Tuesday, half announced', '2026-12-29T19:20:00+08:00'],
+    ['a new year morning', '2027-01-01T08:00:00+08:00'],
+  ])('give the same numbers for each operator and draw date on %s', (_name, at) => {
+    const instant = Date.parse(at);
+    const live = liveSamplePageAt(instant);
+    for (const { id, pastTitles } of onPastPages) {
+      const board = liveBoard(live, id);
+      // Sandakan's board shows no date: its draw is the one the site's clock gives it.
+      const drawn = liveBoardAt(instant, id).date;
+      expect(board.date ?? isoDate(drawn)).toBe(isoDate(drawn));
+      const past = pastSamplePageAt(drawn, instant)!;
+      expect([id, pastNumbers(past, pastTitles[0]!)]).toEqual([id, board.numbers]);
+    }
+  });
+
+  it('has no past page for a day after the clock, no box yet for a draw not begun, and the whole draw once over', () => {
+    const sunday = { year: 2026, month: 12, day: 20 };
+    expect(pastSamplePageAt({ year: 2026, month: 12, day: 21 }, Date.parse('2026-12-20T23:59:59+08:00'))).toBeNull();
+    expect(pastNumbers(pastSamplePageAt(sunday, Date.parse('2026-12-20T18:59:59+08:00'))!, 'Magnum 4D')).toBeNull();
+    const magnum = sampleDraw('Magnum', sunday);
+    expect(pastNumbers(pastSamplePageAt(sunday, Date.parse('2026-12-21T09:00:00+08:00'))!, 'Magnum 4D')).toEqual([
+      ...magnum.top,
+      ...magnum.special,
+      ...magnum.consolation,
+    ]);
+    expect(pastSamplePage(sunday)).toBe(pastSamplePageAt(sunday, Date.parse('2026-12-21T09:00:00+08:00')));
+    expect(defaultDrawCalendar.isDrawDay(sunday)).toBe(true);
   });
 });

@@ -1,8 +1,21 @@
 import type { CalendarDate } from './calendar_date';
-import { addDays, isDrawDay, isoDate as iso, latestDrawDay, malaysiaTime, timeOfDay, weekday } from './draw_calendar';
+import {
+  addDays,
+  dayNumber,
+  defaultDrawCalendar,
+  isoDate as iso,
+  malaysiaTime,
+  timeOfDay,
+  weekday,
+  type DrawCalendar,
+} from './draw_calendar';
 import { seeded } from './seeded_random';
 
-export { isDrawDay, latestDrawDay };
+/** Whether the sample past page of `date` has results, on the calendar of this release. */
+export const isDrawDay = (date: CalendarDate): boolean => defaultDrawCalendar.isDrawDay(date);
+
+/** The latest day on or before `date` whose sample past page has results, on the calendar of this release. */
+export const latestDrawDay = (date: CalendarDate): CalendarDate => defaultDrawCalendar.latestDrawDay(date);
 
 // Made-up results for trying the app without a network: a live page and one
 // past page per date, in the structure the harvest scripts read. Every number
@@ -27,7 +40,7 @@ export const liveOperators: readonly { id: string; dated: boolean }[] = [
   { id: 'GOOD4D', dated: true },
 ];
 
-/** The past pages' boxes, in page order; the titles with 5D, 6D and Lotto are skipped by the app. */
+/** The past pages' boxes, in page order; the titles with 5D, 6D and Lotto are skipped by the app. Each is drawn on its operator's days. */
 export const pastBoxes: readonly { title: string; kind: '4d' | 'game'; dated: boolean }[] = [
   { title: 'Magnum 4D', kind: '4d', dated: true },
   { title: 'Damacai 4D', kind: '4d', dated: true },
@@ -45,8 +58,7 @@ export const pastBoxes: readonly { title: string; kind: '4d' | 'game'; dated: bo
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 
-/** Today's draw: announced from 19:00 to 19:30 Malaysia time, one number at a time. */
-const DRAW_STARTS = timeOfDay(19, 0);
+/** A draw is announced one number at a time over half an hour from its operator's hour. */
 const DRAW_LASTS = timeOfDay(0, 30);
 /** How a number not yet drawn stands on the live page. */
 export const UNDRAWN = '****';
@@ -80,12 +92,24 @@ export function drawnSoFar(draw: SampleDraw, announced: number): SampleDraw {
   };
 }
 
-/** The board the live page shows at `instant`: which draw, and how many of its numbers are out. */
-export function liveBoardAt(instant: number): { date: CalendarDate; announced: number } {
+/** What a board shows: the draw of `date`, with its first `announced` numbers out. */
+export interface SampleBoard {
+  readonly date: CalendarDate;
+  readonly announced: number;
+}
+
+/**
+ * The board of `operator` at `instant`: on its draw day, the draw before
+ * until its hour on Malaysia's clock, then today's filling in; on another
+ * day, its latest draw.
+ */
+export function liveBoardAt(instant: number, operator = 'Magnum', calendar: DrawCalendar = defaultDrawCalendar): SampleBoard {
   const { date: today, msOfDay } = malaysiaTime(instant);
-  if (!isDrawDay(today)) return { date: latestDrawDay(today), announced: ANNOUNCED };
-  if (msOfDay < DRAW_STARTS) return { date: latestDrawDay(addDays(today, -1)), announced: ANNOUNCED };
-  return { date: today, announced: Math.min(ANNOUNCED, Math.floor(((msOfDay - DRAW_STARTS) * ANNOUNCED) / DRAW_LASTS)) };
+  const [hours, minutes] = calendar.scheduleOf(operator).drawsAt;
+  const sinceStart = msOfDay - timeOfDay(hours, minutes);
+  if (!calendar.drawsOn(operator, today)) return { date: calendar.latestDrawDayOf(operator, today), announced: ANNOUNCED };
+  if (sinceStart < 0) return { date: calendar.latestDrawDayOf(operator, addDays(today, -1)), announced: ANNOUNCED };
+  return { date: today, announced: Math.min(ANNOUNCED, Math.floor((sinceStart * ANNOUNCED) / DRAW_LASTS)) };
 }
 
 const escapeHtml = (text: string) =>
@@ -116,7 +140,7 @@ ${body}
 </html>
 `;
 
-function liveBlock(id: string, dated: boolean, date: CalendarDate, announced: number): string {
+function liveBlock(id: string, dated: boolean, { date, announced }: SampleBoard): string {
   const draw = drawnSoFar(sampleDraw(id, date), announced);
   const when = `${iso(date)}`;
   const cells = (numbers: string[]) =>
@@ -135,9 +159,8 @@ function liveBlock(id: string, dated: boolean, date: CalendarDate, announced: nu
 </div>`;
 }
 
-/** The live page with the latest draw on or before `today`, its first `announced` numbers out (all of them unless said). */
-export function liveSamplePage(today: CalendarDate, announced = ANNOUNCED): string {
-  const date = latestDrawDay(today);
+/** The live page with each operator's board as `boardOf` gives it. */
+function livePage(boardOf: (operator: string) => SampleBoard): string {
   const style = `.lotto-drawresult { display: grid; grid-template-columns: repeat(3, 1fr); gap: 12px; padding: 12px; }
 .panel { background: #fff; border: 1px solid #ddd; border-radius: 4px; padding: 8px; }
 .logo { display: flex; justify-content: space-between; font-weight: bold; }
@@ -150,12 +173,27 @@ export function liveSamplePage(today: CalendarDate, announced = ANNOUNCED): stri
     style,
     `<h1>Latest 4D results</h1>
 <div class="lotto-drawresult">
-${liveOperators.map((o) => liveBlock(o.id, o.dated, date, announced)).join('\n')}
+${liveOperators.map((o) => liveBlock(o.id, o.dated, boardOf(o.id))).join('\n')}
 </div>`,
   );
 }
 
-function pastBox(box: (typeof pastBoxes)[number], date: CalendarDate, drawNo: number): string {
+/** The live page with each operator's latest draw on or before `today`, its first `announced` numbers out (all of them unless said). */
+export function liveSamplePage(today: CalendarDate, announced = ANNOUNCED, calendar: DrawCalendar = defaultDrawCalendar): string {
+  return livePage((operator) => ({ date: calendar.latestDrawDayOf(operator, today), announced }));
+}
+
+/**
+ * The numbers of a past box are those of the same draw on the live page: a
+ * box that is the operator's live board is seeded by the operator's id, a
+ * game of its own by its title.
+ */
+function pastSeed(title: string, calendar: DrawCalendar): string {
+  const schedule = calendar.scheduleOf(title);
+  return schedule.pastTitles[0] === title ? schedule.id : title;
+}
+
+function pastBox(box: (typeof pastBoxes)[number], date: CalendarDate, drawNo: number, announced: number, calendar: DrawCalendar): string {
   const table = (rows: string) => `<table class="resultTable2"><tbody>${rows}</tbody></table>`;
   // A title row has a logo cell and a name cell, so its text carries a TAB between them.
   const title = table(`<tr><td class="resultlogo"></td><td class="resulttop">${escapeHtml(box.title)}</td></tr>`);
@@ -169,7 +207,7 @@ function pastBox(box: (typeof pastBoxes)[number], date: CalendarDate, drawNo: nu
     const numbers = sampleDraw(box.title, date).consolation.slice(0, 6);
     return `<div class="outerbox">${title}${dateTable}${table(`<tr>${numbers.map((n) => `<td class="resultbottom">${n.slice(2)}</td>`).join('')}</tr>`)}</div>`;
   }
-  const draw = sampleDraw(box.title, date);
+  const draw = drawnSoFar(sampleDraw(pastSeed(box.title, calendar), date), announced);
   const grid = (label: string, numbers: string[]) =>
     table(
       `<tr><td colspan="5" class="resultprizelable">${label}</td></tr>` +
@@ -189,22 +227,50 @@ function pastBox(box: (typeof pastBoxes)[number], date: CalendarDate, drawNo: nu
   return `<div class="outerbox">${title}${dateTable}${top}${grid('Special', draw.special)}${grid('Consolation', draw.consolation)}</div>`;
 }
 
-/** The live page as it stands at `instant`: on a draw day, the draw before until 19:00 Malaysia time, then today's filling in. */
-export function liveSamplePageAt(instant: number): string {
-  const { date, announced } = liveBoardAt(instant);
-  return liveSamplePage(date, announced);
+/** The live page as it stands at `instant`: each operator's board as `liveBoardAt` has it. */
+export function liveSamplePageAt(instant: number, calendar: DrawCalendar = defaultDrawCalendar): string {
+  return livePage((operator) => liveBoardAt(instant, operator, calendar));
 }
 
-export function pastSamplePage(date: CalendarDate): string {
+/** The past page of `date` with the boxes of the operators that draw on it, each with as many numbers out as `announcedOf` says, or none yet when it says null. */
+function pastPage(date: CalendarDate, calendar: DrawCalendar, announcedOf: (title: string) => number | null): string {
   const style = `.outerbox { background: #fff; margin: 12px; padding: 8px; border: 1px solid #ccc; }
 .resultTable2 { width: 100%; border-collapse: collapse; margin-bottom: 4px; }
 .resultTable2 td { border: 1px solid #eee; padding: 4px; text-align: center; }
 .resulttop { font-size: 20px; font-weight: bold; }
 .resultprizelable { background: #333; color: #fff; }`;
   const heading = `<h1>4D results of ${iso(date)}</h1>`;
-  if (!isDrawDay(date)) return page(`4D results ${iso(date)}`, style, `${heading}<p>There was no draw on this date.</p>`);
   const drawNo = Math.floor((Date.UTC(date.year, date.month - 1, date.day) - Date.UTC(2015, 0, 1)) / 86_400_000);
-  return page(`4D results ${iso(date)}`, style, `${heading}\n${pastBoxes.map((box) => pastBox(box, date, drawNo)).join('\n')}`);
+  const boxes = pastBoxes.flatMap((box) => {
+    const announced = calendar.drawsOn(box.title, date) ? announcedOf(box.title) : null;
+    // A game's numbers come once its operator's draw is over.
+    if (announced === null || (box.kind === 'game' && announced < ANNOUNCED)) return [];
+    return [pastBox(box, date, drawNo, announced, calendar)];
+  });
+  if (boxes.length === 0) return page(`4D results ${iso(date)}`, style, `${heading}<p>There was no draw on this date.</p>`);
+  return page(`4D results ${iso(date)}`, style, `${heading}\n${boxes.join('\n')}`);
+}
+
+/** The past page of `date` once its draws are over: the boxes of the operators that draw on it. */
+export function pastSamplePage(date: CalendarDate, calendar: DrawCalendar = defaultDrawCalendar): string {
+  return pastPage(date, calendar, () => ANNOUNCED);
+}
+
+/**
+ * The past page of `date` as it stands at `instant`, or null when the site has
+ * no page for it yet (a day after today on Malaysia's clock). Each box holds
+ * the numbers its operator's live board shows of that draw, so the two pages
+ * agree at every moment; a draw of today that has not begun has no box yet.
+ */
+export function pastSamplePageAt(date: CalendarDate, instant: number, calendar: DrawCalendar = defaultDrawCalendar): string | null {
+  if (dayNumber(date) > dayNumber(malaysiaTime(instant).date)) return null;
+  return pastPage(date, calendar, (title) => {
+    const board = liveBoardAt(instant, calendar.scheduleOf(title).id, calendar);
+    const compared = dayNumber(board.date) - dayNumber(date);
+    // The live board still shows the draw before: today's has not begun.
+    if (compared < 0) return null;
+    return compared === 0 ? board.announced : ANNOUNCED;
+  });
 }
 
 /** Reads dd-MM-yyyy; null for anything else or a day that does not exist. */

@@ -10,6 +10,7 @@ import 'virtual:label-font.css';
 import { lazy, startTransition, Suspense, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DbConnection } from './config/db_connection';
+import { loadDrawCalendar } from './config/draw_calendar_loader';
 import { LocalStore } from './config/db_objectbox';
 import { readSettings, Settings } from './config/settings';
 import { InitialBinding } from './controller/initial_binding';
@@ -62,7 +63,8 @@ export async function main(): Promise<void> {
   registry.put(Toaster, new Toaster());
   // Read before the first render replaces it.
   registry.put(FirstScreen, FirstScreen.drawnIn(document.getElementById('root')));
-  await new DbConnection().init();
+  // The calendar's asset comes from the same server, beside the environment file.
+  await Promise.all([new DbConnection().init(), loadDrawCalendar()]);
   // The lucky numbers' store opens with its first use: the first screen needs none of it.
   registry.put(LocalStore, await LocalStore.prepare());
   document.title = 'Kelvora';

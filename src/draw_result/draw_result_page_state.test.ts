@@ -197,7 +197,8 @@ describe('_DrawResultPageState', () => {
       tabs.animateTo(3);
 
       await pass(30_000);
-      expect(state.results.statuses.filter((status) => status === 'live')).toHaveLength(10);
+      // Sandakan's board, without a date, is judged by its cells: being drawn, it is live too.
+      expect(state.results.statuses.filter((status) => status === 'live')).toHaveLength(11);
       expect(magnumBoard(state).consolation!.every((cell) => cell === '****')).toBe(true);
 
       at('19:14:30');

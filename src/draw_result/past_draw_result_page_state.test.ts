@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { format } from 'date-fns';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pastSamplePage } from '../../shared/sample_site';
 import { AdsMobController } from '../controller/adsmob_controller';
@@ -10,7 +11,7 @@ import { pastPage } from '../data/repositories/kept_results/contract_kept_result
 import type { KeptResultsRepo } from '../data/repositories/kept_results/repo_kept_results';
 import { registerKeptResults } from '../test/kept_results';
 import { LOAD_WAIT, registerTestPlatform, testSettings, type TestPlatform } from '../test/test_platform';
-import { _PastDrawResultPageState, firstPickableDate, lastPickableDate, pastLoadFailureText } from './past_draw_result_page_state';
+import { _PastDrawResultPageState, pastLoadFailureText } from './past_draw_result_page_state';
 
 const base = testSettings.pastResultsBaseUrl;
 const sunday = new Date(2024, 4, 12);
@@ -118,12 +119,35 @@ describe('_PastDrawResultPageState', () => {
     expect(state.shownDate).toEqual(monday);
   });
 
-  it('opens the picker from 1 Aug 2015 to 1 Jan 2101 at the selected date, and reloads the same date when dismissed', async () => {
+  it.each([
+    ['a day without a draw', '2024-05-14T12:00:00+08:00', new Date(2024, 4, 12)],
+    ["a draw day's evening, its draws not over", '2024-05-15T20:29:00+08:00', new Date(2024, 4, 12)],
+    ["a draw day's night, its draws over", '2024-05-15T20:30:00+08:00', new Date(2024, 4, 15)],
+    ['a new year morning after a special draw', '2025-01-01T08:00:00+08:00', new Date(2024, 11, 31)],
+  ])("opens on the latest day with a draw on %s, on Malaysia's clock", (_name, instant, opening) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.parse(instant));
+    try {
+      const state = new _PastDrawResultPageState();
+      expect(state.selectedDate).toEqual(opening);
+      expect(state.pageUrl).toBe(`${base}${format(opening, 'dd-MM-yyyy')}`);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('opens the picker from 1 Aug 2015 to tomorrow at the selected date, draw days marked, and reloads the same date when dismissed', async () => {
     const state = await shown(sunday);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    // Late on Tuesday evening in London is Wednesday morning in Kuala Lumpur: tomorrow is Thursday.
+    vi.setSystemTime(Date.parse('2024-05-15T06:30:00+08:00'));
     await state._onDatePressed();
-    expect(picker.requests).toEqual([{ initialDate: sunday, firstDate: firstPickableDate, lastDate: lastPickableDate }]);
-    expect(firstPickableDate).toEqual(new Date(2015, 7, 1));
-    expect(lastPickableDate).toEqual(new Date(2101, 0, 1));
+    vi.useRealTimers();
+    expect(picker.requests).toEqual([
+      { initialDate: sunday, firstDate: new Date(2015, 7, 1), lastDate: new Date(2024, 4, 16), isMarked: expect.any(Function) },
+    ]);
+    const marked = picker.requests[0]!.isMarked!;
+    expect([11, 12, 13, 14, 15].map((day) => marked(new Date(2024, 4, day)))).toEqual([true, true, false, false, true]);
     expect(webViews.created.map((v) => v.options.url)).toEqual([`${base}12-05-2024`, `${base}12-05-2024`]);
     picker.answers.push(monday);
     await state._onDatePressed();

@@ -7,17 +7,16 @@ import { registry } from '../core/registry';
 import { pastPage } from '../data/repositories/kept_results/contract_kept_results';
 import { DatePicker } from '../platform/date_picker/date_picker';
 import { PastResultsHarvester } from '../results/harvest/past_results_harvester';
+import { drawCalendarInUse } from '../results/live/draw_calendar_in_use';
 import { ResultsSession } from '../results/session/results_session';
 import { Toaster } from '../ui/toaster';
 import { pastCategoryColors } from './category_colors';
+import { calendarDay, firstPickableDate, lastPickableDate, openingPastDate } from './past_draw_days';
 import { ResultsScreenState } from './results_screen_state';
 
 /** Tab taps from this count on show an interstitial; date presses from the larger one. */
 const TAB_SHOW_AT = 3;
 const DATE_SHOW_AT = 5;
-
-export const firstPickableDate = new Date(2015, 7, 1);
-export const lastPickableDate = new Date(2101, 0, 1);
 
 /** Not "no draw result": the page of the date could not be read at all. */
 export const pastLoadFailureText = 'Results could not be loaded. Check your connection and pick the date again.';
@@ -27,7 +26,9 @@ export class _PastDrawResultPageState extends ResultsScreenState {
   readonly adsController = registry.find(AdsMobController);
   tapCount = 0;
   readonly categoryColors = pastCategoryColors;
-  selectedDate = new Date();
+  private readonly _calendar = drawCalendarInUse();
+  /** Where the results are: the latest day whose draws are over, never a day the past pages are still empty for. */
+  selectedDate = openingPastDate(this._calendar, Date.now());
   /** The selected date's results: its kept board at once, the harvest behind it, the notice. */
   readonly results = new ResultsSession({
     failureText: pastLoadFailureText,
@@ -87,7 +88,9 @@ export class _PastDrawResultPageState extends ResultsScreenState {
     const picked = await registry.find(DatePicker).showDatePicker({
       initialDate: this.selectedDate,
       firstDate: firstPickableDate,
-      lastDate: lastPickableDate,
+      // The relay has no page after tomorrow; a later date could only fail.
+      lastDate: lastPickableDate(Date.now()),
+      isMarked: (date) => this._calendar.isDrawDay(calendarDay(date)),
     });
     if (picked && picked.getTime() !== this.selectedDate.getTime()) this.selectedDate = picked;
   }

@@ -14,7 +14,12 @@ import { statusText, type BoardStatus } from '../results/live/board_status';
 import './result_table.css';
 
 /** The word a shared picture gives the board's draw: a waiting board shows an earlier draw, which is over. */
-const PICTURE_STATUS: Readonly<Record<BoardStatus, string>> = { live: 'Live', waiting: 'Final', final: 'Final' };
+const PICTURE_STATUS: Readonly<Record<BoardStatus, string>> = {
+  live: 'Live',
+  waiting: 'Final',
+  final: 'Final',
+  unfinished: 'Not complete',
+};
 
 function SectionHeader({ text }: { text: string }) {
   return <p className="kv-section kv-text kv-label">{text}</p>;
@@ -75,7 +80,7 @@ interface ResultTableProps {
   harvestedAt: Date | null;
 }
 
-/** Where the board's draw stands: live (after a red dot), waiting, or final. */
+/** Where the board's draw stands: live (after a red dot), waiting, final, or unfinished. */
 function DrawStatus({ status }: { status: BoardStatus }) {
   return (
     // It fills the line's right: its box stays put when its text changes.

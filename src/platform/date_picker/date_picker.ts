@@ -4,6 +4,8 @@ export interface DatePickerRequest {
   initialDate: Date;
   firstDate: Date;
   lastDate: Date;
+  /** The days the picker marks (the draw days), given at local midnight. */
+  isMarked?: (date: Date) => boolean;
 }
 
 /** A modal date picker: yields the picked day at local midnight, or null when dismissed. */

@@ -11,7 +11,26 @@ function NoField() {
   return null;
 }
 
-/** Draws the open request of `picker` as a modal MUI date picker, in US English. */
+/** A marked day: a small dot under its number, and a description a screen reader gives after it. */
+const MARKED_DAY = {
+  'aria-description': 'draw day',
+  'data-marked': '',
+  sx: {
+    position: 'relative',
+    '&::after': {
+      content: '""',
+      position: 'absolute',
+      bottom: 4,
+      left: 'calc(50% - 2px)',
+      width: 4,
+      height: 4,
+      borderRadius: '50%',
+      backgroundColor: 'currentColor',
+    },
+  },
+} as const;
+
+/** Draws the open request of `picker` as a modal MUI date picker, in US English, its marked days dotted. */
 export const DatePickerHost = observer(function DatePickerHost({ picker }: { picker: WebDatePicker }) {
   const request = picker.current;
   if (!request) return null;
@@ -23,6 +42,7 @@ export const DatePickerHost = observer(function DatePickerHost({ picker }: { pic
         minDate={request.firstDate}
         maxDate={request.lastDate}
         slots={{ field: NoField }}
+        slotProps={{ day: ({ day }) => (request.isMarked?.(day) ? MARKED_DAY : {}) }}
         onAccept={(date) => request.answer(date ? startOfDay(date) : null)}
         onClose={() => request.answer(null)}
       />

@@ -57,8 +57,8 @@ describe('PastResultsHarvester', () => {
     expect(Object.keys(toto)).toEqual(['name', 'category', 'drawDate', 'grand', 'special', 'consolation', 'result3d']);
     expect(toto).toMatchObject({
       category: 'Toto 4D',
-      grand: sampleDraw('Toto 4D', date).top,
-      special: sampleDraw('Toto 4D', date).special,
+      grand: sampleDraw('Toto', date).top,
+      special: sampleDraw('Toto', date).special,
       result3d: [],
     });
     expect(toto.drawDate).toContain('12-05-2024');

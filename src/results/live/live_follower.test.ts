@@ -1,15 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DisplayMap } from '../../data/models/DisplayMap';
+import { defaultDrawCalendar } from '../../../shared/draw_calendar';
 import { MemoryPageVisibility } from '../../platform/visibility/page_visibility';
 import { LiveFollower } from './live_follower';
 
+const ten = (number: string) => Array.from({ length: 10 }, () => number);
 const board = (drawDate: string, first = '1234'): DisplayMap => ({
   name: 'Magnum',
   category: 'Magnum',
   drawDate,
   grand: [`1st Prize\n${first}`, '2nd Prize\n5678', '3rd Prize\n9012'],
-  special: [],
-  consolation: [],
+  special: ten('4321'),
+  consolation: ten('8765'),
   result3d: [],
 });
 const live = [board('2026-12-19'), board('2026-12-20', '****')];
@@ -23,12 +25,14 @@ describe('LiveFollower', () => {
   let follower: LiveFollower;
   const at = (time: string) => vi.setSystemTime(Date.parse(`2026-12-20T${time}+08:00`));
 
+  const handlers = { harvest: () => void (harvests += 1), restate: () => void (restated += 1) };
+
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     visibility = new MemoryPageVisibility();
     harvests = 0;
     restated = 0;
-    follower = new LiveFollower({ harvest: () => void (harvests += 1), restate: () => void (restated += 1) }, visibility);
+    follower = new LiveFollower(handlers, visibility);
   });
   afterEach(() => {
     follower.dispose();
@@ -89,6 +93,51 @@ describe('LiveFollower', () => {
     expect(harvests).toBe(0);
     vi.advanceTimersByTime(1);
     expect(harvests).toBe(1);
+  });
+
+  it('stops reading a board still incomplete when its window ends, and says so; the load of a Refresh then sets no timer', () => {
+    at('20:29:45');
+    follower.loadEnded(live);
+    expect(follower.statuses(live)).toEqual(['waiting', 'live']);
+    vi.advanceTimersByTime(15_000);
+    expect(harvests).toBe(0);
+    expect(restated).toBe(1);
+    expect(follower.statuses(live)).toEqual(['final', 'unfinished']);
+    vi.advanceTimersByTime(60 * 60_000);
+    expect(harvests).toBe(0);
+    // The tap's load ends with the board as it was: nothing more is read by itself.
+    follower.loadStarted();
+    follower.loadEnded(live);
+    vi.advanceTimersByTime(60 * 60_000);
+    expect(harvests).toBe(0);
+  });
+
+  it('waits on a special draw date of the data, years on, and not on the same weekday without one', () => {
+    follower.dispose();
+    follower = new LiveFollower(handlers, visibility, defaultDrawCalendar.withSpecialDates(['2029-12-25']));
+    const lastSunday = [board('2029-12-23')];
+    for (const [day, reads] of [
+      ['2029-12-18', 0],
+      ['2029-12-25', 1],
+    ] as const) {
+      harvests = 0;
+      vi.setSystemTime(Date.parse(`${day}T18:00:00+08:00`));
+      follower.loadEnded(lastSunday);
+      vi.advanceTimersByTime(30 * 60_000);
+      expect(follower.statuses(lastSunday)).toEqual([reads ? 'waiting' : 'final']);
+      expect(harvests).toBe(reads);
+    }
+  });
+
+  it('takes a board dated today as a draw of its operator that day, whatever the calendar says', () => {
+    const calendar = defaultDrawCalendar.withSpecialDates([]);
+    follower.dispose();
+    follower = new LiveFollower(handlers, visibility, calendar);
+    const monday = { year: 2026, month: 12, day: 21 };
+    vi.setSystemTime(Date.parse('2026-12-21T21:00:00+08:00'));
+    expect(calendar.drawsOn('Magnum', monday)).toBe(false);
+    follower.loadEnded([board('2026-12-20'), { ...board('2026-12-21'), name: 'Toto', category: 'Toto' }]);
+    expect([calendar.drawsOn('Magnum', monday), calendar.drawsOn('Toto', monday), calendar.isDrawDay(monday)]).toEqual([false, true, true]);
   });
 
   it('reads nothing while the app is hidden, catches up at once when it is shown, and only once', () => {

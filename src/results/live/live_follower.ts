@@ -1,7 +1,8 @@
 import type { DisplayMap } from '../../data/models/DisplayMap';
-import { isDrawDay, malaysiaTime } from '../../../shared/draw_calendar';
+import { dayNumber, malaysiaMoment, malaysiaTime, type DrawCalendar } from '../../../shared/draw_calendar';
 import type { PageVisibility } from '../../platform/visibility/page_visibility';
-import { boardStatus, DEFAULT_DRAW_WINDOW, inDrawWindow, LIVE_HARVEST_EVERY_MS, type BoardStatus, type DrawWindow } from './board_status';
+import { boardDrawDay, judgeBoard, LIVE_HARVEST_EVERY_MS, type BoardStatus } from './board_status';
+import { drawCalendarInUse } from './draw_calendar_in_use';
 
 export interface LiveClock {
   /** Milliseconds since the epoch. */
@@ -17,10 +18,16 @@ export interface LiveFollowerHandlers {
   restate(): void;
 }
 
+/** The longest a timer may wait (setTimeout's limit); a change further off is met by a later one. */
+const LONGEST_WAIT_MS = 2 ** 31 - 1;
+
+const followed = (status: BoardStatus) => status === 'live' || status === 'waiting';
+
 /**
- * Decides when a board on a draw evening is read again: 30 seconds after
- * each load ends, while a board is live or waiting and the draw window is
- * open, and at the window's start on a draw day before it. Only one load at a
+ * Decides when the boards of a page that follows draws are read again: 30
+ * seconds after each load ends while a board is live or waiting, and at the
+ * moment a board's status changes by the clock alone (a window opening or
+ * ending), judged on each board's operator's calendar. Only one load at a
  * time: the count starts when a load ends. While the app is hidden nothing is
  * read; a harvest that fell due meanwhile runs as soon as it is shown.
  */
@@ -33,7 +40,7 @@ export class LiveFollower {
   constructor(
     private readonly _handlers: LiveFollowerHandlers,
     private readonly _visibility: PageVisibility,
-    private readonly _window: DrawWindow = DEFAULT_DRAW_WINDOW,
+    private readonly _calendar: DrawCalendar = drawCalendarInUse(),
     private readonly _clock: LiveClock = systemClock,
   ) {
     this._stopListening = _visibility.onChange((visible) => {
@@ -46,7 +53,7 @@ export class LiveFollower {
   /** The statuses of `boards` now. */
   statuses(boards: readonly DisplayMap[]): BoardStatus[] {
     const now = malaysiaTime(this._clock.now());
-    return boards.map((board) => boardStatus(board, now, this._window));
+    return boards.map((board) => judgeBoard(board, now, this._calendar).status);
   }
 
   /** A load has begun, on a tap or on time: nothing else is read until it ends. */
@@ -54,18 +61,15 @@ export class LiveFollower {
     this._clear();
   }
 
-  /** A load has ended, read or failed, with `boards` on screen. */
+  /** A load has ended, read or failed, with `boards` on screen; a board dated today is a draw of today for its operator. */
   loadEnded(boards: readonly DisplayMap[]): void {
     this._clear();
-    const wait = this._waitBeforeNext(boards);
-    if (wait === null) return;
-    this._timer = setTimeout(() => {
-      this._timer = null;
-      this._handlers.restate();
-      if (this._waitBeforeNext(boards) === null) return;
-      if (this._visibility.visible) this._handlers.harvest();
-      else this._due = true;
-    }, wait);
+    const today = malaysiaTime(this._clock.now()).date;
+    for (const board of boards) {
+      const drawn = boardDrawDay(board.drawDate);
+      if (drawn !== null && dayNumber(drawn) === dayNumber(today)) this._calendar.noteDraw(board.category, today);
+    }
+    this._arm(boards);
   }
 
   dispose(): void {
@@ -73,15 +77,28 @@ export class LiveFollower {
     this._stopListening();
   }
 
-  /** How long until the next harvest of `boards`, or null when none is due today. */
+  /** Sets the timer for the next harvest or change of status of `boards`, if any is to come. */
+  private _arm(boards: readonly DisplayMap[]): void {
+    const wait = this._waitBeforeNext(boards);
+    if (wait === null) return;
+    this._timer = setTimeout(() => {
+      this._timer = null;
+      this._handlers.restate();
+      if (!this.statuses(boards).some(followed)) return this._arm(boards);
+      if (this._visibility.visible) this._handlers.harvest();
+      else this._due = true;
+    }, wait);
+  }
+
+  /** How long until `boards` are next read or next change status, or null when nothing is to come. */
   private _waitBeforeNext(boards: readonly DisplayMap[]): number | null {
-    if (boards.length === 0) return null;
     const now = malaysiaTime(this._clock.now());
-    if (inDrawWindow(now, this._window)) {
-      return boards.some((board) => boardStatus(board, now, this._window) !== 'final') ? LIVE_HARVEST_EVERY_MS : null;
-    }
-    // Before a draw day's window: a board of an earlier draw starts waiting when it opens.
-    return isDrawDay(now.date) && now.msOfDay < this._window.start ? this._window.start - now.msOfDay : null;
+    const moment = malaysiaMoment(now.date, now.msOfDay);
+    const judgements = boards.map((board) => judgeBoard(board, now, this._calendar));
+    const changes = judgements.flatMap(({ changesAt }) => (changesAt === null ? [] : [changesAt - moment]));
+    const nextChange = changes.length > 0 ? Math.min(...changes) : null;
+    if (judgements.some(({ status }) => followed(status))) return Math.min(LIVE_HARVEST_EVERY_MS, nextChange ?? Infinity);
+    return nextChange === null ? null : Math.min(nextChange, LONGEST_WAIT_MS);
   }
 
   private _clear(): void {

@@ -7,7 +7,8 @@ import { PageVisibility } from '../../platform/visibility/page_visibility';
 import type { ContentMode, HeadlessWebView } from '../../platform/webview/headless_web_view';
 import type { Harvest, PageHarvester } from '../harvest/harvest';
 import { ResultsKeeper } from '../kept/results_keeper';
-import type { BoardStatus, DrawWindow } from '../live/board_status';
+import type { DrawCalendar } from '../../../shared/draw_calendar';
+import type { BoardStatus } from '../live/board_status';
 import { LiveFollower } from '../live/live_follower';
 import { DrawStorer } from '../storing/draw_storer';
 import { LatestLoad } from './latest_load';
@@ -38,7 +39,7 @@ export interface ResultsSessionOptions {
    * The page follows draws as they happen: each board has a status, and while
    * one is live or waiting the page is read again in place every 30 seconds.
    */
-  readonly live?: { readonly window?: DrawWindow };
+  readonly live?: { readonly calendar?: DrawCalendar };
   /**
    * The screen starts under a loading overlay the page drew before the app ran:
    * the first load keeps it up while it looks for the kept board.
@@ -110,7 +111,7 @@ export class ResultsSession {
             restate: () => this._restate(),
           },
           registry.find(PageVisibility),
-          live.window,
+          live.calendar,
         )
       : null;
     this._overlayHeld = _options.overlayFromStart ?? false;

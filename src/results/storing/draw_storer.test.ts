@@ -8,7 +8,7 @@ import type { DateTime } from '../../data/models/DateTime';
 import type { DrawResult } from '../../data/models/DrawResult';
 import { DrawResultProviderApi, TABLE_TIME_LIMIT_MS } from '../../data/repositories/draw_result/provider_api_draw_result';
 import { loadedMemoryWebView } from '../../platform/webview/memory_web_view';
-import { block, container } from '../../test/live_blocks';
+import { container, wholeBlock as block } from '../../test/live_blocks';
 import type { ReadDraw } from '../harvest/harvest';
 import { LiveResultsHarvester } from '../harvest/live_results_harvester';
 import { DrawStorer, type TableAccess } from './draw_storer';
@@ -57,7 +57,7 @@ describe('DrawStorer', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  it('stores each draw the table does not hold, in page order, and finds them held the next time', async () => {
+  it('stores each draw the table does not hold, in page order, looks up no settled draw again, and finds them held after a restart', async () => {
     const table = new MemoryTable();
     const storer = new DrawStorer(() => table);
     const draws = await drawsOf(samplePage);
@@ -68,10 +68,46 @@ describe('DrawStorer', () => {
     expect(table.inserts[0]!.drawDate!.toString()).toBe('2024-05-12 00:00:00.000');
     expect(log).toEqual(['error:TypeError: The draw date null is not a text']);
 
+    // The next harvest, a re-read: only the draw it could not settle is tried again.
+    const requests = table.events.length;
     log.length = 0;
     await storer.store(draws);
+    expect(table.events).toHaveLength(requests);
+    expect(log).toEqual(['error:TypeError: The draw date null is not a text']);
+
+    log.length = 0;
+    await new DrawStorer(() => table).store(draws);
     expect(table.inserts).toHaveLength(10);
     expect(log.filter((l) => l === 'existed')).toHaveLength(10);
+  });
+
+  it('looks up only the draws a re-read has not settled: a new board of the evening, and a lookup that failed', async () => {
+    const table = new MemoryTable();
+    const storer = new DrawStorer(() => table);
+    const failing = vi.spyOn(table, 'getByDateAndName').mockRejectedValueOnce(new Error('offline'));
+    await storer.store(await drawsOf(container(block('Magnum', '2024-05-12'), block('PMP', '2024-05-12'))));
+    failing.mockRestore();
+    table.events.length = 0;
+    await storer.store(await drawsOf(container(block('Magnum', '2024-05-15'), block('PMP', '2024-05-12'), block('Toto', '2024-05-12'))));
+    expect(table.events).toEqual(['lookup Magnum', 'insert Magnum', 'lookup Toto', 'insert Toto']);
+    expect(table.inserts.map((r) => `${r.category} ${r.drawDate!.toString().slice(0, 10)}`)).toEqual([
+      'PMP 2024-05-12',
+      'Magnum 2024-05-15',
+      'Toto 2024-05-12',
+    ]);
+  });
+
+  it.each([
+    ['a short special list', container(block('Magnum', '2026-12-20').replace(/<div class="col-sm-3">111[1-5]<\/div>/g, ''))],
+    ['no consolation list', container(block('Magnum', '2026-12-20').replace(/<div id="Consolation">.*?<\/div><\/div>/s, ''))],
+    ['two top prizes', container(block('Magnum', '2026-12-20', ['1st Prize\n1234', '2nd Prize\n5678']))],
+  ])('does not store a board dated today with %s', async (_name, html) => {
+    const table = new MemoryTable();
+    const draws = await drawsOf(html);
+    log.length = 0;
+    await new DrawStorer(() => table).store(draws);
+    expect(table.events).toEqual([]);
+    expect(log).toEqual(['error:Magnum has prizes missing or still to be drawn; it is stored once its board is complete']);
   });
 
   it.each([
@@ -89,12 +125,15 @@ describe('DrawStorer', () => {
     const storer = new DrawStorer(() => table);
     const drawDay = { year: 2026, month: 12, day: 20 };
     // Part of the way through the draw, then all of the consolation out, then the full board.
-    for (const announced of [3, 10]) {
+    for (const [announced, told] of [
+      [3, 11],
+      [10, 0],
+    ] as const) {
       const draws = await drawsOf(liveSamplePage(drawDay, announced));
       log.length = 0;
       await storer.store(draws);
       expect(table.events).toEqual([]);
-      expect(log).toHaveLength(11);
+      expect(log).toHaveLength(told);
       expect(log.every((line) => line.startsWith('error:') && line.includes('still to be drawn'))).toBe(true);
     }
     await storer.store(await drawsOf(liveSamplePage(drawDay)));
@@ -119,9 +158,9 @@ describe('DrawStorer', () => {
     await vi.waitFor(() => expect(ended).toEqual(['first', 'second']));
     expect(table.events).toEqual(['lookup Magnum', 'insert Magnum', 'lookup PMP', 'insert PMP', 'lookup Toto', 'insert Toto']);
 
-    // Once stored, a draw is looked up again by the next harvest, which finds it.
+    // Once stored, a draw is not looked up again.
     await storer.store(first);
-    expect(log.filter((l) => l === 'existed')).toHaveLength(2);
+    expect(table.events).toHaveLength(6);
   });
 
   describe.each<[string, () => Response | Promise<Response>]>([

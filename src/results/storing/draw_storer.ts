@@ -4,7 +4,7 @@ import { DrawResult } from '../../data/models/DrawResult';
 import type { DrawResultProviderContract } from '../../data/repositories/draw_result/contract_provider_draw_result';
 import type { BoxValues } from '../harvest/box_reader';
 import type { ReadDraw } from '../harvest/harvest';
-import { hasPendingPrize } from '../live/pending_prize';
+import { isCompleteBoard } from '../live/board_completeness';
 
 export type TableAccess = Pick<DrawResultController, 'add' | 'getByDateAndName'> & {
   readonly provider: Pick<DrawResultProviderContract, 'timeouts'>;
@@ -28,8 +28,10 @@ function drawKey({ operatorId, box }: ReadDraw): string | null {
   return typeof box.date === 'string' ? `${operatorId}\n${box.date}` : null;
 }
 
-function isPending({ box }: ReadDraw): boolean {
-  return hasPendingPrize({ grand: box.topThree, special: box.special, consolation: box.consolation });
+const list = (value: unknown) => (Array.isArray(value) ? (value as string[]) : null);
+
+function isComplete({ box }: ReadDraw): boolean {
+  return isCompleteBoard({ grand: list(box.topThree), special: list(box.special), consolation: list(box.consolation) });
 }
 
 /**
@@ -38,13 +40,19 @@ function isPending({ box }: ReadDraw): boolean {
  * It belongs to no screen: once a harvest has read its boxes, its draws are
  * stored to the end, whatever the screens do meanwhile. A draw already
  * waiting to be stored is not queued twice, so quick Refreshes store it once.
- * Only final boards are stored: a board with a prize still to be drawn would
- * stay in the table half drawn, since a stored draw is never written again.
+ * Only complete boards are stored: a board with a prize missing or still to
+ * be drawn would stay in the table so, since a stored draw is never written
+ * again. A draw stored or found in the table is settled: a stored draw never
+ * changes, so later harvests (a live board read every 30 s) do not look it up again.
  */
 export class DrawStorer {
   private _tail: Promise<void> = Promise.resolve();
   /** The draws queued or being stored now. */
   private readonly _queued = new Set<string>();
+  /** The draws stored, or found in the table, since the app started. */
+  private readonly _settled = new Set<string>();
+  /** The boards the log has been told are not complete, by operator and draw date. */
+  private readonly _toldIncomplete = new Set<string>();
 
   constructor(private readonly _table: () => TableAccess) {}
 
@@ -56,27 +64,40 @@ export class DrawStorer {
     const timeoutsBefore = table.provider.timeouts;
     const tableGaveUp = () => table.provider.timeouts > timeoutsBefore;
     for (const draw of draws) {
-      if (isPending(draw)) {
-        this._tail = this._tail.then(() =>
-          console.log(`error:${draw.operatorId} has prizes still to be drawn; it is stored once its board is final`),
-        );
+      const key = drawKey(draw);
+      if (!isComplete(draw)) {
+        this._tellIncomplete(draw);
         continue;
       }
-      const key = drawKey(draw);
       if (key !== null) {
-        if (this._queued.has(key)) continue;
+        if (this._queued.has(key) || this._settled.has(key)) continue;
         this._queued.add(key);
       }
       this._tail = this._tail.then(async () => {
-        await this._store(table, draw, tableGaveUp);
-        if (key !== null) this._queued.delete(key);
+        const settled = await this._store(table, draw, tableGaveUp);
+        if (key === null) return;
+        this._queued.delete(key);
+        if (settled) this._settled.add(key);
       });
     }
     return this._tail;
   }
 
-  /** Stores the draw once; every failure is printed and the storing goes on. */
-  private async _store(table: TableAccess, { operatorId, box }: ReadDraw, tableGaveUp: () => boolean): Promise<void> {
+  /** Says once per board (an operator's draw of a day) why it is not stored, in the order of the storing. */
+  private _tellIncomplete({ operatorId, box }: ReadDraw): void {
+    const board = `${operatorId}\n${String(box.date)}`;
+    if (this._toldIncomplete.has(board)) return;
+    this._toldIncomplete.add(board);
+    this._tail = this._tail.then(() =>
+      console.log(`error:${operatorId} has prizes missing or still to be drawn; it is stored once its board is complete`),
+    );
+  }
+
+  /**
+   * Stores the draw once; every failure is printed and the storing goes on.
+   * Answers whether the draw is settled: stored now, or found in the table.
+   */
+  private async _store(table: TableAccess, { operatorId, box }: ReadDraw, tableGaveUp: () => boolean): Promise<boolean> {
     const { date, topThree, special, consolation }: BoxValues = box;
     try {
       if (typeof date !== 'string') throw new TypeError(`The draw date ${String(date)} is not a text`);
@@ -86,7 +107,7 @@ export class DrawStorer {
       if (tableGaveUp()) throw new TableGaveUpError(operatorId);
       if (rows.length > 0) {
         console.log('existed');
-        return;
+        return true;
       }
       const record = new DrawResult({
         category: operatorId,
@@ -97,8 +118,10 @@ export class DrawStorer {
         drawDate: DateTime.parse(date),
       });
       await table.add(record);
+      return true;
     } catch (error) {
       console.log(`error:${String(error)}`);
+      return false;
     }
   }
 }
