@@ -125,7 +125,7 @@ function allowedTarget(address: string, options: RelayOptions, own: string, toda
   const date = pageDate(url.pathname.slice(base.pathname.length));
   if (url.origin === base.origin && url.search === '' && url.pathname.startsWith(base.pathname) && date) {
     const problem = pageDateProblem(date, today);
-    if (problem) throw new RelayError(400, problem);
+    if (problem) throw new RelayError(problem.status, problem.message);
     return { url, local: isPath(options.pastResultsBaseUrl), date, origins, localOrigin };
   }
   throw new RelayError(403, 'The relay fetches only the live results page and the past results pages');
