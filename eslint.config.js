@@ -88,7 +88,8 @@ const layers = [
   },
   // the win check: the saved numbers against the boards, and the toast that tells of a win.
   { target: './src/win_check', from: './src', except: ['./win_check', './core', './data', './controller', './ui'] },
-  { target: './src/win_check', from: './shared' },
+  // A number wins only draws after its save, judged on Malaysia's calendar: the draw calendar's clock.
+  { target: './src/win_check', from: './shared', except: ['./draw_calendar.ts'] },
   // sharing pictures of boards and wins: below the screens that offer it, beside the win check, whose reading
   // of draw dates it uses; the date formats are a leaf it may use.
   {

@@ -150,6 +150,21 @@ describe('ResultsSession', () => {
     vi.restoreAllMocks();
   });
 
+  it('keeps each whole draw a harvest read, by operator and date, and none still being drawn', async () => {
+    const live = pages[0]![1].spec;
+    const wednesday = { year: 2024, month: 5, day: 15 };
+    webViews.pages.set(live.url, liveSamplePage(wednesday, 5));
+    await loaded(live);
+    await vi.waitFor(() => expect(harvested).toHaveLength(1));
+    await settle();
+    expect(await kept.finalBoards()).toEqual([]);
+    webViews.pages.set(live.url, liveSamplePage(wednesday));
+    await loaded(live);
+    // Ten dated operators; the one without a date has no draw to be kept under.
+    await vi.waitFor(async () => expect(await kept.finalBoards()).toHaveLength(10));
+    expect(new Set((await kept.finalBoards()).map((board) => board.drawDate))).toEqual(new Set(['2024-05-15']));
+  });
+
   describe.each(pages)('on %s', (_, page) => {
     const { spec } = page;
 

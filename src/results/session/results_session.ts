@@ -7,6 +7,7 @@ import { PageVisibility } from '../../platform/visibility/page_visibility';
 import type { ContentMode, HeadlessWebView } from '../../platform/webview/headless_web_view';
 import type { Harvest, PageHarvester } from '../harvest/harvest';
 import { ResultsKeeper } from '../kept/results_keeper';
+import { isCompleteBoard } from '../live/board_completeness';
 import type { BoardStatus, DrawWindow } from '../live/board_status';
 import { LiveFollower } from '../live/live_follower';
 import { DrawStorer } from '../storing/draw_storer';
@@ -299,7 +300,8 @@ export class ResultsSession {
 
   /** A board on screen is kept on the phone, and the screen hears of it while it is still the latest. */
   private _keepAndReport(spec: ResultsPageSpec, drawResults: readonly DisplayMap[], harvestedAt: Date, isCurrent: () => boolean): void {
-    this._keeper.harvested(spec.page, drawResults, harvestedAt);
+    // Every whole draw the phone has seen is kept by itself, so the saved numbers are still checked against it once its page shows another.
+    this._keeper.harvested(spec.page, drawResults, harvestedAt, drawResults.filter(isCompleteBoard));
     if (isCurrent()) this._options.onHarvested?.(drawResults, isCurrent);
   }
 
