@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { reaction } from 'mobx';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { liveSamplePage, pastSamplePage } from '../../../shared/sample_site';
 import { DrawResultController } from '../../controller/draw_result_controller';
@@ -12,7 +13,7 @@ import { EmptyTable } from '../../test/memory_results_table';
 import { LOAD_WAIT, registerTestPlatform, settle, type TestPlatform } from '../../test/test_platform';
 import { LiveResultsHarvester } from '../harvest/live_results_harvester';
 import { PastResultsHarvester } from '../harvest/past_results_harvester';
-import { backOnlineText, updatingText } from './results_notice';
+import { backOnlineText } from './results_notice';
 import { ResultsSession, type ResultsPageSpec } from './results_session';
 
 const failureText = 'Results could not be loaded.';
@@ -117,6 +118,17 @@ describe('ResultsSession', () => {
     session.load(spec);
     await vi.waitFor(() => expect(session.isLoading).toBe(false), LOAD_WAIT);
     return session;
+  }
+
+  /** What the screen draws of `session`, each time it changes: how many boards, and the notice. */
+  function drawnStates(session: ResultsSession): { drawn: [number, string | null][]; stop: () => void } {
+    const drawn: [number, string | null][] = [];
+    const stop = reaction(
+      () => [session.drawResults.length, session.notice.text] as [number, string | null],
+      (shown) => void drawn.push(shown),
+      { fireImmediately: true },
+    );
+    return { drawn, stop };
   }
 
   /** A visit some hours earlier whose board the phone kept, ended and gone. */
@@ -228,11 +240,14 @@ describe('ResultsSession', () => {
       let release!: () => void;
       webViews.beforeLoad = () => new Promise((resolve) => (release = resolve));
       const session = newSession();
+      const { drawn, stop } = drawnStates(session);
       session.load(spec);
       await vi.waitFor(() => expect(session.drawResults).toEqual(keptBoard));
       expect(session.showsOverlay).toBe(false);
       expect(session.refreshing).toBe(true);
-      expect(session.notice.text).toBe(updatingText);
+      expect(session.notice.text).toBe(`Updating — ${asOf}`);
+      stop();
+      expect(drawn.filter(([boards]) => boards > 0)).toEqual([[page.operators, `Updating — ${asOf}`]]);
       session.tabController.animateTo(2);
       const controller = session.tabController;
 
@@ -285,10 +300,15 @@ describe('ResultsSession', () => {
       await keptEarlier(spec);
       platform.network.set(false);
       const views = webViews.created.length;
-      const session = await loaded(spec);
+      const session = newSession();
+      const { drawn, stop } = drawnStates(session);
+      await loaded(spec, session);
+      stop();
       expect(webViews.created).toHaveLength(views);
       expect(session.tabController.length).toBe(page.operators);
       expect(session.notice.text).toBe(`Offline — ${asOf}`);
+      // The board never shows without its time.
+      expect(drawn.filter(([boards]) => boards > 0).every(([, text]) => text === `Offline — ${asOf}`)).toBe(true);
 
       platform.network.set(true);
       expect(session.notice.text).toBe(backOnlineText);

@@ -207,7 +207,7 @@ export class ResultsSession {
    * load, as the screen is being made, so that it is on screen sooner.
    */
   lookAhead(page: KeptPage): void {
-    this._ahead = { page, kept: this._keeper.find(page) };
+    this._ahead = { page, kept: this._findKept(page) };
   }
 
   /** The screen has gone: its load is dropped; the storing of what was read goes on. */
@@ -241,7 +241,7 @@ export class ResultsSession {
         this._lookingUp = false;
         // A harvest that ended first has shown a fresher board.
         if (!kept || this._board) return;
-        this._show({ page, harvestedAt: kept.harvestedAt }, kept.drawResults);
+        this._show({ page, harvestedAt: kept.harvestedAt }, kept.drawResults, true);
         this.notice.setUpdating(this.isLoading);
       }),
     );
@@ -251,7 +251,14 @@ export class ResultsSession {
   private _keptBoard(page: KeptPage): Promise<KeptHarvest | undefined> {
     const ahead = this._ahead;
     this._ahead = null;
-    return ahead && samePage(ahead.page, page) ? ahead.kept : this._keeper.find(page);
+    return ahead && samePage(ahead.page, page) ? ahead.kept : this._findKept(page);
+  }
+
+  /** A kept board comes with the format of its time, so that it is never on screen without saying how old it is. */
+  private async _findKept(page: KeptPage): Promise<KeptHarvest | undefined> {
+    const kept = await this._keeper.find(page);
+    if (kept) await this.notice.loadTimeFormat();
+    return kept;
   }
 
   private async _harvest(
@@ -323,14 +330,14 @@ export class ResultsSession {
     this.notice.shown(this._board?.harvestedAt ?? null, true);
   }
 
-  /** Puts `board` on screen with its display maps, or empties the screen. */
-  private _show(board: Board | null, drawResults: readonly DisplayMap[] = []): void {
+  /** Puts `board` on screen with its display maps, or empties the screen; `kept` when it is the phone's, not a harvest of this screen. */
+  private _show(board: Board | null, drawResults: readonly DisplayMap[] = [], kept = false): void {
     this._board = board;
     this._followTabs(drawResults);
     this.drawResults = sharedWith(this.drawResults, drawResults);
     this._restate();
     if (board) this.shownPage = board.page;
-    this.notice.shown(board?.harvestedAt ?? null, false);
+    this.notice.shown(board?.harvestedAt ?? null, false, kept);
   }
 
   /** The same operators keep their tabs as they are; otherwise the selection stays on its operator, or the nearest tab. */
