@@ -141,6 +141,7 @@ export class WinChecker {
   /** A number saved twice is checked once. */
   private readonly _checked = new Map<string, NumberCheck>();
   private readonly _allWins = new Map<string, readonly Win[]>();
+  private readonly _coverages = new Map<number | null, Coverage>();
 
   constructor(results: readonly CheckedResults[]) {
     let capacity = 0;
@@ -172,13 +173,18 @@ export class WinChecker {
 
   /** What a number that may win only draws from `firstDay` on (see `firstDrawDayOf`) is checked against; null: every draw. */
   coverageFrom(firstDay: number | null): Coverage {
+    // Numbers saved on the same day share it: a list of many saves works it out once a day.
+    const known = this._coverages.get(firstDay);
+    if (known) return known;
     const draws = firstDay === null ? this._draws : this._draws.filter((draw) => mayWin(draw, firstDay));
     const days = draws.flatMap((draw) => (draw.drawDay === null ? [] : [draw.drawDay]));
-    return {
+    const coverage: Coverage = {
       draws: draws.length,
       firstDay: days.length > 0 ? Math.min(...days) : null,
       lastDay: days.length > 0 ? Math.max(...days) : null,
     };
+    this._coverages.set(firstDay, coverage);
+    return coverage;
   }
 
   /**
