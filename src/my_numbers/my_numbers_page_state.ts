@@ -60,7 +60,7 @@ interface PendingDraw extends DrawDate {
   readonly operatorId: string;
 }
 
-export function pendingLine({ operatorId, drawDate }: PendingDraw): string {
+function pendingLine({ operatorId, drawDate }: PendingDraw): string {
   const operator = operatorName(operatorId);
   return drawDate === null ? `${operator} · still being drawn` : `${operator} · ${drawDate} · still being drawn`;
 }
@@ -95,7 +95,7 @@ function rowOf(number: LuckyNumber, checked: Checked): MyNumberRow {
   };
 }
 
-const drawKey = (operatorId: string, { drawDate }: DrawDate) => `${operatorId}\n${drawDate ?? ''}`;
+const drawKey = (operatorId: string, drawDate: string | null) => `${operatorId}\n${drawDate ?? ''}`;
 
 /**
  * The whole draws the phone has seen, each once: the final boards kept by
@@ -105,7 +105,7 @@ const drawKey = (operatorId: string, { drawDate }: DrawDate) => `${operatorId}\n
  */
 function checkedOf(harvests: readonly KeptHarvest[], finals: readonly FinalBoard[]): Checked {
   const results: CheckedResults[] = finals.map(({ drawDate, board }) => ({ page: pastPage(dayOf(drawDate)), drawResults: [board] }));
-  const whole = new Set(finals.map(({ operatorId, drawDate }) => `${operatorId}\n${drawDate}`));
+  const whole = new Set(finals.map(({ operatorId, drawDate }) => drawKey(operatorId, drawDate)));
   const unfinished: { operatorId: string; date: DrawDate }[] = [];
   for (const { page, drawResults } of harvests) {
     const complete: DisplayMap[] = [];
@@ -114,13 +114,13 @@ function checkedOf(harvests: readonly KeptHarvest[], finals: readonly FinalBoard
       const date = drawDateOf(board, page);
       if (isCompleteBoard(board)) {
         complete.push(board);
-        whole.add(drawKey(operatorId, date));
+        whole.add(drawKey(operatorId, date.drawDate));
       } else if (page.kind === 'live') unfinished.push({ operatorId, date });
     }
     if (complete.length > 0) results.push({ page, drawResults: complete });
   }
   const pending = unfinished
-    .filter(({ operatorId, date }) => !whole.has(drawKey(operatorId, date)))
+    .filter(({ operatorId, date }) => !whole.has(drawKey(operatorId, date.drawDate)))
     .map(({ operatorId, date }) => ({ operatorId, ...date }));
   return { checker: new WinChecker(results), pending };
 }
