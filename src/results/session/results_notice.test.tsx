@@ -83,3 +83,25 @@ describe('ResultsNoticeBar', () => {
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('ResultsNotice without its date format', () => {
+  afterEach(() => {
+    vi.doUnmock('../../datetime_utils');
+    vi.restoreAllMocks();
+  });
+
+  it('goes on without the time when the format cannot be fetched, says why, and fetches it again next time', async () => {
+    const log: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: unknown) => void log.push(String(line)));
+    vi.doMock('../../datetime_utils', () => Promise.reject(new Error('Failed to fetch dynamically imported module')));
+    const notice = new ResultsNotice(new MemoryNetworkStatus());
+    // Older results after a failed load: the notice fetches the format to tell their time.
+    notice.shown(harvestedAt, true);
+    await notice.loadTimeFormat();
+    expect(notice.text).toBeNull();
+    expect(log).toEqual([expect.stringContaining('The date format could not be fetched')]);
+    vi.doUnmock('../../datetime_utils');
+    await notice.loadTimeFormat();
+    expect(notice.text).toBe('Could not refresh — results as of 20-Dec-2026 07:45 PM');
+  });
+});

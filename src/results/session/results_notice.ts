@@ -55,12 +55,20 @@ export class ResultsNotice {
     if (!this.online) void this.loadTimeFormat();
   }
 
-  /** Fetches the date-time format once; resolves when the notice can tell times. */
+  /**
+   * Fetches the date-time format once; resolves when the notice can tell
+   * times, or when its chunk could not be fetched (the board then shows
+   * without its time, and the next call tries again).
+   */
   loadTimeFormat(): Promise<void> {
     this._formatLoad ??= import('../../datetime_utils').then(
       action(({ DateTimeUtils }) => {
         this._formatTime = (date) => DateTimeUtils.formatddMMMYYYYDateTime(date);
       }),
+      (error: unknown) => {
+        this._formatLoad = null;
+        console.log(`The date format could not be fetched: ${String(error)}`);
+      },
     );
     return this._formatLoad;
   }
