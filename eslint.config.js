@@ -45,7 +45,8 @@ const layers = [
   { target: './src/store_model.ts', from: ['./src', './shared'] },
   // data: models, table access and the local store, on the core and the store's schema only.
   { target: './src/data', from: './src', except: ['./data', './core', './store_model.ts'] },
-  { target: './src/data', from: './shared' },
+  // of shared/, only the operators' schedule, which names each operator on both pages.
+  { target: './src/data', from: './shared', except: ['./draw_schedule.ts'] },
   // the UI kit: on the core and the platform; its theme takes the bars' colour that the web app manifest shares.
   { target: './src/ui', from: './src', except: ['./ui', './core', './platform'] },
   { target: './src/ui', from: './shared', except: ['./bar_color.ts'] },
@@ -88,7 +89,8 @@ const layers = [
   },
   // the win check: the saved numbers against the boards, and the toast that tells of a win.
   { target: './src/win_check', from: './src', except: ['./win_check', './core', './data', './controller', './ui'] },
-  { target: './src/win_check', from: './shared' },
+  // A number wins only draws after its save, judged on Malaysia's calendar: the draw calendar's clock.
+  { target: './src/win_check', from: './shared', except: ['./draw_calendar.ts'] },
   // sharing pictures of boards and wins: below the screens that offer it, beside the win check, whose reading
   // of draw dates it uses; the date formats are a leaf it may use.
   {

@@ -1,7 +1,8 @@
 // Runs in the benchmark's page (bundled by win_check.bench.ts): the screen's
 // first check of every saved number, and a naive nested loop over the same
 // data as the floor. Both give the same wins, which the benchmark compares.
-import { drawDateOf } from '../src/win_check/draw_date';
+import { drawDateOf } from '../src/data/draw_date';
+import { operatorIdentity } from '../src/data/operator_identity';
 import { compareWins, PRIZES, WinChecker, winLine, type CheckedResults, type NumberCheck, type Win } from '../src/win_check/win_checker';
 import { fourDigits } from '../src/win_check/four_digits';
 import { cleanTopPrize } from '../src/data/top_prize';
@@ -36,10 +37,10 @@ function naiveCheck(numbers: readonly (string | undefined)[], results: readonly 
           if (digits === null) continue;
           const kind = digits === number ? 'straight' : sortedDigits(digits) === box ? 'ibox' : null;
           if (kind === null) continue;
-          const key = `${kind}\n${map.category}\n${date.drawDate ?? ''}\n${prize}`;
+          const key = `${kind}\n${operatorIdentity(map.category)}\n${date.drawDate ?? ''}\n${prize}`;
           if (seen.has(key)) continue;
           seen.add(key);
-          wins.push({ kind, prize, operatorId: map.category, ...date });
+          wins.push({ kind, prize, operatorId: operatorIdentity(map.category), ...date });
         }
       }
     }

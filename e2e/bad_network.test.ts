@@ -5,7 +5,16 @@ import { TABLE_TIME_LIMIT_MS } from '../src/data/repositories/draw_result/provid
 import { captureConsole, newPhoneContext, openApp, tapTab } from '../harness/app_harness';
 import { installedApp } from './installed_app';
 import { serveAppForFile } from './per_file';
-import { dateButton, daysOfThisMonth, drawn, operatorTabs, overlayLifted, pickDate } from './results_screens';
+import {
+  dateButton,
+  daysOfThisMonth,
+  drawn,
+  noticesOverBoards,
+  operatorTabs,
+  overlayLifted,
+  pickDate,
+  recordPaintedFrames,
+} from './results_screens';
 
 const OPERATORS = 11;
 const PAST_FAILURE = 'Results could not be loaded. Check your connection and pick the date again.';
@@ -124,10 +133,15 @@ describe('results on a bad network', () => {
     const pastTitles = await operatorTabs(page).allInnerTexts();
 
     await context.setOffline(true);
+    await recordPaintedFrames(page);
     await page.reload();
     await page.getByRole('button', { name: 'History' }).waitFor();
     await overlayLifted(page);
     expect(await notice().innerText()).toMatch(new RegExp(`^Offline — ${AS_OF}$`));
+    // The kept board says how old it is from the first frame it is on screen.
+    const notices = await noticesOverBoards(page);
+    expect(notices.length).toBeGreaterThan(0);
+    expect(notices.filter((text) => !new RegExp(`^Offline — ${AS_OF}$`).test(text))).toEqual([]);
     expect(await operatorTabs(page).count()).toBe(OPERATORS);
     await page.getByTestId('result-table').getByRole('heading', { name: 'Magnum' }).waitFor();
 

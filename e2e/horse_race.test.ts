@@ -22,10 +22,13 @@ async function openHorseTab(): Promise<{ page: Page; log: string[]; errors: stri
 const resultLine = (page: Page) => page.getByTestId('race-result');
 
 /** The left edges of the ten horses, horse 0 first, relative to the track area. */
-async function horseLefts(page: Page): Promise<number[]> {
+/** How far each horse's right edge stands from the track's: 0 for a horse at the start line, all of it on the screen. */
+async function horseRightGaps(page: Page): Promise<number[]> {
   return page.evaluate(() => {
     const track = document.querySelector('[data-testid="race-track"]')!.getBoundingClientRect();
-    return [...document.querySelectorAll('[data-testid="horse"]')].map((horse) => horse.getBoundingClientRect().left - track.left);
+    return [...document.querySelectorAll('[data-testid="horse"]')].map((horse) =>
+      Math.round(track.right - horse.getBoundingClientRect().right),
+    );
   });
 }
 
@@ -55,8 +58,7 @@ describe('the Horse tab', () => {
     expect(lanes.map((lane) => lane.look)).toEqual(lanes.map((_, i) => [i % 2 === 0 ? 'rgb(197, 225, 165)' : 'rgb(156, 204, 101)', '3px']));
     const resultTop = await resultLine(page).evaluate((node) => (node as HTMLElement).offsetTop);
     expect(lanes[9]!.top + lanes[9]!.height).toBeLessThanOrEqual(resultTop);
-    const width = await page.getByTestId('race-track').evaluate((node) => node.getBoundingClientRect().width);
-    expect(await horseLefts(page)).toEqual(Array(10).fill(width - 50));
+    expect(await horseRightGaps(page)).toEqual(Array(10).fill(0));
 
     // The overlay covers the track only: Start is accepted during the loading second.
     await expect(page.getByLabel('Loading').isVisible()).resolves.toBe(true);
@@ -77,7 +79,7 @@ describe('the Horse tab', () => {
     expect(digits.every((digit) => /^[0-9]$/.test(digit))).toBe(true);
     expect(new Set(digits).size).toBe(4);
     expect(await page.getByTestId('race-clock').textContent()).toBe('Racing Time: 30 s');
-    expect(await horseLefts(page)).toEqual(Array(10).fill(width - 50));
+    expect(await horseRightGaps(page)).toEqual(Array(10).fill(0));
     expect(log.filter((line) => line === '3')).toHaveLength(10);
     expect(errors).toEqual([]);
   });

@@ -4,7 +4,15 @@ import { liveBoardAt, liveOperators, sampleDraw } from '../shared/sample_site';
 import { isSkippedBlock } from '../src/results/harvest/live_results_harvester';
 import { operatorName } from '../src/draw_result/operator_names';
 import { DateTimeUtils } from '../src/datetime_utils';
-import { captureConsole, newPhoneContext, openApp, storedLuckyNumbers, tapTab, testSampleClock } from '../harness/app_harness';
+import {
+  captureConsole,
+  newPhoneContext,
+  openApp,
+  storedLuckyNumbers,
+  tapTab,
+  testPhoneTime,
+  testSampleClock,
+} from '../harness/app_harness';
 import { serveAppForFile } from './per_file';
 import { dealtDigits, scratchRows } from './scratch_cards';
 
@@ -24,10 +32,11 @@ const sortedDigits = (digits: string) => [...digits].sort().join('');
 const distinctDigits = (digits: string) => /^\d{4}$/.test(digits) && new Set(digits).size === 4;
 
 /**
- * The three numbers this test saves, from the sample live page of today: one
- * that wins straight on Magnum, one that wins only by iBox, and one whose
- * digits are in no prize. A scratch deal holds each digit once, so every
- * number has four different digits.
+ * The numbers this test saves, from the sample live page of today: one that
+ * wins straight on Magnum, one that wins only by iBox, and one whose digits
+ * are in no prize, saved before the evening's draws; and one that would win
+ * Magnum's highest prize, saved after them. A scratch deal holds each digit
+ * once, so every number has four different digits.
  */
 function pickNumbers() {
   const day = liveBoardAt(testSampleClock()).date;
@@ -46,7 +55,7 @@ function pickNumbers() {
   const onPage = new Set(entries.map((e) => e.digits));
   const boxes = new Set(entries.map((e) => sortedDigits(e.digits)));
 
-  const straight = dated.find((e) => e.operatorId === 'Magnum' && distinctDigits(e.digits))!;
+  const [late, straight] = dated.filter((e) => e.operatorId === 'Magnum' && distinctDigits(e.digits));
   const boxed = dated.find((e) => distinctDigits(e.digits) && !onPage.has([...e.digits].reverse().join('')))!;
   const iBox = [...boxed.digits].reverse().join('');
   let none = '';
@@ -54,17 +63,19 @@ function pickNumbers() {
     const digits = String(n).padStart(4, '0');
     if (distinctDigits(digits) && !boxes.has(sortedDigits(digits))) none = digits;
   }
+  if (!late || !straight) throw new Error('The sample Magnum draw has fewer than two numbers of four different digits');
   return {
+    late: { digits: late.digits, line: 'No draw on this phone since it was saved' },
     straight: {
       digits: straight.digits,
       line: `${straight.prize} · Magnum 4D · ${drawDate}`,
-      toast: `Your number ${straight.digits} won ${straight.prize} in Magnum`,
+      toast: `Your number ${straight.digits} won ${straight.prize} in Magnum 4D`,
     },
     iBox: { digits: iBox, line: `iBox ${boxed.prize} · ${operatorName(boxed.operatorId)} · ${drawDate}` },
-    // Every 4D operator of the live page is one result; all but the undated one are of the draw day.
+    // Each dated 4D operator of the live page is one result of the draw day; the undated one cannot be placed after a save.
     none: {
       digits: none,
-      line: `No win in the ${fourD.length} results on this phone, ${DateTimeUtils.formatddMMMYYYY(new Date(day.year, day.month - 1, day.day))}`,
+      line: `No win in the ${fourD.filter((o) => o.dated).length} results on this phone, ${DateTimeUtils.formatddMMMYYYY(new Date(day.year, day.month - 1, day.day))}`,
     },
   };
 }
@@ -115,20 +126,31 @@ describe('My numbers', () => {
     return nodes[0]?.description?.value;
   }
 
-  it('tells a straight win, an iBox win and a number without a win, for numbers saved in an earlier run', async () => {
+  it('tells a straight win, an iBox win and a number without a win, for numbers saved in an earlier run, and no win of a draw before its save', async () => {
     const numbers = pickNumbers();
+    // The draw day's noon, before its draws open.
+    await page.clock.setSystemTime(Date.parse('2026-12-20T12:00:00+08:00'));
     await openApp(page, served.app);
     await tapTab(page, 'Scratch');
     for (const { digits } of [numbers.straight, numbers.iBox, numbers.none]) await saveThroughScratch(digits);
-    expect(await storedLuckyNumbers(page)).toEqual([numbers.straight.digits, numbers.iBox.digits, numbers.none.digits]);
+    // The evening, the draws over: this number cannot claim them.
+    await page.clock.setSystemTime(testPhoneTime);
+    await saveThroughScratch(numbers.late.digits);
+    expect(await storedLuckyNumbers(page)).toEqual([
+      numbers.straight.digits,
+      numbers.iBox.digits,
+      numbers.none.digits,
+      numbers.late.digits,
+    ]);
 
     // The harvest tells of the straight win, and Magnum's table marks the number.
     await tapTab(page, 'Home');
     await page.getByText(numbers.straight.toast).waitFor({ timeout: 30_000 });
     const marked = page.getByTestId('result-table').locator('[aria-description]');
-    await expect.poll(() => marked.allInnerTexts()).toEqual([numbers.straight.digits]);
-    expect(await marked.getAttribute('aria-description')).toBe('your number');
-    expect(await marked.evaluate((node) => getComputedStyle(node).outlineColor)).toBe(TERTIARY);
+    // The table marks every saved number it holds, the late one too.
+    await expect.poll(async () => (await marked.allInnerTexts()).sort()).toEqual([numbers.late.digits, numbers.straight.digits].sort());
+    expect(await marked.first().getAttribute('aria-description')).toBe('your number');
+    expect(await marked.first().evaluate((node) => getComputedStyle(node).outlineColor)).toBe(TERTIARY);
     expect(await accessibleDescription('[data-testid="result-table"] [aria-description]')).toBe('your number');
 
     // A new run: History lists none of the saves of the one before, My numbers all of them, newest first.
@@ -141,18 +163,19 @@ describe('My numbers', () => {
     const screen = page.getByRole('dialog', { name: 'My numbers' });
     await screen.getByRole('heading', { name: 'My numbers' }).waitFor();
     const rows = screen.getByTestId('my-number-row');
-    await expect.poll(() => rows.count()).toBe(3);
+    await expect.poll(() => rows.count()).toBe(4);
     const row = async (i: number) => {
       const [number, savedAt, ...lines] = (await rows.nth(i).innerText()).split('\n').filter(Boolean);
       expect(savedAt).toMatch(/^\d\d-[A-Z][a-z]{2}-\d{4} \d\d:\d\d [AP]M$/);
       return { number, lines };
     };
-    expect(await row(0)).toEqual({ number: numbers.none.digits, lines: [numbers.none.line] });
-    const iBox = await row(1);
+    expect(await row(0)).toEqual({ number: numbers.late.digits, lines: [numbers.late.line] });
+    expect(await row(1)).toEqual({ number: numbers.none.digits, lines: [numbers.none.line] });
+    const iBox = await row(2);
     expect(iBox.number).toBe(numbers.iBox.digits);
     expect(iBox.lines).toContain(numbers.iBox.line);
     expect(iBox.lines.every((line) => line.startsWith('iBox '))).toBe(true);
-    const straight = await row(2);
+    const straight = await row(3);
     expect(straight.number).toBe(numbers.straight.digits);
     expect(straight.lines).toContain(numbers.straight.line);
 

@@ -9,7 +9,7 @@ import { liveScripts, scriptFor } from '../src/results/harvest/live_results_harv
 import { MAX_BOXES } from '../src/results/harvest/harvest';
 import { block, container } from '../src/test/live_blocks';
 import { serveAppForFile } from './per_file';
-import { dateButton, daysOfThisMonth, drawn, operatorTabs, pickDate } from './results_screens';
+import { dateButton, daysOfThisMonth, drawn, noticesOverBoards, operatorTabs, pickDate, recordPaintedFrames } from './results_screens';
 
 const served = serveAppForFile();
 
@@ -191,7 +191,7 @@ describe('the results engine', () => {
     await page.getByText('Results could not be loaded. Check your connection and pick the date again.').waitFor({ timeout: 15_000 });
   });
 
-  it('puts the kept board on screen at once when the relay is slow, under a notice and a thin bar instead of the overlay', async () => {
+  it('puts the kept board on screen at once when the relay is slow, under a notice with its time from the first frame and a thin bar instead of the overlay', async () => {
     app = await served.startOwnApp();
     await openApp(page, app);
     await expect.poll(() => operatorTabs(page).count(), { timeout: 30_000 }).toBe(11);
@@ -207,11 +207,17 @@ describe('the results engine', () => {
       await answered;
       await route.continue();
     });
+    await recordPaintedFrames(page);
     await page.reload();
     await expect.poll(() => page.getByTestId('top-prizes').innerText(), { timeout: 15_000 }).toBe(magnum);
     expect(await page.getByTestId('loading-overlay').count()).toBe(0);
     await page.getByTestId('refresh-progress').waitFor();
-    expect(await page.getByRole('status').innerText()).toBe('Updating…');
+    // The board is the phone's from the visit before: it says how old it is, from the first frame it is on screen.
+    const updatingKept = new RegExp(String.raw`^Updating — results as of \d\d-[A-Z][a-z]{2}-\d{4} \d\d:\d\d [AP]M$`);
+    expect(await page.getByRole('status').innerText()).toMatch(updatingKept);
+    const notices = await noticesOverBoards(page);
+    expect(notices.length).toBeGreaterThan(0);
+    expect(notices.filter((notice) => !updatingKept.test(notice))).toEqual([]);
 
     answer();
     await page.getByTestId('refresh-progress').waitFor({ state: 'detached', timeout: 15_000 });

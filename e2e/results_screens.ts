@@ -34,3 +34,23 @@ export async function pickDate(page: Page, date: Date): Promise<void> {
   await expect.poll(() => dateButton(page).innerText(), { timeout: 15_000 }).toBe(DateTimeUtils.getDate(date));
   await overlayLifted(page);
 }
+
+/** From the page's next start, records each frame it paints: whether it shows a board, and what its notice says. */
+export async function recordPaintedFrames(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const frames: [boolean, string][] = [];
+    (window as unknown as { paintedFrames: typeof frames }).paintedFrames = frames;
+    const record = () => {
+      const notice = document.querySelector('[role="status"].kv-notice');
+      frames.push([document.querySelector('[data-testid="top-prizes"]') !== null, notice?.textContent ?? '']);
+      requestAnimationFrame(record);
+    };
+    requestAnimationFrame(record);
+  });
+}
+
+/** The notices of the frames recorded since the page started that showed a board. */
+export async function noticesOverBoards(page: Page): Promise<string[]> {
+  const frames = await page.evaluate(() => (window as unknown as { paintedFrames: [boolean, string][] }).paintedFrames);
+  return frames.flatMap(([board, notice]) => (board ? [notice] : []));
+}

@@ -145,6 +145,37 @@ describe('small phones', () => {
     await page.context().close();
   });
 
+  it.each([
+    { width: 360, height: 640 },
+    { width: 375, height: 667 },
+    { width: 390, height: 844 },
+    { width: 412, height: 915 },
+    { width: 430, height: 932 },
+  ])('stands every horse inside the screen with its number whole, before, during and after a race, at $width × $height', async (size) => {
+    const page = await phoneOf(size);
+    await openApp(page, served.app);
+    await tapTabOnPausedClock(page, 'Horse', page.getByText('Racing Time: 30 s'));
+    const outside = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('[data-testid="horse"]')].flatMap((horse, n) => {
+          const box = horse.getBoundingClientRect();
+          const badge = horse.querySelector('span')!.getBoundingClientRect();
+          const inside = (r: DOMRect) => r.left >= 0 && r.right <= innerWidth && r.width > 0;
+          return inside(box) && inside(badge)
+            ? []
+            : [`horse ${n}: ${box.left}–${box.right}, its number ${badge.left}–${badge.right}, in 0–${innerWidth}`];
+        }),
+      );
+    expect(await outside()).toEqual([]);
+    await page.clock.runFor(2_000);
+    await startButton(page).tap();
+    await page.clock.runFor(5_000);
+    expect(await outside()).toEqual([]);
+    await raceToTheEnd(page);
+    expect(await outside()).toEqual([]);
+    await page.context().close();
+  });
+
   it.each(SIZES)('draws each operator’s badge whole, its name’s capitals at least 10 px high, at $width × $height', async (size) => {
     const page = await phoneOf(size);
     await openApp(page, served.app);

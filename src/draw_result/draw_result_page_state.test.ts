@@ -36,6 +36,8 @@ class HoldingTable extends EmptyTable {
   }
 }
 const samplePage = liveSamplePage({ year: 2024, month: 5, day: 14 });
+/** Days before the sample page's draws. */
+const savedBefore = new Date(2024, 4, 1, 9);
 describe('_DrawResultPageState', () => {
   // The notice's date format comes in a chunk of its own; loaded once here, a first fallback does not wait on its transform.
   beforeAll(() => import('../datetime_utils'));
@@ -102,7 +104,7 @@ describe('_DrawResultPageState', () => {
 
   it('tells Home it has settled only once every draw is stored, then tells of the win', async () => {
     const magnum = sampleDraw('Magnum', latestDrawDay({ year: 2024, month: 5, day: 14 }));
-    await numbers.save(magnum.top[0]);
+    await numbers.saveAt(savedBefore, magnum.top[0]);
     let answer!: () => void;
     table.answering = new Promise((resolve) => (answer = resolve));
     const state = await started(samplePage);
@@ -114,7 +116,7 @@ describe('_DrawResultPageState', () => {
 
     answer();
     await vi.waitFor(() => expect(harvestsEnded).toHaveBeenCalledTimes(1));
-    await vi.waitFor(() => expect(platform.toaster.shown).toEqual([`Your number ${magnum.top[0]} won 1st Prize in Magnum`]));
+    await vi.waitFor(() => expect(platform.toaster.shown).toEqual([`Your number ${magnum.top[0]} won 1st Prize in Magnum 4D`]));
   });
 
   it('stores every dated draw when Home is left right after its tables show', async () => {
@@ -129,15 +131,30 @@ describe('_DrawResultPageState', () => {
 
   it('toasts a straight win after a harvest, and nothing for the kept board shown after a failed refresh', async () => {
     const magnum = sampleDraw('Magnum', latestDrawDay({ year: 2024, month: 5, day: 14 }));
-    await numbers.save(magnum.top[1]);
+    await numbers.saveAt(savedBefore, magnum.top[1]);
     const state = await started(samplePage);
-    await vi.waitFor(() => expect(platform.toaster.shown).toEqual([`Your number ${magnum.top[1]} won 2nd Prize in Magnum`]));
+    await vi.waitFor(() => expect(platform.toaster.shown).toEqual([`Your number ${magnum.top[1]} won 2nd Prize in Magnum 4D`]));
     await vi.waitFor(async () => expect(await kept.find(livePage)).toBeDefined());
 
     webViews.pages.set(url, new Error('The relay answered 502'));
     state.loadWeb();
     await vi.waitFor(() => expect(state.isLoading).toBe(false), LOAD_WAIT);
     expect(state.tabController.length).toBe(11);
+    await settle(50);
+    expect(platform.toaster.shown).toHaveLength(1);
+  });
+
+  it('tells of a win on one visit to Home only, and never of a draw before the number was saved', async () => {
+    const magnum = sampleDraw('Magnum', latestDrawDay({ year: 2024, month: 5, day: 14 }));
+    await numbers.saveAt(savedBefore, magnum.top[1]);
+    // Saved the day after the draw: it did not win it.
+    await numbers.saveAt(new Date(2024, 4, 13, 9), magnum.top[0]);
+    const first = await started(samplePage);
+    await vi.waitFor(() => expect(platform.toaster.shown).toEqual([`Your number ${magnum.top[1]} won 2nd Prize in Magnum 4D`]));
+    first.dispose();
+    await vi.waitFor(async () => expect(await kept.toldWins()).toHaveProperty('size', 1));
+    await started(samplePage);
+    await vi.waitFor(() => expect(harvestsEnded).toHaveBeenCalledTimes(2));
     await settle(50);
     expect(platform.toaster.shown).toHaveLength(1);
   });
@@ -187,6 +204,8 @@ describe('_DrawResultPageState', () => {
     }
 
     it('waits, follows the draw in place every 30 s without a tap, ends final, and stores and toasts only the final boards, once', async () => {
+      // Saved before the evening's draws opened.
+      at('18:00:00');
       await numbers.save(magnum.top[0]);
       at('18:59:30');
       const state = await opened();
@@ -217,7 +236,7 @@ describe('_DrawResultPageState', () => {
       expect(storedToday()).toHaveLength(10);
       expect(holding.rows.find((row) => row.category === 'Magnum' && storedToday().length)!.grand).not.toContain('****');
       // The win check's chunk comes once Home has settled.
-      await vi.waitFor(() => expect(platform.toaster.shown).toEqual([`Your number ${magnum.top[0]} won 1st Prize in Magnum`]));
+      await vi.waitFor(() => expect(platform.toaster.shown).toEqual([`Your number ${magnum.top[0]} won 1st Prize in Magnum 4D`]));
       const loads = webViews.created.length;
 
       // Every board final: nothing more is read, and a tap reads the same win without a second toast.

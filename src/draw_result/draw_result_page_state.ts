@@ -7,10 +7,11 @@ import { livePage } from '../data/repositories/kept_results/contract_kept_result
 import { homeSettled, type HomeSettled } from '../controller/home_settled';
 import type { DisplayMap } from '../results/harvest/display_map';
 import { LiveResultsHarvester } from '../results/harvest/live_results_harvester';
-import { hasPendingPrize } from '../results/live/pending_prize';
+import { isCompleteBoard } from '../results/live/board_completeness';
 import { ResultsSession } from '../results/session/results_session';
 import { FirstScreen } from '../ui/first_screen';
 import { liveCategoryColors } from './category_colors';
+import { operatorName } from './operator_names';
 import { ResultsScreenState } from './results_screen_state';
 
 /** From this many taps on, the next tap shows an interstitial; one before it loads one. */
@@ -28,7 +29,7 @@ export class _DrawResultPageState extends ResultsScreenState {
   /** The live page's results: the kept board at once, the harvest behind it, the notice. */
   readonly results: ResultsSession;
   private readonly _harvester = new LiveResultsHarvester();
-  /** The wins a toast has told of on this screen: a board read again does not tell of them again. */
+  /** The wins a toast has told of on this screen, besides those the phone remembers: a board read again does not tell of them again. */
   private readonly _winsTold = new Set<string>();
 
   /** `settled` learns when a harvest has ended; what Home defers waits for it. */
@@ -77,12 +78,12 @@ export class _DrawResultPageState extends ResultsScreenState {
 
   /** The check of the saved numbers comes with its own chunk, once Home no longer needs the network. */
   private _toastWin(drawResults: readonly DisplayMap[], isCurrent: () => boolean): void {
-    // A number of a board still being drawn may be a placeholder: only final boards win.
-    const final = drawResults.filter((board) => !hasPendingPrize(board));
+    // A board still being drawn may hold placeholders, or lack prizes: only whole boards win.
+    const final = drawResults.filter(isCompleteBoard);
     if (final.length === 0) return;
     void this._settled
       .idle()
       .then(() => import('../win_check/win_toast'))
-      .then(({ toastStraightWin }) => toastStraightWin(final, isCurrent, this._winsTold));
+      .then(({ toastStraightWin }) => toastStraightWin(final, isCurrent, this._winsTold, operatorName));
   }
 }

@@ -8,6 +8,7 @@ import { LuckyNumberRecordPage } from '../lucky_number_record_page';
 import { registerKeptResults } from '../test/kept_results';
 import { registerSavedNumbers, type TestNumbers } from '../test/saved_numbers';
 import { registerTestPlatform } from '../test/test_platform';
+import { fullGrid } from '../test/whole_boards';
 import { queryHint, queryRefusedHint } from './my_numbers_page_state';
 
 const magnum: DisplayMap = {
@@ -15,10 +16,12 @@ const magnum: DisplayMap = {
   category: 'Magnum',
   drawDate: '2024-05-12',
   grand: ['1st Prize\n1234', '2nd Prize\n5678', '3rd Prize\n9012'],
-  special: [],
-  consolation: [],
+  special: fullGrid(),
+  consolation: fullGrid(),
   result3d: [],
 };
+/** Days before the kept draw. */
+const savedBefore = new Date(2024, 4, 1, 9);
 
 describe('the My numbers screen', () => {
   let numbers: TestNumbers;
@@ -44,7 +47,7 @@ describe('the My numbers screen', () => {
   }
 
   it('opens from the Records title bar over History, lists every saved number with its wins, and Back returns', async () => {
-    await numbers.save('8765', '4444');
+    await numbers.saveAt(savedBefore, '8765', '4444');
     // Numbers of an earlier run: History lists none of them.
     numbers.controller.luckyNumbers.clear();
     const dialog = await openMyNumbers();

@@ -6,7 +6,8 @@ import type { KeptResultsRepo } from '../data/repositories/kept_results/repo_kep
 import { registerKeptResults } from '../test/kept_results';
 import { registerSavedNumbers, type TestNumbers } from '../test/saved_numbers';
 import { registerTestPlatform, settle } from '../test/test_platform';
-import { _MyNumbersPageState, noWinText, notFourDigitsText, readFailureText } from './my_numbers_page_state';
+import { fullGrid } from '../test/whole_boards';
+import { _MyNumbersPageState, noWinText, notFourDigitsText, nothingSinceSavedText, readFailureText } from './my_numbers_page_state';
 
 /** No win in the two kept results of `keepResults`. */
 const noWinInKept = 'No win in the 2 results on this phone, 12-May-2024 to 15-May-2024';
@@ -16,8 +17,8 @@ const magnum: DisplayMap = {
   category: 'Magnum',
   drawDate: '2024-05-15',
   grand: ['1st Prize\n1234', '2nd Prize\n5678', '3rd Prize\n9012'],
-  special: ['1122', '----'],
-  consolation: ['0042'],
+  special: fullGrid('1122', '----'),
+  consolation: fullGrid('0042'),
   result3d: [],
 };
 const totoPast: DisplayMap = {
@@ -25,10 +26,12 @@ const totoPast: DisplayMap = {
   name: 'Toto 4D',
   category: 'Toto 4D',
   drawDate: 'Date: 12-05-2024 (Sun)',
-  grand: ['1st Prize\n8765'],
-  special: [],
-  consolation: [],
+  grand: ['1st Prize\n8765', '2nd Prize\n2468', '3rd Prize\n1357'],
+  special: fullGrid(),
+  consolation: fullGrid(),
 };
+/** Days before the kept draws. */
+const savedBefore = new Date(2024, 4, 1, 9);
 
 describe('_MyNumbersPageState', () => {
   let numbers: TestNumbers;
@@ -64,23 +67,65 @@ describe('_MyNumbersPageState', () => {
 
   const rows = (state: _MyNumbersPageState) => state._rows!.map((row) => [row.number, row.savedAt, ...row.lines]);
 
-  it("lists every stored number newest first, earlier runs' too, each with its wins in every kept result", async () => {
+  it("lists every stored number newest first, earlier runs' too, each with its wins in the kept draws since it was saved", async () => {
     await keepResults();
     await save('5678', new Date(2024, 4, 10, 9, 30));
     await save('0123456789', new Date(2024, 4, 11, 21, 7));
     // The next run, whose own list of saves starts empty.
     numbers.controller.luckyNumbers.clear();
-    await save('5678', new Date(2024, 4, 16, 8, 0));
+    await save('5678', new Date(2024, 4, 13, 8, 0));
+    await save('1357', new Date(2024, 4, 13, 8, 5));
     await save('4444', new Date(2024, 4, 16, 8, 5));
     const state = await checked();
     expect(rows(state)).toEqual([
-      ['4444', '16-May-2024 08:05 AM', noWinInKept],
-      ['5678', '16-May-2024 08:00 AM', '2nd Prize · Magnum 4D · 2024-05-15', 'iBox 1st Prize · Toto 4D · 2024-05-12'],
+      // Saved after every kept draw: it has won none of them.
+      ['4444', '16-May-2024 08:05 AM', nothingSinceSavedText],
+      // Saved after the draw of the 12th, whose 3rd prize it is.
+      ['1357', '13-May-2024 08:05 AM', 'No win in the 1 result on this phone, 15-May-2024'],
+      ['5678', '13-May-2024 08:00 AM', '2nd Prize · Magnum 4D · 2024-05-15'],
       ['0123456789', '11-May-2024 09:07 PM', notFourDigitsText],
-      ['5678', '10-May-2024 09:30 AM', '2nd Prize · Magnum 4D · 2024-05-15', 'iBox 1st Prize · Toto 4D · 2024-05-12'],
+      ['5678', '10-May-2024 09:30 AM', '2nd Prize · Magnum 4D · 2024-05-15', 'iBox 1st Prize · Sports Toto · 2024-05-12'],
     ]);
-    expect(state._rows!.map((row) => row.won)).toEqual([false, true, false, true]);
+    expect(state._rows!.map((row) => row.won)).toEqual([false, false, true, false, true]);
     expect(state._readFailure).toBeNull();
+    // A typed number is checked against every kept draw.
+    state._onQueryChange('1357');
+    expect(state._queryLines?.lines).toEqual(['3rd Prize · Sports Toto · 2024-05-12']);
+  });
+
+  it('counts a draw read on the live page and on its past page as one result, with each win once', async () => {
+    const magnumPast = { ...magnum, name: 'Magnum 4D', category: 'Magnum 4D', drawDate: 'Date: 15-05-2024 (Wed)' };
+    await kept.keep({ page: livePage, harvestedAt: new Date(2024, 4, 15, 20), drawResults: [magnum] });
+    await kept.keep({ page: pastPage(new Date(2024, 4, 15)), harvestedAt: new Date(2024, 4, 16), drawResults: [magnumPast] });
+    await kept.keepFinal([{ operatorId: 'Magnum', drawDate: '2024-05-15', harvestedAt: new Date(2024, 4, 15, 20), board: magnum }]);
+    await save('5678', savedBefore);
+    await save('4444', savedBefore);
+    const state = await checked();
+    expect(rows(state)).toEqual([
+      ['4444', '01-May-2024 09:00 AM', 'No win in the 1 result on this phone, 15-May-2024'],
+      ['5678', '01-May-2024 09:00 AM', '2nd Prize · Magnum 4D · 2024-05-15'],
+    ]);
+  });
+
+  it('says a draw is still being drawn rather than lost, until the phone has seen it whole, and checks the whole draws it kept', async () => {
+    // Last week's draw, kept whole, although the live page shows tonight's since.
+    await kept.keepFinal([{ operatorId: 'Toto', drawDate: '2024-05-12', harvestedAt: new Date(2024, 4, 12, 20), board: totoPast }]);
+    const drawing = { ...magnum, grand: ['1st Prize\n****', '2nd Prize\n****', '3rd Prize\n9012'] };
+    await kept.keep({ page: livePage, harvestedAt: new Date(2024, 4, 15, 19, 20), drawResults: [drawing] });
+    await save('4444', savedBefore);
+    await save('8765', savedBefore);
+    let state = await checked();
+    expect(rows(state)).toEqual([
+      ['8765', '01-May-2024 09:00 AM', '1st Prize · Sports Toto · 2024-05-12', 'Magnum 4D · 2024-05-15 · still being drawn'],
+      ['4444', '01-May-2024 09:00 AM', 'No win in the 1 result on this phone, 12-May-2024', 'Magnum 4D · 2024-05-15 · still being drawn'],
+    ]);
+
+    await kept.keepFinal([{ operatorId: 'Magnum', drawDate: '2024-05-15', harvestedAt: new Date(2024, 4, 15, 19, 31), board: magnum }]);
+    state = await checked();
+    expect(rows(state)).toEqual([
+      ['8765', '01-May-2024 09:00 AM', 'iBox 2nd Prize · Magnum 4D · 2024-05-15', '1st Prize · Sports Toto · 2024-05-12'],
+      ['4444', '01-May-2024 09:00 AM', noWinInKept],
+    ]);
   });
 
   it('says the numbers could not be read when the store cannot be read, logs why, and still checks a typed number', async () => {
@@ -112,7 +157,7 @@ describe('_MyNumbersPageState', () => {
       ['5678', '56789'],
       '5678',
       true,
-      ['2nd Prize · Magnum 4D · 2024-05-15', 'iBox 1st Prize · Toto 4D · 2024-05-12'],
+      ['2nd Prize · Magnum 4D · 2024-05-15', 'iBox 1st Prize · Sports Toto · 2024-05-12'],
     ],
     ['takes digits again after a refusal', ['12', '12-', '1'], '1', false, null],
     ['refuses a pasted number with spaces', ['12 34'], '', true, null],
@@ -127,7 +172,7 @@ describe('_MyNumbersPageState', () => {
 
   it("pictures each win in its operator's colour, with the time of the latest results kept", async () => {
     await keepResults();
-    await save('5678', new Date(2024, 4, 16));
+    await save('5678', savedBefore);
     const state = await checked();
     const [row] = state._rows!;
     expect(row!.wins.map((win) => state._sharedWin(row!.number, win))).toEqual([
@@ -144,7 +189,7 @@ describe('_MyNumbersPageState', () => {
         number: '5678',
         prize: '1st Prize',
         iBox: true,
-        operatorName: 'Toto 4D',
+        operatorName: 'Sports Toto',
         drawDate: '2024-05-12',
         bandColor: 'rgba(244, 67, 54, 1)',
         harvestedAt: new Date(2024, 4, 15, 20),

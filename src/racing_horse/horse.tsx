@@ -7,6 +7,11 @@ import { _HorseState } from './horse_state';
 const HORSE_WIDTH = 80;
 export const HORSE_HEIGHT = 50;
 
+/** A horse's width when it is `height` high: its picture keeps its proportions. */
+export function horseWidth(height: number): number {
+  return (HORSE_WIDTH * height) / HORSE_HEIGHT;
+}
+
 /** The badge's lengths are in em of its number's size, so a smaller horse brings a smaller badge. */
 const BADGE_FONT_SIZE = 14;
 
@@ -16,7 +21,7 @@ function horseStyle(height: number): CSSProperties {
   return {
     position: 'absolute',
     left: 0,
-    width: HORSE_WIDTH * scale,
+    width: horseWidth(height),
     height,
     pointerEvents: 'none',
     fontSize: BADGE_FONT_SIZE * scale,
@@ -70,7 +75,7 @@ export interface HorseProps {
 /** One horse in its lane, an animated picture with its number on a red badge. */
 export function Horse({ controller, top, height, number, trackWidth }: HorseProps) {
   const state = useScreenState(() => new _HorseState(controller));
-  useLayoutEffect(() => state.setTrackWidth(trackWidth), [state, trackWidth]);
+  useLayoutEffect(() => state.setWidths(trackWidth, horseWidth(height)), [state, trackWidth, height]);
   const attach = useCallback((node: HTMLElement | null) => state.attach(node), [state]);
   return (
     <div

@@ -2,16 +2,19 @@ import { registry } from '../core/registry';
 import { FrameScheduler, type AnimationController } from '../platform/animation';
 
 /**
- * Where a horse stands at `progress`: its left edge at (1 − progress) × (track width − 50).
- * `cqw` is the track area's width, so the position follows the screen without measuring it.
+ * Where a horse `horseWidth` wide stands at `progress`: its left edge at
+ * (1 − progress) × (track width − horse width), so the whole horse, its
+ * number with it, is on the screen at the start line as at the finish.
+ * `cqw` is the track area's width, so the position follows the screen
+ * without measuring it.
  */
-export function horseTransform(progress: number): string {
-  return `translateX(calc((100cqw - 50px) * ${1 - progress}))`;
+export function horseTransform(progress: number, horseWidth: number): string {
+  return `translateX(calc((100cqw - ${horseWidth}px) * ${1 - progress}))`;
 }
 
 /** The same place in pixels, for a track `trackWidth` wide: what the compositor is given. */
-export function horseOffset(progress: number, trackWidth: number): string {
-  return `translateX(${(1 - progress) * (trackWidth - 50)}px)`;
+export function horseOffset(progress: number, trackWidth: number, horseWidth: number): string {
+  return `translateX(${(1 - progress) * (trackWidth - horseWidth)}px)`;
 }
 
 /**
@@ -24,6 +27,7 @@ export class _HorseState {
   private _node: HTMLElement | null = null;
   private _motion: Animation | null = null;
   private _trackWidth = 0;
+  private _horseWidth = 0;
   private readonly _frames = registry.find(FrameScheduler);
   private _cancelFollow: (() => void) | null = null;
 
@@ -50,10 +54,11 @@ export class _HorseState {
     this._follow();
   };
 
-  /** The track's width in pixels, for the runs handed to the compositor. */
-  setTrackWidth(width: number): void {
-    if (width === this._trackWidth) return;
-    this._trackWidth = width;
+  /** The track's width and the horse's in pixels: the horse runs the track's width less its own. */
+  setWidths(trackWidth: number, horseWidth: number): void {
+    if (trackWidth === this._trackWidth && horseWidth === this._horseWidth) return;
+    this._trackWidth = trackWidth;
+    this._horseWidth = horseWidth;
     this._follow();
   }
 
@@ -65,7 +70,7 @@ export class _HorseState {
    */
   private readonly _follow = (): void => {
     const node = this._node;
-    if (node) node.style.transform = horseTransform(this.controller.value);
+    if (node) node.style.transform = horseTransform(this.controller.value, this._horseWidth);
     if (this.controller.run === null) {
       this._motion?.cancel();
       this._motion = null;
@@ -84,10 +89,13 @@ export class _HorseState {
     this._motion = null;
     const node = this._node;
     if (!node) return;
-    node.style.transform = horseTransform(this.controller.value);
+    node.style.transform = horseTransform(this.controller.value, this._horseWidth);
     const run = this.controller.run;
     if (run === null || this._trackWidth <= 0) return;
-    const path = [{ transform: horseOffset(run.from, this._trackWidth) }, { transform: horseOffset(run.to, this._trackWidth) }];
+    const path = [
+      { transform: horseOffset(run.from, this._trackWidth, this._horseWidth) },
+      { transform: horseOffset(run.to, this._trackWidth, this._horseWidth) },
+    ];
     // Held at its end until the controller's arrival puts the horse there for good.
     this._motion = node.animate(path, { duration: run.duration, fill: 'forwards' });
     this._motion.startTime = run.startTime;

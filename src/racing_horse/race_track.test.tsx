@@ -38,7 +38,9 @@ describe('RaceTrack', () => {
     expect(
       horses().map((horse) => [horse.getAttribute('aria-label'), horse.textContent, horse.style.backgroundImage, horse.style.top]),
     ).toEqual(Array.from({ length: 10 }, (_, n) => [`Horse ${n}`, String(n), `url("/assets/horses/horse-${n}.gif")`, `${83 + 40 * n}px`]));
-    expect(horses().every((horse) => horse.style.transform === horseTransform(0))).toBe(true);
+    // Not laid out, the lanes are at the track's own 40 apart: a horse of 37 × 59.2 stands its whole width in from the right edge.
+    expect(horses().every((horse) => horse.style.transform === horseTransform(0, 59.2))).toBe(true);
+    expect(horseTransform(0, 59.2)).toBe('translateX(calc((100cqw - 59.2px) * 1))');
     expect(startButton().hasAttribute('disabled')).toBe(false);
   });
 
@@ -79,9 +81,9 @@ describe('RaceTrack', () => {
     expect(runs).toEqual([]);
     // Handed over in the next frame, timed from the press.
     frames.frame(16);
-    // From the start line (412 − 50 px to the right) to the finish, each over its own pace, from the press.
+    // From the start line (412 less the horse's own 78.4 px in a lane 49 high, so it is all on the screen) to the finish, each over its own pace, from the press.
     expect(runs.map(({ horse, path, startTime }) => [horse, path, startTime])).toEqual(
-      Array.from({ length: 10 }, (_, n) => [`Horse ${n}`, ['translateX(362px)', 'translateX(0px)'], 50]),
+      Array.from({ length: 10 }, (_, n) => [`Horse ${n}`, ['translateX(333.6px)', 'translateX(0px)'], 50]),
     );
     expect(runs.every((run) => [5000, 6000, 7000, 8000, 9000].includes(run.duration))).toBe(true);
     const transforms = horses().map((horse) => horse.style.transform);

@@ -11,6 +11,8 @@ export interface TestNumbers {
   readonly controller: LuckyNumberController;
   /** Stores numbers as a game saves them, one after the other. */
   save(...digits: string[]): Promise<void>;
+  /** Stores numbers saved at `createdAt`. */
+  saveAt(createdAt: Date, ...digits: string[]): Promise<void>;
 }
 
 /** Registers the lucky numbers over a store of the calling test's own, and the saved numbers read from it. */
@@ -26,6 +28,14 @@ export function registerSavedNumbers(): TestNumbers {
       for (const text of digits) {
         const number = new LuckyNumber();
         number.number_4d = text;
+        await controller.add(number);
+      }
+    },
+    async saveAt(createdAt, ...digits) {
+      for (const text of digits) {
+        const number = new LuckyNumber();
+        number.number_4d = text;
+        number.createdAt = createdAt;
         await controller.add(number);
       }
     },

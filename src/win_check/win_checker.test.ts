@@ -75,8 +75,8 @@ describe('WinChecker', () => {
   });
 
   it('lists each prize of a draw once, however many kept harvests hold it', () => {
-    // The live page and the past page of the day write the date each their own way.
-    const samePastDraw = { ...magnum, drawDate: 'Date: 12-05-2024 (Sun)' };
+    // The live page and the past page of the day write the date and name the operator each their own way.
+    const samePastDraw = { ...magnum, name: 'Magnum 4D', category: 'Magnum 4D', drawDate: 'Date: 12-05-2024 (Sun)' };
     const results = [live(magnum), past(new Date(2024, 4, 12), samePastDraw), { drawResults: [magnum, magnum] }];
     expect(lines('5678', results)).toEqual(['2nd Prize · Magnum · 2024-05-12']);
     expect(lines('1122', results)).toEqual(['Special · Magnum · 2024-05-12', 'iBox Consolation · Magnum · 2024-05-12']);
@@ -97,8 +97,9 @@ describe('WinChecker', () => {
       '2nd Prize · Magnum · 2024-05-15',
       'iBox Special · Magnum · 2024-05-15',
       'Consolation · PMP · 2024-05-15',
-      'iBox 1st Prize · Toto 4D · 2024-05-12',
-      'Special · Sabah88 4D · 2024-05-11',
+      // A past page's title names the operator the live page gives an id to.
+      'iBox 1st Prize · Toto · 2024-05-12',
+      'Special · Sabah · 2024-05-11',
       '1st Prize · Sandakan',
     ]);
   });
@@ -112,6 +113,31 @@ describe('WinChecker', () => {
     ];
     expect(new WinChecker(results).coverage).toEqual({ draws: 4, firstDay: 20240511, lastDay: 20240515 });
     expect(new WinChecker([]).coverage).toEqual({ draws: 0, firstDay: null, lastDay: null });
+  });
+
+  it('counts the live board and the past page of one draw as one result', () => {
+    const samePastDraw = { ...magnum, name: 'Magnum 4D', category: 'Magnum 4D', drawDate: 'Date: 12-05-2024 (Sun)' };
+    const checker = new WinChecker([live(magnum), past(new Date(2024, 4, 12), samePastDraw)]);
+    expect(checker.coverage).toEqual({ draws: 1, firstDay: 20240512, lastDay: 20240512 });
+  });
+
+  it.each<[string, number | null, string[], number]>([
+    [
+      'every draw without a first day',
+      null,
+      ['1st Prize · Toto · 2024-05-15', '2nd Prize · Magnum · 2024-05-12', '1st Prize · Sandakan'],
+      3,
+    ],
+    ['the draws of the first day and after', 20240512, ['1st Prize · Toto · 2024-05-15', '2nd Prize · Magnum · 2024-05-12'], 2],
+    ['none of the draws before the first day, nor one without a date', 20240513, ['1st Prize · Toto · 2024-05-15'], 1],
+  ])('checks %s', (_name, firstDay, expected, draws) => {
+    const results = [
+      live(magnum, draw('Toto', '2024-05-15', { grand: ['1st Prize\n5678'] }), draw('Sandakan', null, { grand: ['1st Prize\n5678'] })),
+    ];
+    const checker = new WinChecker(results);
+    const check = checker.check('5678', firstDay);
+    expect(check.kind === 'checked' && check.wins.map((win) => winLine(win))).toEqual(expected);
+    expect(checker.coverageFrom(firstDay).draws).toBe(draws);
   });
 
   it('names only the three top prizes, keeps a date text it cannot read, and skips maps that are not maps', () => {

@@ -1,7 +1,8 @@
 import type { DisplayMap } from '../data/models/DisplayMap';
 import type { KeptPage } from '../data/repositories/kept_results/contract_kept_results';
-import { drawDateOf, type DrawDate } from './draw_date';
+import { drawDateOf, type DrawDate } from '../data/draw_date';
 import { fourDigitValue } from './four_digits';
+import { operatorIdentity } from '../data/operator_identity';
 import { cleanTopPrize } from '../data/top_prize';
 
 /** The prizes of a 4D draw, highest first. */
@@ -18,7 +19,7 @@ export interface CheckedResults {
 export interface Win extends DrawDate {
   readonly kind: 'straight' | 'ibox';
   readonly prize: Prize;
-  /** The operator's id, as its display map keeps it under "category". */
+  /** The operator, as `operatorIdentity` names it: the live page's id, whichever page the draw was read on. */
   readonly operatorId: string;
 }
 
@@ -139,6 +140,8 @@ export class WinChecker {
   private _checks = 0;
   /** A number saved twice is checked once. */
   private readonly _checked = new Map<string, NumberCheck>();
+  private readonly _allWins = new Map<string, readonly Win[]>();
+  private readonly _coverages = new Map<number | null, Coverage>();
 
   constructor(results: readonly CheckedResults[]) {
     let capacity = 0;
@@ -165,24 +168,51 @@ export class WinChecker {
   }
 
   get coverage(): Coverage {
-    const days = this._draws.flatMap((draw) => (draw.drawDay === null ? [] : [draw.drawDay]));
-    return {
-      draws: this._draws.length,
+    return this.coverageFrom(null);
+  }
+
+  /** What a number that may win only draws from `firstDay` on (see `firstDrawDayOf`) is checked against; null: every draw. */
+  coverageFrom(firstDay: number | null): Coverage {
+    // Numbers saved on the same day share it: a list of many saves works it out once a day.
+    const known = this._coverages.get(firstDay);
+    if (known) return known;
+    const draws = firstDay === null ? this._draws : this._draws.filter((draw) => mayWin(draw, firstDay));
+    const days = draws.flatMap((draw) => (draw.drawDay === null ? [] : [draw.drawDay]));
+    const coverage: Coverage = {
+      draws: draws.length,
       firstDay: days.length > 0 ? Math.min(...days) : null,
       lastDay: days.length > 0 ? Math.max(...days) : null,
     };
+    this._coverages.set(firstDay, coverage);
+    return coverage;
   }
 
-  /** The wins of a saved number, newest draw first; a number that is not four digits is not checked. */
-  check(number: string | undefined): NumberCheck {
+  /**
+   * The wins of a number, newest draw first; a number that is not four
+   * digits is not checked. With `firstDay`, only the draws it may win (a
+   * saved number's, from `firstDrawDayOf`); without, every draw.
+   */
+  check(number: string | undefined, firstDay: number | null = null): NumberCheck {
     if (number === undefined || number.length !== 4) return NOT_4D;
     const value = fourDigitValue(number);
     if (value < 0) return NOT_4D;
-    const known = this._checked.get(number);
+    const key = firstDay === null ? number : `${number}/${firstDay}`;
+    const known = this._checked.get(key);
     if (known) return known;
-    const checked: NumberCheck = { kind: 'checked', wins: this._winsOf(value) };
-    this._checked.set(number, checked);
+    const wins = firstDay === null ? this._allWinsOf(number, value) : this._allWinsOf(number, value).filter((win) => mayWin(win, firstDay));
+    const checked: NumberCheck = { kind: 'checked', wins };
+    this._checked.set(key, checked);
     return checked;
+  }
+
+  /** Every win of a number, worked out once whatever days its saves may win. */
+  private _allWinsOf(number: string, value: number): readonly Win[] {
+    let wins = this._allWins.get(number);
+    if (!wins) {
+      wins = this._winsOf(value);
+      this._allWins.set(number, wins);
+    }
+    return wins;
   }
 
   /** The same operator's draw of the same date is one draw, however many harvests hold it. */
@@ -194,7 +224,8 @@ export class WinChecker {
       date = drawDateOf(map, page);
       this._dates.set(dateKey, date);
     }
-    const draw: Draw = { operatorId: String(map.category), drawDate: date.drawDate, drawDay: date.drawDay };
+    // The live page's "Magnum" and a past page's "Magnum 4D" are one operator.
+    const draw: Draw = { operatorId: operatorIdentity(String(map.category)), drawDate: date.drawDate, drawDay: date.drawDay };
     const key = `${draw.operatorId}\n${draw.drawDate ?? ''}`;
     const known = this._drawIds.get(key);
     if (known !== undefined) return known;
@@ -250,6 +281,11 @@ export class WinChecker {
     this._wins[taken] = win;
     return win;
   }
+}
+
+/** A draw is one a number may win when it is dated from `firstDay` on; one without a date cannot be placed after a save. */
+function mayWin(draw: Pick<Draw, 'drawDay'>, firstDay: number): boolean {
+  return draw.drawDay !== null && draw.drawDay >= firstDay;
 }
 
 function grown(buffer: Float64Array<ArrayBuffer>): Float64Array<ArrayBuffer> {

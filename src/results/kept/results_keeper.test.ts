@@ -37,6 +37,24 @@ describe('ResultsKeeper', () => {
     expect((await kept.all()).map((harvest) => harvest.page.kind)).toEqual(['live']);
   });
 
+  it('keeps each whole draw by operator and date, a past page’s dateless board on its date, and not a live board without one', async () => {
+    const kept = registerKeptResults();
+    const keeper = new ResultsKeeper();
+    const sandakan = { ...magnum, name: 'Sandakan 4D', category: 'Sandakan 4D', drawDate: null };
+    const pastMagnum = { ...magnum, name: 'Magnum 4D', category: 'Magnum 4D', drawDate: 'Date: 12-05-2024 (Sun)' };
+    keeper.harvested(livePage, [magnum, { ...sandakan, category: 'Sandakan' }], new Date(2024, 4, 12, 20), [
+      magnum,
+      { ...sandakan, category: 'Sandakan' },
+    ]);
+    keeper.harvested(pastPage(new Date(2024, 4, 11)), [sandakan], new Date(2024, 4, 13), [sandakan]);
+    keeper.harvested(pastPage(new Date(2024, 4, 12)), [pastMagnum], new Date(2024, 4, 14), [pastMagnum]);
+    await vi.waitFor(async () => expect(await kept.finalBoards()).toHaveLength(2));
+    expect((await kept.finalBoards()).map(({ operatorId, drawDate, harvestedAt }) => [operatorId, drawDate, harvestedAt])).toEqual([
+      ['Magnum', '2024-05-12', new Date(2024, 4, 14)],
+      ['Sandakan', '2024-05-11', new Date(2024, 4, 13)],
+    ]);
+  });
+
   it('lets an empty harvest replace nothing kept, and never offers an empty board', async () => {
     const kept = registerKeptResults();
     const keeper = new ResultsKeeper();

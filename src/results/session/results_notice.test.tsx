@@ -8,11 +8,14 @@ import { ResultsNoticeBar } from '../../draw_result/results_notice_bar';
 const harvestedAt = new Date(2026, 11, 20, 19, 45);
 
 /** A notice on a network that goes through `steps` after the screen shows results harvested at `harvestedAt` (or none). */
-async function noticeAfter(steps: ('offline' | 'online')[], shown: { at: Date | null; stale: boolean }): Promise<ResultsNotice> {
+async function noticeAfter(
+  steps: ('offline' | 'online')[],
+  shown: { at: Date | null; stale: boolean; kept?: boolean },
+): Promise<ResultsNotice> {
   const network = new MemoryNetworkStatus();
   const notice = new ResultsNotice(network);
   await notice.loadTimeFormat();
-  notice.shown(shown.at, shown.stale);
+  notice.shown(shown.at, shown.stale, shown.kept);
   for (const step of steps) network.set(step === 'online');
   return notice;
 }
@@ -31,15 +34,25 @@ describe('ResultsNotice', () => {
     expect(notice.offersRefresh).toBe(text === backOnlineText);
   });
 
-  it.each<[string, ('offline' | 'online')[], string]>([
-    ['a refresh behind the board', [], updatingText],
-    ['a refresh when the network has gone', ['offline'], 'Offline — results as of 20-Dec-2026 07:45 PM'],
-  ])('says, for %s, %j', async (_, steps, text) => {
-    const notice = await noticeAfter(steps, { at: harvestedAt, stale: false });
+  it.each<[string, ('offline' | 'online')[], boolean, string]>([
+    ['a refresh behind the board', [], false, updatingText],
+    ['a refresh behind the board the phone kept from an earlier visit', [], true, 'Updating — results as of 20-Dec-2026 07:45 PM'],
+    ['a refresh when the network has gone', ['offline'], false, 'Offline — results as of 20-Dec-2026 07:45 PM'],
+  ])('says, for %s, %j', async (_, steps, kept, text) => {
+    const notice = await noticeAfter(steps, { at: harvestedAt, stale: false, kept });
     notice.setUpdating(true);
     expect(notice.text).toBe(text);
     notice.setUpdating(false);
     expect(notice.text).toBe(steps.length > 0 ? text : null);
+  });
+
+  it('keeps saying how old a kept board is when the load that would replace it fails', async () => {
+    const notice = await noticeAfter([], { at: harvestedAt, stale: false, kept: true });
+    notice.shown(harvestedAt, true);
+    expect(notice.text).toBe('Could not refresh — results as of 20-Dec-2026 07:45 PM');
+    notice.shown(new Date(2026, 11, 20, 21), false);
+    notice.setUpdating(true);
+    expect(notice.text).toBe(updatingText);
   });
 
   it('stops offering a refresh once a load begins, and says nothing more once fresh results are shown', async () => {
@@ -68,5 +81,27 @@ describe('ResultsNoticeBar', () => {
     act(() => network.set(true));
     fireEvent.click(screen.getByRole('button', { name: backOnlineText }));
     expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ResultsNotice without its date format', () => {
+  afterEach(() => {
+    vi.doUnmock('../../datetime_utils');
+    vi.restoreAllMocks();
+  });
+
+  it('goes on without the time when the format cannot be fetched, says why, and fetches it again next time', async () => {
+    const log: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: unknown) => void log.push(String(line)));
+    vi.doMock('../../datetime_utils', () => Promise.reject(new Error('Failed to fetch dynamically imported module')));
+    const notice = new ResultsNotice(new MemoryNetworkStatus());
+    // Older results after a failed load: the notice fetches the format to tell their time.
+    notice.shown(harvestedAt, true);
+    await notice.loadTimeFormat();
+    expect(notice.text).toBeNull();
+    expect(log).toEqual([expect.stringContaining('The date format could not be fetched')]);
+    vi.doUnmock('../../datetime_utils');
+    await notice.loadTimeFormat();
+    expect(notice.text).toBe('Could not refresh — results as of 20-Dec-2026 07:45 PM');
   });
 });

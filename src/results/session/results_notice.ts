@@ -5,11 +5,13 @@ import { NetworkStatus } from '../../platform/network/network_status';
 export const backOnlineText = 'Back online — tap Refresh';
 export const offlineText = 'Offline';
 export const updatingText = 'Updating…';
+export const updatingKeptText = 'Updating';
 
 /**
  * The thin line above a results screen's tables that says how fresh they
  * are: offline, results from an earlier harvest after a failed load, the
- * network back and a refresh to be had, or a refresh under way.
+ * network back and a refresh to be had, or a refresh under way. Results the
+ * phone kept from an earlier visit always come with their time.
  */
 export class ResultsNotice {
   online: boolean;
@@ -17,6 +19,8 @@ export class ResultsNotice {
   shownAt: Date | null = null;
   /** The results on screen are older than the latest load, which failed. */
   stale = false;
+  /** The results on screen are the phone's, kept from an earlier visit: no load of this screen has read them. */
+  kept = false;
   /** The network has come back since the screen last loaded its page. */
   backOnline = false;
   /** A load is under way behind the results on screen. */
@@ -38,6 +42,7 @@ export class ResultsNotice {
       online: observable,
       shownAt: observableRef,
       stale: observable,
+      kept: observable,
       backOnline: observable,
       updating: observable,
       text: computed,
@@ -50,12 +55,20 @@ export class ResultsNotice {
     if (!this.online) void this.loadTimeFormat();
   }
 
-  /** Fetches the date-time format once; resolves when the notice can tell times. */
+  /**
+   * Fetches the date-time format once; resolves when the notice can tell
+   * times, or when its chunk could not be fetched (the board then shows
+   * without its time, and the next call tries again).
+   */
   loadTimeFormat(): Promise<void> {
     this._formatLoad ??= import('../../datetime_utils').then(
       action(({ DateTimeUtils }) => {
         this._formatTime = (date) => DateTimeUtils.formatddMMMYYYYDateTime(date);
       }),
+      (error: unknown) => {
+        this._formatLoad = null;
+        console.log(`The date format could not be fetched: ${String(error)}`);
+      },
     );
     return this._formatLoad;
   }
@@ -64,7 +77,7 @@ export class ResultsNotice {
     const asOf = this.shownAt && this._formatTime && `results as of ${this._formatTime(this.shownAt)}`;
     if (!this.online) return asOf ? `${offlineText} — ${asOf}` : offlineText;
     if (this.backOnline) return backOnlineText;
-    if (this.updating) return updatingText;
+    if (this.updating) return this.kept && asOf ? `${updatingKeptText} — ${asOf}` : updatingText;
     if (this.stale && asOf) return `Could not refresh — ${asOf}`;
     return null;
   }
@@ -79,12 +92,20 @@ export class ResultsNotice {
     this.backOnline = false;
   }
 
-  /** A load has ended, showing results harvested at `harvestedAt` (null: none), `stale` when they are older than that load. */
-  shown(harvestedAt: Date | null, stale: boolean): void {
+  /**
+   * Results harvested at `harvestedAt` (null: none) are on screen: `stale`
+   * when a load has ended without newer ones, `kept` when they are the
+   * phone's from an earlier visit. The results a load failed to replace
+   * keep whether they were kept.
+   */
+  shown(harvestedAt: Date | null, stale: boolean, kept = false): void {
     this.shownAt = harvestedAt;
     this.stale = stale;
-    if (!stale) this.backOnline = false;
-    if (harvestedAt && (stale || !this.online)) void this.loadTimeFormat();
+    if (!stale) {
+      this.kept = kept;
+      this.backOnline = false;
+    }
+    if (harvestedAt && (stale || kept || !this.online)) void this.loadTimeFormat();
   }
 
   setUpdating(updating: boolean): void {

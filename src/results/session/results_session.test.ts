@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { reaction } from 'mobx';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { liveSamplePage, pastSamplePage } from '../../../shared/sample_site';
 import { DrawResultController } from '../../controller/draw_result_controller';
@@ -12,7 +13,7 @@ import { EmptyTable } from '../../test/memory_results_table';
 import { LOAD_WAIT, registerTestPlatform, settle, type TestPlatform } from '../../test/test_platform';
 import { LiveResultsHarvester } from '../harvest/live_results_harvester';
 import { PastResultsHarvester } from '../harvest/past_results_harvester';
-import { backOnlineText, updatingText } from './results_notice';
+import { backOnlineText } from './results_notice';
 import { ResultsSession, type ResultsPageSpec } from './results_session';
 
 const failureText = 'Results could not be loaded.';
@@ -119,6 +120,17 @@ describe('ResultsSession', () => {
     return session;
   }
 
+  /** What the screen draws of `session`, each time it changes: how many boards, and the notice. */
+  function drawnStates(session: ResultsSession): { drawn: [number, string | null][]; stop: () => void } {
+    const drawn: [number, string | null][] = [];
+    const stop = reaction(
+      () => [session.drawResults.length, session.notice.text] as [number, string | null],
+      (shown) => void drawn.push(shown),
+      { fireImmediately: true },
+    );
+    return { drawn, stop };
+  }
+
   /** A visit some hours earlier whose board the phone kept, ended and gone. */
   async function keptEarlier(spec: ResultsPageSpec): Promise<void> {
     const visit = await loaded(spec);
@@ -148,6 +160,21 @@ describe('ResultsSession', () => {
     for (const session of sessions) session.dispose();
     vi.useRealTimers();
     vi.restoreAllMocks();
+  });
+
+  it('keeps each whole draw a harvest read, by operator and date, and none still being drawn', async () => {
+    const live = pages[0]![1].spec;
+    const wednesday = { year: 2024, month: 5, day: 15 };
+    webViews.pages.set(live.url, liveSamplePage(wednesday, 5));
+    await loaded(live);
+    await vi.waitFor(() => expect(harvested).toHaveLength(1));
+    await settle();
+    expect(await kept.finalBoards()).toEqual([]);
+    webViews.pages.set(live.url, liveSamplePage(wednesday));
+    await loaded(live);
+    // Ten dated operators; the one without a date has no draw to be kept under.
+    await vi.waitFor(async () => expect(await kept.finalBoards()).toHaveLength(10));
+    expect(new Set((await kept.finalBoards()).map((board) => board.drawDate))).toEqual(new Set(['2024-05-15']));
   });
 
   describe.each(pages)('on %s', (_, page) => {
@@ -213,11 +240,14 @@ describe('ResultsSession', () => {
       let release!: () => void;
       webViews.beforeLoad = () => new Promise((resolve) => (release = resolve));
       const session = newSession();
+      const { drawn, stop } = drawnStates(session);
       session.load(spec);
       await vi.waitFor(() => expect(session.drawResults).toEqual(keptBoard));
       expect(session.showsOverlay).toBe(false);
       expect(session.refreshing).toBe(true);
-      expect(session.notice.text).toBe(updatingText);
+      expect(session.notice.text).toBe(`Updating — ${asOf}`);
+      stop();
+      expect(drawn.filter(([boards]) => boards > 0)).toEqual([[page.operators, `Updating — ${asOf}`]]);
       session.tabController.animateTo(2);
       const controller = session.tabController;
 
@@ -270,10 +300,15 @@ describe('ResultsSession', () => {
       await keptEarlier(spec);
       platform.network.set(false);
       const views = webViews.created.length;
-      const session = await loaded(spec);
+      const session = newSession();
+      const { drawn, stop } = drawnStates(session);
+      await loaded(spec, session);
+      stop();
       expect(webViews.created).toHaveLength(views);
       expect(session.tabController.length).toBe(page.operators);
       expect(session.notice.text).toBe(`Offline — ${asOf}`);
+      // The board never shows without its time.
+      expect(drawn.filter(([boards]) => boards > 0).every(([, text]) => text === `Offline — ${asOf}`)).toBe(true);
 
       platform.network.set(true);
       expect(session.notice.text).toBe(backOnlineText);

@@ -8,6 +8,7 @@ import type { ContentMode, HeadlessWebView } from '../../platform/webview/headle
 import type { Harvest, PageHarvester } from '../harvest/harvest';
 import { ResultsKeeper } from '../kept/results_keeper';
 import type { DrawCalendar } from '../../../shared/draw_calendar';
+import { isCompleteBoard } from '../live/board_completeness';
 import type { BoardStatus } from '../live/board_status';
 import { LiveFollower } from '../live/live_follower';
 import { DrawStorer } from '../storing/draw_storer';
@@ -207,7 +208,7 @@ export class ResultsSession {
    * load, as the screen is being made, so that it is on screen sooner.
    */
   lookAhead(page: KeptPage): void {
-    this._ahead = { page, kept: this._keeper.find(page) };
+    this._ahead = { page, kept: this._findKept(page) };
   }
 
   /** The screen has gone: its load is dropped; the storing of what was read goes on. */
@@ -241,7 +242,7 @@ export class ResultsSession {
         this._lookingUp = false;
         // A harvest that ended first has shown a fresher board.
         if (!kept || this._board) return;
-        this._show({ page, harvestedAt: kept.harvestedAt }, kept.drawResults);
+        this._show({ page, harvestedAt: kept.harvestedAt }, kept.drawResults, true);
         this.notice.setUpdating(this.isLoading);
       }),
     );
@@ -251,7 +252,14 @@ export class ResultsSession {
   private _keptBoard(page: KeptPage): Promise<KeptHarvest | undefined> {
     const ahead = this._ahead;
     this._ahead = null;
-    return ahead && samePage(ahead.page, page) ? ahead.kept : this._keeper.find(page);
+    return ahead && samePage(ahead.page, page) ? ahead.kept : this._findKept(page);
+  }
+
+  /** A kept board comes with the format of its time, so that it is never on screen without saying how old it is. */
+  private async _findKept(page: KeptPage): Promise<KeptHarvest | undefined> {
+    const kept = await this._keeper.find(page);
+    if (kept) await this.notice.loadTimeFormat();
+    return kept;
   }
 
   private async _harvest(
@@ -300,7 +308,8 @@ export class ResultsSession {
 
   /** A board on screen is kept on the phone, and the screen hears of it while it is still the latest. */
   private _keepAndReport(spec: ResultsPageSpec, drawResults: readonly DisplayMap[], harvestedAt: Date, isCurrent: () => boolean): void {
-    this._keeper.harvested(spec.page, drawResults, harvestedAt);
+    // Every whole draw the phone has seen is kept by itself, so the saved numbers are still checked against it once its page shows another.
+    this._keeper.harvested(spec.page, drawResults, harvestedAt, drawResults.filter(isCompleteBoard));
     if (isCurrent()) this._options.onHarvested?.(drawResults, isCurrent);
   }
 
@@ -322,14 +331,14 @@ export class ResultsSession {
     this.notice.shown(this._board?.harvestedAt ?? null, true);
   }
 
-  /** Puts `board` on screen with its display maps, or empties the screen. */
-  private _show(board: Board | null, drawResults: readonly DisplayMap[] = []): void {
+  /** Puts `board` on screen with its display maps, or empties the screen; `kept` when it is the phone's, not a harvest of this screen. */
+  private _show(board: Board | null, drawResults: readonly DisplayMap[] = [], kept = false): void {
     this._board = board;
     this._followTabs(drawResults);
     this.drawResults = sharedWith(this.drawResults, drawResults);
     this._restate();
     if (board) this.shownPage = board.page;
-    this.notice.shown(board?.harvestedAt ?? null, false);
+    this.notice.shown(board?.harvestedAt ?? null, false, kept);
   }
 
   /** The same operators keep their tabs as they are; otherwise the selection stays on its operator, or the nearest tab. */

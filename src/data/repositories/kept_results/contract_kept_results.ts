@@ -13,6 +13,20 @@ export interface KeptHarvest {
   readonly drawResults: readonly DisplayMap[];
 }
 
+/**
+ * One operator's whole draw of one date, kept apart from the page it was read
+ * on: the live page's board and a past page's of the same draw are one board.
+ */
+export interface FinalBoard {
+  /** The operator, as `operatorIdentity` names it. */
+  readonly operatorId: string;
+  /** As yyyy-MM-dd. */
+  readonly drawDate: string;
+  /** When the board was last read. */
+  readonly harvestedAt: Date;
+  readonly board: DisplayMap;
+}
+
 export const livePage: KeptPage = { kind: 'live' };
 
 export function pastPage(date: Date): KeptPage {
@@ -37,4 +51,12 @@ export abstract class KeptResultsContract {
   abstract find(page: KeptPage): Promise<KeptHarvest | undefined>;
   /** Every kept harvest, the latest live one and each kept past date, the most recently read first. */
   abstract all(): Promise<KeptHarvest[]>;
+  /** Keeps each of `boards` in place of the one kept for its operator and date; answers whether they were kept. */
+  abstract keepFinal(boards: readonly FinalBoard[]): Promise<boolean>;
+  /** Every kept final board, the newest draw first. */
+  abstract finalBoards(): Promise<FinalBoard[]>;
+  /** The wins the phone has told the player of, by their keys. */
+  abstract toldWins(): Promise<ReadonlySet<string>>;
+  /** Remembers that the win of `key` has been told; answers whether it was remembered. */
+  abstract tell(key: string): Promise<boolean>;
 }

@@ -9,6 +9,10 @@ class FixedKept extends KeptResultsContract {
   keep = vi.fn(() => Promise.resolve(true));
   find = vi.fn(() => Promise.resolve(harvest));
   all = vi.fn(() => Promise.resolve([harvest]));
+  keepFinal = vi.fn(() => Promise.resolve(true));
+  finalBoards = vi.fn(() => Promise.resolve([]));
+  toldWins = vi.fn(() => Promise.resolve(new Set<string>()));
+  tell = vi.fn(() => Promise.resolve(true));
 }
 
 afterEach(() => vi.restoreAllMocks());

@@ -1,4 +1,4 @@
-import { KeptResultsContract, type KeptHarvest, type KeptPage } from './contract_kept_results';
+import { KeptResultsContract, type FinalBoard, type KeptHarvest, type KeptPage } from './contract_kept_results';
 
 /** Whether the browser may hold the IndexedDB database `name`: it answers for sure where it can list its databases. */
 export async function mayHoldDatabase(name: string): Promise<boolean> {
@@ -40,6 +40,24 @@ export class DeferredKeptResults extends KeptResultsContract {
   async all(): Promise<KeptHarvest[]> {
     if (!(await this._mayHold())) return [];
     return this._use((kept) => kept.all(), []);
+  }
+
+  keepFinal(boards: readonly FinalBoard[]): Promise<boolean> {
+    return this._use((kept) => kept.keepFinal(boards), false);
+  }
+
+  async finalBoards(): Promise<FinalBoard[]> {
+    if (!(await this._mayHold())) return [];
+    return this._use((kept) => kept.finalBoards(), []);
+  }
+
+  async toldWins(): Promise<ReadonlySet<string>> {
+    if (!(await this._mayHold())) return new Set();
+    return this._use((kept) => kept.toldWins(), new Set<string>());
+  }
+
+  tell(key: string): Promise<boolean> {
+    return this._use((kept) => kept.tell(key), false);
   }
 
   /** Once its code is fetched (a board kept, a look made), the store itself answers. */

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerKeptResults } from '../../../test/kept_results';
 import type { DisplayMap } from '../../models/DisplayMap';
 import { KEPT_RESULTS_DATABASE, livePage, pastPage, samePage } from './contract_kept_results';
-import { KEPT_PAST_DATES, KeptResultsDatabase, KeptResultsRepo } from './repo_kept_results';
+import { KEPT_FINAL_BOARDS, KEPT_PAST_DATES, KEPT_TOLD_WINS, KeptResultsDatabase, KeptResultsRepo } from './repo_kept_results';
 
 const map = (name: string, drawDate: string | null = '2024-05-12'): DisplayMap => ({
   name,
@@ -66,12 +66,49 @@ describe('KeptResultsRepo', () => {
     expect(await repo.find(livePage)).toBeDefined();
   });
 
+  it(`keeps one final board per operator and draw date, the ${KEPT_FINAL_BOARDS} newest draws, however they were read`, async () => {
+    const board = (operatorId: string, drawDate: string, harvestedAt = at(20)) => ({ operatorId, drawDate, harvestedAt, board: map(operatorId, drawDate) });
+    const day = (n: number) => new Date(Date.UTC(2020, 0, 1 + n)).toISOString().slice(0, 10);
+    // The oldest draw is read last: it is still the first to go.
+    const many = Array.from({ length: KEPT_FINAL_BOARDS }, (_, n) => board('Magnum', day(n + 1)));
+    await repo.keepFinal(many);
+    await repo.keepFinal([board('Magnum', day(0)), board('Toto', day(KEPT_FINAL_BOARDS + 1))]);
+    // The same draw read again replaces the one kept.
+    await repo.keepFinal([board('Toto', day(KEPT_FINAL_BOARDS + 1), at(21))]);
+    const kept = await repo.finalBoards();
+    expect(kept).toHaveLength(KEPT_FINAL_BOARDS);
+    expect(kept[0]).toEqual(board('Toto', day(KEPT_FINAL_BOARDS + 1), at(21)));
+    expect(kept.map((b) => b.drawDate)).not.toContain(day(0));
+    expect(kept.map((b) => b.drawDate)).not.toContain(day(1));
+    expect(kept.at(-1)!.drawDate).toBe(day(2));
+  });
+
+  it(`remembers the ${KEPT_TOLD_WINS} wins told most recently`, async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      for (let n = 0; n <= KEPT_TOLD_WINS; n++) {
+        vi.setSystemTime(new Date(2024, 4, 14, 0, 0, n));
+        await repo.tell(`win ${n}`);
+      }
+      await repo.tell('win 1');
+    } finally {
+      vi.useRealTimers();
+    }
+    const told = await repo.toldWins();
+    expect(told.size).toBe(KEPT_TOLD_WINS);
+    expect([told.has('win 0'), told.has('win 1'), told.has('win 2'), told.has(`win ${KEPT_TOLD_WINS}`)]).toEqual([false, true, true, true]);
+  });
+
   it('answers as if nothing were kept, and says why, when its database cannot be opened', async () => {
     const broken = registerKeptResults({ broken: true });
     expect(await broken.keep({ page: livePage, harvestedAt: at(9), drawResults: [map('Magnum')] })).toBe(false);
     expect(await broken.find(livePage)).toBeUndefined();
     expect(await broken.all()).toEqual([]);
-    expect(log).toHaveLength(3);
+    expect(await broken.keepFinal([{ operatorId: 'Magnum', drawDate: '2024-05-12', harvestedAt: at(9), board: map('Magnum') }])).toBe(false);
+    expect(await broken.finalBoards()).toEqual([]);
+    expect(await broken.toldWins()).toEqual(new Set());
+    expect(await broken.tell('win')).toBe(false);
+    expect(log).toHaveLength(7);
     expect(log.every((line) => line.includes('IndexedDB is disabled'))).toBe(true);
   });
 });

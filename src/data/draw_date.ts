@@ -1,5 +1,5 @@
-import type { DisplayMap } from '../data/models/DisplayMap';
-import type { KeptPage } from '../data/repositories/kept_results/contract_kept_results';
+import type { DisplayMap } from './models/DisplayMap';
+import type { KeptPage } from './repositories/kept_results/contract_kept_results';
 
 /** A draw's date as the results give it. */
 export interface DrawDate {
