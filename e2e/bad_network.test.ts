@@ -2,7 +2,7 @@ import { createServer, type Server, type Socket } from 'node:net';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import { TABLE_TIME_LIMIT_MS } from '../src/data/repositories/draw_result/provider_api_draw_result';
-import { captureConsole, newPhoneContext, openApp, tapTab } from '../harness/app_harness';
+import { captureConsole, keptLiveBoard, newPhoneContext, openApp, tapTab } from '../harness/app_harness';
 import { installedApp } from './installed_app';
 import { serveAppForFile } from './per_file';
 import {
@@ -83,6 +83,31 @@ describe('results on a bad network', () => {
     await page.clock.fastForward(TABLE_TIME_LIMIT_MS);
     await expect.poll(notStored, { timeout: 15_000 }).toBe(2 * (OPERATORS - 1));
     expect(table.requests()).toBe(2);
+  });
+
+  it('reads the live page anew after a reload, never from the phone’s own cache: on a dead network the kept board says how old it is', async () => {
+    let relayDown = false;
+    let relayAsked = 0;
+    const app = await served.startOwnApp({}, (server) =>
+      server.addHook('onRequest', async (request, reply) => {
+        if (!request.url.startsWith('/relay?')) return;
+        relayAsked += 1;
+        if (!relayDown) return;
+        // A network that takes the request and drops it, while the phone believes it is online.
+        reply.hijack();
+        request.raw.socket.destroy();
+      }),
+    );
+    await open();
+    await openApp(page, app);
+    await expect.poll(() => operatorTabs(page).count(), { timeout: 30_000 }).toBe(OPERATORS);
+    await expect.poll(() => keptLiveBoard(page)).toBe(true);
+    relayDown = true;
+    const asked = relayAsked;
+    await page.reload();
+    await expect.poll(() => notice().innerText(), { timeout: 15_000 }).toMatch(new RegExp(`^Could not refresh — ${AS_OF}$`));
+    expect(relayAsked).toBeGreaterThan(asked);
+    expect(await operatorTabs(page).count()).toBe(OPERATORS);
   });
 
   it('brings back the tables and the selected operator when a Refresh cannot load the page', async () => {

@@ -6,6 +6,7 @@ import { operatorName } from '../src/draw_result/operator_names';
 import { DateTimeUtils } from '../src/datetime_utils';
 import {
   captureConsole,
+  keptLiveBoard,
   newPhoneContext,
   openApp,
   storedLuckyNumbers,
@@ -154,6 +155,8 @@ describe('My numbers', () => {
     expect(await accessibleDescription('[data-testid="result-table"] [aria-description]')).toBe('your number');
 
     // A new run: History lists none of the saves of the one before, My numbers all of them, newest first.
+    // The phone keeps the board a moment after it shows it; a reload before then would leave My numbers nothing to check.
+    await expect.poll(() => keptLiveBoard(page)).toBe(true);
     await page.reload();
     await page.getByRole('button', { name: 'History' }).waitFor();
     await tapTab(page, 'History');

@@ -188,3 +188,29 @@ export async function storedLuckyNumbers(page: Page): Promise<string[]> {
       }),
   );
 }
+
+/**
+ * Whether the phone has kept a board of the live page, read straight from
+ * IndexedDB: the app keeps it a moment after it shows it, so a test that
+ * reloads on a kept board waits for this first.
+ */
+export async function keptLiveBoard(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    // Opening a database that is not there would make an empty one, which the app would then open as its own.
+    if (!(await indexedDB.databases()).some((database) => database.name === 'kelvora-kept-results')) return false;
+    return new Promise<boolean>((resolve, reject) => {
+      const open = indexedDB.open('kelvora-kept-results');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const db = open.result;
+        if (!db.objectStoreNames.contains('KeptHarvest')) return resolve(false);
+        const live = db.transaction('KeptHarvest').objectStore('KeptHarvest').get('live');
+        live.onerror = () => reject(live.error);
+        live.onsuccess = () => {
+          resolve(live.result !== undefined);
+          db.close();
+        };
+      };
+    });
+  });
+}

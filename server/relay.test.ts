@@ -201,14 +201,14 @@ describe('relay to an outside results site', () => {
     expect(answers.map((answer) => answer.statusCode)).toEqual(Array(100).fill(200));
     expect(answers.every((answer) => answer.body === '<div class="lotto-drawresult"></div>')).toBe(true);
     expect(fetchesOf('/en/past-result') - before).toBe(1);
-    // A CDN may answer a while past freshness; a browser is not told, or one whose clock runs ahead would fetch twice.
+    // A CDN in front keeps it, a while past freshness too; a phone keeps none of it.
     expect([answers[0]!.headers['cache-control'], answers[0]!.headers['cdn-cache-control']]).toEqual([
-      'public, max-age=15',
+      'no-cache',
       'public, max-age=15, stale-while-revalidate=30',
     ]);
 
     clock += 14_000;
-    expect((await relay(live)).headers['cache-control']).toBe('public, max-age=1');
+    expect((await relay(live)).headers['cdn-cache-control']).toBe('public, max-age=1, stale-while-revalidate=30');
     expect(fetchesOf('/en/past-result') - before).toBe(1);
     clock += 1_000;
     await relay(live);
@@ -218,7 +218,7 @@ describe('relay to an outside results site', () => {
 
   it.each([
     ['a day before yesterday is kept a day', '12-05-2024', DAY_MS - 1_000, ['public, max-age=86400', undefined], 1],
-    ['yesterday is kept 15 s', '19-05-2024', 15_000, ['public, max-age=15', 'public, max-age=15, stale-while-revalidate=30'], 2],
+    ['yesterday is kept 15 s', '19-05-2024', 15_000, ['no-cache', 'public, max-age=15, stale-while-revalidate=30'], 2],
   ])('a past page of %s', async (_, date, later, cacheControl, fetches) => {
     const path = `/result/${date}`;
     const before = fetchesOf(path);
@@ -497,7 +497,7 @@ describe('relay under a slow, stalled or hostile results site', () => {
     pageText = 'second';
     const refreshed = await relayLive();
     expect(refreshed.body).toBe(withSheet('first'));
-    expect(refreshed.headers['cache-control']).toBe('public, max-age=0');
+    expect(refreshed.headers['cdn-cache-control']).toBe('public, max-age=0, stale-while-revalidate=30');
     // The page fetched behind it is written with the sheet's last copy, which is fetched again behind it in turn.
     await vi.waitFor(async () => expect((await relayLive()).body).toBe(withSheet('second')));
     await untilHeld(1);

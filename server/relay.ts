@@ -44,9 +44,7 @@ interface Keeping {
 const CHANGING_PAGE: Keeping = { freshMs: 15_000, staleMs: 60_000 };
 /**
  * A CDN in front may answer this long past freshness while it fetches the
- * page again. Browsers are not told: one whose clock runs ahead of the
- * server's takes every answer as already stale, and would fetch each page a
- * second time behind the first.
+ * page again. Browsers are told none of it (see `cacheHeaders`).
  */
 const CHANGING_PAGE_STALE_S = 30;
 /** An older past page no longer changes: kept a day, and its copy answered a day past that. */
@@ -131,6 +129,22 @@ function allowedTarget(address: string, options: RelayOptions, own: string, toda
   throw new RelayError(403, 'The relay fetches only the live results page and the past results pages');
 }
 
+/**
+ * How long a page may be kept, and by whom. A page that no longer changes is
+ * kept by all. One that still changes is kept by a CDN in front, for the
+ * crowd, and by no phone: a phone that kept it could read it again from its
+ * own cache on a dead network as if it were fresh, and one whose clock runs
+ * ahead of the server's would take each answer as stale already and fetch it
+ * twice. (The app asks for pages with `no-store`; the first screen's preload
+ * of the live page goes through the browser's cache.)
+ */
+function cacheHeaders(settled: boolean, maxAge: number): Record<string, string> {
+  if (settled) return { 'cache-control': `public, max-age=${maxAge}` };
+  return {
+    'cache-control': 'no-cache',
+    'cdn-cache-control': `public, max-age=${maxAge}, stale-while-revalidate=${CHANGING_PAGE_STALE_S}`,
+  };
+}
 /** A past page of a day before yesterday is final; newer pages still change. */
 function isSettled(date: CalendarDate, today: CalendarDate): boolean {
   return Date.UTC(date.year, date.month - 1, date.day) < Date.UTC(today.year, today.month - 1, today.day - 1);
@@ -402,8 +416,7 @@ export function registerRelay(app: FastifyInstance, options: RelayOptions): void
           ? (liveCache.fresh(key) ?? (await liveCache.get(key, freshMs, fetchKept, staleMs)))
           : (pastCache.fresh(key) ?? (await pastCache.get(key, freshMs, () => clientLimit.run(request.ip, key, fetchKept), staleMs)));
       const maxAge = Math.max(0, Math.floor((expiresAt - now()) / 1000));
-      reply.header('cache-control', `public, max-age=${maxAge}`);
-      if (!settled) reply.header('cdn-cache-control', `public, max-age=${maxAge}, stale-while-revalidate=${CHANGING_PAGE_STALE_S}`);
+      reply.headers(cacheHeaders(settled, maxAge));
       return sendPage(request, reply, page);
     } catch (error) {
       if (error instanceof RelayError) return sendError(reply, error.status, error.message);
