@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { loadOrCreateAnonKey } from '../server/anon_key';
 import { drawnSoFar, liveOperators, sampleDraw } from '../shared/sample_site';
-import { captureConsole, newPhoneContext, openApp, type RunningApp } from '../harness/app_harness';
+import { captureConsole, newPhoneContext, openApp, setPhoneTimeBeforeLoad, type RunningApp } from '../harness/app_harness';
 import { isSkippedBlock } from '../src/results/harvest/live_results_harvester';
 import { serveAppForFile } from './per_file';
 import { operatorTabs, overlayLifted } from './results_screens';
@@ -56,7 +56,7 @@ describe('a draw evening on Home', () => {
         }
       }).observe({ type: 'layout-shift' });
     });
-    await page.clock.install({ time: evening('18:59:00') });
+    await setPhoneTimeBeforeLoad(page, evening('18:59:00'));
   });
   afterEach(async () => page.context().close());
 
@@ -117,7 +117,7 @@ describe('a draw evening on Home', () => {
   it('says a board still incomplete when its window ends is not complete, reads nothing more by itself, and reads it on Refresh', async () => {
     // The site stalls half way through the draw while the phone's evening runs on.
     sampleNow = evening('19:10:00');
-    await page.clock.setSystemTime(evening('20:29:00'));
+    await setPhoneTimeBeforeLoad(page, evening('20:29:00'));
     await openApp(page, app);
     await expect.poll(status).toBe('Live — updates every 30 s');
     await expect.poll(refreshing).toBe(0);
@@ -141,7 +141,7 @@ describe('a draw evening on Home', () => {
     app = await served.startOwnApp({ sampleClock: () => specialTuesday, specialDrawDates: ['2029-12-25'] });
     const context = await newPhoneContext(served.browser, { timezoneId: 'Europe/London' });
     const phone = await context.newPage();
-    await phone.clock.install({ time: specialTuesday });
+    await setPhoneTimeBeforeLoad(phone, specialTuesday);
     await openApp(phone, app);
     await overlayLifted(phone);
     await expect.poll(() => phone.getByTestId('draw-status').innerText()).toBe("Waiting for today's draw");

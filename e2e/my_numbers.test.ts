@@ -5,12 +5,13 @@ import { isSkippedBlock } from '../src/results/harvest/live_results_harvester';
 import { operatorName } from '../src/draw_result/operator_names';
 import { DateTimeUtils } from '../src/datetime_utils';
 import {
+  tapTab,
   captureConsole,
   keptLiveBoard,
   newPhoneContext,
   openApp,
+  setPhoneTimeBeforeLoad,
   storedLuckyNumbers,
-  tapTab,
   testPhoneTime,
   testSampleClock,
 } from '../harness/app_harness';
@@ -130,7 +131,7 @@ describe('My numbers', () => {
   it('tells a straight win, an iBox win and a number without a win, for numbers saved in an earlier run, and no win of a draw before its save', async () => {
     const numbers = pickNumbers();
     // The draw day's noon, before its draws open.
-    await page.clock.setSystemTime(Date.parse('2026-12-20T12:00:00+08:00'));
+    await setPhoneTimeBeforeLoad(page, Date.parse('2026-12-20T12:00:00+08:00'));
     await openApp(page, served.app);
     await tapTab(page, 'Scratch');
     for (const { digits } of [numbers.straight, numbers.iBox, numbers.none]) await saveThroughScratch(digits);

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sampleDraw } from '../shared/sample_site';
-import { newPhoneContext, openApp, tapTab, testPhoneTime } from '../harness/app_harness';
+import { newPhoneContext, openApp, setPhoneTimeBeforeLoad, tapTab, testPhoneTime } from '../harness/app_harness';
 import { serveAppForFile } from './per_file';
 import { dateButton, daysOfThisMonth, drawn, operatorTabs, overlayLifted, pickDate } from './results_screens';
 
@@ -122,7 +122,7 @@ describe('past results', () => {
   ])('opens on the latest day whose draws are over, %s', async (_name, instant, label) => {
     const context = await newPhoneContext(served.browser, { timezoneId: 'America/Los_Angeles' });
     const phone = await context.newPage();
-    await phone.clock.setSystemTime(Date.parse(instant));
+    await setPhoneTimeBeforeLoad(phone, Date.parse(instant));
     await openApp(phone, served.app);
     await tapTab(phone, 'Past');
     await expect.poll(() => dateButton(phone).innerText()).toBe(label);

@@ -124,9 +124,45 @@ function moveDate(offsetMs: number): void {
   globalThis.Date = PhoneDate as DateConstructor;
 }
 
-async function setPhoneClock(context: BrowserContext, clock: PhoneClock): Promise<void> {
-  if (clock === 'installed') await context.clock.install({ time: testPhoneTime });
-  else if (clock === 'date') await context.addInitScript(moveDate, testPhoneTime.getTime() - Date.now());
+/** How far each browser's clock stands from this process's, measured once. */
+const clockSkews = new WeakMap<Browser, Promise<number>>();
+
+async function measureClockSkew(browser: Browser): Promise<number> {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    const before = Date.now();
+    const there = await page.evaluate(() => Date.now());
+    return there - (before + Date.now()) / 2;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The instant to set a phone's clock to, from this process, for a page the
+ * phone loads next to read `time`. On one machine the browser and this
+ * process read one clock and the two are the same; a clock moved by faketime
+ * starts at its instant again in each process it starts, so this process's
+ * can stand minutes behind the browser's, and a page that loads counts its
+ * time across the two.
+ */
+async function phoneInstant(browser: Browser, time: Date | number): Promise<number> {
+  let skew = clockSkews.get(browser);
+  if (!skew) clockSkews.set(browser, (skew = measureClockSkew(browser)));
+  return new Date(time).getTime() - (await skew);
+}
+
+/** Sets the phone's clock to `time` before it loads a page (within a loaded page, `page.clock` sets it as it is). */
+export async function setPhoneTimeBeforeLoad(page: Page, time: Date | number): Promise<void> {
+  await page.clock.setSystemTime(await phoneInstant(page.context().browser()!, time));
+}
+
+async function setPhoneClock(browser: Browser, context: BrowserContext, clock: PhoneClock): Promise<void> {
+  if (clock === 'none') return;
+  const instant = await phoneInstant(browser, testPhoneTime);
+  if (clock === 'installed') await context.clock.install({ time: instant });
+  else await context.addInitScript(moveDate, instant - Date.now());
 }
 
 /**
@@ -148,7 +184,7 @@ export async function newPhoneContext(
     // Blocked unless a test is about the offline shell, so every other test sees the network.
     serviceWorkers: options.serviceWorkers ?? 'block',
   });
-  await setPhoneClock(context, options.clock ?? 'installed');
+  await setPhoneClock(browser, context, options.clock ?? 'installed');
   return context;
 }
 
