@@ -33,8 +33,8 @@ app.get('/floor/lookup', async (request, reply) => {
 
 app.post('/floor/insert', async (request, reply) => {
   const row = request.body as Record<string, unknown>;
-  const columns = Object.keys(row) as Parameters<typeof insertStatement>[0]['groups'][number]['columns'];
-  const statement = insertStatement({ groups: [{ columns, rows: [row] }], select: [], count: false });
+  const columns = Object.keys(row) as Parameters<typeof insertStatement>[0]['columns'];
+  const statement = insertStatement({ columns, rows: [row], select: [], count: false });
   return reply
     .code(201)
     .type('application/json; charset=utf-8')

@@ -10,6 +10,9 @@ export interface PostgrestErrorBody {
 
 /** A refusal with its status and its PostgREST-shaped body. */
 export class PostgrestError extends Error {
+  /** Headers the refusal is sent with (a 429's `Retry-After`). */
+  readonly headers: Record<string, string> = {};
+
   constructor(
     readonly status: number,
     readonly body: PostgrestErrorBody,
@@ -39,6 +42,11 @@ const STATUS_BY_CODE: Record<string, number> = {
   '42P01': 404,
   '42P17': 500,
   '53400': 500,
+  // The server is starting, shutting down or was stopped: it cannot answer now, and will again.
+  '57P01': 503,
+  '57P02': 503,
+  '57P03': 503,
+  '57P05': 503,
   P0001: 400,
 };
 const STATUS_BY_CLASS: Record<string, number> = {
