@@ -9,6 +9,11 @@ export interface GuardOptions {
   openLimitMs: number;
   /** How long a database given up stays closed before a request opens it again. */
   retryAfterMs: number;
+  /**
+   * Opens a copy of the database to read from while it cannot be had (the
+   * embedded one on a full disk cannot open again), made once per outage.
+   */
+  openCopy?: (signal: AbortSignal) => Promise<TableDatabase>;
   log?: (line: string) => void;
 }
 
@@ -42,6 +47,8 @@ export class GuardedDatabase {
   /** The failure being logged, per kind of statement, until a statement of that kind succeeds. */
   private readonly _failing = new Map<StatementKind, string>();
   private _closing = false;
+  /** The copy reads go to while the database cannot be had, until it answers again. */
+  private _copy: Promise<TableDatabase> | null = null;
 
   constructor(private readonly _options: GuardOptions) {}
 
@@ -51,12 +58,22 @@ export class GuardedDatabase {
   }
 
   async query<Row>(kind: StatementKind, sql: string, params: readonly unknown[]): Promise<Row[]> {
+    try {
+      return await this._query<Row>(kind, sql, params);
+    } catch (cause) {
+      if (kind !== 'read' || !this._options.openCopy || !(cause instanceof DatabaseUnavailableError) || this._closing) throw cause;
+      return this._readCopy<Row>(sql, params, cause);
+    }
+  }
+
+  private async _query<Row>(kind: StatementKind, sql: string, params: readonly unknown[]): Promise<Row[]> {
     const opening = this.opened();
     let database: TableDatabase | null = null;
     try {
       database = await opening;
       const rows = await this._withinLimit(database.query<Row>(sql, params), this._options.statementLimitMs, 'answer');
       this._succeeded(kind);
+      this._dropCopy();
       return rows;
     } catch (cause) {
       if (isOutage(cause)) {
@@ -70,8 +87,28 @@ export class GuardedDatabase {
     }
   }
 
+  /** A read from the copy, which is opened the first time one is needed; without one, the database's own failure. */
+  private async _readCopy<Row>(sql: string, params: readonly unknown[], outage: DatabaseUnavailableError): Promise<Row[]> {
+    if (!this._copy) {
+      const opening = new AbortController();
+      this._copy = this._withinLimit(this._options.openCopy!(opening.signal), this._options.openLimitMs, 'open').catch((cause: unknown) => {
+        opening.abort(cause);
+        throw cause;
+      });
+    }
+    const copy = await this._copy.catch(() => Promise.reject(outage));
+    return this._withinLimit(copy.query<Row>(sql, params), this._options.statementLimitMs, 'answer');
+  }
+
+  private _dropCopy(): void {
+    const copy = this._copy;
+    this._copy = null;
+    void copy?.then((open) => open.abandon()).catch(() => undefined);
+  }
+
   async close(): Promise<void> {
     this._closing = true;
+    this._dropCopy();
     const database = await this._database?.catch(() => null);
     await database?.close();
   }

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { GuardedDatabase } from './guarded_database';
-import { openPgliteDatabase } from './pglite_database';
+import { openPgliteCopy, openPgliteDatabase } from './pglite_database';
 import { openPostgresDatabase } from './postgres_database';
 
 /** A statement that takes longer is answered 503, and the embedded database is replaced; the app itself gives up after 8 s. */
@@ -14,11 +14,14 @@ const RETRY_AFTER_MS = 5_000;
 export type TableSource = { dataDir: string } | { databaseUrl: string };
 
 export function resultsDatabase(source: TableSource): GuardedDatabase {
+  const pgdata = 'dataDir' in source ? join(source.dataDir, 'pgdata') : null;
   return new GuardedDatabase({
     open:
-      'databaseUrl' in source
-        ? () => openPostgresDatabase(source.databaseUrl)
-        : (signal) => openPgliteDatabase(join(source.dataDir, 'pgdata'), signal),
+      pgdata === null
+        ? () => openPostgresDatabase((source as { databaseUrl: string }).databaseUrl)
+        : (signal) => openPgliteDatabase(pgdata, signal),
+    // The embedded database cannot open on a full disk; reads go on from a copy in memory. A PostgreSQL server goes on reading itself.
+    openCopy: pgdata === null ? undefined : (signal) => openPgliteCopy(pgdata, signal),
     statementLimitMs: STATEMENT_LIMIT_MS,
     openLimitMs: OPEN_LIMIT_MS,
     retryAfterMs: RETRY_AFTER_MS,
