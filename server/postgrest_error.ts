@@ -84,8 +84,9 @@ function fromDatabase(cause: unknown): PostgrestError {
 }
 
 /** The framework's own refusals (a body too large, not JSON, of another type) in PostgREST's shape. */
-function fromFramework(status: number, message: string): PostgrestError {
+function fromFramework(status: number, message: string, notJson: boolean): PostgrestError {
   if (status === 415) return postgrestError(415, 'PGRST107', message);
+  if (notJson) return postgrestError(400, 'PGRST102', 'Empty or invalid json');
   if (status >= 400 && status < 500) return postgrestError(status, 'PGRST102', message);
   return postgrestError(500, 'XX000', message);
 }
@@ -93,7 +94,13 @@ function fromFramework(status: number, message: string): PostgrestError {
 /** Any failure of a table request as PostgREST answers it: the framework's carry a status, the database's an SQLSTATE. */
 export function toPostgrestError(cause: unknown): PostgrestError {
   if (cause instanceof PostgrestError) return cause;
-  const { statusCode, message } = (cause ?? {}) as { statusCode?: unknown; message?: unknown };
-  if (typeof statusCode === 'number') return fromFramework(statusCode, typeof message === 'string' ? message : String(cause));
+  const { statusCode, message, code } = (cause ?? {}) as { statusCode?: unknown; message?: unknown; code?: unknown };
+  if (typeof statusCode === 'number') {
+    // A body that does not parse, or an empty one, as JSON.
+    const notJson =
+      statusCode === 400 &&
+      (cause instanceof SyntaxError || code === 'FST_ERR_CTP_INVALID_JSON_BODY' || code === 'FST_ERR_CTP_EMPTY_JSON_BODY');
+    return fromFramework(statusCode, typeof message === 'string' ? message : String(cause), notJson);
+  }
   return fromDatabase(cause);
 }

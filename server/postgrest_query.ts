@@ -267,11 +267,22 @@ export function parseLogic(operator: 'and' | 'or', negated: boolean, tree: strin
   return { kind: 'logic', operator, negated, filters: members };
 }
 
+/** PostgREST's refusal of a filter or an order on a resource the request does not embed: this table embeds none. */
+function notEmbedded(resource: string, what: 'filter' | 'order') {
+  return postgrestError(
+    400,
+    'PGRST108',
+    `Cannot apply ${what} because '${resource}' is not an embedded resource in this request`,
+    null,
+    `Verify that '${resource}' is included in the 'select' query parameter.`,
+  );
+}
+
 export function parseOrder(order: string | undefined): OrderItem[] {
   if (order === undefined || order.trim() === '') return [];
   return splitTopLevel(order, 'order parameter').map((item) => {
     if (item.includes('(')) {
-      throw postgrestError(400, 'PGRST108', `'${item.replace(/\(.*$/s, '')}' is not an embedded resource in this request`);
+      throw notEmbedded(item.replace(/\(.*$/s, ''), 'order');
     }
     const [column, ...modifiers] = item.trim().split('.');
     const result: OrderItem = { column: knownColumn(name(column!)), descending: false };
@@ -368,7 +379,7 @@ export function parseFilters(query: Record<string, string[]>): Filter[] {
       if (logic) filters.push(parseLogic(logic[2] as 'and' | 'or', logic[1] !== undefined, value));
       else if (RESERVED.has(key)) continue;
       else if (/^[^"]+\./.test(key) && !isColumn(key)) {
-        throw postgrestError(400, 'PGRST108', `'${key.slice(0, key.indexOf('.'))}' is not an embedded resource in this request`);
+        throw notEmbedded(key.slice(0, key.indexOf('.')), 'filter');
       } else if (key.includes('->')) parseError('filter', key, 'JSON paths need a json column, and this table has none');
       else filters.push(parseFilter(knownColumn(name(key)), value));
     }

@@ -1,70 +1,15 @@
 import { PGlite } from '@electric-sql/pglite';
 import { PostgrestClient } from '@supabase/postgrest-js';
-import Fastify, { type FastifyInstance, type LightMyRequestResponse } from 'fastify';
+import type { LightMyRequestResponse } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { NO_POSTGRES, startTestPostgres } from '../harness/test_postgres';
-import { ClientLimits } from './client_limits';
-import type { GuardedDatabase } from './guarded_database';
-import { resultsDatabase, type TableSource } from './results_database';
-import { MAX_INSERTED_ROWS, MAX_SELECTED_ROWS, registerResultsTable } from './results_table';
+import { ids, KEY, row, serveTable, tableBackends, type Table } from '../harness/results_table_harness';
+import { MAX_INSERTED_ROWS, MAX_SELECTED_ROWS } from './results_table';
 
-const KEY = 'test-anon-key';
-const postgres = await startTestPostgres();
-if (!postgres) console.log(NO_POSTGRES);
-afterAll(() => postgres?.stop());
-
-/** The databases the table runs on: each case below runs on both. */
-const backends: [string, (() => Promise<TableSource>) | null][] = [
-  [
-    'PGlite',
-    async () => {
-      const dataDir = await mkdtemp(join(tmpdir(), 'kelvora-table-'));
-      afterAll(() => rm(dataDir, { recursive: true, force: true }));
-      return { dataDir };
-    },
-  ],
-  ['PostgreSQL', postgres ? async () => ({ databaseUrl: await postgres.newDatabase() }) : null],
-];
-
-const row = (category: string, drawDate = '2024-05-12 00:00:00.000', prizes: Partial<Record<'grand' | 'special', string[]>> = {}) => ({
-  createdAt: '2024-05-12 13:05:09.007Z',
-  createdBy: null,
-  grand: prizes.grand ?? ['1234', '5678', '9012'],
-  consolation: ['3333'],
-  category,
-  special: prizes.special ?? ['1111'],
-  result3D: [],
-  drawDate,
-});
-
-interface Table {
-  app: FastifyInstance;
-  database: GuardedDatabase;
-  call(method: string, url: string, payload?: unknown, headers?: Record<string, string>): Promise<LightMyRequestResponse>;
-}
-
-async function serveTable(source: TableSource): Promise<Table> {
-  const app = Fastify();
-  const database = resultsDatabase(source);
-  // Every request comes from one address here: the bounds on an address have tests of their own.
-  registerResultsTable(app, { database, anonKey: KEY, limits: new ClientLimits({ rowsPerMinute: 1_000_000 }) });
-  const call = (method: string, url: string, payload?: unknown, headers: Record<string, string> = {}) =>
-    app.inject({
-      method: method as 'GET',
-      url: `/rest/v1/DrawResult${url}`,
-      payload: payload as object,
-      headers: { apikey: KEY, ...headers },
-    });
-  // The first request opens the database, which takes seconds.
-  expect((await call('GET', '?select=objectId&limit=0')).statusCode).toBe(200);
-  return { app, database, call };
-}
-
-const ids = (answer: LightMyRequestResponse) => (answer.json() as { objectId: number }[]).map((stored) => stored.objectId);
+const backends = await tableBackends();
 
 describe.each(backends)('the results table on %s', (_, source) => {
   describe.skipIf(source === null)('reading, as PostgREST answers', () => {
