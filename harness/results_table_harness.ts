@@ -54,9 +54,13 @@ export interface Table {
 }
 
 /** The table on `source`, opened; every request from one address unless it says another, whose allowance is `limits`' (by default unbounded rows). */
-export async function serveTable(source: TableSource, limits = new ClientLimits({ rowsPerMinute: 1_000_000 })): Promise<Table> {
+export async function serveTable(
+  source: TableSource,
+  limits = new ClientLimits({ rowsPerMinute: 1_000_000 }),
+  planLimit?: number,
+): Promise<Table> {
   const app = Fastify();
-  const database = resultsDatabase(source);
+  const database = resultsDatabase(source, { planLimit });
   registerResultsTable(app, { database, anonKey: KEY, limits });
   const call = (method: string, url: string, payload?: unknown, headers: Record<string, string> = {}) =>
     app.inject({

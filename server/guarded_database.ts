@@ -14,6 +14,13 @@ export interface GuardOptions {
    * embedded one on a full disk cannot open again), made once per outage.
    */
   openCopy?: (signal: AbortSignal) => Promise<TableDatabase>;
+  /**
+   * The most a read's plan may cost, in the planner's units, on a database
+   * that cannot cut a statement off alone (the embedded one runs one at a time
+   * and is replaced when one runs past its limit): a costlier read is refused
+   * before it starts.
+   */
+  planLimit?: number;
   log?: (line: string) => void;
 }
 
@@ -51,6 +58,10 @@ export class GuardedDatabase {
   private _copy: Promise<TableDatabase> | null = null;
 
   constructor(private readonly _options: GuardOptions) {}
+
+  get planLimit(): number | undefined {
+    return this._options.planLimit;
+  }
 
   /** Opens the database now, so that the first request does not wait for it. */
   warmUp(): void {

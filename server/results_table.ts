@@ -210,7 +210,10 @@ export function registerResultsTable(app: FastifyInstance, options: ResultsTable
       if (kept) return sendRows(reply.header('content-range', contentRange(0, kept.rows, null)), shape, kept);
 
       const statement = readStatement({ ...read, offset, limit, count, csv: shape === 'csv' });
-      const result = await limits.run(request.ip, () => answerOf(database, 'read', statement));
+      const result = await limits.run(request.ip, async () => {
+        if (key === null) await refuseCostlyPlan(database, statement);
+        return answerOf(database, 'read', statement);
+      });
       const { rows, total } = result;
       if (total !== null && offset > total) {
         reply.header('content-range', `*/${total}`);
@@ -303,6 +306,26 @@ export function registerResultsTable(app: FastifyInstance, options: ResultsTable
       },
     });
   });
+}
+
+/** Refuses a read whose plan costs more than the database may start, where it has such a limit. */
+async function refuseCostlyPlan(database: GuardedDatabase, statement: Statement): Promise<void> {
+  const limit = database.planLimit;
+  if (limit === undefined) return;
+  const [explained] = await database.query<{ 'QUERY PLAN': [{ Plan: { 'Total Cost': number; 'Plan Rows': number } }] }>(
+    'read',
+    `explain (format json) ${statement.sql}`,
+    statement.params,
+  );
+  const cost = explained!['QUERY PLAN'][0].Plan['Total Cost'];
+  if (cost > limit) {
+    throw postgrestError(
+      400,
+      'PGRST100',
+      'The read asks more of the table than one request may',
+      `Its plan costs ${Math.round(cost)}, and this table starts reads of at most ${limit}: filter on category or drawDate with eq.`,
+    );
+  }
 }
 
 /** A statement's one answering row. */

@@ -84,3 +84,30 @@ describe.each(backends)('a flood of inserts from one address, on %s', (_, source
     });
   });
 });
+
+describe.skipIf(backends[0]![1] === null)('a costly read on the embedded table, which runs one statement at a time', () => {
+  let table: Table;
+  beforeAll(async () => {
+    // The limit of a table of some millions of rows, on 20,000.
+    table = await serveTable(await backends[0]![1]!(), undefined, 500);
+    await table.database.query(
+      'write',
+      `insert into public."DrawResult" (category, "drawDate") select 'Op-' || (i % 500), date '2016-01-01' + (i / 500) from generate_series(1, 20000) i`,
+      [],
+    );
+    await table.database.query('write', 'analyze public."DrawResult"', []);
+  }, 120_000);
+  afterAll(() => table.app.close());
+
+  it.each<[string, string, number]>([
+    ['a pattern over every row', '?select=objectId&category=match.^Op-1.*9$', 400],
+    ['an exact count of every row', '?select=objectId&limit=1', 400],
+    ['a lookup of one operator', '?select=objectId&category=eq.Op-7&order=drawDate.desc&limit=3', 200],
+    ['the first rows of the table', '?select=objectId&limit=20', 200],
+    ['the app’s lookup of a draw', LOOKUP, 200],
+  ])('judges a read by its plan before it starts: %s answers %i', async (_, query, status) => {
+    const answer = await table.call('GET', query, undefined, query.endsWith('limit=1') ? { prefer: 'count=exact' } : {});
+    expect(answer.statusCode, answer.body).toBe(status);
+    if (status === 400) expect(answer.json()).toMatchObject({ code: 'PGRST100', details: expect.stringMatching(/^Its plan costs \d+/) });
+  });
+});
