@@ -338,7 +338,7 @@ async function benchHostile(
 ): Promise<boolean> {
   /** Lookups' p99 beside the hostile client over their p99 alone, at most. */
   const hostileTarget = 2;
-  const seeded = await fetch(`${server}/floor/seed?rows=20000`, { method: 'POST', headers });
+  const seeded = await fetch(`${server}/floor/seed?rows=20000`, { method: 'POST' });
   if (seeded.status !== 204) throw new Error(`Seeding the table failed: ${seeded.status}`);
   const lookups = asPlayers({
     url: `${route}?select=*&drawDate=${encodeURIComponent('eq.2024-05-12 00:00:00.000')}&category=eq.Absent-[<id>]`,

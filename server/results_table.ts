@@ -5,6 +5,7 @@ import { postgrestError, toPostgrestError } from './postgrest_error';
 import { acceptedShape, parsePreferences, requestedRange, SINGLE_OBJECT, type AnswerShape, type Preferences } from './postgrest_headers';
 import { isColumn, knownColumn, parseReadQuery, parseSelect, splitTopLevel, TABLE, type Column, type ReadQuery } from './postgrest_query';
 import { ClientLimits } from './client_limits';
+import { COSTLY_PLAN, CostlyReads } from './costly_reads';
 import { insertStatement, readStatement, type Statement, type StatementResult } from './table_sql';
 
 /** The most rows one select answers, as PostgREST's max-rows: no request can ask for the whole table. */
@@ -138,6 +139,8 @@ export interface ResultsTableOptions {
   warmUp?: boolean;
   /** What one client address may ask of the table; the defaults by default. */
   limits?: ClientLimits;
+  /** The turns of reads of much of the table, where the database prices reads (the embedded one). */
+  costlyReads?: CostlyReads;
 }
 
 /** What a client of another origin may send and read: PostgREST's headers and those of the Supabase clients. */
@@ -156,6 +159,7 @@ export function registerResultsTable(app: FastifyInstance, options: ResultsTable
   const { database } = options;
   const foundDraws = new FoundDrawCache({ capacity: FOUND_DRAWS_KEPT, maxAgeMs: FOUND_DRAW_MAX_AGE_MS });
   const limits = options.limits ?? new ClientLimits();
+  const costlyReads = options.costlyReads ?? new CostlyReads();
   if (options.warmUp) app.addHook('onReady', async () => database.warmUp());
   app.addHook('onClose', () => database.close());
 
@@ -211,8 +215,10 @@ export function registerResultsTable(app: FastifyInstance, options: ResultsTable
 
       const statement = readStatement({ ...read, offset, limit, count, csv: shape === 'csv' });
       const result = await limits.run(request.ip, async () => {
-        if (key === null) await refuseCostlyPlan(database, statement);
-        return answerOf(database, 'read', statement);
+        const cost = key === null ? await plannedCost(database, statement) : 0;
+        const answer = () => answerOf(database, 'read', statement);
+        // Lookups go straight on; a read of much of the table takes its turn.
+        return cost > COSTLY_PLAN ? costlyReads.run(answer) : answer();
       });
       const { rows, total } = result;
       if (total !== null && offset > total) {
@@ -308,11 +314,14 @@ export function registerResultsTable(app: FastifyInstance, options: ResultsTable
   });
 }
 
-/** Refuses a read whose plan costs more than the database may start, where it has such a limit. */
-async function refuseCostlyPlan(database: GuardedDatabase, statement: Statement): Promise<void> {
+/**
+ * What the planner prices a read at, where the database judges reads by it
+ * (0 where it does not); a read above the database's limit is refused.
+ */
+async function plannedCost(database: GuardedDatabase, statement: Statement): Promise<number> {
   const limit = database.planLimit;
-  if (limit === undefined) return;
-  const [explained] = await database.query<{ 'QUERY PLAN': [{ Plan: { 'Total Cost': number; 'Plan Rows': number } }] }>(
+  if (limit === undefined) return 0;
+  const [explained] = await database.query<{ 'QUERY PLAN': [{ Plan: { 'Total Cost': number } }] }>(
     'read',
     `explain (format json) ${statement.sql}`,
     statement.params,
@@ -326,6 +335,7 @@ async function refuseCostlyPlan(database: GuardedDatabase, statement: Statement)
       `Its plan costs ${Math.round(cost)}, and this table starts reads of at most ${limit}: filter on category or drawDate with eq.`,
     );
   }
+  return cost;
 }
 
 /** A statement's one answering row. */
