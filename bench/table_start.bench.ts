@@ -12,6 +12,7 @@ import { openPostgresDatabase } from '../server/postgres_database';
 import type { TableDatabase } from '../server/table_database';
 
 const ROWS = 1_000_000;
+const BATCH = 50_000;
 const STARTS = 3;
 const TARGET = 1.5;
 
@@ -53,11 +54,14 @@ for (const backend of await backends()) {
   const empty = await startMs(backend);
   const filling = performance.now();
   const database = await backend.open();
-  await database.query(
-    `insert into public."DrawResult" (category, "drawDate", grand)
-     select 'Op-' || (i % 5000), date '2016-01-01' + (i / 5000), array['1234', '5678', '9012'] from generate_series(1, $1::int) i`,
-    [ROWS],
-  );
+  // In parts, each well within the players' statement limit that the pool keeps.
+  for (let first = 1; first <= ROWS; first += BATCH) {
+    await database.query(
+      `insert into public."DrawResult" (category, "drawDate", grand)
+       select 'Op-' || (i % 5000), date '2016-01-01' + (i / 5000), array['1234', '5678', '9012'] from generate_series($1::int, $2::int) i`,
+      [first, Math.min(ROWS, first + BATCH - 1)],
+    );
+  }
   await database.close();
   const filledS = (performance.now() - filling) / 1000;
   const full = await startMs(backend);
