@@ -11,6 +11,8 @@ export const STATEMENTS_PER_CLIENT = 2;
 export const WAITING_PER_CLIENT = 16;
 /** Addresses whose allowance is being spent are remembered; beyond this many, those with their whole allowance back are forgotten. */
 const ADDRESSES_KEPT = 10_000;
+/** A sweep of them reads them all, so it runs at most this often. */
+const SWEEP_EVERY_MS = 1_000;
 
 export interface ClientLimitOptions {
   rowsPerMinute?: number;
@@ -38,6 +40,7 @@ export class ClientLimits {
   private readonly _waiting: number;
   private readonly _now: () => number;
   private readonly _allowance = new Map<string, { rows: number; at: number }>();
+  private _sweptAt = 0;
   private readonly _busy = new Map<string, { running: number; queue: (() => void)[] }>();
 
   constructor(options: ClientLimitOptions = {}) {
@@ -55,7 +58,7 @@ export class ClientLimits {
       const retryAfterS = Math.max(1, Math.ceil(((rows - left) * 60) / this._rowsPerMinute));
       throw tooMany(`An address may store at most ${this._rowsPerMinute} rows a minute`, retryAfterS);
     }
-    if (this._allowance.size >= ADDRESSES_KEPT) this._forgetRested(now);
+    if (this._allowance.size >= ADDRESSES_KEPT && now - this._sweptAt >= SWEEP_EVERY_MS) this._forgetRested(now);
     this._allowance.set(client, { rows: left - rows, at: now });
   }
 
@@ -87,6 +90,7 @@ export class ClientLimits {
   }
 
   private _forgetRested(now: number): void {
+    this._sweptAt = now;
     for (const client of this._allowance.keys()) {
       if (this._rowsLeft(client, now) >= this._rowsPerMinute) this._allowance.delete(client);
     }
