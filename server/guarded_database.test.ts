@@ -135,5 +135,11 @@ describe('the guarded results database', () => {
     await vi.advanceTimersByTimeAsync(5_000);
     expect(await withCopy.query('read', 'select', [])).toEqual([{ ok: 4 }]);
     expect(copies).toEqual([{ abandoned: true }]);
+    expect(lines).toEqual([
+      'Results table failing (writes): 53100 refused 53100',
+      'Results table answering reads from a copy: 53100 refused 53100',
+      'Results table failing (writes): did not open',
+      'Results table answering reads from its database again',
+    ]);
   });
 });

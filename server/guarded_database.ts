@@ -56,6 +56,8 @@ export class GuardedDatabase {
   private _closing = false;
   /** The copy reads go to while the database cannot be had, until it answers again. */
   private _copy: Promise<TableDatabase> | null = null;
+  /** Whether the copy has answered since it was made, which is logged once. */
+  private _readingCopy = false;
 
   constructor(private readonly _options: GuardOptions) {}
 
@@ -69,15 +71,24 @@ export class GuardedDatabase {
   }
 
   async query<Row>(kind: StatementKind, sql: string, params: readonly unknown[]): Promise<Row[]> {
+    const copyable = kind === 'read' && this._options.openCopy !== undefined && !this._closing;
     try {
-      return await this._query<Row>(kind, sql, params);
+      return await this._query<Row>(kind, sql, params, !copyable);
     } catch (cause) {
-      if (kind !== 'read' || !this._options.openCopy || !(cause instanceof DatabaseUnavailableError) || this._closing) throw cause;
-      return this._readCopy<Row>(sql, params, cause);
+      if (!copyable) throw cause;
+      // A read fails only when the copy cannot answer it either.
+      if (!(cause instanceof DatabaseUnavailableError)) {
+        if (isOutage(cause)) this._failed(kind, cause);
+        throw cause;
+      }
+      return this._readCopy<Row>(sql, params, cause).catch((failure: unknown) => {
+        this._failed(kind, cause);
+        throw failure;
+      });
     }
   }
 
-  private async _query<Row>(kind: StatementKind, sql: string, params: readonly unknown[]): Promise<Row[]> {
+  private async _query<Row>(kind: StatementKind, sql: string, params: readonly unknown[], logFailure: boolean): Promise<Row[]> {
     const opening = this.opened();
     let database: TableDatabase | null = null;
     try {
@@ -88,7 +99,7 @@ export class GuardedDatabase {
       return rows;
     } catch (cause) {
       if (isOutage(cause)) {
-        this._failed(kind, cause);
+        if (logFailure) this._failed(kind, cause);
         if (database === null || database.isBrokenBy(cause)) this._giveUp(opening, cause);
         if (!(cause instanceof DatabaseUnavailableError) && sqlState(cause) === undefined) {
           throw new DatabaseUnavailableError(failureText(cause));
@@ -108,12 +119,17 @@ export class GuardedDatabase {
       });
     }
     const copy = await this._copy.catch(() => Promise.reject(outage));
-    return this._withinLimit(copy.query<Row>(sql, params), this._options.statementLimitMs, 'answer');
+    const rows = await this._withinLimit(copy.query<Row>(sql, params), this._options.statementLimitMs, 'answer');
+    if (!this._readingCopy) (this._options.log ?? console.log)(`Results table answering reads from a copy: ${failureText(outage)}`);
+    this._readingCopy = true;
+    return rows;
   }
 
   private _dropCopy(): void {
     const copy = this._copy;
     this._copy = null;
+    if (this._readingCopy) (this._options.log ?? console.log)('Results table answering reads from its database again');
+    this._readingCopy = false;
     void copy?.then((open) => open.abandon()).catch(() => undefined);
   }
 
