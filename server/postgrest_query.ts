@@ -101,8 +101,8 @@ export const READ_BOUNDS = {
   patterns: 3,
   /** Characters of one pattern. */
   patternLength: 64,
-  /** Characters of any other value. */
-  valueLength: 256,
+  /** Characters of any other value: a whole prize list (40 prizes of 16 characters) fits. */
+  valueLength: 1_024,
 } as const;
 
 export type Filter =

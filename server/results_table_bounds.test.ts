@@ -28,6 +28,7 @@ describe.each(backends)('one request against the table on %s', (_, source) => {
       ['200 regular expressions', `?${Array.from({ length: 200 }, (_, i) => `category=match.^(O|Op|p)*-${i}(1|11)*$`).join('&')}`],
       ['four regular expressions', `?${Array.from({ length: READ_BOUNDS.patterns + 1 }, () => 'category=imatch.op').join('&')}`],
       ['a pattern of 65 characters', `?category=like.${'*'.repeat(READ_BOUNDS.patternLength + 1)}`],
+      ['a value of 1,025 characters', `?category=eq.${'x'.repeat(READ_BOUNDS.valueLength + 1)}`],
       ['an in list of 101 values', `?objectId=in.(${Array.from({ length: READ_BOUNDS.listValues + 1 }, (_, i) => i).join(',')})`],
       ['25 filters in trees', `?or=(${Array.from({ length: READ_BOUNDS.filters + 1 }, (_, i) => `objectId.eq.${i}`).join(',')})`],
     ])('refuses %s with 400 in PostgREST’s shape, and the table goes on answering everyone', async (_, query) => {
