@@ -255,7 +255,13 @@ async function tableBackends(): Promise<TableBackend[]> {
 async function benchTable({ label, env, done }: TableBackend): Promise<boolean> {
   /** Lookups through the route over the same statement sent straight, at least. */
   const lookupTarget = 0.5;
-  const tableServer = await startProcess('bench/table_server.ts', { PORT: '0', HOST: '127.0.0.1', ...env });
+  // Each load connection is a client of its own address (X-Forwarded-For, believed from this machine), as players are.
+  const tableServer = await startProcess('bench/table_server.ts', {
+    PORT: '0',
+    HOST: '127.0.0.1',
+    KELVORA_TRUSTED_PROXIES: '127.0.0.1',
+    ...env,
+  });
   const key = /SUPABASE_ANNON_KEY=(.+)/.exec(await (await fetch(`${tableServer.url}/assets/.env`)).text())![1]!;
   const headers = {
     apikey: key,
@@ -269,19 +275,32 @@ async function benchTable({ label, env, done }: TableBackend): Promise<boolean> 
   const drawDate = '2024-05-12 00:00:00.000';
   const lookup = `${route}?select=*&drawDate=${encodeURIComponent(`eq.${drawDate}`)}&category=eq.Magnum`;
   const floorLookup = `${tableServer.url}/floor/lookup?drawDate=${encodeURIComponent(drawDate)}&category=Magnum`;
-  const insert = (url: string, prefix: string): autocannon.Options => ({
-    url,
-    method: 'POST',
-    headers,
-    body: row(`${prefix}-[<id>]`),
-    idReplacement: true,
-  });
+  const insert = (url: string, prefix: string): autocannon.Options =>
+    asPlayers({
+      url,
+      method: 'POST',
+      headers,
+      body: row(`${prefix}-[<id>]`),
+      idReplacement: true,
+    });
+  /** Every connection from an address of its own; in the load generator's own thread, which alone can give it one. */
+  function asPlayers(options: autocannon.Options): autocannon.Options {
+    let next = 0;
+    return {
+      ...options,
+      workers: 0,
+      setupClient: (client) => {
+        next += 1;
+        client.setHeaders({ ...headers, ...options.headers, 'x-forwarded-for': `10.1.${next >> 8}.${next & 255}` });
+      },
+    };
+  }
   await autocannon({ url: floorLookup, headers, connections: CONNECTIONS, duration: 2 });
 
   const pairs: [Run, Run, number | null][] = [
     [
-      await load(`${label}: table lookup`, { url: lookup, headers }),
-      await load(`${label}: floor, same SQL, same pool`, { url: floorLookup, headers }),
+      await load(`${label}: table lookup`, asPlayers({ url: lookup, headers })),
+      await load(`${label}: floor, same SQL, same pool`, asPlayers({ url: floorLookup, headers })),
       lookupTarget,
     ],
     [
@@ -297,8 +316,54 @@ async function benchTable({ label, env, done }: TableBackend): Promise<boolean> 
     console.log(line(run, `ratio ${ratio.toFixed(2)}${target === null ? '' : ` (target ≥ ${target})`}`));
     if (run.failures > 0 || floor.failures > 0 || (target !== null && ratio < target)) tableMissed = true;
   }
+  tableMissed = (await benchHostile(label, tableServer.url, route, headers, asPlayers)) || tableMissed;
   tableServer.child.kill('SIGTERM');
   await new Promise((resolve) => (tableServer.child.exitCode === null ? tableServer.child.once('exit', resolve) : resolve(null)));
   await done();
   return tableMissed;
+}
+
+/**
+ * Lookups of draws the table does not hold (each goes to the database, as a
+ * harvest's do) on a table of 20,000 rows: alone, then with a hostile client
+ * beside them, one address sending the costliest read the table starts as
+ * fast as it is answered. True when their p99 beside it is over the goal.
+ */
+async function benchHostile(
+  label: string,
+  server: string,
+  route: string,
+  headers: Record<string, string>,
+  asPlayers: (options: autocannon.Options) => autocannon.Options,
+): Promise<boolean> {
+  /** Lookups' p99 beside the hostile client over their p99 alone, at most. */
+  const hostileTarget = 2;
+  const seeded = await fetch(`${server}/floor/seed?rows=20000`, { method: 'POST' });
+  if (seeded.status !== 204) throw new Error(`Seeding the table failed: ${seeded.status}`);
+  const lookups = asPlayers({
+    url: `${route}?select=*&drawDate=${encodeURIComponent('eq.2024-05-12 00:00:00.000')}&category=eq.Absent-[<id>]`,
+    headers,
+    idReplacement: true,
+  });
+  const hostile: autocannon.Options = {
+    url:
+      `${route}?select=*&limit=1000` +
+      `&category=match.${encodeURIComponent('^(S|Se|e)*(e|d|ed)*-(1|2|3|4|5|6|7|8|9|0)*(1|11|111)*x?$')}` +
+      `&category=imatch.${encodeURIComponent('(s|e|d)+.*(1|2)+.*(3|4)+.*(5|6)+.*(7|8)+.*9$')}` +
+      `&category=like.${encodeURIComponent('*e*d*-*1*2*')}`,
+    headers: { ...headers, 'x-forwarded-for': '203.0.113.66' },
+    connections: 20,
+    duration: DURATION_S,
+    workers: 0,
+  };
+  const quiet = await load(`${label}: lookups, alone`, lookups);
+  const [beside, attack] = await Promise.all([load(`${label}: lookups, beside a hostile client`, lookups), autocannon(hostile)]);
+  const ratio = beside.p99Ms / Math.max(quiet.p99Ms, 1);
+  console.log(line(quiet, '(alone)'));
+  console.log(line(beside, `p99 ratio ${ratio.toFixed(2)} (target ≤ ${hostileTarget})`));
+  const statuses = Object.entries(attack.statusCodeStats ?? {})
+    .map(([status, { count }]) => `${count} × ${status}`)
+    .join(', ');
+  console.log(`${label}: the hostile client (one address, 20 connections): ${attack.requests.total} reads answered: ${statuses}`);
+  return beside.failures > 0 || quiet.failures > 0 || ratio > hostileTarget;
 }

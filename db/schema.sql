@@ -37,9 +37,11 @@ $$;
 -- What anyone may store is bounded, since the table is open to every client
 -- with the public key: an operator id of at most 40 characters, at most 40
 -- prizes of at most 16 characters in each list, and a draw date from August
--- 2015 on. The constraints are made anew on every application, so a change
--- here reaches a table made earlier; rows stored before them are kept, and
--- the constraints are checked against them where they allow it.
+-- 2015 on. Each constraint carries its bound as its comment: one whose bound
+-- is unchanged is left as it is, so applying the file again reads no row,
+-- however large the table. One that is new or changed is made anew, so a
+-- change here reaches a table made earlier; rows stored before it are kept,
+-- and it is checked against them where it allows it.
 create or replace function public."DrawResult_prizes_fit"(prizes text[]) returns boolean
 language sql immutable parallel safe
 as $$
@@ -61,8 +63,14 @@ declare
   bound text[];
 begin
   foreach bound slice 1 in array bounds loop
+    continue when exists (
+      select 1 from pg_constraint
+      where conrelid = 'public."DrawResult"'::regclass and conname = bound[1]
+        and obj_description(oid, 'pg_constraint') = bound[2]
+    );
     execute format('alter table public."DrawResult" drop constraint if exists %I', bound[1]);
     execute format('alter table public."DrawResult" add constraint %I check (%s) not valid', bound[1], bound[2]);
+    execute format('comment on constraint %I on public."DrawResult" is %L', bound[1], bound[2]);
     begin
       execute format('alter table public."DrawResult" validate constraint %I', bound[1]);
     exception when check_violation then
@@ -90,8 +98,7 @@ begin
 end
 $$;
 
-drop trigger if exists "DrawResult_before_insert" on public."DrawResult";
-create trigger "DrawResult_before_insert" before insert on public."DrawResult"
+create or replace trigger "DrawResult_before_insert" before insert on public."DrawResult"
   for each row execute function public."DrawResult_before_insert"();
 
 -- On a hosted database the app signs in as the anonymous role: it may read

@@ -101,3 +101,29 @@ describe('the results table on a hosted database, with its anon and authenticate
     expect(await as('authenticated', sql)).toEqual({ refused: '42501' });
   });
 });
+
+/** The rows statements have read from the table so far, by sequential and index scans, as PostgreSQL counts them. */
+const ROWS_READ = `select (seq_tup_read + coalesce(idx_tup_fetch, 0))::int as read from pg_stat_user_tables where relname = 'DrawResult'`;
+
+describe('applying the file to a table that holds rows', () => {
+  it('reads none of them, so a start takes as long on a large table as on an empty one', async () => {
+    const db = await PGlite.create();
+    const schema = await readFile(SCHEMA_FILE, 'utf8');
+    await db.exec(schema);
+    await db.exec(`insert into public."DrawResult" (category, "drawDate") select 'Op-' || i, '2024-05-12' from generate_series(1, 2000) i`);
+    // The counts of a statement are published once it has ended, when asked for before the next one.
+    const rowsRead = async () => {
+      await db.query('select pg_stat_force_next_flush()');
+      await db.query('select pg_stat_clear_snapshot()');
+      return (await db.query<{ read: number }>(ROWS_READ)).rows[0]!.read;
+    };
+    const before = await rowsRead();
+    await db.exec(schema);
+    expect(await rowsRead()).toBe(before);
+    // A bound that changes is checked against the rows once, on the next application.
+    await db.exec(`comment on constraint "DrawResult_category_fits" on public."DrawResult" is 'an earlier bound'`);
+    await db.exec(schema);
+    expect(await rowsRead()).toBe(before + 2000);
+    await db.close();
+  }, 60_000);
+});

@@ -9,6 +9,12 @@ import pg from 'pg';
 export interface TestPostgres {
   /** A new, empty database's address. */
   newDatabase(): Promise<string>;
+  /**
+   * Starts a shutdown that waits for the sessions open now, during which the
+   * server refuses new connections ("the database system is shutting down",
+   * 57P03); absent on a server the tests did not start.
+   */
+  beginShutdown?: () => void;
   stop(): Promise<void>;
 }
 
@@ -24,7 +30,7 @@ function run(program: string, args: string[], user?: string): void {
 }
 
 /** Where each test's databases are made: one name per database, dropped when the server stops. */
-function onServer(adminUrl: string, stopServer: () => Promise<void>): TestPostgres {
+function onServer(adminUrl: string, stopServer: () => Promise<void>, beginShutdown?: () => void): TestPostgres {
   const made: string[] = [];
   const admin = async <T>(work: (client: pg.Client) => Promise<T>): Promise<T> => {
     const client = new pg.Client({ connectionString: adminUrl });
@@ -36,6 +42,7 @@ function onServer(adminUrl: string, stopServer: () => Promise<void>): TestPostgr
     }
   };
   return {
+    beginShutdown,
     async newDatabase() {
       const name = `kelvora_test_${randomBytes(6).toString('hex')}`;
       await admin((client) => client.query(`create database ${name}`));
@@ -84,5 +91,6 @@ export async function startTestPostgres(): Promise<TestPostgres | null> {
     run(join(bin, 'pg_ctl'), ['-D', data, '-m', 'immediate', '-w', 'stop'], user);
     await rm(dir, { recursive: true, force: true });
   };
-  return onServer(`postgres://postgres@localhost/postgres?host=${encodeURIComponent(dir)}`, stop);
+  const beginShutdown = () => run(join(bin, 'pg_ctl'), ['-D', data, '-m', 'smart', '-W', 'stop'], user);
+  return onServer(`postgres://postgres@localhost/postgres?host=${encodeURIComponent(dir)}`, stop, beginShutdown);
 }

@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import type { ClientLimits } from './client_limits';
 import { registerCompression } from './compression';
 import { boundConnections, connectionOptions, defaultConnectionLimits, type ConnectionLimits } from './connection_limits';
 import { openDataFolder, type DataFolder } from './data_folder';
@@ -21,6 +22,8 @@ export interface BuildOptions {
   onResultsDatabase?: (database: GuardedDatabase) => void;
   /** The connections' time limits and bounds; by default those of `defaultConnectionLimits`. */
   connectionLimits?: ConnectionLimits;
+  /** What one client address may ask of the results table; by default the bounds of client_limits.ts. */
+  tableLimits?: ClientLimits;
 }
 
 /** This server's own results table: its database and the anonymous key the app reaches it with. */
@@ -81,7 +84,12 @@ async function assembleServer(settings: ServerSettings, table: OwnTable | null, 
     publicOrigin: settings.publicUrl,
   });
   if (table) {
-    registerResultsTable(app, { database: table.database, anonKey: table.anonKey, warmUp: options.warmUpResultsTable });
+    registerResultsTable(app, {
+      database: table.database,
+      anonKey: table.anonKey,
+      warmUp: options.warmUpResultsTable,
+      limits: options.tableLimits,
+    });
     options.onResultsDatabase?.(table.database);
   }
   const calendar = defaultDrawCalendar.withSpecialDates(settings.specialDrawDates);

@@ -99,4 +99,47 @@ describe('the guarded results database', () => {
     await vi.advanceTimersByTimeAsync(5_000);
     expect(await database.query('read', 'select', [])).toEqual([{ ok: 1 }]);
   });
+
+  it('reads from a copy while the database cannot open, once per outage, and drops it when the database answers again', async () => {
+    const copies: { abandoned: boolean }[] = [];
+    const withCopy = new GuardedDatabase({
+      open: script.open,
+      openCopy: async () => {
+        const state = { abandoned: false };
+        copies.push(state);
+        return {
+          query: async <Row>() => [{ from: 'copy' }] as Row[],
+          isBrokenBy: () => false,
+          close: async () => undefined,
+          abandon: () => (state.abandoned = true),
+        };
+      },
+      statementLimitMs: 5_000,
+      openLimitMs: 60_000,
+      retryAfterMs: 5_000,
+      log: (line) => lines.push(line),
+    });
+    script.answer(() => Promise.reject(refusal('53100')));
+    await expect(withCopy.query('write', 'insert', [])).rejects.toMatchObject({ code: '53100' });
+    // Given up, and it cannot open again: reads are answered by the copy, writes refused.
+    script.openWith(() => Promise.reject(new DatabaseUnavailableError('did not open')));
+    expect(await withCopy.query('read', 'select', [])).toEqual([{ from: 'copy' }]);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(await withCopy.query('read', 'select', [])).toEqual([{ from: 'copy' }]);
+    await vi.advanceTimersByTimeAsync(5_000);
+    await expect(withCopy.query('write', 'insert', [])).rejects.toThrow(DatabaseUnavailableError);
+    expect(copies).toEqual([{ abandoned: false }]);
+
+    script.openWith(async () => undefined);
+    script.answer(async () => [{ ok: 4 }]);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(await withCopy.query('read', 'select', [])).toEqual([{ ok: 4 }]);
+    expect(copies).toEqual([{ abandoned: true }]);
+    expect(lines).toEqual([
+      'Results table failing (writes): 53100 refused 53100',
+      'Results table answering reads from a copy: 53100 refused 53100',
+      'Results table failing (writes): did not open',
+      'Results table answering reads from its database again',
+    ]);
+  });
 });

@@ -9,6 +9,18 @@ export interface GuardOptions {
   openLimitMs: number;
   /** How long a database given up stays closed before a request opens it again. */
   retryAfterMs: number;
+  /**
+   * Opens a copy of the database to read from while it cannot be had (the
+   * embedded one on a full disk cannot open again), made once per outage.
+   */
+  openCopy?: (signal: AbortSignal) => Promise<TableDatabase>;
+  /**
+   * The most a read's plan may cost, in the planner's units, on a database
+   * that cannot cut a statement off alone (the embedded one runs one at a time
+   * and is replaced when one runs past its limit): a costlier read is refused
+   * before it starts.
+   */
+  planLimit?: number;
   log?: (line: string) => void;
 }
 
@@ -42,8 +54,16 @@ export class GuardedDatabase {
   /** The failure being logged, per kind of statement, until a statement of that kind succeeds. */
   private readonly _failing = new Map<StatementKind, string>();
   private _closing = false;
+  /** The copy reads go to while the database cannot be had, until it answers again. */
+  private _copy: Promise<TableDatabase> | null = null;
+  /** Whether the copy has answered since it was made, which is logged once. */
+  private _readingCopy = false;
 
   constructor(private readonly _options: GuardOptions) {}
+
+  get planLimit(): number | undefined {
+    return this._options.planLimit;
+  }
 
   /** Opens the database now, so that the first request does not wait for it. */
   warmUp(): void {
@@ -51,16 +71,35 @@ export class GuardedDatabase {
   }
 
   async query<Row>(kind: StatementKind, sql: string, params: readonly unknown[]): Promise<Row[]> {
+    const copyable = kind === 'read' && this._options.openCopy !== undefined && !this._closing;
+    try {
+      return await this._query<Row>(kind, sql, params, !copyable);
+    } catch (cause) {
+      if (!copyable) throw cause;
+      // A read fails only when the copy cannot answer it either.
+      if (!(cause instanceof DatabaseUnavailableError)) {
+        if (isOutage(cause)) this._failed(kind, cause);
+        throw cause;
+      }
+      return this._readCopy<Row>(sql, params, cause).catch((failure: unknown) => {
+        this._failed(kind, cause);
+        throw failure;
+      });
+    }
+  }
+
+  private async _query<Row>(kind: StatementKind, sql: string, params: readonly unknown[], logFailure: boolean): Promise<Row[]> {
     const opening = this.opened();
     let database: TableDatabase | null = null;
     try {
       database = await opening;
       const rows = await this._withinLimit(database.query<Row>(sql, params), this._options.statementLimitMs, 'answer');
       this._succeeded(kind);
+      this._dropCopy();
       return rows;
     } catch (cause) {
       if (isOutage(cause)) {
-        this._failed(kind, cause);
+        if (logFailure) this._failed(kind, cause);
         if (database === null || database.isBrokenBy(cause)) this._giveUp(opening, cause);
         if (!(cause instanceof DatabaseUnavailableError) && sqlState(cause) === undefined) {
           throw new DatabaseUnavailableError(failureText(cause));
@@ -70,8 +109,33 @@ export class GuardedDatabase {
     }
   }
 
+  /** A read from the copy, which is opened the first time one is needed; without one, the database's own failure. */
+  private async _readCopy<Row>(sql: string, params: readonly unknown[], outage: DatabaseUnavailableError): Promise<Row[]> {
+    if (!this._copy) {
+      const opening = new AbortController();
+      this._copy = this._withinLimit(this._options.openCopy!(opening.signal), this._options.openLimitMs, 'open').catch((cause: unknown) => {
+        opening.abort(cause);
+        throw cause;
+      });
+    }
+    const copy = await this._copy.catch(() => Promise.reject(outage));
+    const rows = await this._withinLimit(copy.query<Row>(sql, params), this._options.statementLimitMs, 'answer');
+    if (!this._readingCopy) (this._options.log ?? console.log)(`Results table answering reads from a copy: ${failureText(outage)}`);
+    this._readingCopy = true;
+    return rows;
+  }
+
+  private _dropCopy(): void {
+    const copy = this._copy;
+    this._copy = null;
+    if (this._readingCopy) (this._options.log ?? console.log)('Results table answering reads from its database again');
+    this._readingCopy = false;
+    void copy?.then((open) => open.abandon()).catch(() => undefined);
+  }
+
   async close(): Promise<void> {
     this._closing = true;
+    this._dropCopy();
     const database = await this._database?.catch(() => null);
     await database?.close();
   }

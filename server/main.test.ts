@@ -89,7 +89,7 @@ describe('the server process', () => {
     expect(existsSync(env.KELVORA_DATA_DIR!)).toBe(false);
   }, 30_000);
 
-  it('survives a full disk: the table answers 503 in time, everything else answers, and the table is back once there is space', async () => {
+  it('survives a full disk: writes are answered 503 in time, reads and everything else answer, and writes are back once there is space', async () => {
     const full = join(dir, 'disk-full');
     env.KELVORA_TEST_FULL_DISK = full;
     const server = startServer([FULL_DISK]);
@@ -106,9 +106,15 @@ describe('the server process', () => {
     const refused = await insert('Full');
     expect(refused.status).toBe(503);
     expect(await refused.json()).toMatchObject({ code: expect.any(String), message: expect.any(String), details: null, hint: null });
-    for (let i = 0; i < 3; i++) expect([503, 201]).toContain((await insert(`Full-${i}`)).status);
-    const read = await fetch(`${table}?select=category`, { headers });
-    expect(read.status).toBe(503);
+    // Reads go on meanwhile, with the rows stored before, also across the database's attempts to open again.
+    const read = async () => {
+      const answer = await fetch(`${table}?select=category`, { headers });
+      return { status: answer.status, rows: answer.status === 200 ? await answer.json() : await answer.text() };
+    };
+    for (let i = 0; i < 3; i++) {
+      expect(await read()).toEqual({ status: 200, rows: [{ category: 'Before' }] });
+      expect([503, 201]).toContain((await insert(`Full-${i}`)).status);
+    }
     expect(Date.now() - started).toBeLessThan(10_000);
     for (const path of ['/', '/assets/.env', `/relay?mode=mobile&url=${encodeURIComponent(`${url}/sample/en/past-result`)}`]) {
       expect((await fetch(`${url}${path}`)).status, path).toBe(200);

@@ -1,4 +1,5 @@
 import { Worker } from 'node:worker_threads';
+import { tarFolder } from './folder_tar';
 import { restrictToOwner } from './private_folder';
 import { DatabaseUnavailableError, readSchema, sqlState, type TableDatabase } from './table_database';
 
@@ -27,11 +28,11 @@ class DatabaseError extends Error {
  * The worker runs our TypeScript: it registers the same loader the server
  * runs under before it imports the worker's module.
  */
-function startWorker(directory: string, schema: string): Worker {
+function startWorker(directory: string, schema: string, archive?: Buffer): Worker {
   const loader = import.meta.resolve('tsx/esm/api');
   const entry = new URL('./pglite_worker.ts', import.meta.url).href;
   const bootstrap = `import(${JSON.stringify(loader)}).then((tsx) => tsx.register()).then(() => import(${JSON.stringify(entry)}))`;
-  return new Worker(bootstrap, { eval: true, workerData: { directory, schema } });
+  return new Worker(bootstrap, { eval: true, workerData: { directory, schema, archive } });
 }
 
 /** How long a clean close may take before the thread is ended anyway. */
@@ -42,7 +43,19 @@ const CLOSE_LIMIT_MS = 10_000;
  * the schema applied. Aborting `signal` before it is open ends the thread.
  */
 export async function openPgliteDatabase(directory: string, signal?: AbortSignal): Promise<TableDatabase> {
-  const worker = startWorker(directory, await readSchema());
+  return runWorker(startWorker(directory, await readSchema()), signal, () => restrictToOwner(directory));
+}
+
+/**
+ * A copy of the embedded database in `directory`, run in memory, for reads
+ * while the database itself cannot be opened (a full disk): it answers the
+ * rows stored until then, and what it is given to write is lost with it.
+ */
+export async function openPgliteCopy(directory: string, signal?: AbortSignal): Promise<TableDatabase> {
+  return runWorker(startWorker(directory, '', await tarFolder(directory)), signal, async () => undefined);
+}
+
+async function runWorker(worker: Worker, signal: AbortSignal | undefined, opened: () => Promise<void>): Promise<TableDatabase> {
   const pending = new Map<number, { resolve: (rows: unknown[]) => void; reject: (cause: unknown) => void }>();
   let nextId = 0;
   let ended: Error | null = null;
@@ -86,7 +99,7 @@ export async function openPgliteDatabase(directory: string, signal?: AbortSignal
     });
   });
   // The database writes its files open to everyone, whatever the umask.
-  await restrictToOwner(directory);
+  await opened();
 
   return {
     query<Row>(sql: string, params: readonly unknown[]): Promise<Row[]> {

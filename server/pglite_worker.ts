@@ -7,7 +7,8 @@ import { parentPort, workerData } from 'node:worker_threads';
 import type { WorkerReply, WorkerRequest } from './pglite_database';
 
 const port = parentPort!;
-const { directory, schema } = workerData as { directory: string; schema: string };
+/** A data folder on disk with the schema to apply, or a copy of one in an archive, run in memory to read from. */
+const { directory, schema, archive } = workerData as { directory: string; schema: string; archive?: Uint8Array };
 
 function failure(cause: unknown): { code?: string; message: string; detail?: string } {
   const { code, message, detail } = (cause ?? {}) as { code?: unknown; message?: unknown; detail?: unknown };
@@ -21,9 +22,9 @@ function failure(cause: unknown): { code?: string; message: string; detail?: str
 const send = (reply: WorkerReply) => port.postMessage(reply);
 
 try {
-  const db = await PGlite.create(directory);
+  const db = archive ? await PGlite.create({ loadDataDir: new Blob([archive]) }) : await PGlite.create(directory);
   // The schema also brings a table made by an earlier version up to date.
-  await db.exec(schema);
+  if (!archive) await db.exec(schema);
   port.on('message', (request: WorkerRequest) => {
     if (request.kind === 'close') {
       void db.close().finally(() => send({ kind: 'closed' }));

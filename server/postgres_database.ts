@@ -63,11 +63,14 @@ export async function openPostgresDatabase(url: string): Promise<TableDatabase> 
   try {
     const client = await pool.connect();
     try {
+      // The players' statement limit is not the schema's: applying it waits for the lock, and a changed bound is checked against every row once.
+      await client.query('set statement_timeout = 0');
       await client.query(`select pg_advisory_lock(${SCHEMA_LOCK})`);
       await client.query(await readSchema());
       await client.query(SERVER_SCHEMA);
     } finally {
       await client.query(`select pg_advisory_unlock(${SCHEMA_LOCK})`).catch(() => undefined);
+      await client.query('reset statement_timeout').catch(() => undefined);
       client.release();
     }
   } catch (cause) {

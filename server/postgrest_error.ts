@@ -10,6 +10,9 @@ export interface PostgrestErrorBody {
 
 /** A refusal with its status and its PostgREST-shaped body. */
 export class PostgrestError extends Error {
+  /** Headers the refusal is sent with (a 429's `Retry-After`). */
+  readonly headers: Record<string, string> = {};
+
   constructor(
     readonly status: number,
     readonly body: PostgrestErrorBody,
@@ -39,6 +42,11 @@ const STATUS_BY_CODE: Record<string, number> = {
   '42P01': 404,
   '42P17': 500,
   '53400': 500,
+  // The server is starting, shutting down or was stopped: it cannot answer now, and will again.
+  '57P01': 503,
+  '57P02': 503,
+  '57P03': 503,
+  '57P05': 503,
   P0001: 400,
 };
 const STATUS_BY_CLASS: Record<string, number> = {
@@ -76,8 +84,9 @@ function fromDatabase(cause: unknown): PostgrestError {
 }
 
 /** The framework's own refusals (a body too large, not JSON, of another type) in PostgREST's shape. */
-function fromFramework(status: number, message: string): PostgrestError {
+function fromFramework(status: number, message: string, notJson: boolean): PostgrestError {
   if (status === 415) return postgrestError(415, 'PGRST107', message);
+  if (notJson) return postgrestError(400, 'PGRST102', 'Empty or invalid json');
   if (status >= 400 && status < 500) return postgrestError(status, 'PGRST102', message);
   return postgrestError(500, 'XX000', message);
 }
@@ -85,7 +94,13 @@ function fromFramework(status: number, message: string): PostgrestError {
 /** Any failure of a table request as PostgREST answers it: the framework's carry a status, the database's an SQLSTATE. */
 export function toPostgrestError(cause: unknown): PostgrestError {
   if (cause instanceof PostgrestError) return cause;
-  const { statusCode, message } = (cause ?? {}) as { statusCode?: unknown; message?: unknown };
-  if (typeof statusCode === 'number') return fromFramework(statusCode, typeof message === 'string' ? message : String(cause));
+  const { statusCode, message, code } = (cause ?? {}) as { statusCode?: unknown; message?: unknown; code?: unknown };
+  if (typeof statusCode === 'number') {
+    // A body that does not parse, or an empty one, as JSON.
+    const notJson =
+      statusCode === 400 &&
+      (cause instanceof SyntaxError || code === 'FST_ERR_CTP_INVALID_JSON_BODY' || code === 'FST_ERR_CTP_EMPTY_JSON_BODY');
+    return fromFramework(statusCode, typeof message === 'string' ? message : String(cause), notJson);
+  }
   return fromDatabase(cause);
 }

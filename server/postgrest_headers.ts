@@ -54,11 +54,14 @@ export function parsePreferences(header: string | string[] | undefined): Prefere
   return preferences;
 }
 
+/** How the rows are answered: a JSON array, one row as a JSON object, or CSV text. */
+export type AnswerShape = 'array' | 'object' | 'csv';
+
 /**
- * The answer's shape from `Accept`: an array of rows, or one row as an
- * object; any other type the client insists on is refused with 406.
+ * The answer's shape from `Accept`: an array of rows, one row as an object,
+ * or CSV; any other type the client insists on is refused with 406.
  */
-export function acceptedShape(header: string | undefined): 'array' | 'object' {
+export function acceptedShape(header: string | undefined): AnswerShape {
   if (header === undefined || header.trim() === '') return 'array';
   const types = header
     .split(',')
@@ -70,7 +73,8 @@ export function acceptedShape(header: string | undefined): 'array' | 'object' {
     .filter(({ q }) => q > 0)
     .sort((a, b) => b.q - a.q || a.order - b.order);
   for (const { type } of types) {
-    if (type === SINGLE_OBJECT) return 'object';
+    if (type === SINGLE_OBJECT || type === 'application/vnd.pgrst.object') return 'object';
+    if (type === 'text/csv') return 'csv';
     if (['application/json', 'application/*', '*/*', 'application/vnd.pgrst.array+json'].includes(type)) return 'array';
   }
   throw postgrestError(406, 'PGRST107', `None of these media types are available: ${types.map(({ type }) => type).join(', ')}`);

@@ -82,6 +82,28 @@ export const TEXT_SEARCHES = {
 } as const;
 type TextSearch = keyof typeof TEXT_SEARCHES;
 const IS_VALUES = { null: 'null', not_null: 'not null', true: 'true', false: 'false', unknown: 'unknown' } as const;
+/** The operators whose value is a pattern the database matches against every row it reads. */
+const PATTERNS = new Set<string>(['like', 'ilike', 'match', 'imatch', ...Object.keys(TEXT_SEARCHES)]);
+
+/**
+ * What one read may ask of the table, so that no request costs it much: the
+ * app asks for two `eq.` filters, and an ordinary client a handful. Each
+ * comparison counts, also inside `and`/`or` trees and `in` lists.
+ */
+export const READ_BOUNDS = {
+  /** Parentheses nested in one filter: a tree in a tree in a tree, with an `in` list inside. */
+  depth: 8,
+  /** Comparisons in one read, those in trees included. */
+  filters: 24,
+  /** Values of `in` lists in one read. */
+  listValues: 100,
+  /** Pattern filters (`like`, `ilike`, `match`, `imatch`, the text searches) in one read. */
+  patterns: 3,
+  /** Characters of one pattern. */
+  patternLength: 64,
+  /** Characters of any other value: a whole prize list (40 prizes of 16 characters) fits. */
+  valueLength: 1_024,
+} as const;
 
 export type Filter =
   | { kind: 'compare'; column: Column; negated: boolean; operator: Comparison; quantifier?: 'any' | 'all'; value: string }
@@ -205,11 +227,14 @@ export function parseFilter(column: Column, text: string): Filter {
   if (operator === 'in') {
     if (modifier !== undefined || !value.startsWith('(') || !value.endsWith(')')) parseError('filter', text, 'in. takes a list: in.(a,b)');
     const inner = value.slice(1, -1);
-    return { kind: 'in', column, negated, values: inner === '' ? [] : splitTopLevel(inner, 'filter').map(unquoted) };
+    // Space around the values is not part of them, as in PostgREST; a quoted value keeps its own.
+    const values = inner.trim() === '' ? [] : splitTopLevel(inner, 'filter').map((item) => unquoted(item.trim()));
+    return { kind: 'in', column, negated, values };
   }
   if (operator === 'is') {
-    if (!(value in IS_VALUES)) parseError('filter', text, 'is. takes null, not_null, true, false or unknown');
-    return { kind: 'is', column, negated, value: IS_VALUES[value as keyof typeof IS_VALUES] };
+    const word = value.toLowerCase();
+    if (!(word in IS_VALUES)) parseError('filter', text, 'is. takes null, not_null, true, false or unknown');
+    return { kind: 'is', column, negated, value: IS_VALUES[word as keyof typeof IS_VALUES] };
   }
   if (operator in TEXT_SEARCHES) {
     if (modifier !== undefined && !/^[a-z_]+$/.test(modifier)) parseError('filter', text, `"${modifier}" is no text search language`);
@@ -227,25 +252,37 @@ export function parseFilter(column: Column, text: string): Filter {
 }
 
 /** The members of an `and=(…)` / `or=(…)` tree, each a filter or a tree of its own. */
-export function parseLogic(operator: 'and' | 'or', negated: boolean, text: string): Filter {
+export function parseLogic(operator: 'and' | 'or', negated: boolean, tree: string): Filter {
+  const text = tree.trim();
   if (!text.startsWith('(') || !text.endsWith(')')) parseError('logic tree', text, `${operator} takes a list: ${operator}=(a.eq.1,b.eq.2)`);
   const members = splitTopLevel(text.slice(1, -1), 'logic tree').map((member): Filter => {
-    const tree = /^(not\.)?(and|or)(\(.*\))$/s.exec(member.trim());
+    const tree = /^(not\.)?(and|or)\s*(\(.*\))$/s.exec(member.trim());
     if (tree) return parseLogic(tree[2] as 'and' | 'or', tree[1] !== undefined, tree[3]!);
     const column = /^("(?:[^"\\]|\\.)*"|[^.]+)\.(.*)$/s.exec(member.trim());
     if (!column) parseError('logic tree', text, `"${member}" is no column.operator.value`);
-    const filter = parseFilter(knownColumn(name(column[1]!)), column[2]!);
+    const filter = parseFilter(knownColumn(name(column[1]!)), column[2]!.trim());
     // Inside a tree a value may be quoted to hold commas and parentheses.
     return filter.kind === 'compare' || filter.kind === 'search' ? { ...filter, value: unquoted(filter.value) } : filter;
   });
   return { kind: 'logic', operator, negated, filters: members };
 }
 
+/** PostgREST's refusal of a filter or an order on a resource the request does not embed: this table embeds none. */
+function notEmbedded(resource: string, what: 'filter' | 'order') {
+  return postgrestError(
+    400,
+    'PGRST108',
+    `Cannot apply ${what} because '${resource}' is not an embedded resource in this request`,
+    null,
+    `Verify that '${resource}' is included in the 'select' query parameter.`,
+  );
+}
+
 export function parseOrder(order: string | undefined): OrderItem[] {
   if (order === undefined || order.trim() === '') return [];
   return splitTopLevel(order, 'order parameter').map((item) => {
     if (item.includes('(')) {
-      throw postgrestError(400, 'PGRST108', `'${item.replace(/\(.*$/s, '')}' is not an embedded resource in this request`);
+      throw notEmbedded(item.replace(/\(.*$/s, ''), 'order');
     }
     const [column, ...modifiers] = item.trim().split('.');
     const result: OrderItem = { column: knownColumn(name(column!)), descending: false };
@@ -261,6 +298,8 @@ export function parseOrder(order: string | undefined): OrderItem[] {
 /** A `limit` or `offset`: a whole number of rows. */
 export function parseCount(subject: 'limit' | 'offset', text: string | undefined): number | undefined {
   if (text === undefined) return undefined;
+  // A negative offset asks for nothing to be skipped, as PostgREST takes it.
+  if (subject === 'offset' && /^-\d+$/.test(text.trim())) return undefined;
   if (/^-\d+$/.test(text.trim())) {
     throw postgrestError(
       416,
@@ -276,20 +315,76 @@ export function parseCount(subject: 'limit' | 'offset', text: string | undefined
 /** The query parameters that are no filter. */
 const RESERVED = new Set(['select', 'order', 'limit', 'offset', 'on_conflict', 'columns', 'and', 'or', 'not.and', 'not.or']);
 
+/** How deeply `text` nests parentheses outside quotes, found in one pass, before anything recurses into it. */
+function nestingDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let quoted = false;
+  for (let i = 0; i < text.length; i++) {
+    const char = text[i];
+    if (quoted) {
+      if (char === '\\') i++;
+      else if (char === '"') quoted = false;
+    } else if (char === '"') quoted = true;
+    else if (char === '(') deepest = Math.max(deepest, ++depth);
+    else if (char === ')') depth--;
+  }
+  return deepest;
+}
+
+function tooMuch(details: string): never {
+  throw postgrestError(400, 'PGRST100', 'The read asks more of the table than one request may', details);
+}
+
+/** Refuses a read beyond READ_BOUNDS; the trees are walked without recursion. */
+function checkBounds(filters: Filter[]): void {
+  let comparisons = 0;
+  let listValues = 0;
+  let patterns = 0;
+  const pending = [...filters];
+  for (let filter = pending.pop(); filter; filter = pending.pop()) {
+    if (filter.kind === 'logic') {
+      pending.push(...filter.filters);
+      continue;
+    }
+    comparisons++;
+    if (filter.kind === 'in') {
+      listValues += filter.values.length;
+      if (filter.values.some((value) => value.length > READ_BOUNDS.valueLength)) {
+        tooMuch(`A value may have at most ${READ_BOUNDS.valueLength} characters`);
+      }
+    } else if (filter.kind !== 'is') {
+      const pattern = PATTERNS.has(filter.operator);
+      if (pattern) patterns++;
+      const most = pattern ? READ_BOUNDS.patternLength : READ_BOUNDS.valueLength;
+      if (filter.value.length > most) tooMuch(`A ${pattern ? 'pattern' : 'value'} may have at most ${most} characters`);
+    }
+  }
+  if (comparisons > READ_BOUNDS.filters) tooMuch(`A read may have at most ${READ_BOUNDS.filters} filters, not ${comparisons}`);
+  if (listValues > READ_BOUNDS.listValues) tooMuch(`A read's in. lists may hold at most ${READ_BOUNDS.listValues} values`);
+  if (patterns > READ_BOUNDS.patterns) {
+    tooMuch(`A read may have at most ${READ_BOUNDS.patterns} like, ilike, match, imatch or text search filters`);
+  }
+}
+
 /** The filters of a request's query: every parameter but the reserved ones, each value ANDed. */
 export function parseFilters(query: Record<string, string[]>): Filter[] {
   const filters: Filter[] = [];
   for (const [key, values] of Object.entries(query)) {
     for (const value of values) {
+      if (nestingDepth(value) > READ_BOUNDS.depth) {
+        tooMuch(`Parentheses may nest at most ${READ_BOUNDS.depth} deep in a filter`);
+      }
       const logic = /^(not\.)?(and|or)$/.exec(key);
       if (logic) filters.push(parseLogic(logic[2] as 'and' | 'or', logic[1] !== undefined, value));
       else if (RESERVED.has(key)) continue;
       else if (/^[^"]+\./.test(key) && !isColumn(key)) {
-        throw postgrestError(400, 'PGRST108', `'${key.slice(0, key.indexOf('.'))}' is not an embedded resource in this request`);
+        throw notEmbedded(key.slice(0, key.indexOf('.')), 'filter');
       } else if (key.includes('->')) parseError('filter', key, 'JSON paths need a json column, and this table has none');
       else filters.push(parseFilter(knownColumn(name(key)), value));
     }
   }
+  checkBounds(filters);
   return filters;
 }
 

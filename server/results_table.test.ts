@@ -1,68 +1,15 @@
 import { PGlite } from '@electric-sql/pglite';
 import { PostgrestClient } from '@supabase/postgrest-js';
-import Fastify, { type FastifyInstance, type LightMyRequestResponse } from 'fastify';
+import type { LightMyRequestResponse } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { NO_POSTGRES, startTestPostgres } from '../harness/test_postgres';
-import type { GuardedDatabase } from './guarded_database';
-import { resultsDatabase, type TableSource } from './results_database';
-import { MAX_INSERTED_ROWS, MAX_SELECTED_ROWS, registerResultsTable } from './results_table';
+import { ids, KEY, row, serveTable, tableBackends, type Table } from '../harness/results_table_harness';
+import { MAX_INSERTED_ROWS, MAX_SELECTED_ROWS } from './results_table';
 
-const KEY = 'test-anon-key';
-const postgres = await startTestPostgres();
-if (!postgres) console.log(NO_POSTGRES);
-afterAll(() => postgres?.stop());
-
-/** The databases the table runs on: each case below runs on both. */
-const backends: [string, (() => Promise<TableSource>) | null][] = [
-  [
-    'PGlite',
-    async () => {
-      const dataDir = await mkdtemp(join(tmpdir(), 'kelvora-table-'));
-      afterAll(() => rm(dataDir, { recursive: true, force: true }));
-      return { dataDir };
-    },
-  ],
-  ['PostgreSQL', postgres ? async () => ({ databaseUrl: await postgres.newDatabase() }) : null],
-];
-
-const row = (category: string, drawDate = '2024-05-12 00:00:00.000', prizes: Partial<Record<'grand' | 'special', string[]>> = {}) => ({
-  createdAt: '2024-05-12 13:05:09.007Z',
-  createdBy: null,
-  grand: prizes.grand ?? ['1234', '5678', '9012'],
-  consolation: ['3333'],
-  category,
-  special: prizes.special ?? ['1111'],
-  result3D: [],
-  drawDate,
-});
-
-interface Table {
-  app: FastifyInstance;
-  database: GuardedDatabase;
-  call(method: string, url: string, payload?: unknown, headers?: Record<string, string>): Promise<LightMyRequestResponse>;
-}
-
-async function serveTable(source: TableSource): Promise<Table> {
-  const app = Fastify();
-  const database = resultsDatabase(source);
-  registerResultsTable(app, { database, anonKey: KEY });
-  const call = (method: string, url: string, payload?: unknown, headers: Record<string, string> = {}) =>
-    app.inject({
-      method: method as 'GET',
-      url: `/rest/v1/DrawResult${url}`,
-      payload: payload as object,
-      headers: { apikey: KEY, ...headers },
-    });
-  // The first request opens the database, which takes seconds.
-  expect((await call('GET', '?select=objectId&limit=0')).statusCode).toBe(200);
-  return { app, database, call };
-}
-
-const ids = (answer: LightMyRequestResponse) => (answer.json() as { objectId: number }[]).map((stored) => stored.objectId);
+const backends = await tableBackends();
 
 describe.each(backends)('the results table on %s', (_, source) => {
   describe.skipIf(source === null)('reading, as PostgREST answers', () => {
@@ -172,7 +119,7 @@ describe.each(backends)('the results table on %s', (_, source) => {
       ['a filter on an embedded resource', '?operators.name=eq.x', {}, 400, 'PGRST108'],
       ['a Range upside down', '', { range: '3-1' }, 416, 'PGRST103'],
       ['an offset past a counted total', '', { range: '9-10', prefer: 'count=exact' }, 416, 'PGRST103'],
-      ['a media type it cannot answer', '', { accept: 'text/csv' }, 406, 'PGRST107'],
+      ['a media type it cannot answer', '', { accept: 'application/xml' }, 406, 'PGRST107'],
       ['an unknown preference under handling=strict', '', { prefer: 'handling=strict, tx=rollback' }, 400, 'PGRST122'],
       ['a value of the wrong type', '?drawDate=eq.soon', {}, 400, '22007'],
       ['a schema other than public', '', { 'accept-profile': 'private' }, 406, 'PGRST106'],
@@ -293,14 +240,20 @@ describe.each(backends)('the results table on %s', (_, source) => {
         '?select=special&columns=category,drawDate',
       );
       expect(named.json()).toEqual([{ special: [] }]);
-      const partial = [row('Missing-1'), { category: 'Missing-2', drawDate: '2024-05-12' }];
-      expect((await insert(partial)).json()).toMatchObject({ code: '23502' });
-      const defaulted = await insert(partial, 'return=representation, missing=default', '?select=category,grand');
+      const partial = [row('Missing-1'), { category: 'Missing-2', drawDate: '2024-05-12' }, row('Missing-3')];
+      expect((await insert(partial)).json()).toMatchObject({ code: 'PGRST102', message: 'All object keys must match' });
+      const named3 = '&columns=category,drawDate,grand';
+      expect((await insert(partial, 'return=representation', `?select=category${named3}`)).json()).toMatchObject({ code: '23502' });
+      const defaulted = await insert(partial, 'return=representation, missing=default', `?select=objectId,category,grand${named3}`);
       expect(defaulted.statusCode).toBe(201);
-      expect(defaulted.json()).toEqual([
+      const stored = defaulted.json() as { objectId: number; category: string; grand: string[] }[];
+      // In the order sent, and numbered in that order.
+      expect(stored.map(({ category, grand }) => ({ category, grand }))).toEqual([
         { category: 'Missing-1', grand: ['1234', '5678', '9012'] },
         { category: 'Missing-2', grand: [] },
+        { category: 'Missing-3', grand: ['1234', '5678', '9012'] },
       ]);
+      expect(stored.map(({ objectId }) => objectId - stored[0]!.objectId)).toEqual([0, 1, 2]);
     });
 
     const day = (offset: number) => {

@@ -1,10 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { FoundDrawCache } from './found_draw_cache';
-import type { GuardedDatabase } from './guarded_database';
+import type { GuardedDatabase, StatementKind } from './guarded_database';
 import { postgrestError, toPostgrestError } from './postgrest_error';
-import { acceptedShape, parsePreferences, requestedRange, SINGLE_OBJECT, type Preferences } from './postgrest_headers';
+import { acceptedShape, parsePreferences, requestedRange, SINGLE_OBJECT, type AnswerShape, type Preferences } from './postgrest_headers';
 import { isColumn, knownColumn, parseReadQuery, parseSelect, splitTopLevel, TABLE, type Column, type ReadQuery } from './postgrest_query';
-import { insertStatement, readStatement, type StatementResult } from './table_sql';
+import { ClientLimits } from './client_limits';
+import { COSTLY_PLAN, CostlyReads } from './costly_reads';
+import { insertStatement, readStatement, type Statement, type StatementResult } from './table_sql';
 
 /** The most rows one select answers, as PostgREST's max-rows: no request can ask for the whole table. */
 export const MAX_SELECTED_ROWS = 1000;
@@ -30,15 +32,27 @@ function nestsDeeperThan(value: unknown, limit: number): boolean {
 
 /** The rows of an insert body: one object or an array of them, flat and not too many. */
 function insertedRows(body: unknown): Record<string, unknown>[] {
+  const isRow = (row: unknown) => typeof row === 'object' && row !== null && !Array.isArray(row);
+  if (!Array.isArray(body) && !isRow(body)) throw postgrestError(400, 'PGRST102', 'Empty or invalid json');
   const rows: unknown[] = Array.isArray(body) ? body : [body];
-  if (rows.length === 0 || !rows.every((row) => typeof row === 'object' && row !== null && !Array.isArray(row))) {
-    throw postgrestError(400, 'PGRST102', 'Empty or invalid json');
-  }
+  if (!rows.every(isRow)) throw postgrestError(400, 'PGRST102', 'All object keys must match');
   if (rows.length > MAX_INSERTED_ROWS) {
     throw postgrestError(413, 'PGRST102', `An insert takes at most ${MAX_INSERTED_ROWS} rows, not ${rows.length}`);
   }
   if (nestsDeeperThan(body, MAX_BODY_DEPTH)) throw postgrestError(400, 'PGRST102', 'The JSON body is nested too deeply');
   return rows as Record<string, unknown>[];
+}
+
+/** The columns every row sets, which must be the same for all of them, as PostgREST takes a batch without `columns`. */
+function sharedKeys(rows: Record<string, unknown>[]): Column[] {
+  const first = Object.keys(rows[0] ?? {});
+  const same = new Set(first);
+  for (const row of rows) {
+    const keys = Object.keys(row);
+    if (keys.length !== same.size || !keys.every((key) => same.has(key)))
+      throw postgrestError(400, 'PGRST102', 'All object keys must match');
+  }
+  return first.map(insertableColumn);
 }
 
 /** A request's query parameters, each with all its values. */
@@ -80,8 +94,9 @@ function singleObject(result: Pick<StatementResult, 'body' | 'rows'>): string {
   return result.body.slice(1, -1).trim();
 }
 
-function sendRows(reply: FastifyReply, shape: 'array' | 'object', result: Pick<StatementResult, 'body' | 'rows'>): FastifyReply {
+function sendRows(reply: FastifyReply, shape: AnswerShape, result: Pick<StatementResult, 'body' | 'rows'>): FastifyReply {
   if (shape === 'object') return reply.type(`${SINGLE_OBJECT}; charset=utf-8`).send(singleObject(result));
+  if (shape === 'csv') return reply.type('text/csv; charset=utf-8').send(result.body);
   return reply.type('application/json; charset=utf-8').send(result.body);
 }
 
@@ -122,6 +137,10 @@ export interface ResultsTableOptions {
   anonKey: string;
   /** Open the database as soon as the server is ready, so the first harvest does not wait for it. */
   warmUp?: boolean;
+  /** What one client address may ask of the table; the defaults by default. */
+  limits?: ClientLimits;
+  /** The turns of reads of much of the table, where the database prices reads (the embedded one). */
+  costlyReads?: CostlyReads;
 }
 
 /** What a client of another origin may send and read: PostgREST's headers and those of the Supabase clients. */
@@ -139,6 +158,8 @@ const CORS_EXPOSED =
 export function registerResultsTable(app: FastifyInstance, options: ResultsTableOptions): void {
   const { database } = options;
   const foundDraws = new FoundDrawCache({ capacity: FOUND_DRAWS_KEPT, maxAgeMs: FOUND_DRAW_MAX_AGE_MS });
+  const limits = options.limits ?? new ClientLimits();
+  const costlyReads = options.costlyReads ?? new CostlyReads();
   if (options.warmUp) app.addHook('onReady', async () => database.warmUp());
   app.addHook('onClose', () => database.close());
 
@@ -147,7 +168,7 @@ export function registerResultsTable(app: FastifyInstance, options: ResultsTable
   app.register(async (table) => {
     table.setErrorHandler((cause, _request, reply) => {
       const failure = toPostgrestError(cause);
-      return reply.code(failure.status).header('cache-control', 'no-store').send(failure.body);
+      return reply.code(failure.status).headers(failure.headers).header('cache-control', 'no-store').send(failure.body);
     });
     table.addHook('onRequest', async (request, reply) => {
       reply.header('access-control-allow-origin', '*').header('access-control-expose-headers', CORS_EXPOSED);
@@ -192,9 +213,14 @@ export function registerResultsTable(app: FastifyInstance, options: ResultsTable
       const kept = key === null ? undefined : foundDraws.get(key);
       if (kept) return sendRows(reply.header('content-range', contentRange(0, kept.rows, null)), shape, kept);
 
-      const statement = readStatement({ ...read, offset, limit, count });
-      const [result] = await database.query<StatementResult>('read', statement.sql, statement.params);
-      const { rows, total } = result!;
+      const statement = readStatement({ ...read, offset, limit, count, csv: shape === 'csv' });
+      const result = await limits.run(request.ip, async () => {
+        const cost = key === null ? await plannedCost(database, statement) : 0;
+        const answer = () => answerOf(database, 'read', statement);
+        // Lookups go straight on; a read of much of the table takes its turn.
+        return cost > COSTLY_PLAN ? costlyReads.run(answer) : answer();
+      });
+      const { rows, total } = result;
       if (total !== null && offset > total) {
         reply.header('content-range', `*/${total}`);
         throw postgrestError(
@@ -206,8 +232,8 @@ export function registerResultsTable(app: FastifyInstance, options: ResultsTable
       }
       reply.header('content-range', contentRange(offset, rows, total));
       if (total !== null && rows < total) reply.code(206);
-      if (key !== null) foundDraws.keep(key, result!);
-      return sendRows(reply, shape, result!);
+      if (key !== null) foundDraws.keep(key, result);
+      return sendRows(reply, shape, result);
     });
 
     table.post(path, async (request, reply) => {
@@ -217,13 +243,8 @@ export function registerResultsTable(app: FastifyInstance, options: ResultsTable
       const rows = insertedRows(request.body);
       if (prefer.resolution === 'merge-duplicates') throw permissionDenied();
       const named = query.columns?.at(-1);
-      const columns = named === undefined ? null : columnList(named, insertableColumn);
-      if (columns === null) for (const row of rows) Object.keys(row).forEach(insertableColumn);
-      const used = (row: Record<string, unknown>) => (columns ?? (Object.keys(row) as Column[])).filter((column) => column in row);
-      // Missing columns are null as in PostgREST; with missing=default each set of columns is inserted on its own, so the table fills in the rest.
-      const everyColumn = columns ?? [...new Set(rows.flatMap((row) => Object.keys(row) as Column[]))];
-      const groups = prefer.missing === 'default' ? groupedByColumns(rows, used) : [{ columns: everyColumn, rows }];
-      if (groups.some((group) => group.columns.length === 0)) throw postgrestError(400, 'PGRST102', 'Empty or invalid json');
+      // Named columns take what each row has of them (null, or the default with missing=default, for the rest); without, every row sets the same ones.
+      const columns = named === undefined ? sharedKeys(rows) : columnList(named, insertableColumn);
       // One object asked back: refused before anything is stored.
       if (shape === 'object') requireOneRow(rows.length);
       const conflict = query.on_conflict?.at(-1);
@@ -235,13 +256,26 @@ export function registerResultsTable(app: FastifyInstance, options: ResultsTable
           : undefined;
 
       const returned = prefer.return ?? 'minimal';
-      const statement = insertStatement({
-        groups,
-        ignoreConflictsOn,
-        select: returned === 'representation' ? parseSelect(query.select?.at(-1)) : [],
-        count: prefer.count !== undefined,
-      });
-      const [result] = await database.query<StatementResult>('write', statement.sql, statement.params);
+      const select = returned === 'representation' ? parseSelect(query.select?.at(-1)) : [];
+      limits.takeRows(request.ip, rows.length);
+      const result =
+        rows.length === 0
+          ? { body: shape === 'csv' ? '\n' : '[]', rows: 0, total: prefer.count === undefined ? null : 0, keys: '[]' }
+          : await limits.run(request.ip, () =>
+              answerOf(
+                database,
+                'write',
+                insertStatement({
+                  columns,
+                  rows,
+                  defaults: prefer.missing === 'default',
+                  ignoreConflictsOn,
+                  select,
+                  count: prefer.count !== undefined,
+                  csv: shape === 'csv',
+                }),
+              ),
+            );
       applied(reply, [
         ...(prefer.return ? [`return=${prefer.return}`] : []),
         ...(prefer.count ? [`count=${prefer.count}`] : []),
@@ -249,10 +283,10 @@ export function registerResultsTable(app: FastifyInstance, options: ResultsTable
         ...(prefer.missing ? [`missing=${prefer.missing}`] : []),
         ...prefer.applied,
       ]);
-      reply.code(201).header('content-range', `*/${result!.total ?? '*'}`);
-      const keys = JSON.parse(result!.keys ?? '[]') as (number | string)[];
-      if (returned !== 'minimal' && keys.length === 1) reply.header('location', `/${TABLE}?objectId=eq.${keys[0]}`);
-      if (returned === 'representation') return sendRows(reply, shape, result!);
+      reply.code(201).header('content-range', `*/${result.total ?? '*'}`);
+      const keys = JSON.parse(result.keys ?? '[]') as (number | string)[];
+      if (returned === 'headers-only' && keys.length === 1) reply.header('location', `/${TABLE}?objectId=eq.${keys[0]}`);
+      if (returned === 'representation') return sendRows(reply, shape, result);
       return reply.send();
     });
 
@@ -264,7 +298,9 @@ export function registerResultsTable(app: FastifyInstance, options: ResultsTable
       method: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE'],
       url: '/rest/v1/*',
       handler: async (request) => {
-        const [name = '', fn = ''] = (request.params as { '*': string })['*'].split('/');
+        const parts = (request.params as { '*': string })['*'].split('/');
+        const [name = '', fn = ''] = parts;
+        if (parts.length > (name === 'rpc' ? 2 : 1)) throw postgrestError(404, 'PGRST125', 'Invalid path specified in request URL');
         if (name === 'rpc') throw postgrestError(404, 'PGRST202', `Could not find the function public.${fn} in the schema cache`);
         throw postgrestError(
           404,
@@ -278,17 +314,34 @@ export function registerResultsTable(app: FastifyInstance, options: ResultsTable
   });
 }
 
-/** Rows grouped by the columns each sets, in the order the groups first appear. */
-function groupedByColumns(rows: Record<string, unknown>[], columnsOf: (row: Record<string, unknown>) => Column[]) {
-  const groups = new Map<string, { columns: Column[]; rows: Record<string, unknown>[] }>();
-  for (const row of rows) {
-    const columns = columnsOf(row);
-    const key = columns.join(',');
-    const group = groups.get(key) ?? { columns, rows: [] };
-    group.rows.push(row);
-    groups.set(key, group);
+/**
+ * What the planner prices a read at, where the database judges reads by it
+ * (0 where it does not); a read above the database's limit is refused.
+ */
+async function plannedCost(database: GuardedDatabase, statement: Statement): Promise<number> {
+  const limit = database.planLimit;
+  if (limit === undefined) return 0;
+  const [explained] = await database.query<{ 'QUERY PLAN': [{ Plan: { 'Total Cost': number } }] }>(
+    'read',
+    `explain (format json) ${statement.sql}`,
+    statement.params,
+  );
+  const cost = explained!['QUERY PLAN'][0].Plan['Total Cost'];
+  if (cost > limit) {
+    throw postgrestError(
+      400,
+      'PGRST100',
+      'The read asks more of the table than one request may',
+      `Its plan costs ${Math.round(cost)}, and this table starts reads of at most ${limit}: filter on category or drawDate with eq.`,
+    );
   }
-  return [...groups.values()];
+  return cost;
+}
+
+/** A statement's one answering row. */
+async function answerOf(database: GuardedDatabase, kind: StatementKind, statement: Statement): Promise<StatementResult> {
+  const [result] = await database.query<StatementResult>(kind, statement.sql, statement.params);
+  return result!;
 }
 
 function hasAnonKey(request: FastifyRequest, anonKey: string): boolean {

@@ -85,10 +85,17 @@ function orderClause(order: OrderItem[]): string {
   return ` order by ${items.join(', ')}`;
 }
 
-/** The one row that answers a statement: the rows as JSON text, their number, and the total if asked. */
-function answer(rows: string, total: string | null, keys: string | null): string {
+/** The rows as a JSON array, or as CSV: a line of the column names, then a line per row in PostgreSQL's text form. */
+function body(csv: boolean): string {
+  if (!csv) return `coalesce(json_agg(t), '[]')::text`;
+  const header = `coalesce((select string_agg(name, ',') from json_object_keys(json_agg(t)->0) name), '')`;
+  return `${header} || chr(10) || coalesce(string_agg(substring(t::text, 2, length(t::text) - 2), chr(10)), '')`;
+}
+
+/** The one row that answers a statement: the rows as text, their number, and the total if asked. */
+function answer(rows: string, total: string | null, keys: string | null, csv = false): string {
   return (
-    `select coalesce(json_agg(t), '[]')::text as body, count(*)::int as rows, ${total ?? 'null::int'} as total, ${keys ?? 'null::text'} as keys ` +
+    `select ${body(csv)} as body, count(*)::int as rows, ${total ?? 'null::int'} as total, ${keys ?? 'null::text'} as keys ` +
     `from (${rows}) t`
   );
 }
@@ -101,6 +108,8 @@ export interface ReadStatement {
   /** Absent: as many as there are. */
   limit?: number;
   count: boolean;
+  /** The rows as CSV rather than JSON. */
+  csv?: boolean;
 }
 
 export function readStatement(read: ReadStatement): Statement {
@@ -110,28 +119,38 @@ export function readStatement(read: ReadStatement): Statement {
   const offset = read.offset ? ` offset ${read.offset}` : '';
   const rows = `select ${selectList(read.select)} from ${TABLE_NAME}${where}${orderClause(read.order)}${limit}${offset}`;
   const total = read.count ? `(select count(*) from ${TABLE_NAME}${where})::int` : null;
-  return { sql: answer(rows, total, null), params: params.values };
+  return { sql: answer(rows, total, null, read.csv), params: params.values };
 }
 
+/**
+ * The table's column defaults, for rows that leave a column out under
+ * `missing=default` (db/schema.sql holds the same; `createdAt` and
+ * `createdBy` are the insert trigger's own whatever a row says).
+ */
+const DEFAULT_ROW = `row(null, now(), null, '{}', '{}', null, '{}', '{}', null)::${TABLE_NAME}`;
+
 export interface InsertStatement {
-  /** The rows, each with the columns it sets; rows of one set of columns are inserted together. */
-  groups: { columns: Column[]; rows: object[] }[];
+  /** The columns set, in every row; a row without one of them gives it null, or its default with `defaults`. */
+  columns: Column[];
+  rows: object[];
+  defaults?: boolean;
   /** Rows whose key is taken already are left out instead of refused. */
   ignoreConflictsOn?: Column[];
   select: SelectItem[];
   count: boolean;
+  csv?: boolean;
 }
 
+/** One insert of all the rows, in their order, so that their identifiers follow the order they were sent in. */
 export function insertStatement(insert: InsertStatement): Statement {
   const params = new Parameters();
   const conflict = insert.ignoreConflictsOn ? ` on conflict (${insert.ignoreConflictsOn.map(quoteName).join(', ')}) do nothing` : '';
-  const inserts = insert.groups.map(({ columns, rows }, i) => {
-    const list = columns.map(quoteName).join(', ');
-    const source = `json_populate_recordset(null::${TABLE_NAME}, ${params.add(JSON.stringify(rows))}::json)`;
-    return `inserted_${i} as (insert into ${TABLE_NAME} (${list}) select ${list} from ${source}${conflict} returning *)`;
-  });
-  const inserted = insert.groups.map((_, i) => `select * from inserted_${i}`).join(' union all ');
-  const rows = `select ${selectList(insert.select)} from (${inserted}) inserted`;
-  const keys = `(select coalesce(json_agg("objectId"), '[]')::text from (${inserted}) inserted)`;
-  return { sql: `with ${inserts.join(', ')} ${answer(rows, insert.count ? 'count(*)::int' : null, keys)}`, params: params.values };
+  const list = insert.columns.map(quoteName).join(', ');
+  const base = insert.defaults ? DEFAULT_ROW : `null::${TABLE_NAME}`;
+  const source = `json_populate_recordset(${base}, ${params.add(JSON.stringify(insert.rows))}::json) with ordinality as source`;
+  const into = list === '' ? TABLE_NAME : `${TABLE_NAME} (${list})`;
+  const inserted = `inserted as (insert into ${into} select ${list} from ${source} order by source.ordinality${conflict} returning *)`;
+  const rows = `select ${selectList(insert.select)} from inserted order by "objectId"`;
+  const keys = `(select coalesce(json_agg("objectId" order by "objectId"), '[]')::text from inserted)`;
+  return { sql: `with ${inserted} ${answer(rows, insert.count ? 'count(*)::int' : null, keys, insert.csv)}`, params: params.values };
 }
