@@ -132,21 +132,36 @@ function parseError(subject: string, text: string, details: string): never {
 }
 
 /**
+ * The characters of `text` outside double quotes, with their indexes (a
+ * backslash inside quotes escapes the next character); answers whether the
+ * text ended inside quotes once it has gone through them all.
+ */
+function* unquotedChars(text: string): Generator<[index: number, char: string], boolean> {
+  let quoted = false;
+  for (let i = 0; i < text.length; i++) {
+    const char = text[i]!;
+    if (quoted) {
+      if (char === '\\') i++;
+      else if (char === '"') quoted = false;
+    } else if (char === '"') quoted = true;
+    else yield [i, char];
+  }
+  return quoted;
+}
+
+/**
  * Splits `text` at the commas outside quotes and parentheses: select lists,
  * order lists, `in` lists and the members of `and`/`or`.
  */
 export function splitTopLevel(text: string, subject: string): string[] {
   const parts: string[] = [];
   let depth = 0;
-  let quoted = false;
   let start = 0;
-  for (let i = 0; i < text.length; i++) {
-    const char = text[i];
-    if (quoted) {
-      if (char === '\\') i++;
-      else if (char === '"') quoted = false;
-    } else if (char === '"') quoted = true;
-    else if (char === '(') depth++;
+  const chars = unquotedChars(text);
+  let next = chars.next();
+  for (; !next.done; next = chars.next()) {
+    const [i, char] = next.value;
+    if (char === '(') depth++;
     else if (char === ')') {
       if (--depth < 0) parseError(subject, text, `unexpected ")" at ${i}`);
     } else if (char === ',' && depth === 0) {
@@ -154,7 +169,7 @@ export function splitTopLevel(text: string, subject: string): string[] {
       start = i + 1;
     }
   }
-  if (quoted || depth !== 0) parseError(subject, text, 'unexpected end of input');
+  if (next.value || depth !== 0) parseError(subject, text, 'unexpected end of input');
   parts.push(text.slice(start));
   return parts;
 }
@@ -319,14 +334,8 @@ const RESERVED = new Set(['select', 'order', 'limit', 'offset', 'on_conflict', '
 function nestingDepth(text: string): number {
   let depth = 0;
   let deepest = 0;
-  let quoted = false;
-  for (let i = 0; i < text.length; i++) {
-    const char = text[i];
-    if (quoted) {
-      if (char === '\\') i++;
-      else if (char === '"') quoted = false;
-    } else if (char === '"') quoted = true;
-    else if (char === '(') deepest = Math.max(deepest, ++depth);
+  for (const [, char] of unquotedChars(text)) {
+    if (char === '(') deepest = Math.max(deepest, ++depth);
     else if (char === ')') depth--;
   }
   return deepest;
