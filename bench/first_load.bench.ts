@@ -12,10 +12,10 @@ import type { Socket } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { Browser, Page } from 'playwright-core';
 import type { FastifyInstance } from 'fastify';
-import { launchBrowser, newPhoneContext, startApp } from '../harness/app_harness';
+import { launchBrowser, startApp } from '../harness/app_harness';
 import type { ServerSettings } from '../server/settings';
 import { median } from './frame_profile';
-import { emulatePhone, phoneDescription } from './phone_profile';
+import { benchPhoneContext, emulatePhone, phoneDescription } from './phone_profile';
 
 const RUNS = 5;
 const CRITICAL_JS_GOAL_BYTES = 160_000;
@@ -60,7 +60,7 @@ const { url } = app;
 
 /** Opens a fresh phone context (empty cache) on the phone's link and CPU. */
 async function phonePage(browser: Browser): Promise<Page> {
-  const page = await (await newPhoneContext(browser)).newPage();
+  const page = await (await benchPhoneContext(browser)).newPage();
   await emulatePhone(page);
   return page;
 }
@@ -210,7 +210,7 @@ async function visitFloor(browser: Browser): Promise<FloorVisit> {
 
 /** Every byte the server sends while a new phone installs the app, from the first request until it is quiet. */
 async function installBytes(browser: Browser): Promise<number> {
-  const context = await newPhoneContext(browser, { serviceWorkers: 'allow' });
+  const context = await benchPhoneContext(browser, { serviceWorkers: 'allow' });
   const page = await context.newPage();
   const before = bytesWritten();
   await page.goto(url);
@@ -232,7 +232,7 @@ const ms = (time: number) => `${time.toFixed(0)} ms`;
 const browser = await launchBrowser();
 try {
   // An earlier user has stored today's draws and the server is warm, as for any new user on a live server.
-  const warmUp = await (await newPhoneContext(browser)).newPage();
+  const warmUp = await (await benchPhoneContext(browser)).newPage();
   await warmUp.goto(url);
   await warmUp.getByTestId('result-table').waitFor({ timeout: 60_000 });
   await warmUp.context().close();

@@ -4,7 +4,8 @@
 // and the drawing cost next to nothing beside the network.
 import { setTimeout as sleep } from 'node:timers/promises';
 import { loadOrCreateAnonKey } from '../server/anon_key';
-import { launchBrowser, newPhoneContext, startApp } from '../harness/app_harness';
+import { launchBrowser, startApp } from '../harness/app_harness';
+import { benchPhoneContext } from './phone_profile';
 
 const DELAY_MS = 50;
 const OPERATORS = 11;
@@ -22,7 +23,7 @@ const { url } = app;
 const key = await loadOrCreateAnonKey(app.settings.dataDir);
 
 const browser = await launchBrowser();
-const page = await (await newPhoneContext(browser)).newPage();
+const page = await (await benchPhoneContext(browser)).newPage();
 // The results show when the tab bar has every operator and no refresh runs behind them (the thin bar
 // is gone); the harvest ends later, with its last table answer.
 await page.addInitScript((operators: number) => {
