@@ -26,6 +26,18 @@ const FIRST_PAINT_RATIO_GOAL = 1.5;
 const BLOCKING_GOAL_MS = 200;
 const LONG_TASK_MS = 50;
 const FLOOR_PATH = '/first-load-floor';
+/**
+ * The page says in its log when a mark is set, and the benchmark waits for
+ * that line in Node: nothing of the benchmark's own is evaluated in the page
+ * while it loads, so neither a polling script nor Playwright's injected one
+ * is compiled and run among the app's tasks.
+ */
+const MARKED = 'first-load mark: ';
+
+/** Waits for the page's log to say that `mark` is set. */
+function marked(page: Page, mark: string): Promise<unknown> {
+  return page.waitForEvent('console', { predicate: (message) => message.text() === MARKED + mark, timeout: 120_000 });
+}
 
 /** The floor: nothing but the page itself and the relayed live page, read to its end. */
 function serveFloor(server: FastifyInstance, settings: ServerSettings): void {
@@ -36,7 +48,10 @@ fetch('/relay?mode=desktop&url=' + encodeURIComponent(url), { cache: 'no-store' 
   .then((response) => response.text())
   .then((text) => {
     document.body.append(String(text.length));
-    requestAnimationFrame(() => setTimeout(() => { window.__relayed = performance.now(); }));
+    requestAnimationFrame(() => setTimeout(() => {
+      window.__relayed = performance.now();
+      console.debug('${MARKED}relayed');
+    }));
   });
 `;
   // Its one inline script is allowed by its hash, in place of the app's policy, which runs no inline script.
@@ -135,8 +150,12 @@ const MARK_SCRIPT = `
     for (const [name, isThere] of Object.entries(found)) {
       if (seen.has(name) || !isThere()) continue;
       seen.add(name);
-      if (!painted.has(name)) marks[name] = performance.now();
-      else requestAnimationFrame(() => setTimeout(() => { marks[name] = performance.now(); }));
+      const mark = () => {
+        marks[name] = performance.now();
+        console.debug('${MARKED}' + name);
+      };
+      if (!painted.has(name)) mark();
+      else requestAnimationFrame(() => setTimeout(mark));
     }
   }).observe(document, { childList: true, subtree: true, characterData: true });
 `;
@@ -161,10 +180,9 @@ async function visitApp(browser: Browser): Promise<AppVisit> {
   const page = await phonePage(browser);
   await page.addInitScript(LONG_TASK_SCRIPT);
   await page.addInitScript(MARK_SCRIPT);
+  const firstPrizes = marked(page, 'firstPrizes');
   await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { __marks: Marks }).__marks.firstPrizes !== undefined, null, {
-    timeout: 120_000,
-  });
+  await firstPrizes;
   // The rest of the visit: what the app fetches once the browser is idle.
   await networkQuiet(page, 3000, 60_000);
   const visit = await page.evaluate(() => {
@@ -197,8 +215,9 @@ interface FloorVisit extends MainThread {
 async function visitFloor(browser: Browser): Promise<FloorVisit> {
   const page = await phonePage(browser);
   await page.addInitScript(LONG_TASK_SCRIPT);
+  const relayed = marked(page, 'relayed');
   await page.goto(url + FLOOR_PATH);
-  await page.waitForFunction(() => (window as unknown as { __relayed?: number }).__relayed !== undefined, null, { timeout: 60_000 });
+  await relayed;
   const times = await page.evaluate(() => {
     const w = window as unknown as { __shown: number; __relayed: number };
     return { shown: w.__shown, relayed: w.__relayed };
