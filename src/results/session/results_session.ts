@@ -263,7 +263,9 @@ export class ResultsSession {
   ): Promise<void> {
     let harvest: Harvest;
     try {
-      harvest = await spec.harvester.harvest(webView, url, isCurrent, (first) => this._showFirst(spec, first, isCurrent));
+      // Behind a board on screen, the harvest reads every box before it is drawn.
+      const onFirstBoard = this._board ? undefined : (first: readonly DisplayMap[]) => this._showFirst(spec, first, isCurrent);
+      harvest = await spec.harvester.harvest(webView, url, isCurrent, onFirstBoard);
     } catch (error) {
       if (!isCurrent()) return;
       console.log(`The harvest of ${url} failed: ${String(error)}`);
