@@ -9,6 +9,9 @@ import { labelFont } from './scripts/label_font.js';
 import { BAR_COLOR } from './shared/bar_color.js';
 import { preactAliases } from './scripts/build/preact_aliases.js';
 
+/** What the app is, in a sentence: the installed app's manifest and the page's description for search engines. */
+const APP_DESCRIPTION = '4D results of every operator in Malaysia and Singapore, and lucky-number games.';
+
 /** The icons a phone's launcher shows once the app is installed. */
 const launcherIcons = [
   { src: '/assets/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
@@ -29,8 +32,8 @@ export default defineConfig({
   plugins: [
     react(),
     {
-      name: 'kelvora-theme-color',
-      transformIndexHtml: (html) => html.replace('%BAR_COLOR%', BAR_COLOR),
+      name: 'kelvora-head',
+      transformIndexHtml: (html) => html.replace('%BAR_COLOR%', BAR_COLOR).replace('%APP_DESCRIPTION%', APP_DESCRIPTION),
     },
     optimisePictures(),
     firstScreen(),
@@ -43,7 +46,7 @@ export default defineConfig({
       manifest: {
         name: 'Kelvora',
         short_name: 'Kelvora',
-        description: '4D results of every operator in Malaysia and Singapore, and lucky-number games.',
+        description: APP_DESCRIPTION,
         display: 'fullscreen',
         orientation: 'portrait',
         start_url: '/',

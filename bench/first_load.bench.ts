@@ -12,10 +12,10 @@ import type { Socket } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { Browser, Page } from 'playwright-core';
 import type { FastifyInstance } from 'fastify';
-import { launchBrowser, newPhoneContext, startApp } from '../harness/app_harness';
+import { launchBrowser, startApp } from '../harness/app_harness';
 import type { ServerSettings } from '../server/settings';
 import { median } from './frame_profile';
-import { emulatePhone, phoneDescription } from './phone_profile';
+import { benchPhoneContext, emulatePhone, phoneDescription } from './phone_profile';
 
 const RUNS = 5;
 const CRITICAL_JS_GOAL_BYTES = 160_000;
@@ -26,6 +26,18 @@ const FIRST_PAINT_RATIO_GOAL = 1.5;
 const BLOCKING_GOAL_MS = 200;
 const LONG_TASK_MS = 50;
 const FLOOR_PATH = '/first-load-floor';
+/**
+ * The page says in its log when a mark is set, and the benchmark waits for
+ * that line in Node: nothing of the benchmark's own is evaluated in the page
+ * while it loads, so neither a polling script nor Playwright's injected one
+ * is compiled and run among the app's tasks.
+ */
+const MARKED = 'first-load mark: ';
+
+/** Waits for the page's log to say that `mark` is set. */
+function marked(page: Page, mark: string): Promise<unknown> {
+  return page.waitForEvent('console', { predicate: (message) => message.text() === MARKED + mark, timeout: 120_000 });
+}
 
 /** The floor: nothing but the page itself and the relayed live page, read to its end. */
 function serveFloor(server: FastifyInstance, settings: ServerSettings): void {
@@ -36,7 +48,10 @@ fetch('/relay?mode=desktop&url=' + encodeURIComponent(url), { cache: 'no-store' 
   .then((response) => response.text())
   .then((text) => {
     document.body.append(String(text.length));
-    requestAnimationFrame(() => setTimeout(() => { window.__relayed = performance.now(); }));
+    requestAnimationFrame(() => setTimeout(() => {
+      window.__relayed = performance.now();
+      console.debug('${MARKED}relayed');
+    }));
   });
 `;
   // Its one inline script is allowed by its hash, in place of the app's policy, which runs no inline script.
@@ -60,7 +75,7 @@ const { url } = app;
 
 /** Opens a fresh phone context (empty cache) on the phone's link and CPU. */
 async function phonePage(browser: Browser): Promise<Page> {
-  const page = await (await newPhoneContext(browser)).newPage();
+  const page = await (await benchPhoneContext(browser)).newPage();
   await emulatePhone(page);
   return page;
 }
@@ -135,8 +150,12 @@ const MARK_SCRIPT = `
     for (const [name, isThere] of Object.entries(found)) {
       if (seen.has(name) || !isThere()) continue;
       seen.add(name);
-      if (!painted.has(name)) marks[name] = performance.now();
-      else requestAnimationFrame(() => setTimeout(() => { marks[name] = performance.now(); }));
+      const mark = () => {
+        marks[name] = performance.now();
+        console.debug('${MARKED}' + name);
+      };
+      if (!painted.has(name)) mark();
+      else requestAnimationFrame(() => setTimeout(mark));
     }
   }).observe(document, { childList: true, subtree: true, characterData: true });
 `;
@@ -161,10 +180,9 @@ async function visitApp(browser: Browser): Promise<AppVisit> {
   const page = await phonePage(browser);
   await page.addInitScript(LONG_TASK_SCRIPT);
   await page.addInitScript(MARK_SCRIPT);
+  const firstPrizes = marked(page, 'firstPrizes');
   await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { __marks: Marks }).__marks.firstPrizes !== undefined, null, {
-    timeout: 120_000,
-  });
+  await firstPrizes;
   // The rest of the visit: what the app fetches once the browser is idle.
   await networkQuiet(page, 3000, 60_000);
   const visit = await page.evaluate(() => {
@@ -197,8 +215,9 @@ interface FloorVisit extends MainThread {
 async function visitFloor(browser: Browser): Promise<FloorVisit> {
   const page = await phonePage(browser);
   await page.addInitScript(LONG_TASK_SCRIPT);
+  const relayed = marked(page, 'relayed');
   await page.goto(url + FLOOR_PATH);
-  await page.waitForFunction(() => (window as unknown as { __relayed?: number }).__relayed !== undefined, null, { timeout: 60_000 });
+  await relayed;
   const times = await page.evaluate(() => {
     const w = window as unknown as { __shown: number; __relayed: number };
     return { shown: w.__shown, relayed: w.__relayed };
@@ -210,7 +229,7 @@ async function visitFloor(browser: Browser): Promise<FloorVisit> {
 
 /** Every byte the server sends while a new phone installs the app, from the first request until it is quiet. */
 async function installBytes(browser: Browser): Promise<number> {
-  const context = await newPhoneContext(browser, { serviceWorkers: 'allow' });
+  const context = await benchPhoneContext(browser, { serviceWorkers: 'allow' });
   const page = await context.newPage();
   const before = bytesWritten();
   await page.goto(url);
@@ -232,7 +251,7 @@ const ms = (time: number) => `${time.toFixed(0)} ms`;
 const browser = await launchBrowser();
 try {
   // An earlier user has stored today's draws and the server is warm, as for any new user on a live server.
-  const warmUp = await (await newPhoneContext(browser)).newPage();
+  const warmUp = await (await benchPhoneContext(browser)).newPage();
   await warmUp.goto(url);
   await warmUp.getByTestId('result-table').waitFor({ timeout: 60_000 });
   await warmUp.context().close();

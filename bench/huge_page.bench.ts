@@ -4,7 +4,8 @@
 // The floor, in the same run, is the same visit to the sample live page of
 // 11 operators. Goal: no task over 200 ms.
 import type { Browser } from 'playwright-core';
-import { launchBrowser, newPhoneContext, startApp, type RunningApp } from '../harness/app_harness';
+import { launchBrowser, startApp, type RunningApp } from '../harness/app_harness';
+import { benchPhoneContext } from './phone_profile';
 import { MAX_BOXES } from '../src/results/harvest/harvest';
 import { block, container } from '../src/test/live_blocks';
 import { median } from './frame_profile';
@@ -22,7 +23,7 @@ const app = await startApp({ liveResultsUrl: HUGE_PATH }, (server) => {
 
 /** The long tasks of one visit to `on` until `tabs` operator tabs show, its relay asked for `path` in place of the live page. */
 async function visit(browser: Browser, on: RunningApp, path: string | null, tabs: number): Promise<number[]> {
-  const page = await (await newPhoneContext(browser)).newPage();
+  const page = await (await benchPhoneContext(browser)).newPage();
   if (path) {
     await page.route('**/relay?**', (route) => {
       const url = new URL(route.request().url());

@@ -35,7 +35,8 @@ const busy = (profile: FrameProfile) => profile.frameTimes.reduce((sum, time) =>
 
 async function measureRun(run: number): Promise<{ harvest: FrameProfile; idle: FrameProfile; spanMs: number }> {
   sampleNow = evening('19:05:00');
-  const page = await (await newPhoneContext(browser)).newPage();
+  // The phone's clock is the draw's evening, installed on the page below: the context sets none of its own.
+  const page = await (await newPhoneContext(browser, { clock: 'none' })).newPage();
   await page.clock.install({ time: evening('19:05:00') });
   await openApp(page, app);
   await page.getByTestId('draw-status').filter({ hasText: 'Live' }).waitFor({ timeout: 60_000 });

@@ -1,4 +1,5 @@
-import type { Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { newPhoneContext } from '../harness/app_harness';
 
 /** A phone on mobile data: CPU slowed four times, 150 ms round trip, 1.6 Mbit/s down. */
 export const PHONE = {
@@ -21,4 +22,14 @@ export async function emulatePhone(page: Page): Promise<void> {
     uploadThroughput: PHONE.uploadBytesPerSecond,
   });
   await session.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown });
+}
+
+/**
+ * A benchmark's phone: its date is the tests' evening (`testPhoneTime`), so
+ * the app judges the same full board the sample site stands still at, whatever
+ * the machine's date; its timers, frames and performance timeline stay the
+ * browser's own, which the benchmarks time.
+ */
+export function benchPhoneContext(browser: Browser, options: { serviceWorkers?: 'allow' | 'block' } = {}): Promise<BrowserContext> {
+  return newPhoneContext(browser, { ...options, clock: 'date' });
 }

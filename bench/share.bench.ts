@@ -8,13 +8,15 @@
 // median at most 1.5 times the floor's, for first and later taps, and at most
 // one long task in the median share.
 import type { Browser, Locator, Page } from 'playwright-core';
-import { latestDrawDay, sampleDraw } from '../shared/sample_site';
+import { liveBoardAt, sampleDraw } from '../shared/sample_site';
 import { cssColor, liveCategoryColors } from '../src/draw_result/category_colors';
 import { legibleBand } from '../src/draw_result/header_band';
+import { operatorName } from '../src/draw_result/operator_names';
 import { boardShare } from '../src/share/board_picture';
 import type { PictureLayout } from '../src/share/picture_layout';
-import { launchBrowser, newPhoneContext, openApp, startApp, type RunningApp } from '../harness/app_harness';
+import { launchBrowser, openApp, startApp, testPhoneTime, testSampleClock, type RunningApp } from '../harness/app_harness';
 import { median, profileFrames, throttleCpu } from './frame_profile';
+import { benchPhoneContext } from './phone_profile';
 
 const GOAL_RATIO = 1.5;
 const MAX_LONG_TASKS = 1;
@@ -119,26 +121,26 @@ async function shareOnce(page: Page): Promise<Tap & { picture: { width: number; 
   return { ...tap, picture };
 }
 
-const now = new Date();
-const day = latestDrawDay({ year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() });
+// The draw the sample site shows at the tests' evening, which the phone's clock is set to.
+const day = liveBoardAt(testSampleClock()).date;
 const draw = sampleDraw('Magnum', day);
 const pad = (n: number) => String(n).padStart(2, '0');
 /** Home's Magnum board as the app shares it, with the word for its draw's status, for the floor's text runs. */
 const expectedShare = (status: string) =>
   boardShare({
-    name: 'Magnum',
+    name: operatorName('Magnum'),
     drawDate: `${day.year}-${pad(day.month)}-${pad(day.day)}`,
     bandColor: cssColor(legibleBand(liveCategoryColors.get('Magnum')!)),
     topPrizes: draw.top,
     special: draw.special,
     consolation: draw.consolation,
-    harvestedAt: now,
+    harvestedAt: testPhoneTime,
     status,
   });
 
 /** A fresh phone page on Home, its Magnum board shown and settled, the CPU slowed four times. */
 async function freshHome(browser: Browser, app: RunningApp): Promise<Page> {
-  const context = await newPhoneContext(browser);
+  const context = await benchPhoneContext(browser);
   await context.addInitScript(stubShareSheet);
   const page = await context.newPage();
   await openApp(page, app);

@@ -8,9 +8,9 @@ import { createHash } from 'node:crypto';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance } from 'fastify';
 import type { Page } from 'playwright-core';
-import { launchBrowser, newPhoneContext, startApp } from '../harness/app_harness';
+import { launchBrowser, startApp } from '../harness/app_harness';
 import { median } from './frame_profile';
-import { emulatePhone, phoneDescription } from './phone_profile';
+import { benchPhoneContext, emulatePhone, phoneDescription } from './phone_profile';
 
 const RUNS = 5;
 const RATIO_GOAL = 2.0;
@@ -66,7 +66,7 @@ async function shownAfterNavigation(page: Page, url: string): Promise<number> {
 const browser = await launchBrowser();
 try {
   // Installed: the first visit harvests, keeps the board and lets the service worker take the page.
-  const context = await newPhoneContext(browser, { serviceWorkers: 'allow' });
+  const context = await benchPhoneContext(browser, { serviceWorkers: 'allow' });
   const page = await context.newPage();
   await page.goto(app.url);
   await page.getByTestId('result-table').waitFor({ timeout: 60_000 });

@@ -50,7 +50,7 @@ describe('first load', () => {
     await context.close();
   });
 
-  it("fetches one script and the settings alongside it, the local stores' code at their first use, and the other tabs only after Home's first harvest", async () => {
+  it("fetches one script and the settings alongside it, the table client's code as start-up makes the client, the local stores' code at their first use, and the other tabs only after Home's first harvest", async () => {
     const context = await newPhone();
     const page = await context.newPage();
     await page.addInitScript(MARK_FIRST_TABLE);
@@ -74,8 +74,13 @@ describe('first load', () => {
     const main = scripts.find((s) => s.path === mainScript)!;
     const beforeTable = scripts.filter((s) => s.start < firstTable).map((s) => s.path);
     expect(beforeTable[0]).toBe(mainScript);
+    // The main script asks for the table client's code as it starts, while the first board is being read.
+    const tableClient = scripts.filter((s) => /\/postgrest_client-/.test(s.path));
+    expect(tableClient).toHaveLength(1);
+    expect(tableClient[0]!.start).toBeGreaterThan(main.start);
+    expect(tableClient[0]!.start).toBeLessThan(firstTable);
     // The table marks the player's numbers and the harvest keeps its board: their stores' code comes as they are first used.
-    expect(beforeTable.slice(1).filter((path) => !/\/(dexie|store_model|repo_kept_results)-/.test(path))).toEqual([]);
+    expect(beforeTable.slice(1).filter((path) => !/\/(postgrest_client|dexie|store_model|repo_kept_results)-/.test(path))).toEqual([]);
     // The harvest stores its draws after the table shows; the other tabs wait for the last answer.
     const tabPages = scripts.filter((s) =>
       /\/(past_draw_result|horse_racing|lucky_scratch|lucky_wheel|lucky_number_record)_page-/.test(s.path),

@@ -53,6 +53,14 @@ describe('home shell', () => {
     expect([await rgb(manifest.theme_color!), await rgb(manifest.background_color!), await rgb(themeColor!)]).toEqual([bar, bar, bar]);
   });
 
+  it('describes itself in the page, for search engines, as its manifest does for the installed app', async () => {
+    const manifestUrl = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifest = (await (await page.request.get(new URL(manifestUrl!, served.app.url).href)).json()) as Record<string, string>;
+    const description = await page.locator('head meta[name="description"]').getAttribute('content');
+    expect(description).toMatch(/^4D results of every operator/);
+    expect(description).toBe(manifest.description);
+  });
+
   it('mounts only the selected page and builds it anew on each visit', async () => {
     const main = await pageArea();
     await main

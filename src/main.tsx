@@ -56,7 +56,11 @@ export function MyApp() {
   );
 }
 
-/** Start-up, each step waiting for the one before; any failure leaves the app without screens. */
+/**
+ * Start-up, each step waiting for the one before, but for the local store's
+ * folder, which is made beside the first render: the first screen needs
+ * none of it. Any failure, that one's too, leaves the app without screens.
+ */
 export async function main(): Promise<void> {
   const settings = registry.put(Settings, new Settings(readSettings()));
   registerWebPlatform(settings.values.adFill);
@@ -65,12 +69,19 @@ export async function main(): Promise<void> {
   registry.put(FirstScreen, FirstScreen.drawnIn(document.getElementById('root')));
   // The calendar's asset comes from the same server, beside the environment file.
   await Promise.all([new DbConnection().init(), loadDrawCalendar()]);
-  // The lucky numbers' store opens with its first use: the first screen needs none of it.
-  registry.put(LocalStore, await LocalStore.prepare());
+  // The lucky numbers' store opens with its first use, in the folder made meanwhile.
+  const { localStore, prepared } = LocalStore.preparing();
+  registry.put(LocalStore, localStore);
   document.title = 'Kelvora';
   const root = createRoot(document.getElementById('root')!);
   // The page's own first screen is up meanwhile: the first render may take its time in short slices, between which the phone stays responsive.
   startTransition(() => root.render(<MyApp />));
+  try {
+    await prepared;
+  } catch (error) {
+    root.unmount();
+    throw error;
+  }
   registerServiceWorker();
   void preloadOtherTabsWhenIdle();
   // The pictures' chunk too: the first Share is then as quick as the next, and works offline.

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PostgrestClient } from '@supabase/postgrest-js';
 import { registry } from '../core/registry';
 import { AssetBundle, MemoryAssetBundle } from '../platform/assets/asset_bundle';
 import { DatabaseClient, DbConnection, parseEnvironment } from './db_connection';
@@ -37,8 +38,18 @@ describe('DbConnection.init', () => {
     });
     withEnv({ '.env': 'SUPABASE_URL=/\nSUPABASE_ANNON_KEY=k\n' });
     await new DbConnection(() => 'https://app.example/').init();
-    await registry.find(DatabaseClient).rest.from('DrawResult').select('*');
+    await (await registry.find(DatabaseClient).rest).from('DrawResult').select('*');
     expect(requests).toEqual(['https://app.example/rest/v1/DrawResult?select=*']);
+  });
+
+  it('asks again for the table client whose code could not be fetched, and keeps the one it has', async () => {
+    const made = { rest: 'client' } as unknown as PostgrestClient;
+    const load = vi.fn().mockRejectedValueOnce(new Error('Failed to fetch dynamically imported module')).mockResolvedValue(made);
+    const client = new DatabaseClient('https://db.example.test', 'k', load);
+    await expect(client.rest).rejects.toThrow('Failed to fetch');
+    expect(await client.rest).toBe(made);
+    expect(await client.rest).toBe(made);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 
   it('gives the text "null" for a missing key', async () => {

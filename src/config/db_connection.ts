@@ -1,4 +1,4 @@
-import { PostgrestClient } from '@supabase/postgrest-js';
+import type { PostgrestClient } from '@supabase/postgrest-js';
 import { registry } from '../core/registry';
 import { AssetBundle } from '../platform/assets/asset_bundle';
 
@@ -15,13 +15,32 @@ export function parseEnvironment(text: string): Map<string, string> {
   return values;
 }
 
-/** The process-wide client of the results database, reached through the registry. */
+/**
+ * The process-wide client of the results database, reached through the
+ * registry. Its PostgREST client's code comes in a chunk of its own, asked
+ * for as the client is made: the first board needs none of it, and the
+ * first table request, after that board, finds it in.
+ */
 export class DatabaseClient {
+  private _rest: Promise<PostgrestClient> | undefined;
+
   constructor(
     readonly url: string,
     readonly anonKey: string,
-    readonly rest: PostgrestClient,
-  ) {}
+    private readonly _loadRest: () => Promise<PostgrestClient>,
+  ) {
+    // Each table request hears of a failed fetch of the code; until one is made, it is no unhandled one.
+    this.rest.catch(() => undefined);
+  }
+
+  /** The PostgREST client once its code is in; code that could not be fetched is asked for again at the next use. */
+  get rest(): Promise<PostgrestClient> {
+    const rest = (this._rest ??= this._loadRest());
+    rest.catch(() => {
+      if (this._rest === rest) this._rest = undefined;
+    });
+    return rest;
+  }
 }
 
 /**
@@ -39,9 +58,7 @@ function serviceAddress(url: string, appAddress: () => string): string {
 /** Builds the client for the database service at `url`, resolved against the app's address when it is a path. */
 function createDatabaseClient(url: string, anonKey: string, appAddress: () => string): DatabaseClient {
   const address = serviceAddress(url, appAddress);
-  const rest = new PostgrestClient(`${address}/rest/v1`, {
-    headers: { apikey: anonKey, Authorization: `Bearer ${anonKey}` },
-  });
+  const rest = () => import('./postgrest_client').then(({ postgrestClient }) => postgrestClient(address, anonKey));
   return new DatabaseClient(address, anonKey, rest);
 }
 

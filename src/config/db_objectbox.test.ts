@@ -51,4 +51,32 @@ describe('LocalStore', () => {
     vi.spyOn(documents, 'directoryExists').mockRejectedValue(new Error('no private file system'));
     await expect(LocalStore.prepare()).rejects.toThrow('no private file system');
   });
+
+  it('is there at once while its folder is made, and opens the store only in that folder', async () => {
+    const ensure = documents.ensureDirectory.bind(documents);
+    let made!: () => void;
+    const held = new Promise<void>((resolve) => (made = resolve));
+    vi.spyOn(documents, 'ensureDirectory').mockImplementation(async (path) => {
+      await held;
+      await ensure(path);
+    });
+    const { localStore, prepared } = LocalStore.preparing();
+    let opened = false;
+    const store = localStore.store.then((s) => ((opened = true), s));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(opened).toBe(false);
+    made();
+    await prepared;
+    const first = await store;
+    expect(first.name).toBe('obx-kelvora');
+    expect(documents.directories.has('/images')).toBe(true);
+    first.close();
+  });
+
+  it('fails its start-up and every use when the documents directory cannot be used', async () => {
+    vi.spyOn(documents, 'directoryExists').mockRejectedValue(new Error('no private file system'));
+    const { localStore, prepared } = LocalStore.preparing();
+    await expect(prepared).rejects.toThrow('no private file system');
+    await expect(localStore.store).rejects.toThrow('no private file system');
+  });
 });

@@ -48,8 +48,21 @@ export class LocalStore {
   constructor(private readonly _open: () => Promise<Store>) {}
 
   static async prepare(): Promise<LocalStore> {
-    const folder = await ObjectBox.storeFolder();
-    return new LocalStore(() => openStoreIn(folder));
+    const { localStore, prepared } = LocalStore.preparing();
+    await prepared;
+    return localStore;
+  }
+
+  /**
+   * The local store at once, while its folder is being made: `prepared`
+   * settles once the folder is there, or fails as start-up does without it.
+   * The store opens in that folder, so a use before then waits for it.
+   */
+  static preparing(): { localStore: LocalStore; prepared: Promise<void> } {
+    const folder = ObjectBox.storeFolder();
+    // Start-up hears of a failure through `prepared`; a use hears of it as the store's own.
+    folder.catch(() => undefined);
+    return { localStore: new LocalStore(() => folder.then(openStoreIn)), prepared: folder.then(() => undefined) };
   }
 
   get store(): Promise<Store> {

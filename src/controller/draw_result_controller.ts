@@ -11,8 +11,12 @@ import { registry } from '../core/registry';
 export class DrawResultController {
   readonly provider: DrawResultProviderContract;
 
-  constructor(provider: DrawResultProviderContract = new DrawResultProviderApi(registry.find(DatabaseClient).rest)) {
+  constructor(provider: DrawResultProviderContract = DrawResultController._tableOf(registry.find(DatabaseClient))) {
     this.provider = provider;
+  }
+
+  private static _tableOf(client: DatabaseClient): DrawResultProviderContract {
+    return new DrawResultProviderApi(() => client.rest);
   }
 
   /** The stored row; fails with a no-element error when the table answered none. */

@@ -18,9 +18,19 @@ export type Harvest =
   | { readonly outcome: 'done'; readonly drawResults: readonly DisplayMap[]; readonly draws: readonly ReadDraw[] }
   | { readonly outcome: 'no-list' | 'superseded' };
 
-/** Reads a loaded results page into display maps; `isCurrent` turns false once a newer load has begun. */
+/**
+ * Reads a loaded results page into display maps; `isCurrent` turns false once
+ * a newer load has begun. A harvester that reads box by box may hand the
+ * first board it has read to `onFirstBoard`, while it still reads the others,
+ * so that a screen with nothing on it can draw that board at once.
+ */
 export interface PageHarvester {
-  harvest(webView: HeadlessWebView, url: string, isCurrent: () => boolean): Promise<Harvest>;
+  harvest(
+    webView: HeadlessWebView,
+    url: string,
+    isCurrent: () => boolean,
+    onFirstBoard?: (drawResults: readonly DisplayMap[]) => void,
+  ): Promise<Harvest>;
 }
 
 /**

@@ -56,6 +56,26 @@ describe('LiveResultsHarvester', () => {
     expect(log[0]).toMatch(/^name:\[Magnum, PMP, /);
   });
 
+  it.each([
+    ['a page of several operators', container(block('Magnum', '2024-05-12'), block('PMP', '2024-05-12')), [['Magnum']]],
+    ['a page of one operator', container(block('Magnum', '2024-05-12')), []],
+  ])('on %s, hands the first board over before it reads the next box, and only then', async (_, html, handed) => {
+    const view = await loaded(html);
+    const first: { names: string[]; scriptsRun: number }[] = [];
+    const harvest = await new LiveResultsHarvester().harvest(
+      view,
+      URL_,
+      () => true,
+      (drawResults) => first.push({ names: drawResults.map((map) => map.name), scriptsRun: view.evaluated.length }),
+    );
+    expect(first.map((f) => f.names)).toEqual(handed);
+    // The list of ids, then the first block's focus and its four reads: nothing of the second block yet.
+    for (const { scriptsRun } of first) expect(scriptsRun).toBe(1 + 5);
+    expect(harvest.outcome === 'done' && harvest.drawResults.map((map) => map.name)).toEqual(
+      handed.length ? ['Magnum', 'PMP'] : ['Magnum'],
+    );
+  });
+
   // Whether the escaped selectors find their blocks is checked in Chromium (e2e/script_escape.test.ts):
   // the test DOM does not read escapes in selectors.
   it('harvests ids holding quotes, brackets or </script> as plain ids and runs nothing of them', async () => {

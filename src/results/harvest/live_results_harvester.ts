@@ -49,11 +49,17 @@ export function scriptFor(template: string, id: string): string {
 /**
  * Reads every operator block of the loaded live page, one script after
  * another and one block per task, each with the others hidden, into one
- * display map per operator and the draw to store for it.
+ * display map per operator and the draw to store for it. The first block's
+ * board goes to `onFirstBoard` as soon as it is read, before the others.
  * Storing is not its job: the draws it read outlive the screen that asked.
  */
 export class LiveResultsHarvester implements PageHarvester {
-  async harvest(webView: HeadlessWebView, _url: string, isCurrent: () => boolean = () => true): Promise<Harvest> {
+  async harvest(
+    webView: HeadlessWebView,
+    _url: string,
+    isCurrent: () => boolean = () => true,
+    onFirstBoard?: (drawResults: readonly DisplayMap[]) => void,
+  ): Promise<Harvest> {
     const ids = await webView.evaluateJavascript(liveScripts.ids);
     if (!isCurrent()) return { outcome: 'superseded' };
     if (!Array.isArray(ids)) {
@@ -77,6 +83,12 @@ export class LiveResultsHarvester implements PageHarvester {
       if (!isCurrent()) return { outcome: 'superseded' };
       drawResults.push(displayMap(operatorId, box));
       draws.push({ operatorId, box });
+      // The first tab's board is drawn and painted before the other tabs' boxes are read.
+      if (onFirstBoard && drawResults.length === 1 && read.length > 1) {
+        onFirstBoard([...drawResults]);
+        await nextTask();
+        if (!isCurrent()) return { outcome: 'superseded' };
+      }
     }
     return { outcome: 'done', drawResults, draws };
   }

@@ -448,6 +448,48 @@ describe('ResultsSession', () => {
       expect(table.inserted).toEqual(dated);
     });
 
+    it('on a first visit, shows the first operator while the others are read, and keeps its table as their tabs join it', async () => {
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      // The second operator's first read waits: the first operator's box has been read.
+      webViews.answerScripts(
+        (source) => source.includes('#PMP>') && source.includes('#datetime'),
+        async () => {
+          await held;
+          return '2024-05-12';
+        },
+      );
+      const session = newSession(true);
+      session.load(live.spec);
+      await vi.waitFor(() => expect(session.drawResults.map((map) => map.name)).toEqual(['Magnum']));
+      const firstTabs = session.tabController;
+      expect([session.showsOverlay, session.isLoading, session.refreshing]).toEqual([false, true, true]);
+      expect(table.requests).toBe(0);
+      release();
+      await vi.waitFor(() => expect(session.isLoading).toBe(false));
+      expect(session.drawResults).toHaveLength(11);
+      expect(session.tabController.length).toBe(11);
+      expect(session.tabController.id).toBe(firstTabs.id);
+      await vi.waitFor(() => expect(table.inserted).toEqual(dated));
+    });
+
+    it('keeps the board it has on screen until a refresh has read every box', async () => {
+      const session = await loaded(live.spec);
+      const before = session.drawResults;
+      const shown: number[] = [];
+      webViews.answerScripts(
+        (source) => source.includes('#PMP>') && source.includes('#datetime'),
+        async () => {
+          shown.push(session.drawResults.length);
+          return '2024-05-12';
+        },
+      );
+      await loaded(live.spec, session);
+      expect(shown).toEqual([11]);
+      // The same boards read again: each operator keeps the board it had.
+      expect(session.drawResults.every((map, i) => map === before[i])).toBe(true);
+    });
+
     it('stores nothing of a harvest replaced before it had read every box', async () => {
       const session = newSession();
       webViews.answerScripts(

@@ -118,7 +118,7 @@ export class ResultsSession {
     this._overlayHeld = _options.overlayFromStart ?? false;
     makeObservable<
       ResultsSession,
-      '_lookingUp' | '_overlayHeld' | '_judgings' | '_begin' | '_harvested' | '_failed' | '_show' | '_end' | '_restate'
+      '_lookingUp' | '_overlayHeld' | '_judgings' | '_begin' | '_harvested' | '_showFirst' | '_failed' | '_show' | '_end' | '_restate'
     >(this, {
       drawResults: observableRef,
       tabController: observableRef,
@@ -137,6 +137,7 @@ export class ResultsSession {
       setProgress: action,
       _begin: action,
       _harvested: action,
+      _showFirst: action,
       _failed: action,
       _show: action,
       _end: action,
@@ -271,7 +272,9 @@ export class ResultsSession {
   ): Promise<void> {
     let harvest: Harvest;
     try {
-      harvest = await spec.harvester.harvest(webView, url, isCurrent);
+      // Behind a board on screen, the harvest reads every box before it is drawn.
+      const onFirstBoard = this._board ? undefined : (first: readonly DisplayMap[]) => this._showFirst(spec, first, isCurrent);
+      harvest = await spec.harvester.harvest(webView, url, isCurrent, onFirstBoard);
     } catch (error) {
       if (!isCurrent()) return;
       console.log(`The harvest of ${url} failed: ${String(error)}`);
@@ -304,6 +307,16 @@ export class ResultsSession {
     this.shownPage = spec.page;
     this._end(null);
     return harvestedAt;
+  }
+
+  /**
+   * The harvest's first board, read before the others, comes on screen at
+   * once when the screen has none to show meanwhile; the load goes on, and its
+   * whole board then joins it in place. A board already on screen stays until then.
+   */
+  private _showFirst(spec: ResultsPageSpec, drawResults: readonly DisplayMap[], isCurrent: () => boolean): void {
+    if (!isCurrent() || this._board || drawResults.length === 0) return;
+    this._show({ page: spec.page, harvestedAt: new Date() }, drawResults);
   }
 
   /** A board on screen is kept on the phone, and the screen hears of it while it is still the latest. */
@@ -341,7 +354,12 @@ export class ResultsSession {
     this.notice.shown(board?.harvestedAt ?? null, false, kept);
   }
 
-  /** The same operators keep their tabs as they are; otherwise the selection stays on its operator, or the nearest tab. */
+  /**
+   * The same operators keep their tabs as they are; otherwise the selection
+   * stays on its operator, or the nearest tab. Tabs that only come after
+   * those on screen (the rest of a board whose first tab came first) leave
+   * the views of those on screen as they are.
+   */
   private _followTabs(next: readonly DisplayMap[]): void {
     const current = this.drawResults;
     const controller = this.tabController;
@@ -349,7 +367,9 @@ export class ResultsSession {
     if (sameTabs && controller.length === next.length) return;
     const selected = current[controller.index]?.name;
     const found = selected === undefined ? -1 : next.findIndex((map) => map.name === selected);
-    this.tabController = new TabController(next.length, found >= 0 ? found : Math.min(controller.index, next.length - 1));
+    const index = found >= 0 ? found : Math.min(controller.index, next.length - 1);
+    const added = current.length > 0 && controller.length === current.length && current.every((map, i) => map.name === next[i]?.name);
+    this.tabController = new TabController(next.length, index, added && index === controller.index ? controller : undefined);
   }
 
   /** The load has ended, with `failure` said where no board is. */

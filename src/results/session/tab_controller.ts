@@ -6,13 +6,18 @@ let nextId = 1;
 export class TabController {
   index: number;
   /** Tells tab bars apart, so views made for an older one are made anew. */
-  readonly id = nextId++;
+  readonly id: number;
 
-  /** `initialIndex` brings back a selection, as when results come back after a failed load. */
+  /**
+   * `initialIndex` brings back a selection, as when results come back after a
+   * failed load; `sameViewsAs` is the bar this one only adds tabs to, whose views stay.
+   */
   constructor(
     readonly length: number,
     initialIndex = 0,
+    sameViewsAs?: TabController,
   ) {
+    this.id = sameViewsAs?.id ?? nextId++;
     this.index = initialIndex > 0 && initialIndex < length ? initialIndex : 0;
     makeObservable(this, { index: observable, animateTo: action });
   }

@@ -13,7 +13,8 @@ export const TABLE_TIME_LIMIT_MS = 8_000;
 export class DrawResultProviderApi implements DrawResultProviderContract {
   private _timeouts = 0;
 
-  constructor(private readonly _rest: PostgrestClient) {}
+  /** `rest` may be a client still on its way: each request asks for it and waits, within its time limit. */
+  constructor(private readonly _rest: PostgrestClient | (() => PromiseLike<PostgrestClient>)) {}
 
   get timeouts(): number {
     return this._timeouts;
@@ -21,15 +22,15 @@ export class DrawResultProviderApi implements DrawResultProviderContract {
 
   async add(record: DrawResult): Promise<ApiResponse> {
     const row = Object.fromEntries(record.toMap());
-    return this._rows((signal) =>
+    return this._rows((rest, signal) =>
       // `select` after an insert asks for the stored row back (return=representation).
-      this._rest.from(TABLE).insert(row).select('*').retry(false).abortSignal(signal).throwOnError(),
+      rest.from(TABLE).insert(row).select('*').retry(false).abortSignal(signal).throwOnError(),
     );
   }
 
   async getByDateAndName(operatorId: string, drawDate: DateTime): Promise<ApiResponse> {
-    return this._rows((signal) =>
-      this._rest
+    return this._rows((rest, signal) =>
+      rest
         .from(TABLE)
         .select('*')
         .eq('drawDate', drawDate.toString())
@@ -40,11 +41,12 @@ export class DrawResultProviderApi implements DrawResultProviderContract {
     );
   }
 
-  private async _rows(request: (signal: AbortSignal) => PromiseLike<{ data: unknown }>): Promise<ApiResponse> {
+  private async _rows(request: (rest: PostgrestClient, signal: AbortSignal) => PromiseLike<{ data: unknown }>): Promise<ApiResponse> {
     const limit = new AbortController();
     const timer = setTimeout(() => limit.abort(new TableTimeoutError(TABLE_TIME_LIMIT_MS)), TABLE_TIME_LIMIT_MS);
     try {
-      const { data } = await request(limit.signal);
+      const rest = typeof this._rest === 'function' ? await this._rest() : this._rest;
+      const { data } = await request(rest, limit.signal);
       if (!Array.isArray(data)) throw new Error(`The table answered ${JSON.stringify(data)} instead of a list of rows`);
       return getApiResponse(data as Row[]);
     } catch (error) {
