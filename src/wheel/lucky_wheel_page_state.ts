@@ -11,9 +11,10 @@ export const DIGITS_PER_NUMBER = 4;
 const RESETS_PER_INTERSTITIAL = 4;
 
 /**
- * The wheel screen's state: the spin, the digits drawn so far, and the Reset
- * rhythm of interstitials and the one review request. Members with a leading
- * underscore belong to this screen: only its views read them.
+ * The wheel screen's state: the spin and the digits drawn so far; the Reset
+ * rhythm, the save and the end of the spin at dispose are the games' own
+ * (`LuckyGameState`). Members with a leading underscore belong to this
+ * screen: only its views read them.
  */
 export class _LuckyWheelPageState extends LuckyGameState {
   // Made with the state rather than at set-up, so the first render already has a wheel to draw; the
