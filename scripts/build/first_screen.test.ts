@@ -1,5 +1,6 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { iconShapes, liveRelayAddress, withFirstScreen } from './first_screen';
+import { firstScreenMarkup, firstScreenStyles, iconShapes, liveRelayAddress, withFirstScreen } from './first_screen';
 
 const built = `<html><head><title>Kelvora</title>
 <script type="module" crossorigin src="/assets/index-a.js"></script>
@@ -16,7 +17,7 @@ describe('withFirstScreen', () => {
     );
     expect(head).not.toContain('stylesheet');
     expect(page).toMatch(
-      /<div id="root"><div class="fs-app" data-first-screen aria-hidden="true" inert>.*<\/div><link rel="stylesheet"[^>]*index-b\.css">/s,
+      /<div id="root"><div class="kv-shell" data-first-screen aria-hidden="true" inert>.*<\/div><link rel="stylesheet"[^>]*index-b\.css">/s,
     );
     expect(page.match(/class="fs-nav-item/g)).toHaveLength(6);
     expect(page).not.toMatch(/<script>/);
@@ -32,6 +33,38 @@ describe('withFirstScreen', () => {
 
   it('refuses a page without an empty #root', () => {
     expect(() => withFirstScreen('<body><div id="root">x</div></body>', undefined)).toThrow(/#root/);
+  });
+});
+
+describe("the first screen's styles", () => {
+  /** What the first screen's own sheet sets a colour or shadow to, declaration by declaration. */
+  function ownColourValues(): string[] {
+    const sheet = readFileSync(new URL('./first_screen.css', import.meta.url), 'utf8').replace(/\/\*[\s\S]*?\*\//g, '');
+    const colourProperty = /^(color|background(-color)?|box-shadow|fill|stroke|outline(-color)?|border(-\w+)?-color)$/;
+    return [...sheet.matchAll(/([\w-]+)\s*:\s*([^;{}]+);/g)]
+      .filter(([, name]) => colourProperty.test(name!))
+      .map(([, , value]) => value!.trim());
+  }
+
+  it("takes every colour and shadow from the theme's custom properties, naming none of its own", () => {
+    const values = ownColourValues();
+    expect(values.length).toBeGreaterThan(0);
+    expect(values.filter((value) => !/^(var\(--kv-[\w-]+\)|currentColor)$/.test(value))).toEqual([]);
+  });
+
+  it('inlines a definition of every custom property it draws with', () => {
+    const css = firstScreenStyles();
+    const defined = new Set([...css.matchAll(/(--kv-[\w-]+)\s*:/g)].map(([, name]) => name));
+    const used = [...new Set([...css.matchAll(/var\((--kv-[\w-]+)\)/g)].map(([, name]) => name))];
+    expect(used.length).toBeGreaterThan(0);
+    expect(used.filter((name) => !defined.has(name))).toEqual([]);
+  });
+
+  it("inlines a rule for every class the drawn screen names, the spinner's and the overlay's included", () => {
+    const css = firstScreenStyles();
+    const classes = new Set([...firstScreenMarkup().matchAll(/class="([^"]+)"/g)].flatMap(([, names]) => names!.split(' ')));
+    expect([...classes].filter((name) => !new RegExp(`\\.${name}(?![\\w-])`).test(css))).toEqual([]);
+    expect(css).toMatch(/@keyframes kv-rotate/);
   });
 });
 

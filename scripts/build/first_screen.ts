@@ -40,13 +40,13 @@ export function iconShapes(name: string): string {
   return shapes.join('');
 }
 
-const icon = (name: string) => `<svg class="fs-icon" viewBox="0 0 24 24" aria-hidden="true">${iconShapes(name)}</svg>`;
+const icon = (name: string) => `<svg class="kv-icon" viewBox="0 0 24 24" aria-hidden="true">${iconShapes(name)}</svg>`;
 
 /** A label as the app's bar draws it: on a narrow phone without the words its narrow form leaves out. */
 function navLabel(tab: { label: string; narrowLabel?: string }): string {
   if (tab.narrowLabel === undefined) return tab.label;
   const left = tab.label.slice(0, tab.label.length - tab.narrowLabel.length);
-  return `<span class="fs-narrow-hidden">${left}</span>${tab.narrowLabel}`;
+  return `<span class="kv-narrow-hidden">${left}</span>${tab.narrowLabel}`;
 }
 
 /**
@@ -57,20 +57,20 @@ function navLabel(tab: { label: string; narrowLabel?: string }): string {
 export function firstScreenMarkup(): string {
   const tabs = FIRST_SCREEN_TABS.map(
     (tab, index) =>
-      `<span class="fs-nav-item${index === 0 ? ' fs-selected' : ''}">${icon(tab.icon)}<span class="fs-nav-label">${navLabel(tab)}</span></span>`,
+      `<span class="fs-nav-item kv-nav-item${index === 0 ? ' fs-selected' : ''}">${icon(tab.icon)}<span class="kv-nav-label">${navLabel(tab)}</span></span>`,
   ).join('');
   return (
-    '<div class="fs-app" data-first-screen aria-hidden="true" inert>' +
-    '<main class="fs-main"><div class="fs-page">' +
+    '<div class="kv-shell" data-first-screen aria-hidden="true" inert>' +
+    '<main class="kv-page-area"><div class="fs-page">' +
     '<h1 class="fs-heading">Latest results</h1>' +
     '<div class="fs-tab-bar"></div><div class="fs-refresh-room"></div>' +
-    '<div class="fs-body"><div class="fs-overlay"><div class="fs-card"><div class="fs-spinner-room">' +
+    '<div class="kv-overlay-room"><div class="kv-overlay fs-overlay"><div class="kv-overlay-card fs-card"><div class="kv-spinner-room fs-spinner-room">' +
     '<p class="fs-progress">0.0</p>' +
-    '<span class="fs-spinner"><svg viewBox="22 22 44 44"><circle cx="44" cy="44" r="20.2" fill="none" stroke-width="3.6"></circle></svg></span>' +
+    '<span class="kv-spinner"><svg viewBox="22 22 44 44"><circle cx="44" cy="44" r="20.2" fill="none" stroke-width="3.6"></circle></svg></span>' +
     '</div></div></div></div>' +
     `<div class="fs-fab-strip"><span class="fs-fab">${icon('Refresh')}<span>Refresh</span></span></div>` +
     '</div></main>' +
-    `<nav class="fs-nav"><div class="fs-nav-bar">${tabs}</div></nav>` +
+    `<nav class="kv-nav"><div class="kv-nav-bar">${tabs}</div></nav>` +
     '</div>'
   );
 }
@@ -81,7 +81,31 @@ export function liveRelayAddress(liveResultsSetting: string | undefined): string
   return relayAddress(new URL(setting, OWN_ORIGIN).href, LIVE_PAGE_MODE, OWN_ORIGIN);
 }
 
-const styles = () => readFileSync(fileURLToPath(new URL('./first_screen.css', import.meta.url)), 'utf8');
+/**
+ * The sheets the first screen is drawn with, the app's own first: the theme's
+ * (its custom properties, colours, shadows and the page's baseline), the
+ * shell's with its bottom bar, the icons', the loading overlay's (its card
+ * and spinner), then the first screen's own. Inlined, they paint before any
+ * script or sheet arrives.
+ */
+const FIRST_SCREEN_SHEETS = [
+  '../../src/ui/theme.css',
+  '../../src/home_page.css',
+  '../../src/ui/material_icon.css',
+  '../../src/ui/loading_overlay.css',
+  './first_screen.css',
+];
+
+const readSheet = (path: string) => readFileSync(fileURLToPath(new URL(path, import.meta.url)), 'utf8');
+
+/** The first screen's sheets as one, without comments or runs of white space. */
+export function firstScreenStyles(): string {
+  return FIRST_SCREEN_SHEETS.map(readSheet)
+    .join('\n')
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
 
 /** The `<head>` additions, the first screen in `#root`, and the app's style sheet after it. */
 export function withFirstScreen(html: string, liveResultsSetting: string | undefined): string {
@@ -94,11 +118,7 @@ export function withFirstScreen(html: string, liveResultsSetting: string | undef
   const lowSheets = sheets.map((sheet) => sheet.replace('<link rel="stylesheet"', '<link rel="stylesheet" fetchpriority="low"'));
   // The same request as the web view's (a fetch in cors mode with the page's credentials), so the browser reuses it.
   const preload = `<link rel="preload" href="${liveRelayAddress(liveResultsSetting).replaceAll('&', '&amp;')}" as="fetch" crossorigin="anonymous" />`;
-  const css = styles()
-    .replace(/\/\*[\s\S]*?\*\//g, '')
-    .replace(/\s+/g, ' ')
-    .trim();
-  page = page.replace('</title>', `</title>\n    ${preload}\n    <style>${css}</style>`);
+  page = page.replace('</title>', `</title>\n    ${preload}\n    <style>${firstScreenStyles()}</style>`);
   return page.replace(root, `<div id="root">${firstScreenMarkup()}</div>${lowSheets.join('')}`);
 }
 

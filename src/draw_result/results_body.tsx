@@ -37,7 +37,7 @@ export const ResultsBody = observer(function ResultsBody({ results, colorOf, pla
       label="Loading results"
       size={64}
       borderRadius={12}
-      barrier="rgba(0, 0, 0, 0.5)"
+      barrier="var(--kv-barrier)"
       center={
         progressText !== undefined && (
           <p data-testid="loading-progress" className="kv-progress-text">

@@ -1,21 +1,8 @@
 import { action, makeObservable, observable, observableRef, type IObservableArray } from 'mobx';
-import { AdsMobController } from '../controller/adsmob_controller';
-import { LuckyNumberController } from '../controller/lucky_number_controller';
-import { ResetRhythm } from '../controller/reset_rhythm';
+import { LuckyGameState } from '../controller/lucky_game_state';
 import { registry } from '../core/registry';
-import { LuckyNumber } from '../data/models/LuckyNumber';
-import {
-  AnimationOwner,
-  AnimationStatus,
-  CurvedAnimation,
-  elasticIn,
-  FrameScheduler,
-  mapLinear,
-  type Animation,
-  type AnimationController,
-} from '../platform/animation';
+import { AnimationStatus, CurvedAnimation, elasticIn, mapLinear, type Animation, type AnimationController } from '../platform/animation';
 import { RandomSource } from '../platform/random/random_source';
-import { ReviewPrompt } from '../platform/review/review_prompt';
 import { GlobalKey } from '../ui/global_key';
 import type { CoverPicture } from './scratch_surface/scratcher';
 import type { ScratcherState } from './scratch_surface/scratcher_state';
@@ -33,12 +20,7 @@ const RESETS_PER_INTERSTITIAL = 3;
  * members read by this screen's views carry a leading underscore: they are
  * this screen's own.
  */
-export class _LuckyScratchPageState {
-  readonly luckyNumberController = registry.find(LuckyNumberController);
-  readonly adsController = registry.find(AdsMobController);
-  readonly inAppReview = registry.find(ReviewPrompt);
-  private readonly _resetRhythm = new ResetRhythm(this.adsController, this.inAppReview, RESETS_PER_INTERSTITIAL);
-
+export class _LuckyScratchPageState extends LuckyGameState {
   /** Digit under the card at each grid position. */
   readonly _digits: IObservableArray<number> = observable.array([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
   /** Revealed digits, in the order the cards reached the threshold. */
@@ -48,41 +30,21 @@ export class _LuckyScratchPageState {
   readonly _animation: Animation<number>;
 
   private _revealedCount = 0.0;
-  private readonly _animationOwner = new AnimationOwner(registry.find(FrameScheduler));
   private readonly _animationController: AnimationController;
   /** Every surface key handed out, in order. */
   private readonly _scratcherKeys: SurfaceKey[] = [];
   private readonly _random = registry.find(RandomSource).newGenerator();
-  private _disposed = false;
   private _saving = false;
 
   constructor() {
+    super(RESETS_PER_INTERSTITIAL);
     makeObservable(this, { _cardKeys: observableRef, refresh: action, _revealHandler: action });
-    this._animationController = this._animationOwner.createController({ duration: PULSE_MS });
+    this._animationController = this._animations.createController({ duration: PULSE_MS });
     this._animationController.addStatusListener((status) => {
       if (status === AnimationStatus.completed) this._animationController.reverse();
     });
     this._animation = mapLinear(new CurvedAnimation(this._animationController, elasticIn), 1.0, 1.25);
     this.refresh();
-  }
-
-  /** Reset presses since the last interstitial. */
-  get _resetCount(): number {
-    return this._resetRhythm.count;
-  }
-
-  /** The store review was requested at a Reset of this screen. */
-  get _reviewAsked(): boolean {
-    return this._resetRhythm.review.asked;
-  }
-
-  initState(): void {
-    void this.adsController.createInterstitialAd();
-  }
-
-  dispose(): void {
-    this._disposed = true;
-    this._animationOwner.dispose();
   }
 
   /** A new deal: the digits in a fresh random order under new surfaces, and nothing picked. */
@@ -111,7 +73,7 @@ export class _LuckyScratchPageState {
   /** Deals again without saving; every few presses shows an interstitial and asks once for a review. */
   async reset(): Promise<void> {
     this._deal();
-    await this._resetRhythm.press(() => this._disposed);
+    await this._pressReset();
   }
 
   /** Stores the picked digits, then deals again. A failed store ends here, with the cards as they are. */
@@ -120,8 +82,8 @@ export class _LuckyScratchPageState {
     if (this._saving) return;
     this._saving = true;
     try {
-      await this.luckyNumberController.add(LuckyNumber.fromDigits(this._picked));
-      if (this._disposed) return;
+      await this._store(this._picked);
+      if (this._isDisposed) return;
       this._deal();
     } finally {
       this._saving = false;

@@ -47,6 +47,7 @@ describe('the app theme', () => {
       '--kv-surface': theme.palette.background.default,
       '--kv-on-surface': theme.palette.text.primary,
       '--kv-on-surface-variant': theme.palette.text.secondary,
+      '--kv-tab-bar-surface': theme.palette.common.white,
       '--kv-elevation-2': shadow(theme.shadows[2]),
       '--kv-elevation-6': shadow(theme.shadows[6]),
       '--kv-elevation-8': shadow(theme.shadows[8]),
