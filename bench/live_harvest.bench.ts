@@ -3,7 +3,7 @@
 // (sequential table requests × 50 ms). Near 1.0 means the scripts, the frame
 // and the drawing cost next to nothing beside the network.
 import { setTimeout as sleep } from 'node:timers/promises';
-import { loadOrCreateAnonKey } from '../server/anon_key';
+import { loadOrCreateAnonKey } from '../server/data_folder';
 import { launchBrowser, newPhoneContext, startApp } from '../harness/app_harness';
 
 const DELAY_MS = 50;

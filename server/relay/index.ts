@@ -1,0 +1,2 @@
+// The relay of the public results pages to the app: the addresses it allows, its cache, and the pages made inert.
+export { registerRelay, type RelayOptions } from './route';

@@ -1,0 +1,3 @@
+// The PostgREST-compatible results table: its route, the query parser, the SQL it makes, the headers and errors it answers.
+export { ClientLimits } from './client_limits';
+export { MAX_SELECTED_ROWS, registerResultsTable, type ResultsTableOptions } from './route';
