@@ -2,7 +2,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DESKTOP_USER_AGENT, registerRelay } from './route';
+import { DESKTOP_USER_AGENT } from './relay';
+import { registerRelay } from './route';
 import { registerSampleSite } from '../sample_site';
 
 type Handler = (request: IncomingMessage, response: ServerResponse) => void;

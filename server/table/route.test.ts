@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ids, KEY, row, serveTable, tableBackends, type Table } from '../../harness/results_table_harness';
-import { MAX_INSERTED_ROWS, MAX_SELECTED_ROWS } from './route';
+import { MAX_INSERTED_ROWS, MAX_SELECTED_ROWS } from './table';
 
 const backends = await tableBackends();
 
