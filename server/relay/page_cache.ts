@@ -1,3 +1,4 @@
+import { LRUCache } from 'lru-cache';
 import type { Encoding } from '../http';
 
 /** A fetched page as the relay answers it. */
@@ -8,9 +9,12 @@ export interface Page {
   compressed?: Partial<Record<Encoding, Buffer>>;
 }
 
-/** The memory a page holds, its compressed forms included. */
-function bytesOf(page: Page): number {
-  return Object.values(page.compressed ?? {}).reduce((sum, form) => sum + form.length, page.body.length);
+/** The memory a page holds, its compressed forms included (at least a byte, as the store counts sizes). */
+function bytesOf({ page }: CachedPage): number {
+  return Math.max(
+    1,
+    Object.values(page.compressed ?? {}).reduce((sum, form) => sum + form.length, page.body.length),
+  );
 }
 
 /** A page in the cache, with the moment it stops being fresh. */
@@ -41,19 +45,24 @@ export class PageCacheBusyError extends Error {}
  * fetched again behind it, so a slow site never holds up those who ask.
  */
 export class PageCache {
-  /** In order of use, least recent first. */
-  private readonly _kept = new Map<string, CachedPage>();
+  /**
+   * The pages kept, bounded in bytes, least recently used first to go; a page
+   * larger than the whole store is answered but not kept. Freshness and the
+   * staleness bound are the asker's, given with each `get`, so they are kept
+   * with each page rather than as the store's time to live.
+   */
+  private readonly _kept: LRUCache<string, CachedPage>;
   private readonly _fetching = new Map<string, Promise<CachedPage>>();
-  private _bytes = 0;
   private readonly _now: () => number;
 
   constructor(private readonly _options: PageCacheOptions) {
     this._now = _options.now ?? Date.now;
+    this._kept = new LRUCache({ maxSize: _options.maxBytes, maxEntrySize: _options.maxBytes, sizeCalculation: bytesOf });
   }
 
   /** The bytes of the pages kept now. */
   get bytes(): number {
-    return this._bytes;
+    return this._kept.calculatedSize;
   }
 
   /**
@@ -67,16 +76,16 @@ export class PageCache {
   async get(key: string, freshMs: number, fetch: () => Promise<Page>, staleMs = 0): Promise<CachedPage> {
     const fresh = this.fresh(key);
     if (fresh) return fresh;
-    const kept = this._kept.get(key);
+    const kept = this._kept.peek(key);
     if (kept && this._now() < kept.expiresAt + staleMs) {
-      this._kept.delete(key);
-      this._kept.set(key, kept);
+      // Used last: the last to go.
+      this._kept.get(key);
       if (!this._fetching.has(key) && this._fetching.size < this._options.maxFetches) {
         this._fetch(key, freshMs, fetch).catch((error: unknown) => this._options.onRefreshFailed?.(key, error));
       }
       return kept;
     }
-    this._forget(key);
+    this._kept.delete(key);
     const pending = this._fetching.get(key);
     if (pending) return pending;
     if (this._fetching.size >= this._options.maxFetches) throw new PageCacheBusyError('Too many pages are being fetched');
@@ -87,7 +96,7 @@ export class PageCache {
     const fetching = fetch()
       .then((page) => {
         const fresh = { page, expiresAt: this._now() + freshMs };
-        this._keep(key, fresh);
+        this._kept.set(key, fresh);
         return fresh;
       })
       .finally(() => this._fetching.delete(key));
@@ -97,31 +106,9 @@ export class PageCache {
 
   /** The page kept under `key` while it is fresh, at once: most requests are answered by it without waiting for anything. */
   fresh(key: string): CachedPage | undefined {
-    const kept = this._kept.get(key);
+    const kept = this._kept.peek(key);
     if (!kept || kept.expiresAt <= this._now()) return undefined;
     // Used last: the last to go.
-    this._kept.delete(key);
-    this._kept.set(key, kept);
-    return kept;
-  }
-
-  private _keep(key: string, kept: CachedPage): void {
-    this._forget(key);
-    // A page larger than the whole cache is answered but not kept.
-    if (bytesOf(kept.page) > this._options.maxBytes) return;
-    this._kept.set(key, kept);
-    this._bytes += bytesOf(kept.page);
-    for (const [oldest, page] of this._kept) {
-      if (this._bytes <= this._options.maxBytes) break;
-      this._kept.delete(oldest);
-      this._bytes -= bytesOf(page.page);
-    }
-  }
-
-  private _forget(key: string): void {
-    const kept = this._kept.get(key);
-    if (!kept) return;
-    this._kept.delete(key);
-    this._bytes -= bytesOf(kept.page);
+    return this._kept.get(key);
   }
 }

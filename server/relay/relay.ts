@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { LRUCache } from 'lru-cache';
 import type { CalendarDate } from '../../shared/calendar_date';
-import { BoundedMap } from '../http';
 import { compressPage, sendPage } from './compression';
 import { RelayError } from './errors';
 import { decodedText, onSites, pageKind, ResourceFetcher, sheetKind } from './fetcher';
@@ -94,7 +94,7 @@ export class Relay {
   private readonly _pastCache: PageCache;
   private readonly _clientLimit = new ClientFetchLimit({ maxPages: MAX_FETCHES_PER_CLIENT, crowdedAt: CROWDED_FETCHES });
   /** The crowd asks for the same few addresses: each is checked once a day. */
-  private readonly _targets = new BoundedMap<string, Target>(256);
+  private readonly _targets = new LRUCache<string, Target>({ max: 256 });
   private readonly _closing = new AbortController();
   private readonly _fetcher: ResourceFetcher;
 
@@ -155,7 +155,11 @@ export class Relay {
   private _target(request: FastifyRequest, address: string, day: CalendarDate): Target {
     const own = ownOrigin(request, this._options);
     const asked = `${own} ${day.year}-${day.month}-${day.day} ${address}`;
-    return this._targets.get(asked) ?? this._targets.remember(asked, allowedTarget(address, this._options, own, day));
+    const known = this._targets.get(asked);
+    if (known) return known;
+    const target = allowedTarget(address, this._options, own, day);
+    this._targets.set(asked, target);
+    return target;
   }
 
   /**

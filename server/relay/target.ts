@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
+import { LRUCache } from 'lru-cache';
 import type { CalendarDate } from '../../shared/calendar_date';
-import { BoundedMap } from '../http';
 import { RelayError } from './errors';
 import { pageDate, pageDateProblem } from './past_page_date';
 
@@ -23,7 +23,7 @@ function isPath(setting: string): boolean {
 }
 
 /** A server is reached under few host names: each is read once. */
-const hostOrigins = new BoundedMap<string, string>(64);
+const hostOrigins = new LRUCache<string, string>({ max: 64 });
 
 /** The origin the path settings stand on: the configured public one, or the one the request names. */
 export function ownOrigin(request: FastifyRequest, options: RelayAddresses): string {
@@ -32,7 +32,9 @@ export function ownOrigin(request: FastifyRequest, options: RelayAddresses): str
   const known = hostOrigins.get(address);
   if (known) return known;
   if (!HOST_HEADER.test(request.host) || !URL.canParse(address)) throw new RelayError(400, 'The Host header is not a host name');
-  return hostOrigins.remember(address, new URL(address).origin);
+  const origin = new URL(address).origin;
+  hostOrigins.set(address, origin);
+  return origin;
 }
 
 export interface Target {

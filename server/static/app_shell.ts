@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { acceptedEncodings, type Encoding } from '../http';
+import { encodingNegotiator, type Encoding } from '../http';
 
 interface Variant {
   body: Buffer;
@@ -18,6 +18,8 @@ interface Variant {
  */
 export class AppShell {
   private readonly _variants: Variant[];
+  /** The best of the compressed copies the build wrote that a request accepts. */
+  private readonly _preferred: (header: string | undefined) => Encoding | null;
 
   constructor(root: string) {
     const variant = (file: string, encoding: Encoding | null): Variant | null => {
@@ -30,12 +32,13 @@ export class AppShell {
     const page = variant('index.html', null);
     if (!page) throw new Error(`The app has not been built: ${join(root, 'index.html')} is missing`);
     this._variants = [variant('index.html.br', 'br'), variant('index.html.gz', 'gzip'), page].filter((v): v is Variant => v !== null);
+    this._preferred = encodingNegotiator(this._variants.flatMap((v) => (v.encoding ? [v.encoding] : [])));
   }
 
   /** Answers with the page in the best encoding the request accepts; an unchanged page is a 304. */
   send(request: FastifyRequest, reply: FastifyReply): FastifyReply {
-    const accepted = acceptedEncodings(request.headers['accept-encoding']);
-    const variant = this._variants.find((v) => v.encoding === null || accepted.has(v.encoding))!;
+    const encoding = this._preferred(request.headers['accept-encoding']);
+    const variant = this._variants.find((v) => v.encoding === encoding)!;
     // Checked on every load, so a new version of the app arrives at once.
     reply.header('cache-control', 'no-cache').header('vary', 'accept-encoding').header('etag', variant.etag);
     if (request.headers['if-none-match']?.split(',').some((tag) => tag.trim() === variant.etag)) return reply.code(304).send();

@@ -1,3 +1,5 @@
+import { LRUCache } from 'lru-cache';
+
 /** A stored draw's lookup as the table answered it: the JSON rows it found. */
 export interface FoundDraw {
   body: string;
@@ -19,12 +21,13 @@ export interface FoundDrawCacheOptions {
  * kept, since the draw may be stored by the next request.
  */
 export class FoundDrawCache {
-  /** In order of use, least recent first. */
-  private readonly _kept = new Map<string, { draw: FoundDraw; expiresAt: number }>();
-  private readonly _now: () => number;
+  /** Bounded in count, least recently used first to go, each lookup for its time to live. */
+  private readonly _kept: LRUCache<string, FoundDraw>;
 
-  constructor(private readonly _options: FoundDrawCacheOptions) {
-    this._now = _options.now ?? Date.now;
+  constructor(options: FoundDrawCacheOptions) {
+    const now = options.now ?? Date.now;
+    // The clock read at every look, so that a lookup is gone the moment its time is up.
+    this._kept = new LRUCache({ max: options.capacity, ttl: options.maxAgeMs, ttlResolution: 0, perf: { now } });
   }
 
   get size(): number {
@@ -32,19 +35,14 @@ export class FoundDrawCache {
   }
 
   get(key: string): FoundDraw | undefined {
-    const kept = this._kept.get(key);
-    if (!kept) return undefined;
+    // The store still answers a lookup in the moment its time to live ends; it is gone from that moment here.
+    if (this._kept.getRemainingTTL(key) > 0) return this._kept.get(key);
     this._kept.delete(key);
-    if (kept.expiresAt <= this._now()) return undefined;
-    this._kept.set(key, kept);
-    return kept.draw;
+    return undefined;
   }
 
   /** Keeps a lookup that found rows; one that found none is not kept. */
   keep(key: string, draw: FoundDraw): void {
-    if (draw.rows === 0) return;
-    this._kept.delete(key);
-    this._kept.set(key, { draw, expiresAt: this._now() + this._options.maxAgeMs });
-    while (this._kept.size > this._options.capacity) this._kept.delete(this._kept.keys().next().value!);
+    if (draw.rows > 0) this._kept.set(key, draw);
   }
 }
