@@ -26,6 +26,31 @@ const screens = [
 ];
 
 /**
+ * The server's rooms, each with the rooms below it that it may use. A room
+ * reaches another only through its entry file, index.ts, and never the
+ * server's top files (main.ts, app.ts, settings.ts), which put the rooms together.
+ */
+const serverRooms = {
+  http: [],
+  process: [],
+  sample_site: [],
+  data_folder: ['process'],
+  databases: ['data_folder'],
+  table: ['databases'],
+  relay: ['http'],
+  static: ['http', 'process'],
+};
+const serverTop = ['./server/main.ts', './server/app.ts', './server/settings.ts'];
+const serverZones = [
+  ...Object.entries(serverRooms).map(([room, below]) => ({
+    target: `./server/${room}`,
+    from: './server',
+    except: [`./${room}`, ...below.map((other) => `./${other}/index.ts`)],
+  })),
+  ...Object.keys(serverRooms).map((room) => ({ target: serverTop, from: `./server/${room}`, except: ['./index.ts'] })),
+];
+
+/**
  * The layers, lowest first; each may import only what lies below it. A zone
  * forbids its target to import from `from`, `except` (relative to `from`)
  * being what the target may use.
@@ -104,6 +129,8 @@ const layers = [
   { target: './src', from: tools },
   // the server shares code with the app only through shared/.
   { target: './server', from: ['./src', ...tools.filter((tool) => tool !== './server')] },
+  // inside the server, its rooms: each on the entries of the rooms below it.
+  ...serverZones,
   // benchmarks and browser tests share the harness, not each other.
   { target: './bench', from: './e2e' },
 ];

@@ -6,8 +6,8 @@
 // Since most of a hostile page is left out, its sheets' step is also timed on
 // its own: 1 MB of hostile sheet beside 1 MB of plain sheet.
 // Goal: each hostile input takes at most twice as long as the plain one.
-import { inertCss } from '../server/inert_css';
-import { readyPage } from '../server/page_readying';
+import { inertCss } from '../server/relay/inert_css';
+import { readyPage } from '../server/relay/readying';
 import { block, container } from '../src/test/live_blocks';
 import { median } from './frame_profile';
 

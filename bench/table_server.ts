@@ -6,12 +6,11 @@
 // here, so that the insert figures measure the route; the share of
 // statements one address may hold is the server's own.
 import { buildServer } from '../server/app';
-import { ClientLimits } from '../server/client_limits';
-import type { GuardedDatabase } from '../server/guarded_database';
-import { parseFilter } from '../server/postgrest_query';
-import { MAX_SELECTED_ROWS } from '../server/results_table';
+import { ClientLimits, MAX_SELECTED_ROWS } from '../server/table';
+import type { GuardedDatabase } from '../server/databases';
+import { parseFilter } from '../server/table/query';
 import { readServerSettings } from '../server/settings';
-import { insertStatement, readStatement, type Statement, type StatementResult } from '../server/table_sql';
+import { insertStatement, readStatement, type Statement, type StatementResult } from '../server/table/sql';
 
 let database: GuardedDatabase | undefined;
 const settings = readServerSettings();

@@ -7,9 +7,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startTestPostgres } from '../harness/test_postgres';
-import { openPgliteDatabase } from '../server/pglite_database';
-import { openPostgresDatabase } from '../server/postgres_database';
-import type { TableDatabase } from '../server/table_database';
+import { openPgliteDatabase, openPostgresDatabase } from '../server/databases';
+import type { TableDatabase } from '../server/databases';
 
 const ROWS = 1_000_000;
 const BATCH = 50_000;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { loadOrCreateAnonKey } from '../server/anon_key';
+import { loadOrCreateAnonKey } from '../server/data_folder';
 import { drawnSoFar, liveOperators, sampleDraw } from '../shared/sample_site';
 import { captureConsole, newPhoneContext, openApp, setPhoneTimeBeforeLoad, type RunningApp } from '../harness/app_harness';
 import { isSkippedBlock } from '../src/results/harvest/live_results_harvester';

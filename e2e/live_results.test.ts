@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { loadOrCreateAnonKey } from '../server/anon_key';
+import { loadOrCreateAnonKey } from '../server/data_folder';
 import { liveBoardAt, sampleDraw } from '../shared/sample_site';
 import { liveScripts, scriptFor } from '../src/results/harvest/live_results_harvester';
 import { captureConsole, newPhoneContext, openApp, tapTab, testSampleClock, type RunningApp } from '../harness/app_harness';

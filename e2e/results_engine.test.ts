@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { loadOrCreateAnonKey } from '../server/anon_key';
+import { loadOrCreateAnonKey } from '../server/data_folder';
 import { liveSamplePage, pastSamplePage } from '../shared/sample_site';
 import { captureConsole, newPhoneContext, openApp, tapTab, testPhoneTime, type PhoneClock, type RunningApp } from '../harness/app_harness';
 import { liveScripts, scriptFor } from '../src/results/harvest/live_results_harvester';

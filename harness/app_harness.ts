@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { loadOrCreateAnonKey } from '../server/anon_key';
+import { loadOrCreateAnonKey } from '../server/data_folder';
 import { buildServer } from '../server/app';
-import { parseSampleClock } from '../server/sample_clock';
+import { parseSampleClock } from '../server/sample_site';
 import { readServerSettings, type ServerSettings } from '../server/settings';
 
 export interface RunningApp {

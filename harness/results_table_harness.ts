@@ -5,10 +5,9 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, expect } from 'vitest';
-import { ClientLimits } from '../server/client_limits';
-import type { GuardedDatabase } from '../server/guarded_database';
-import { resultsDatabase, type TableSource } from '../server/results_database';
-import { registerResultsTable } from '../server/results_table';
+import { ClientLimits, registerResultsTable } from '../server/table';
+import type { GuardedDatabase, TableSource } from '../server/databases';
+import { resultsDatabase } from '../server/databases';
 import { NO_POSTGRES, startTestPostgres } from './test_postgres';
 
 export const KEY = 'test-anon-key';

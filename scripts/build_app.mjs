@@ -1,7 +1,7 @@
 // Builds the app aside and then puts it in place of dist/, so that a build
 // that fails leaves the last one whole, and no server starting meanwhile
 // finds dist/ half-written. A server already running serves its own
-// snapshot of the build it started with (server/build_snapshot.ts).
+// snapshot of the build it started with (server/static/build_snapshot.ts).
 import { existsSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';

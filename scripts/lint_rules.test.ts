@@ -34,6 +34,42 @@ describe('the layers', () => {
   });
 });
 
+describe("the server's rooms", () => {
+  const rooms = ['http', 'process', 'sample_site', 'data_folder', 'databases', 'table', 'relay', 'static'];
+
+  it.each(rooms)('server/%s may not import the server it is part of', async (room) => {
+    const source = "import { buildServer } from '../app';\nexport const probe = buildServer;\n";
+    expect(await problems(source, `server/${room}/probe.ts`)).toContain('import-x/no-restricted-paths');
+  });
+
+  it.each([
+    ['the sample site', 'the results table', 'sample_site', "import { registerResultsTable } from '../table';"],
+    ['HTTP concerns', 'the relay above them', 'http', "import { registerRelay } from '../relay';"],
+    ['the databases', 'the results table above them', 'databases', "import { ClientLimits } from '../table';"],
+    ['the data folder', 'the databases above it', 'data_folder', "import { GuardedDatabase } from '../databases';"],
+    ['the relay', 'the results table beside it', 'relay', "import { ClientLimits } from '../table';"],
+    ['the relay', "a file behind another room's entry", 'relay', "import { preferredEncoding } from '../http/accept_encoding';"],
+    ['the static files', 'the settings at the top', 'static', "import { readServerSettings } from '../settings';"],
+  ])('refuses %s an import of %s', async (_what, _of, room, line) => {
+    const source = `${line}\nexport const probe = [${line.match(/\{ (\w+) \}/)![1]}];\n`;
+    expect(await problems(source, `server/${room}/probe.ts`)).toContain('import-x/no-restricted-paths');
+  });
+
+  it.each([
+    ['the relay', 'HTTP concerns', 'relay', "import { preferredEncoding } from '../http';"],
+    ['the results table', 'the databases', 'table', "import { GuardedDatabase } from '../databases';"],
+    ['the static files', 'the process', 'static', "import { pidExists } from '../process';"],
+  ])('lets %s import %s through its entry', async (_what, _of, room, line) => {
+    const source = `${line}\nexport const probe = [${line.match(/\{ (\w+) \}/)![1]}];\n`;
+    expect(await problems(source, `server/${room}/probe.ts`)).toEqual([]);
+  });
+
+  it('keeps the top files to the entries of the rooms', async () => {
+    const source = "import { registerRelay } from './relay/route';\nexport const probe = registerRelay;\n";
+    expect(await problems(source, 'server/app.ts')).toContain('import-x/no-restricted-paths');
+  });
+});
+
 describe('the rules of the views', () => {
   const hooks = "import { observer } from 'mobx-react-lite';\nimport { useState } from 'react';\n";
   it.each([

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NO_POSTGRES, startTestPostgres } from '../harness/test_postgres';
-import { loadOrCreateAnonKey } from './anon_key';
+import { loadOrCreateAnonKey } from './data_folder';
 import { buildServer } from './app';
 import { readServerSettings, type ServerSettings } from './settings';
 

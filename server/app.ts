@@ -1,20 +1,20 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import type { ClientLimits } from './client_limits';
-import { registerCompression } from './compression';
-import { boundConnections, connectionOptions, defaultConnectionLimits, type ConnectionLimits } from './connection_limits';
-import { openDataFolder, type DataFolder } from './data_folder';
-import { registerEnvAsset } from './env_asset';
-import type { GuardedDatabase } from './guarded_database';
-import { sharedAnonKey } from './postgres_database';
-import { registerRelay } from './relay';
-import { resultsDatabase } from './results_database';
-import { registerResultsTable } from './results_table';
-import { registerSampleSite } from './sample_site';
-import { registerDrawCalendarAsset } from './draw_calendar_asset';
 import { defaultDrawCalendar } from '../shared/draw_calendar';
-import { registerSecurityHeaders } from './security_headers';
+import { openDataFolder, type DataFolder } from './data_folder';
+import { resultsDatabase, sharedAnonKey, type GuardedDatabase } from './databases';
+import {
+  boundConnections,
+  connectionOptions,
+  defaultConnectionLimits,
+  registerCompression,
+  registerSecurityHeaders,
+  type ConnectionLimits,
+} from './http';
+import { registerRelay } from './relay';
+import { registerSampleSite } from './sample_site';
 import type { ServerSettings } from './settings';
-import { registerStaticFiles } from './static_files';
+import { registerDrawCalendarAsset, registerEnvAsset, registerStaticFiles } from './static';
+import { registerResultsTable, type ClientLimits } from './table';
 
 export interface BuildOptions {
   warmUpResultsTable?: boolean;
@@ -22,7 +22,7 @@ export interface BuildOptions {
   onResultsDatabase?: (database: GuardedDatabase) => void;
   /** The connections' time limits and bounds; by default those of `defaultConnectionLimits`. */
   connectionLimits?: ConnectionLimits;
-  /** What one client address may ask of the results table; by default the bounds of client_limits.ts. */
+  /** What one client address may ask of the results table; by default the bounds of table/client_limits.ts. */
   tableLimits?: ClientLimits;
 }
 

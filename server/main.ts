@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
 import { readServerSettings } from './settings';
-import { closeOnSignals } from './signals';
+import { closeOnSignals } from './process';
 
 let app: FastifyInstance | undefined;
 try {

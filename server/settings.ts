@@ -1,4 +1,4 @@
-import { parseSampleClock, realClock, type SampleClock } from './sample_clock';
+import { parseSampleClock, realClock, type SampleClock } from './sample_site';
 import { parseSpecialDrawDates } from '../shared/draw_calendar';
 import { DEFAULT_LIVE_RESULTS_PATH, DEFAULT_PAST_RESULTS_BASE_PATH } from '../shared/setting_defaults';
 

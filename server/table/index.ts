@@ -1,0 +1,4 @@
+// The PostgREST-compatible results table: its route, the query parser, the SQL it makes, the headers and errors it answers.
+export { ClientLimits } from './client_limits';
+export { registerResultsTable } from './route';
+export { MAX_SELECTED_ROWS, type ResultsTableOptions } from './table';
