@@ -28,6 +28,8 @@ export function readSchema(): Promise<string> {
 
 /** A PostgreSQL error's SQLSTATE, when the failure is one. */
 export function sqlState(cause: unknown): string | undefined {
-  const code = (cause as { code?: unknown } | null)?.code;
+  const { code, syscall, errno } = (cause ?? {}) as { code?: unknown; syscall?: unknown; errno?: unknown };
+  // A system error's code can have the same shape (EPIPE on a connection that is gone): it comes with its system call.
+  if (syscall !== undefined || errno !== undefined) return undefined;
   return typeof code === 'string' && /^[0-9A-Z]{5}$/.test(code) ? code : undefined;
 }

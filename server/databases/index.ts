@@ -1,6 +1,6 @@
 // The results table's databases: the interface each one answers (database.ts), the embedded and the PostgreSQL
 // one, the guard every statement passes (guard.ts), and the choice between them by the settings (open.ts).
-export { DatabaseUnavailableError, type TableDatabase } from './database';
+export { DatabaseUnavailableError, sqlState, type TableDatabase } from './database';
 export { GuardedDatabase, type StatementKind } from './guard';
 export { resultsDatabase, type TableSource } from './open';
 export { openPgliteDatabase } from './pglite';

@@ -14,6 +14,8 @@ describe.skipIf(!postgres?.beginShutdown)('the results table on a PostgreSQL tha
     const table = await serveTable({ databaseUrl: url });
     // A session of ours keeps the server in its shutdown, refusing new connections, until the test ends.
     const admin = new pg.Client({ connectionString: url });
+    // Its connection ends with the server's shutdown, which it must not report as the test's own failure.
+    admin.on('error', () => undefined);
     await admin.connect();
     postgres!.beginShutdown!();
     await admin.query(

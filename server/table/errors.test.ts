@@ -15,6 +15,12 @@ describe('a database failure as PostgREST answers it', () => {
     ['a duplicate (23505)', refusal('23505'), 409],
     ['a cancelled statement (57014)', refusal('57014'), 500],
     ['a value of the wrong type (22007)', refusal('22007'), 400],
+    // A system error's code can look like an SQLSTATE; it is no answer of the database.
+    [
+      'a write to a connection that is gone (EPIPE)',
+      Object.assign(new Error('write EPIPE'), { code: 'EPIPE', errno: -32, syscall: 'write' }),
+      500,
+    ],
   ])('answers %s with its status', (_, cause, status) => {
     expect(toPostgrestError(cause).status).toBe(status);
   });

@@ -1,4 +1,4 @@
-import { DatabaseUnavailableError } from '../databases';
+import { DatabaseUnavailableError, sqlState } from '../databases';
 
 /** An error in PostgREST's answer shape. */
 export interface PostgrestErrorBody {
@@ -76,9 +76,10 @@ const STATUS_BY_CLASS: Record<string, number> = {
 /** A database failure as PostgREST answers it; one without an SQLSTATE is the server's own fault. */
 function fromDatabase(cause: unknown): PostgrestError {
   if (cause instanceof DatabaseUnavailableError) return postgrestError(503, 'PGRST001', cause.message);
-  const { code, message, detail } = cause as { code?: unknown; message?: unknown; detail?: unknown };
+  const { message, detail } = cause as { message?: unknown; detail?: unknown };
   const text = typeof message === 'string' ? message : String(cause);
-  if (typeof code !== 'string' || !/^[0-9A-Z]{5}$/.test(code)) return postgrestError(500, 'XX000', text);
+  const code = sqlState(cause);
+  if (code === undefined) return postgrestError(500, 'XX000', text);
   const status = STATUS_BY_CODE[code] ?? STATUS_BY_CLASS[code.slice(0, 2)] ?? 400;
   return postgrestError(status, code, text, typeof detail === 'string' ? detail : null);
 }
