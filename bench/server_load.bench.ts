@@ -188,6 +188,20 @@ results.push({ ...relayCase, target: true });
 clearInterval(sampler);
 const rssAfter = rssMb(server.child);
 
+// A newcomer's server: every setting its default, so the relay answers the
+// sample site of the same process. Its clock runs, as the real one does, from
+// a pinned evening after the draws, so the figure is the same on any day.
+const sampleDataDir = await mkdtemp(join(tmpdir(), 'kelvora-load-sample-'));
+const sampleServer = await startProcess('server/main.ts', {
+  PORT: '0',
+  HOST: '127.0.0.1',
+  KELVORA_DATA_DIR: sampleDataDir,
+  KELVORA_SAMPLE_CLOCK: 'running:2026-12-20T21:00:00+08:00',
+});
+const sampleUrl = `${sampleServer.url}/relay?mode=mobile&url=${encodeURIComponent('/sample/en/past-result')}`;
+results.push({ ...(await loadPage('relay (sample live page, defaults)', sampleUrl, floor.url)), target: true });
+sampleServer.child.kill('SIGTERM');
+
 const width = Math.max(...results.flatMap(({ run, floor }) => [run.label.length, floor.label.length]));
 const line = (run: Run, note: string) =>
   `${run.label.padEnd(width)}  ${run.requestsPerSecond.toFixed(0).padStart(7)} req/s  p99 ${String(run.p99Ms).padStart(4)} ms  ${note}` +
@@ -222,6 +236,7 @@ for (const child of children) child.kill('SIGTERM');
 await Promise.all(children.map((child) => (child.exitCode === null ? new Promise((resolve) => child.once('exit', resolve)) : null)));
 site.close();
 await rm(dataDir, { recursive: true, force: true });
+await rm(sampleDataDir, { recursive: true, force: true });
 clearTimeout(deadline);
 if (missed) process.exitCode = 1;
 

@@ -78,10 +78,13 @@ async function assembleServer(settings: ServerSettings, table: OwnTable | null, 
   registerSecurityHeaders(app, { databaseUrl: settings.supabaseUrl });
   const ownTableUrl = settings.publicUrl ?? '/';
   registerEnvAsset(app, { url: settings.supabaseUrl ?? ownTableUrl, anonKey: table?.anonKey ?? settings.supabaseAnonKey ?? '' });
+  const calendar = defaultDrawCalendar.withSpecialDates(settings.specialDrawDates);
+  const sampleSite = registerSampleSite(app, settings.sampleClock, calendar);
   registerRelay(app, {
     liveResultsUrl: settings.liveResultsUrl,
     pastResultsBaseUrl: settings.pastResultsBaseUrl,
     publicOrigin: settings.publicUrl,
+    localPageMoment: (path) => sampleSite.momentOf(path),
   });
   if (table) {
     registerResultsTable(app, {
@@ -92,9 +95,7 @@ async function assembleServer(settings: ServerSettings, table: OwnTable | null, 
     });
     options.onResultsDatabase?.(table.database);
   }
-  const calendar = defaultDrawCalendar.withSpecialDates(settings.specialDrawDates);
   registerDrawCalendarAsset(app, calendar);
-  registerSampleSite(app, settings.sampleClock, calendar);
 
   await registerStaticFiles(app, settings.distDir);
   return app;

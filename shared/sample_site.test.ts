@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultDrawCalendar, isoDate } from './draw_calendar';
+import { addDays, defaultDrawCalendar, isoDate, malaysiaTime } from './draw_calendar';
 import { OPERATOR_SCHEDULES } from './draw_schedule';
 import {
   drawnSoFar,
@@ -12,6 +12,7 @@ import {
   pastSamplePage,
   pastSamplePageAt,
   sampleDraw,
+  sampleSiteMoment,
   UNDRAWN,
 } from './sample_site';
 
@@ -128,5 +129,38 @@ describe('the sample live and past pages', () => {
     ]);
     expect(pastSamplePage(sunday)).toBe(pastSamplePageAt(sunday, Date.parse('2026-12-21T09:00:00+08:00')));
     expect(defaultDrawCalendar.isDrawDay(sunday)).toBe(true);
+  });
+});
+
+describe('the sample site moment', () => {
+  /** Every page a moment stands for around `instant`: the live page, and the past pages of its day and the next. */
+  const pagesAt = (instant: number) => {
+    const today = malaysiaTime(instant).date;
+    return [liveSamplePageAt(instant), pastSamplePageAt(today, instant), pastSamplePageAt(addDays(today, 1), instant)];
+  };
+
+  it.each([
+    ['a draw, number by number', '2026-12-20T18:59:00+08:00', '2026-12-20T19:31:00+08:00'],
+    ['a special draw of a Tuesday', '2026-12-29T18:59:00+08:00', '2026-12-29T19:31:00+08:00'],
+    ["Malaysia's midnight", '2026-12-21T23:59:00+08:00', '2026-12-22T00:01:00+08:00'],
+  ])('keeps its key exactly while every page stays the same, and says when it next changes: %s', (_name, from, to) => {
+    const start = Date.parse(from);
+    const end = Date.parse(to);
+    let changes = 0;
+    for (let instant = start; instant < end;) {
+      const moment = sampleSiteMoment(instant);
+      expect(moment.until).toBeGreaterThan(instant);
+      const next = Math.min(Math.ceil(moment.until), end);
+      // The last whole millisecond before the change stands at the same moment, with the same pages.
+      expect(sampleSiteMoment(next - 1).key).toBe(moment.key);
+      expect(pagesAt(next - 1)).toEqual(pagesAt(instant));
+      if (next < end) {
+        expect(sampleSiteMoment(next).key).not.toBe(moment.key);
+        expect(pagesAt(next)).not.toEqual(pagesAt(instant));
+        changes++;
+      }
+      instant = next;
+    }
+    expect(changes).toBeGreaterThan(0);
   });
 });

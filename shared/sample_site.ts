@@ -6,6 +6,7 @@ import {
   isoDate as iso,
   malaysiaTime,
   timeOfDay,
+  type MalaysiaTime,
   weekday,
   type DrawCalendar,
 } from './draw_calendar';
@@ -104,12 +105,60 @@ export interface SampleBoard {
  * day, its latest draw.
  */
 export function liveBoardAt(instant: number, operator = 'Magnum', calendar: DrawCalendar = defaultDrawCalendar): SampleBoard {
-  const { date: today, msOfDay } = malaysiaTime(instant);
+  return boardAt(malaysiaTime(instant), operator, calendar);
+}
+
+function boardAt({ date: today, msOfDay }: MalaysiaTime, operator: string, calendar: DrawCalendar): SampleBoard {
   const [hours, minutes] = calendar.scheduleOf(operator).drawsAt;
   const sinceStart = msOfDay - timeOfDay(hours, minutes);
   if (!calendar.drawsOn(operator, today)) return { date: calendar.latestDrawDayOf(operator, today), announced: ANNOUNCED };
   if (sinceStart < 0) return { date: calendar.latestDrawDayOf(operator, addDays(today, -1)), announced: ANNOUNCED };
   return { date: today, announced: Math.min(ANNOUNCED, Math.floor((sinceStart * ANNOUNCED) / DRAW_LASTS)) };
+}
+
+/**
+ * The operators whose boards the sample pages draw: those of the live page,
+ * and those whose boards the past pages' boxes repeat.
+ */
+function operatorsDrawn(calendar: DrawCalendar): string[] {
+  return [...new Set([...liveOperators.map((o) => o.id), ...pastBoxes.map((box) => calendar.scheduleOf(box.title).id)])];
+}
+
+/** The sample site at an instant, as one key, and the instant its next change comes. */
+export interface SampleMoment {
+  /** The same at two instants exactly when every page of the site is the same at both. */
+  readonly key: string;
+  /** The first instant after this one at which a page may change (a number announced, a draw begun, midnight in Malaysia). */
+  readonly until: number;
+}
+
+const DAY_MS = 86_400_000;
+
+/** Milliseconds from `now` to the next change of `operator`'s board today, or Infinity when it has none before midnight. */
+function msToNextChange({ date: today, msOfDay }: MalaysiaTime, operator: string, calendar: DrawCalendar, announced: number): number {
+  if (!calendar.drawsOn(operator, today)) return Infinity;
+  const [hours, minutes] = calendar.scheduleOf(operator).drawsAt;
+  const sinceStart = msOfDay - timeOfDay(hours, minutes);
+  if (sinceStart < 0) return -sinceStart;
+  if (announced >= ANNOUNCED) return Infinity;
+  return ((announced + 1) * DRAW_LASTS) / ANNOUNCED - sinceStart;
+}
+
+/**
+ * The sample site at `instant`: a page is drawn from Malaysia's date (which
+ * past pages exist yet) and the operators' boards, down to the numbers
+ * announced so far, so its key is made of them. It changes with each number
+ * of a draw, not with the minute.
+ */
+export function sampleSiteMoment(instant: number, calendar: DrawCalendar = defaultDrawCalendar): SampleMoment {
+  const now = malaysiaTime(instant);
+  let untilMs = DAY_MS - now.msOfDay;
+  const boards = operatorsDrawn(calendar).map((operator) => {
+    const { date, announced } = boardAt(now, operator, calendar);
+    untilMs = Math.min(untilMs, msToNextChange(now, operator, calendar, announced));
+    return `${operator} ${iso(date)} ${announced}`;
+  });
+  return { key: [iso(now.date), ...boards].join('\n'), until: instant + untilMs };
 }
 
 const escapeHtml = (text: string) =>

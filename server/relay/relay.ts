@@ -24,6 +24,12 @@ export interface RelayOptions extends RelayAddresses {
   now?: () => number;
   /** Today, which tells the past pages that can still change from those that cannot. */
   today?: () => CalendarDate;
+  /**
+   * The moment a page of this server (by its path) stands at, the same for as
+   * long as the page is (the sample site's), or null when it cannot say: such
+   * a page is then made afresh for each request.
+   */
+  localPageMoment?: (path: string) => string | null;
 }
 
 /** How long a page or sheet stays fresh, and how long past that its last good copy is still answered while it is fetched again. */
@@ -164,9 +170,10 @@ export class Relay {
 
   /**
    * The page as kept under `key`, or fetched. A page of this server (the
-   * sample site) is made afresh: keeping it spares no results site, and it
-   * follows the sample clock. A kept page is sent at once; a past page to
-   * fetch counts against the address that asks for it.
+   * sample site) is kept under the moment it stands at, so that it changes as
+   * soon as its clock says it does; one whose moment is unknown is made
+   * afresh. A kept page is sent at once; a past page to fetch from the
+   * results site counts against the address that asks for it.
    */
   private async _kept(
     request: FastifyRequest,
@@ -176,12 +183,15 @@ export class Relay {
     keeping: Keeping,
   ): Promise<CachedPage> {
     const { freshMs, staleMs } = keeping;
-    if (target.local) return { page: await fetchKept(), expiresAt: this._now() + freshMs };
-    if (target.date === null) return this._liveCache.fresh(key) ?? (await this._liveCache.get(key, freshMs, fetchKept, staleMs));
-    return (
-      this._pastCache.fresh(key) ??
-      (await this._pastCache.get(key, freshMs, () => this._clientLimit.run(request.ip, key, fetchKept), staleMs))
-    );
+    const cache = this._cacheOf(target);
+    if (target.local) {
+      const moment = this._options.localPageMoment?.(target.url.pathname) ?? null;
+      if (moment === null) return { page: await fetchKept(), expiresAt: this._now() + freshMs };
+      const atMoment = `${key} at ${moment}`;
+      return cache.fresh(atMoment) ?? (await cache.get(atMoment, freshMs, fetchKept, staleMs));
+    }
+    if (target.date === null) return cache.fresh(key) ?? (await cache.get(key, freshMs, fetchKept, staleMs));
+    return cache.fresh(key) ?? (await cache.get(key, freshMs, () => this._clientLimit.run(request.ip, key, fetchKept), staleMs));
   }
 
   private _cacheOf(target: Target): PageCache {

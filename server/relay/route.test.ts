@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DESKTOP_USER_AGENT } from './relay';
 import { registerRelay } from './route';
+import { liveOperators } from '../../shared/sample_site';
 import { registerSampleSite } from '../sample_site';
 
 type Handler = (request: IncomingMessage, response: ServerResponse) => void;
@@ -572,6 +573,41 @@ describe('relay to this server own sample pages', () => {
     const second = (await relayOn(app, 'http://app.test/sample/en/past-result')).body;
     expect(first).toContain('****');
     expect(second).not.toContain('****');
+    await app.close();
+  });
+
+  it('keeps its own page while the sample site says it stands at the same moment, and makes it again once a number comes', async () => {
+    let now = Date.parse('2026-12-20T19:10:00+08:00');
+    const app = Fastify();
+    let made = 0;
+    app.addHook('onRequest', async (request) => {
+      if (request.url.startsWith('/sample/')) made++;
+    });
+    const site = registerSampleSite(app, () => now);
+    registerRelay(app, {
+      liveResultsUrl: '/sample/en/past-result',
+      pastResultsBaseUrl: '/sample/result/',
+      localPageMoment: (path) => site.momentOf(path),
+    });
+    const relayed = async () => {
+      const answers = await Promise.all(Array.from({ length: 20 }, () => relayOn(app, '/sample/en/past-result')));
+      expect(new Set(answers.map((answer) => answer.body)).size).toBe(1);
+      return answers[0]!.body;
+    };
+    // Numbers still to come on each board: every operator draws at 19:00.
+    const undrawn = (page: string) => (page.match(/\*\*\*\*/g)?.length ?? 0) / liveOperators.length;
+    // The 8th number is announced at 19:10:26.087.
+    for (const [time, makes, toCome] of [
+      ['19:10:00', 1, 16],
+      ['19:10:26', 1, 16],
+      ['19:10:27', 2, 15],
+      ['19:10:00', 2, 16],
+      ['19:30:00', 3, 0],
+      ['19:45:00', 3, 0],
+    ] as const) {
+      now = Date.parse(`2026-12-20T${time}+08:00`);
+      expect([time, undrawn(await relayed()), made]).toEqual([time, toCome, makes]);
+    }
     await app.close();
   });
 

@@ -1,3 +1,3 @@
 // The sample results site the server serves under /sample/, and the clock it stands at.
 export { parseSampleClock, realClock, type SampleClock } from './clock';
-export { registerSampleSite } from './site';
+export { registerSampleSite, type SampleSite } from './site';

@@ -1,7 +1,25 @@
 import type { FastifyInstance } from 'fastify';
 import { defaultDrawCalendar, type DrawCalendar } from '../../shared/draw_calendar';
-import { liveSamplePageAt, notFoundSamplePage, parsePageDate, pastSamplePageAt } from '../../shared/sample_site';
+import {
+  liveSamplePageAt,
+  notFoundSamplePage,
+  parsePageDate,
+  pastSamplePageAt,
+  sampleSiteMoment,
+  type SampleMoment,
+} from '../../shared/sample_site';
 import { realClock, type SampleClock } from './clock';
+
+/** The sample site as a cache of its pages sees it. */
+export interface SampleSite {
+  /**
+   * The moment the page at `path` stands at: the same for as long as the page
+   * is, whatever the clock does; null for a path that is not the site's.
+   */
+  momentOf(path: string): string | null;
+}
+
+const PREFIX = '/sample/';
 
 /**
  * Serves the sample site: `/sample/en/past-result` and `/sample/result/dd-MM-yyyy`,
@@ -12,7 +30,7 @@ export function registerSampleSite(
   app: FastifyInstance,
   clock: SampleClock = realClock,
   calendar: DrawCalendar = defaultDrawCalendar,
-): void {
+): SampleSite {
   app.get('/sample/en/past-result', async (_request, reply) =>
     reply.type('text/html; charset=utf-8').send(liveSamplePageAt(clock(), calendar)),
   );
@@ -22,4 +40,14 @@ export function registerSampleSite(
     if (!page) return reply.code(404).type('text/html; charset=utf-8').send(notFoundSamplePage());
     return reply.type('text/html; charset=utf-8').send(page);
   });
+  // Asked at every request: the moment is worked out again only once the clock leaves the span it holds for.
+  let last: (SampleMoment & { from: number }) | null = null;
+  return {
+    momentOf(path) {
+      if (!path.startsWith(PREFIX)) return null;
+      const instant = clock();
+      if (!last || instant < last.from || instant >= last.until) last = { ...sampleSiteMoment(instant, calendar), from: instant };
+      return last.key;
+    },
+  };
 }
