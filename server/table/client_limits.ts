@@ -1,4 +1,4 @@
-import { PostgrestError } from './errors';
+import { postgrestError, type PostgrestError } from './errors';
 
 /** Rows one client address may store a minute: every draw of several harvests, far more than a phone stores. */
 export const INSERTED_ROWS_PER_MINUTE = 120;
@@ -22,7 +22,7 @@ export interface ClientLimitOptions {
 }
 
 function tooMany(message: string, retryAfterS: number): PostgrestError {
-  const error = new PostgrestError(429, { code: '53400', details: null, hint: `Try again in ${retryAfterS} s`, message });
+  const error = postgrestError(429, '53400', message, null, `Try again in ${retryAfterS} s`);
   error.headers['retry-after'] = String(retryAfterS);
   return error;
 }
