@@ -127,3 +127,42 @@ begin
   end if;
 end
 $$;
+
+-- The history "DrawHistory": every final board the server has read itself
+-- from the results pages, one row an operator's draw on one date. Only the
+-- server writes it; every client may read it. "category" is the operator id
+-- as the app uses it (the live page's id, whichever page the board was read
+-- from); the prize lists are as a phone stores them in "DrawResult". "iBox"
+-- holds, once each, the four digits of every 4D number of the board in
+-- ascending order ("0123" for 3210, 1302 …), so that a search of a number in
+-- any order of its digits is one lookup of its index.
+create table if not exists public."DrawHistory" (
+  category      text not null,
+  "drawDate"    timestamp not null,
+  grand         text[] not null,
+  special       text[] not null,
+  consolation   text[] not null,
+  "iBox"        text[] not null,
+  page          text not null,
+  "readAt"      timestamptz not null,
+  constraint "DrawHistory_pkey" primary key (category, "drawDate")
+);
+
+create index if not exists "DrawHistory_iBox" on public."DrawHistory" using gin ("iBox");
+create index if not exists "DrawHistory_drawDate" on public."DrawHistory" ("drawDate");
+
+-- On a hosted database the anonymous role may read the history, and nothing else.
+do $$
+begin
+  if exists (select 1 from pg_roles where rolname = 'anon') then
+    alter table public."DrawHistory" enable row level security;
+    revoke all on table public."DrawHistory" from anon;
+    grant select on table public."DrawHistory" to anon;
+    drop policy if exists "DrawHistory anonymous read" on public."DrawHistory";
+    create policy "DrawHistory anonymous read" on public."DrawHistory" for select to anon using (true);
+  end if;
+  if exists (select 1 from pg_roles where rolname = 'authenticated') then
+    revoke all on table public."DrawHistory" from authenticated;
+  end if;
+end
+$$;
