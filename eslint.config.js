@@ -70,8 +70,9 @@ const layers = [
   { target: './src/store_model.ts', from: ['./src', './shared'] },
   // data: models, table access and the local store, on the core and the store's schema only.
   { target: './src/data', from: './src', except: ['./data', './core', './store_model.ts'] },
-  // of shared/, only the operators' schedule, which names each operator on both pages.
-  { target: './src/data', from: './shared', except: ['./draw_schedule.ts'] },
+  // of shared/, only the operators' schedule, which names each operator on both pages, and the reading of a draw-date
+  // text, which the server's reader applies as well.
+  { target: './src/data', from: './shared', except: ['./draw_schedule.ts', './results_reading/draw_date_text.ts'] },
   // the UI kit: on the core and the platform; its theme takes the bars' colour that the web app manifest shares.
   { target: './src/ui', from: './src', except: ['./ui', './core', './platform'] },
   { target: './src/ui', from: './shared', except: ['./bar_color.ts'] },
@@ -86,8 +87,9 @@ const layers = [
     from: './src',
     except: ['./results', './core', './platform', './data', './config', './controller', './datetime_utils.ts'],
   },
-  // The draw calendar is the one part of shared/ the engine uses: the app judges boards by the days the sample site draws on.
-  { target: './src/results', from: './shared', except: ['./draw_calendar.ts'] },
+  // Of shared/, the engine uses the draw calendar (the app judges boards by the days the sample site draws on) and the
+  // reading of pages and boards, which the server's own reader applies the same way.
+  { target: './src/results', from: './shared', except: ['./draw_calendar.ts', './results_reading'] },
   { target: './src/results/harvest', from: './src', except: ['./results/harvest', './core', './platform', './data'] },
   { target: './src/results/kept', from: './src', except: ['./results/kept', './core', './data'] },
   // live: what a board's status is on Malaysia's clock, and when a live board is read again.
@@ -114,8 +116,9 @@ const layers = [
   },
   // the win check: the saved numbers against the boards, and the toast that tells of a win.
   { target: './src/win_check', from: './src', except: ['./win_check', './core', './data', './controller', './ui'] },
-  // A number wins only draws after its save, judged on Malaysia's calendar: the draw calendar's clock.
-  { target: './src/win_check', from: './shared', except: ['./draw_calendar.ts'] },
+  // A number wins only draws after its save, judged on Malaysia's calendar: the draw calendar's clock. A board's
+  // numbers are read as the server's reader reads them.
+  { target: './src/win_check', from: './shared', except: ['./draw_calendar.ts', './results_reading'] },
   // sharing pictures of boards and wins: below the screens that offer it, beside the win check, whose reading
   // of draw dates it uses; the date formats are a leaf it may use.
   {

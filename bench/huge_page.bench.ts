@@ -6,7 +6,7 @@
 import type { Browser } from 'playwright-core';
 import { launchBrowser, startApp, type RunningApp } from '../harness/app_harness';
 import { benchPhoneContext } from './phone_profile';
-import { MAX_BOXES } from '../src/results/harvest/harvest';
+import { MAX_BOXES } from '../shared/results_reading/page_rules';
 import { block, container } from '../src/test/live_blocks';
 import { median } from './frame_profile';
 

@@ -7,7 +7,7 @@ import type { CalendarDate } from '../shared/calendar_date';
 import { latestDrawDay, liveOperators, sampleDraw } from '../shared/sample_site';
 import { seeded } from '../shared/seeded_random';
 import type { DisplayMap } from '../src/data/models/DisplayMap';
-import { isSkippedBlock } from '../src/results/harvest/live_results_harvester';
+import { isSkippedBlock } from '../shared/results_reading/page_rules';
 import type { CheckedResults } from '../src/win_check/win_checker';
 import { launchBrowser } from '../harness/app_harness';
 import { pageBundle } from '../scripts/page_bundle';

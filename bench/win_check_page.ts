@@ -2,10 +2,10 @@
 // first check of every saved number, and a naive nested loop over the same
 // data as the floor. Both give the same wins, which the benchmark compares.
 import { drawDateOf } from '../src/data/draw_date';
-import { operatorIdentity } from '../src/data/operator_identity';
+import { operatorIdentity } from '../shared/results_reading/operator_identity';
 import { compareWins, PRIZES, WinChecker, winLine, type CheckedResults, type NumberCheck, type Win } from '../src/win_check/win_checker';
-import { fourDigits } from '../src/win_check/four_digits';
-import { cleanTopPrize } from '../src/data/top_prize';
+import { fourDigits } from '../shared/results_reading/four_digits';
+import { cleanTopPrize } from '../shared/results_reading/top_prize';
 
 /** What the My numbers screen runs once it has read the store and the kept results. */
 function indexedCheck(numbers: readonly (string | undefined)[], results: readonly CheckedResults[]): NumberCheck[] {

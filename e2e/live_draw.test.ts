@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { loadOrCreateAnonKey } from '../server/data_folder';
 import { drawnSoFar, liveOperators, sampleDraw } from '../shared/sample_site';
 import { captureConsole, newPhoneContext, openApp, setPhoneTimeBeforeLoad, type RunningApp } from '../harness/app_harness';
-import { isSkippedBlock } from '../src/results/harvest/live_results_harvester';
+import { isSkippedBlock } from '../shared/results_reading/page_rules';
 import { serveAppForFile } from './per_file';
 import { operatorTabs, overlayLifted } from './results_screens';
 

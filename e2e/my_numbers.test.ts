@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { liveBoardAt, liveOperators, sampleDraw } from '../shared/sample_site';
-import { isSkippedBlock } from '../src/results/harvest/live_results_harvester';
+import { isSkippedBlock } from '../shared/results_reading/page_rules';
 import { operatorName } from '../src/draw_result/operator_names';
 import { DateTimeUtils } from '../src/datetime_utils';
 import {

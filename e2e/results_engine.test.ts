@@ -6,7 +6,7 @@ import { loadOrCreateAnonKey } from '../server/data_folder';
 import { liveSamplePage, pastSamplePage } from '../shared/sample_site';
 import { captureConsole, newPhoneContext, openApp, tapTab, testPhoneTime, type PhoneClock, type RunningApp } from '../harness/app_harness';
 import { liveScripts, scriptFor } from '../src/results/harvest/live_results_harvester';
-import { MAX_BOXES } from '../src/results/harvest/harvest';
+import { MAX_BOXES } from '../shared/results_reading/page_rules';
 import { block, container } from '../src/test/live_blocks';
 import { serveAppForFile } from './per_file';
 import { dateButton, daysOfThisMonth, drawn, noticesOverBoards, operatorTabs, pickDate, recordPaintedFrames } from './results_screens';

@@ -7,7 +7,7 @@ import { livePage } from '../data/repositories/kept_results/contract_kept_result
 import { homeSettled, type HomeSettled } from '../controller/home_settled';
 import type { DisplayMap } from '../results/harvest/display_map';
 import { LiveResultsHarvester } from '../results/harvest/live_results_harvester';
-import { isCompleteBoard } from '../results/live/board_completeness';
+import { isCompleteBoard } from '../../shared/results_reading/board_completeness';
 import { ResultsSession } from '../results/session/results_session';
 import { FirstScreen } from '../ui/first_screen';
 import { liveCategoryColors } from './category_colors';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isSkippedBlock } from '../results/harvest/live_results_harvester';
+import { isSkippedBlock } from '../../shared/results_reading/page_rules';
 import { liveCategoryColors } from './category_colors';
 import { operatorBadgeName, operatorName } from './operator_names';
 

@@ -1,9 +1,9 @@
 import { useState, type ReactNode } from 'react';
 import { SavedNumbers } from '../controller/saved_numbers';
 import { registry } from '../core/registry';
-import { isPendingPrize } from '../results/live/pending_prize';
+import { isPendingPrize } from '../../shared/results_reading/pending_prize';
 import { LIGHT_SCHEME } from '../ui/color_scheme';
-import { fourDigits } from '../win_check/four_digits';
+import { fourDigits } from '../../shared/results_reading/four_digits';
 
 /** How a screen reader describes a prize cell that holds one of the player's numbers. */
 export const yourNumberDescription = 'your number';

@@ -8,7 +8,7 @@ import { ShareButton } from '../share/share_button';
 import { cssColor } from './category_colors';
 import { isYourNumber, PrizeCell } from './prize_cell';
 import { operatorName } from './operator_names';
-import { cleanTopPrize } from '../data/top_prize';
+import { cleanTopPrize } from '../../shared/results_reading/top_prize';
 import { HEADER_TEXT_COLOR, legibleBand } from './header_band';
 import { statusText, type BoardStatus } from '../results/live/board_status';
 import './result_table.css';

@@ -1,5 +1,5 @@
 import { PRIZE_LABELS, TOP_PRIZE_NAMES } from '../data/models/prize_labels';
-import { drawDateText } from '../data/draw_date';
+import { drawDateText } from '../../shared/results_reading/draw_date_text';
 import { drawFooter, drawHeader } from './picture_bands';
 import { centredLine, INK, PICTURE_MARGIN, PICTURE_WIDTH, PictureBuilder, pictureFont, type PictureLayout } from './picture_layout';
 import { pictureFileName, shownDrawDate, type PictureShare } from './shared_picture';

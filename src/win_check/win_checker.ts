@@ -1,9 +1,9 @@
 import type { DisplayMap } from '../data/models/DisplayMap';
 import type { KeptPage } from '../data/repositories/kept_results/contract_kept_results';
 import { drawDateOf, type DrawDate } from '../data/draw_date';
-import { fourDigitValue } from './four_digits';
-import { operatorIdentity } from '../data/operator_identity';
-import { cleanTopPrize } from '../data/top_prize';
+import { fourDigitValue } from '../../shared/results_reading/four_digits';
+import { operatorIdentity } from '../../shared/results_reading/operator_identity';
+import { cleanTopPrize } from '../../shared/results_reading/top_prize';
 
 /** The prizes of a 4D draw, highest first. */
 export const PRIZES = ['1st Prize', '2nd Prize', '3rd Prize', 'Special', 'Consolation'] as const;

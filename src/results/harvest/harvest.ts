@@ -1,3 +1,4 @@
+import { MAX_BOXES } from '../../../shared/results_reading/page_rules';
 import type { DisplayMap } from '../../data/models/DisplayMap';
 import type { HeadlessWebView } from '../../platform/webview/headless_web_view';
 import type { BoxValues } from './box_reader';
@@ -32,13 +33,6 @@ export interface PageHarvester {
     onFirstBoard?: (drawResults: readonly DisplayMap[]) => void,
   ): Promise<Harvest>;
 }
-
-/**
- * The most boxes one harvest reads. A results page has about a dozen; a page
- * of thousands (broken or hostile) would otherwise cost one script per box
- * and a tab each.
- */
-export const MAX_BOXES = 32;
 
 /** Tells the log, once per harvest, that boxes past the limit were left unread. */
 export function logBoxesLeftOut(total: number): void {

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { liveSamplePage } from '../../../shared/sample_site';
 import { loadedMemoryWebView, type MemoryWebView } from '../../platform/webview/memory_web_view';
 import { block, container } from '../../test/live_blocks';
-import { MAX_BOXES, type Harvest } from './harvest';
+import { MAX_BOXES } from '../../../shared/results_reading/page_rules';
+import type { Harvest } from './harvest';
 import { LiveResultsHarvester, liveFocusScript, liveScripts, liveTrimScript, scriptFor } from './live_results_harvester';
 
 const URL_ = 'http://results.test/en/past-result';

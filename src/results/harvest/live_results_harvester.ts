@@ -1,23 +1,24 @@
+import { isSkippedBlock, LIVE_BLOCKS, LIVE_PARTS, MAX_BOXES } from '../../../shared/results_reading/page_rules';
 import { listText } from '../../core/list_text';
 import { nextTask } from '../../core/next_task';
 import type { HeadlessWebView } from '../../platform/webview/headless_web_view';
 import { readBox } from './box_reader';
 import { displayMap, type DisplayMap } from './display_map';
-import { logBoxesLeftOut, MAX_BOXES, type Harvest, type PageHarvester, type ReadDraw } from './harvest';
+import { logBoxesLeftOut, type Harvest, type PageHarvester, type ReadDraw } from './harvest';
 import { selectorIdForScript } from './script_escape';
 
 /** The five queries against the live page; "##name##" stands for an operator id. */
 export const liveScripts = {
-  ids: 'Array.from(document.querySelectorAll(".lotto-drawresult>div")).map(x => x.id);',
-  date: 'document.querySelector("###name##>.panel>.panel-body>.logo>#datetime>div").innerText',
-  topThree: 'Array.from(document.querySelectorAll("###name##>.panel>.panel-body>#TopThree>div")).map(x => x.innerText);',
-  special: 'Array.from(document.querySelectorAll("###name##>.panel>.panel-body>#Special>div>.col-sm-3")).map(x => x.innerText)',
-  consolation: 'Array.from(document.querySelectorAll("###name##>.panel>.panel-body>#Consolation>div>.col-sm-3")).map(x => x.innerText)',
+  ids: `Array.from(document.querySelectorAll("${LIVE_BLOCKS}")).map(x => x.id);`,
+  date: `document.querySelector("###name##>${LIVE_PARTS.date}").innerText`,
+  topThree: `Array.from(document.querySelectorAll("###name##>${LIVE_PARTS.topThree}")).map(x => x.innerText);`,
+  special: `Array.from(document.querySelectorAll("###name##>${LIVE_PARTS.special}")).map(x => x.innerText)`,
+  consolation: `Array.from(document.querySelectorAll("###name##>${LIVE_PARTS.consolation}")).map(x => x.innerText)`,
 } as const;
 
 /** Takes the blocks from the one at "##next##" on out of the page, in one cut, so that reading the others lays out only those. */
 export const liveTrimScript =
-  '(() => { const blocks = document.querySelectorAll(".lotto-drawresult>div"); const cut = document.createRange(); ' +
+  `(() => { const blocks = document.querySelectorAll("${LIVE_BLOCKS}"); const cut = document.createRange(); ` +
   'cut.setStartBefore(blocks[##next##]); cut.setEndAfter(blocks[blocks.length - 1]); cut.deleteContents(); })()';
 
 /**
@@ -27,16 +28,9 @@ export const liveTrimScript =
  */
 export const liveFocusScript =
   '(() => { if (!document.querySelector("style[data-reading]")) { const rule = document.createElement("style"); ' +
-  'rule.setAttribute("data-reading", ""); rule.textContent = ".lotto-drawresult>div[data-unread]{display:none!important}"; ' +
+  `rule.setAttribute("data-reading", ""); rule.textContent = "${LIVE_BLOCKS}[data-unread]{display:none!important}"; ` +
   '(document.head ?? document.documentElement).append(rule); } ' +
-  'document.querySelectorAll(".lotto-drawresult>div").forEach((block, at) => block.toggleAttribute("data-unread", at !== ##index##)); })()';
-
-/** Blocks of six- and three-digit games, which have no 4D table. */
-const liveSkipWords = ['GOOD4D-6D', 'Perdana-6D', 'Perdana-3D'] as const;
-
-export function isSkippedBlock(id: string): boolean {
-  return liveSkipWords.some((word) => id.includes(word));
-}
+  `document.querySelectorAll("${LIVE_BLOCKS}").forEach((block, at) => block.toggleAttribute("data-unread", at !== ##index##)); })()`;
 
 /**
  * The id comes from the page and the script runs with the app's privileges,

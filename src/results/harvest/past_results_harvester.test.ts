@@ -3,8 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pastSamplePage, sampleDraw } from '../../../shared/sample_site';
 import { loadedMemoryWebView, type MemoryWebView } from '../../platform/webview/memory_web_view';
 import type { DisplayMap } from './display_map';
-import { MAX_BOXES, type Harvest } from './harvest';
-import { isSkippedTitle, pastScripts, PastResultsHarvester } from './past_results_harvester';
+import { isSkippedTitle, MAX_BOXES } from '../../../shared/results_reading/page_rules';
+import type { Harvest } from './harvest';
+import { pastScripts, PastResultsHarvester } from './past_results_harvester';
 
 const URL_ = 'http://results.test/result/12-05-2024';
 

@@ -1,8 +1,9 @@
+import { isSkippedTitle, MAX_BOXES, PAST_BOXES, PAST_PARTS, PAST_TITLES, TITLE_DROPPED } from '../../../shared/results_reading/page_rules';
 import { listText } from '../../core/list_text';
 import type { HeadlessWebView } from '../../platform/webview/headless_web_view';
 import { readBox } from './box_reader';
 import { displayMap, type DisplayMap } from './display_map';
-import { logBoxesLeftOut, MAX_BOXES, type Harvest, type PageHarvester } from './harvest';
+import { logBoxesLeftOut, type Harvest, type PageHarvester } from './harvest';
 
 /**
  * The five queries against a past results page; "##index##" stands for a box
@@ -10,22 +11,12 @@ import { logBoxesLeftOut, MAX_BOXES, type Harvest, type PageHarvester } from './
  * between its cells.
  */
 export const pastScripts = {
-  titles: 'Array.from(document.querySelectorAll(".outerbox>.resultTable2:nth-child(1)>tbody>tr")).map(e=>e.innerText.replaceAll("\t",""));',
-  date: '(document.querySelectorAll(".outerbox")[##index##]).querySelector(".resultTable2:nth-child(2)>tbody>tr>td:nth-child(1)").innerText;',
-  topThree:
-    'Array.from((document.querySelectorAll(".outerbox")[##index##]).querySelectorAll(".resultTable2:nth-child(3)>tbody>tr>td:nth-child(2)")).map(e=>e.innerText);',
-  special:
-    'Array.from((document.querySelectorAll(".outerbox")[##index##]).querySelectorAll(".resultTable2:nth-child(4)>tbody>tr>.resultbottom")).map(e=>e.innerText);',
-  consolation:
-    'Array.from((document.querySelectorAll(".outerbox")[##index##]).querySelectorAll(".resultTable2:nth-child(5)>tbody>tr>.resultbottom")).map(e=>e.innerText);',
+  titles: `Array.from(document.querySelectorAll("${PAST_TITLES}")).map(e=>e.innerText.replaceAll("${TITLE_DROPPED}",""));`,
+  date: `(document.querySelectorAll("${PAST_BOXES}")[##index##]).querySelector("${PAST_PARTS.date}").innerText;`,
+  topThree: `Array.from((document.querySelectorAll("${PAST_BOXES}")[##index##]).querySelectorAll("${PAST_PARTS.topThree}")).map(e=>e.innerText);`,
+  special: `Array.from((document.querySelectorAll("${PAST_BOXES}")[##index##]).querySelectorAll("${PAST_PARTS.special}")).map(e=>e.innerText);`,
+  consolation: `Array.from((document.querySelectorAll("${PAST_BOXES}")[##index##]).querySelectorAll("${PAST_PARTS.consolation}")).map(e=>e.innerText);`,
 } as const;
-
-/** Boxes of games other than 4D. */
-export const pastSkipWords = ['SportsToto 5D', '6D', 'Lotto', 'Da Ma Cai 1+3D'] as const;
-
-export function isSkippedTitle(title: string): boolean {
-  return pastSkipWords.some((word) => title.includes(word)) || title === '';
-}
 
 export function indexedScript(template: string, index: number): string {
   return template.replaceAll('##index##', String(index));

@@ -1,7 +1,7 @@
 import { registry } from '../../core/registry';
 import type { DisplayMap } from '../../data/models/DisplayMap';
 import { drawDateOf } from '../../data/draw_date';
-import { operatorIdentity } from '../../data/operator_identity';
+import { operatorIdentity } from '../../../shared/results_reading/operator_identity';
 import {
   KeptResultsContract,
   type FinalBoard,

@@ -7,7 +7,7 @@ import {
   type DrawCalendar,
   type MalaysiaTime,
 } from '../../../shared/draw_calendar';
-import { isCompleteBoard } from './board_completeness';
+import { isCompleteBoard } from '../../../shared/results_reading/board_completeness';
 
 /**
  * Where an operator's board stands: being drawn and read again (live),

@@ -8,7 +8,7 @@ import type { ContentMode, HeadlessWebView } from '../../platform/webview/headle
 import type { Harvest, PageHarvester } from '../harvest/harvest';
 import { ResultsKeeper } from '../kept/results_keeper';
 import type { DrawCalendar } from '../../../shared/draw_calendar';
-import { isCompleteBoard } from '../live/board_completeness';
+import { isCompleteBoard } from '../../../shared/results_reading/board_completeness';
 import type { BoardStatus } from '../live/board_status';
 import { LiveFollower } from '../live/live_follower';
 import { DrawStorer } from '../storing/draw_storer';

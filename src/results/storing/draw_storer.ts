@@ -4,7 +4,7 @@ import { DrawResult } from '../../data/models/DrawResult';
 import type { DrawResultProviderContract } from '../../data/repositories/draw_result/contract_provider_draw_result';
 import type { BoxValues } from '../harvest/box_reader';
 import type { ReadDraw } from '../harvest/harvest';
-import { isCompleteBoard } from '../live/board_completeness';
+import { isCompleteBoard } from '../../../shared/results_reading/board_completeness';
 
 export type TableAccess = Pick<DrawResultController, 'add' | 'getByDateAndName'> & {
   readonly provider: Pick<DrawResultProviderContract, 'timeouts'>;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { drawDateText } from './draw_date';
+import { drawDateText } from './draw_date_text';
 
 describe('drawDateText', () => {
   it.each([

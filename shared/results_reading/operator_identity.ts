@@ -1,6 +1,6 @@
 // The live page names an operator by an id ("Magnum"), a past page by its
 // title ("Magnum 4D"): one draw read from both is still one draw.
-import { OPERATOR_SCHEDULES } from '../../shared/draw_schedule';
+import { OPERATOR_SCHEDULES } from '../draw_schedule';
 
 /** The live page's id of each past page's board that the live page also shows (an operator's first title; its others are games of their own). */
 const LIVE_ID_OF_PAST_TITLE: ReadonlyMap<string, string> = new Map(

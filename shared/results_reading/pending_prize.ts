@@ -1,4 +1,4 @@
-import { cleanTopPrize } from '../../data/top_prize';
+import { cleanTopPrize } from './top_prize';
 
 /** The page's mark for a prize that is not awarded in this draw: drawn, not pending. */
 export const NOT_AWARDED = '----';
