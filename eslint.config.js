@@ -38,6 +38,7 @@ const serverRooms = {
   databases: ['data_folder'],
   table: ['databases'],
   relay: ['http'],
+  history: [],
   static: ['http', 'process'],
 };
 const serverTop = ['./server/main.ts', './server/app.ts', './server/settings.ts'];

@@ -1,0 +1,285 @@
+import { attribute, descendantElements, isElement, parentElement, textContent, type Document, type Element } from './dom';
+
+// The page's own style rules, as far as they decide which text is rendered:
+// `display` and `visibility`, from the `<style>` elements the relay wrote (it
+// writes the page's linked sheets in as such), cascaded with the element's
+// `style` attribute by importance, specificity and order. Rules under an
+// at-rule (`@media`, `@supports` …) are not applied: they hang on the phone's
+// screen, which the server does not have. A selector beyond tags, ids,
+// classes, attributes present or equal to a value, `*`, `:first-child` and
+// `:nth-child(n)`, joined by descendant or child combinators, is left out: a
+// pseudo-element or a state such as `:hover` matches nothing the harvest
+// reads.
+
+/** One compound of a style rule's selector, and how it hangs from the compound before it. */
+interface SheetCompound {
+  readonly tag: string | null;
+  readonly ids: readonly string[];
+  readonly classes: readonly string[];
+  readonly attributes: readonly { readonly name: string; readonly value: string | null }[];
+  readonly nthChild: readonly number[];
+  /** How the element of the compound before stands to this one: its parent, or any element above it. */
+  readonly combinator: '>' | ' ' | null;
+}
+
+/** A property's value as a rule or the style attribute declares it. */
+export interface Declared {
+  readonly value: string;
+  readonly important: boolean;
+  /** Ids, then classes, attributes and pseudo-classes, then tags; the style attribute is above every selector. */
+  readonly specificity: readonly [number, number, number];
+  /** The rule's place among the page's rules. */
+  readonly order: number;
+}
+
+interface StyleRule {
+  readonly selector: readonly SheetCompound[];
+  readonly specificity: readonly [number, number, number];
+  readonly order: number;
+  readonly declarations: ReadonlyMap<string, { value: string; important: boolean }>;
+}
+
+const PROPERTIES = new Set(['display', 'visibility']);
+
+/** Text without its comments. */
+const withoutComments = (css: string) => css.replace(/\/\*[\s\S]*?(?:\*\/|$)/g, ' ');
+
+/**
+ * The top-level parts of a sheet: a prelude and its block, or a prelude
+ * ended by ";". Strings and nested blocks are read over.
+ */
+function* topLevel(css: string): Generator<{ prelude: string; block: string | null }> {
+  let at = 0;
+  while (at < css.length) {
+    let prelude = '';
+    let block: string | null = null;
+    while (at < css.length) {
+      const c = css[at]!;
+      if (c === '"' || c === "'") {
+        const end = stringEnd(css, at);
+        prelude += css.slice(at, end);
+        at = end;
+      } else if (c === ';') {
+        at++;
+        break;
+      } else if (c === '{') {
+        const end = blockEnd(css, at);
+        block = css.slice(at + 1, end);
+        at = end + 1;
+        break;
+      } else {
+        prelude += c;
+        at++;
+      }
+    }
+    yield { prelude: prelude.trim(), block };
+  }
+}
+
+function stringEnd(css: string, from: number): number {
+  const quote = css[from];
+  let at = from + 1;
+  while (at < css.length && css[at] !== quote && css[at] !== '\n') at += css[at] === '\\' ? 2 : 1;
+  return Math.min(at + 1, css.length);
+}
+
+/** Where the block opened at `from` closes (its "}"), or the sheet's end. */
+function blockEnd(css: string, from: number): number {
+  let depth = 0;
+  let at = from;
+  while (at < css.length) {
+    const c = css[at]!;
+    if (c === '"' || c === "'") {
+      at = stringEnd(css, at);
+      continue;
+    }
+    if (c === '{') depth++;
+    else if (c === '}' && --depth === 0) return at;
+    at++;
+  }
+  return css.length;
+}
+
+/** The declarations of an element's `style` attribute that this reading uses. */
+export function styleAttribute(element: Element): ReadonlyMap<string, { value: string; important: boolean }> {
+  const style = attribute(element, 'style');
+  return style === null ? new Map() : declarations(style);
+}
+
+/** The declarations of a block that this reading uses, the last of each property winning within the block, important first. */
+function declarations(block: string): Map<string, { value: string; important: boolean }> {
+  const found = new Map<string, { value: string; important: boolean }>();
+  for (const { prelude } of topLevel(block)) {
+    const colon = prelude.indexOf(':');
+    if (colon < 0) continue;
+    const property = prelude.slice(0, colon).trim().toLowerCase();
+    if (!PROPERTIES.has(property)) continue;
+    const raw = prelude.slice(colon + 1).trim();
+    const important = /!\s*important$/i.test(raw);
+    const value = raw
+      .replace(/!\s*important$/i, '')
+      .trim()
+      .toLowerCase();
+    const before = found.get(property);
+    if (before?.important && !important) continue;
+    found.set(property, { value, important });
+  }
+  return found;
+}
+
+const IDENT = /-?(?:[A-Za-z_]|[^\p{ASCII}])(?:[\w-]|[^\p{ASCII}])*/uy;
+
+/** One selector of a rule's list, or null when it uses what this reading does not match. */
+function parseSheetSelector(text: string): SheetCompound[] | null {
+  const compounds: SheetCompound[] = [];
+  let at = 0;
+  let combinator: '>' | ' ' | null = null;
+  const ident = (): string | null => {
+    IDENT.lastIndex = at;
+    const match = IDENT.exec(text);
+    if (!match) return null;
+    at = IDENT.lastIndex;
+    return match[0];
+  };
+  while (at < text.length) {
+    const start = at;
+    let tag: string | null = null;
+    const ids: string[] = [];
+    const classes: string[] = [];
+    const attributes: { name: string; value: string | null }[] = [];
+    const nthChild: number[] = [];
+    if (text[at] === '*') at++;
+    else if (/[A-Za-z]/.test(text[at] ?? '')) tag = ident()!.toLowerCase();
+    for (;;) {
+      const c = text[at];
+      if (c === '#' || c === '.') {
+        at++;
+        const name = ident();
+        if (name === null) return null;
+        (c === '#' ? ids : classes).push(name);
+      } else if (c === '[') {
+        const match = /^\[\s*([\w-]+)\s*(?:=\s*(?:"([^"]*)"|'([^']*)'|([\w-]+))\s*)?\]/.exec(text.slice(at));
+        if (!match) return null;
+        attributes.push({ name: match[1]!.toLowerCase(), value: match[2] ?? match[3] ?? match[4] ?? null });
+        at += match[0].length;
+      } else if (c === ':') {
+        const match = /^:(first-child|nth-child\(\s*(\d+)\s*\))/i.exec(text.slice(at));
+        if (!match) return null;
+        nthChild.push(match[2] === undefined ? 1 : Number(match[2]));
+        at += match[0].length;
+      } else break;
+    }
+    if (at === start) return null;
+    compounds.push({ tag, ids, classes, attributes, nthChild, combinator });
+    const rest = /^\s*(>)?\s*/.exec(text.slice(at))!;
+    at += rest[0].length;
+    if (at >= text.length) break;
+    if (rest[1] === undefined && rest[0] === '') return null;
+    combinator = rest[1] === '>' ? '>' : ' ';
+  }
+  return compounds.length > 0 ? compounds : null;
+}
+
+function specificityOf(selector: readonly SheetCompound[]): [number, number, number] {
+  let [ids, classes, tags] = [0, 0, 0];
+  for (const compound of selector) {
+    ids += compound.ids.length;
+    classes += compound.classes.length + compound.attributes.length + compound.nthChild.length;
+    if (compound.tag !== null) tags++;
+  }
+  return [ids, classes, tags];
+}
+
+/** The page's style rules in order, from its `<style>` elements, those under at-rules left out. */
+function styleRules(document: Document): StyleRule[] {
+  const rules: StyleRule[] = [];
+  for (const element of descendantElements(document)) {
+    if (element.tagName !== 'style') continue;
+    for (const { prelude, block } of topLevel(withoutComments(textContent(element)))) {
+      if (block === null || prelude.startsWith('@') || prelude === '') continue;
+      const found = declarations(block);
+      if (found.size === 0) continue;
+      for (const text of prelude.split(',')) {
+        const selector = parseSheetSelector(text.trim());
+        if (selector !== null) rules.push({ selector, specificity: specificityOf(selector), order: rules.length, declarations: found });
+      }
+    }
+  }
+  return rules;
+}
+
+const asciiLower = (text: string) => text.replace(/[A-Z]/g, (c) => c.toLowerCase());
+
+function childPosition(element: Element): number {
+  const siblings = element.parentNode?.childNodes ?? [];
+  let position = 0;
+  for (const sibling of siblings) {
+    if (isElement(sibling)) position++;
+    if (sibling === element) return position;
+  }
+  return 0;
+}
+
+/** The page's style rules for this reading, matched against its elements. */
+export class PageStyles {
+  private readonly _rules: StyleRule[];
+  private readonly _quirks: boolean;
+
+  constructor(document: Document) {
+    this._rules = styleRules(document);
+    this._quirks = document.mode === 'quirks';
+  }
+
+  /** What the page's rules declare for `property` on the element, most important last: the cascade's winner is the last. */
+  declared(element: Element, property: string): Declared[] {
+    const found: Declared[] = [];
+    for (const rule of this._rules) {
+      const declared = rule.declarations.get(property);
+      if (declared && this._matches(element, rule.selector, rule.selector.length - 1))
+        found.push({ ...declared, specificity: rule.specificity, order: rule.order });
+    }
+    return found;
+  }
+
+  private _matches(element: Element, selector: readonly SheetCompound[], at: number): boolean {
+    const compound = selector[at]!;
+    if (!this._matchesCompound(element, compound)) return false;
+    if (at === 0) return true;
+    if (compound.combinator === '>') {
+      const parent = parentElement(element);
+      return parent !== null && this._matches(parent, selector, at - 1);
+    }
+    for (let above = parentElement(element); above !== null; above = parentElement(above))
+      if (this._matches(above, selector, at - 1)) return true;
+    return false;
+  }
+
+  private _matchesCompound(element: Element, { tag, ids, classes, attributes, nthChild }: SheetCompound): boolean {
+    if (tag !== null && element.tagName !== tag) return false;
+    const same = (value: string | null, wanted: string) =>
+      value !== null && (this._quirks ? asciiLower(value) === asciiLower(wanted) : value === wanted);
+    if (!ids.every((id) => same(attribute(element, 'id'), id))) return false;
+    if (classes.length > 0) {
+      const own = (attribute(element, 'class') ?? '').split(/[\t\n\f\r ]+/);
+      if (!classes.every((name) => own.some((mine) => same(mine, name)))) return false;
+    }
+    for (const { name, value } of attributes) {
+      const own = attribute(element, name);
+      if (own === null || (value !== null && own !== value)) return false;
+    }
+    return nthChild.every((position) => childPosition(element) === position);
+  }
+}
+
+/** The declaration that wins the cascade among a property's declarations: importance, then specificity, then order. */
+export function cascade(declared: readonly Declared[]): Declared | null {
+  let winner: Declared | null = null;
+  for (const candidate of declared) if (winner === null || outranks(candidate, winner)) winner = candidate;
+  return winner;
+}
+
+function outranks(a: Declared, b: Declared): boolean {
+  if (a.important !== b.important) return a.important;
+  for (let i = 0; i < 3; i++) if (a.specificity[i] !== b.specificity[i]) return a.specificity[i]! > b.specificity[i]!;
+  return a.order >= b.order;
+}
