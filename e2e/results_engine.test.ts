@@ -3,12 +3,12 @@ import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { loadOrCreateAnonKey } from '../server/data_folder';
-import { liveSamplePage, pastSamplePage } from '../shared/sample_site';
 import { captureConsole, newPhoneContext, openApp, tapTab, testPhoneTime, type PhoneClock, type RunningApp } from '../harness/app_harness';
 import { liveScripts, scriptFor } from '../src/results/harvest/live_results_harvester';
 import { MAX_BOXES } from '../shared/results_reading/page_rules';
 import { block, container } from '../src/test/live_blocks';
 import { serveAppForFile } from './per_file';
+import { liveShadowingDocument, liveWithHiddenText, pastWithHiddenSuffix, SITE_SHEET } from './results_pages';
 import { dateButton, daysOfThisMonth, drawn, noticesOverBoards, operatorTabs, pickDate, recordPaintedFrames } from './results_screens';
 
 const served = serveAppForFile();
@@ -26,27 +26,16 @@ const site = {
   close: async () => {},
 };
 
-/** Hides what the site shows only on phones, and badges a reader would not see. */
-const SHEET = '.mobile-only, .badge, .suffix { display: none } @import "/more.css";';
-
 /** A date as the past pages' addresses end: dd-MM-yyyy. */
 const pastPath = (date: Date) =>
   `${String(date.getDate()).padStart(2, '0')}-${String(date.getMonth() + 1).padStart(2, '0')}-${date.getFullYear()}`;
 
 const calendarToday = { year: testPhoneTime.getFullYear(), month: testPhoneTime.getMonth() + 1, day: testPhoneTime.getDate() };
 
-/** The sample live page with what the site's sheet hides: a short date beside the date, a badge in a special prize. */
-function liveWithHiddenText(): string {
-  return liveSamplePage(calendarToday)
-    .replace('<head>', '<head><link rel="stylesheet" href="/site.css">')
-    .replace(/<div id="datetime"><div>/, '<div id="datetime"><div><span class="mobile-only">12/05</span>')
-    .replace(/(<div id="Special"><div class="row"><div class="col-sm-3">\d{4})/, '$1<span class="badge">NEW</span>');
-}
-
 beforeAll(async () => {
   const server = createServer((request: IncomingMessage, response: ServerResponse) => {
     const path = request.url ?? '';
-    if (path === '/site.css') return void response.writeHead(200, { 'content-type': 'text/css' }).end(SHEET);
+    if (path === '/site.css') return void response.writeHead(200, { 'content-type': 'text/css' }).end(SITE_SHEET);
     if (site.failing.has(path)) return void response.writeHead(500).end('boom');
     const page = site.pages.get(path);
     if (page === undefined) return void response.writeHead(404).end('missing');
@@ -109,7 +98,7 @@ describe('the results engine', () => {
     await page.context().close();
     await newPhone('none');
     await onTestSite();
-    const html = liveWithHiddenText();
+    const html = liveWithHiddenText(calendarToday);
     site.pages.set('/en/past-result', html);
     await openApp(page, app);
     await expect.poll(() => operatorTabs(page).count(), { timeout: 30_000 }).toBe(11);
@@ -140,9 +129,7 @@ describe('the results engine', () => {
     const day = daysOfThisMonth(drawn)[0]!;
     site.pages.set(
       `/result/${pastPath(day)}`,
-      pastSamplePage({ year: day.getFullYear(), month: day.getMonth() + 1, day: day.getDate() })
-        .replace('<head>', '<head><link rel="stylesheet" href="/site.css">')
-        .replace('Magnum 4D</td>', 'Magnum 4D<span class="suffix"> (M)</span></td>'),
+      pastWithHiddenSuffix({ year: day.getFullYear(), month: day.getMonth() + 1, day: day.getDate() }),
     );
     await openApp(page, app);
     await tapTab(page, 'Past');
@@ -154,10 +141,7 @@ describe('the results engine', () => {
 
   it('reads the board of a page whose form shadows the document’s own method', async () => {
     await onTestSite();
-    site.pages.set(
-      '/en/past-result',
-      liveSamplePage(calendarToday).replace('<h1>', '<form name="querySelectorAll"></form><img name="querySelector"><h1>'),
-    );
+    site.pages.set('/en/past-result', liveShadowingDocument(calendarToday));
     await openApp(page, app);
     await expect.poll(() => operatorTabs(page).count(), { timeout: 30_000 }).toBe(11);
   });

@@ -4,6 +4,7 @@ import { pastSamplePage, sampleDraw } from '../../../shared/sample_site';
 import { loadedMemoryWebView, type MemoryWebView } from '../../platform/webview/memory_web_view';
 import type { DisplayMap } from './display_map';
 import { isSkippedTitle, MAX_BOXES } from '../../../shared/results_reading/page_rules';
+import { pastBox as box } from '../../test/past_boxes';
 import type { Harvest } from './harvest';
 import { pastScripts, PastResultsHarvester } from './past_results_harvester';
 
@@ -20,13 +21,6 @@ async function harvested(html: string): Promise<DisplayMap[]> {
   expect(harvest.draws).toEqual([]);
   return [...harvest.drawResults];
 }
-
-const box = (title: string, top: string) =>
-  `<div class="outerbox"><table class="resultTable2"><tbody><tr><td>${title}</td></tr></tbody></table>` +
-  `<table class="resultTable2"><tbody><tr><td>Date: 12-05-2024</td></tr></tbody></table>` +
-  `<table class="resultTable2"><tbody><tr><td>1st</td><td>${top}</td></tr></tbody></table>` +
-  `<table class="resultTable2"><tbody><tr><td class="resultbottom">1111</td></tr></tbody></table>` +
-  `<table class="resultTable2"><tbody><tr><td class="resultbottom">2222</td></tr></tbody></table></div>`;
 
 describe('PastResultsHarvester', () => {
   let log: string[];
