@@ -28,6 +28,7 @@ import { LiveResultsHarvester } from '../src/results/harvest/live_results_harves
 import { PastResultsHarvester } from '../src/results/harvest/past_results_harvester';
 import { toScriptValue, type HeadlessWebView, type ScriptValue } from '../src/platform/webview/headless_web_view';
 import { framedPage } from '../src/platform/webview/relay_web_view';
+import { INNER_TEXT_CASES } from '../server/history/page_reader_cases';
 import { resultsPageFixtures, SITE_SHEET } from './results_pages';
 import { serveAppForFile } from './per_file';
 
@@ -189,6 +190,20 @@ function pageCases(): PageCase[] {
 }
 
 describe("the server's reading of a results page", () => {
+  it("follows Chromium's innerText on each of the reader's own cases", async () => {
+    const context = await newPhoneContext(served.browser, { clock: 'none' });
+    const browserPage = await context.newPage();
+    await browserPage.setContent('<!DOCTYPE html><html><body></body></html>');
+    const view = new FrameWebView(browserPage);
+    const shown: (readonly [string, ScriptValue])[] = [];
+    for (const [rule, body] of INNER_TEXT_CASES) {
+      await view.show(`<!DOCTYPE html><html><body>${body}</body></html>`, DESKTOP_WIDTH);
+      shown.push([rule, await view.evaluateJavascript('document.getElementById("t").innerText')]);
+    }
+    await context.close();
+    expect(shown).toEqual(INNER_TEXT_CASES.map(([rule, , text]) => [rule, text]));
+  });
+
   it('gives the boxes and final boards the app harvests from the same page, on a year of past pages, a draw evening and every fixture', async () => {
     const app = await served.startOwnApp({
       liveResultsUrl: `${site.origin}/en/past-result`,
