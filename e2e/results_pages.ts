@@ -1,4 +1,5 @@
 import type { CalendarDate } from '../shared/calendar_date';
+import { MAX_BOXES } from '../shared/results_reading/page_rules';
 import { liveSamplePage, pastSamplePage } from '../shared/sample_site';
 import { block, container, wholeBlock } from '../src/test/live_blocks';
 import { pastBox } from '../src/test/past_boxes';
@@ -57,6 +58,15 @@ export function resultsPageFixtures(): { name: string; kind: 'live' | 'past'; ht
     live(
       'a page of a hundred blocks',
       container(block('GOOD4D-6D', '2024-05-12'), ...Array.from({ length: 100 }, (_, i) => block(`Op${i}`, '2024-05-12'))),
+    ),
+    live(
+      "more blocks than are read, the first block's id again after the last one read",
+      container(
+        block('GOOD4D-6D', '2024-05-12'),
+        ...Array.from({ length: MAX_BOXES + 1 }, (_, i) =>
+          block(i === MAX_BOXES ? 'Op0' : `Op${i}`, '2024-05-12', undefined, [`${i}`], []),
+        ),
+      ),
     ),
     live(
       'whole boards, one undated, one undrawn, one with a bad date',
