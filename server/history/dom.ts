@@ -105,24 +105,62 @@ export function belowId(id: string, below: Selector): Selector {
 const asciiLower = (text: string) => text.replace(/[A-Z]/g, (c) => c.toLowerCase());
 const ASCII_WHITESPACE = /[\t\n\f\r ]+/;
 
-/** Elements matched against selectors, with the document's mode: in quirks mode ids and classes match whatever their ASCII case. */
+/**
+ * The elements of a document matched against selectors, with the document's
+ * mode: in quirks mode ids and classes match whatever their ASCII case. It
+ * indexes the tree as it is when made: a change to the tree wants a new one.
+ */
 export class Matcher {
   private readonly _quirks: boolean;
+  /** Every element in tree order. */
+  private readonly _order: Element[] = [];
+  /** Each element's place in that order, and the place of the last element below it. */
+  private readonly _places = new Map<Element, { start: number; end: number }>();
+  private readonly _ids = new Map<string, Element[]>();
 
   constructor(document: Document) {
     this._quirks = document.mode === 'quirks';
+    const number = (node: Node) => {
+      for (const child of childrenOf(node)) {
+        if (!isElement(child)) continue;
+        const start = this._order.push(child) - 1;
+        const id = attribute(child, 'id');
+        if (id !== null) {
+          const key = this._key(id);
+          const same = this._ids.get(key);
+          if (same) same.push(child);
+          else this._ids.set(key, [child]);
+        }
+        number(child);
+        this._places.set(child, { start, end: this._order.length - 1 });
+      }
+    };
+    number(document);
   }
 
   /** The elements below `root` in tree order that `selector` matches; as in the DOM, its compounds above the last may match above `root`. */
-  selectAll(root: Node, selector: Selector): Element[] {
-    const found: Element[] = [];
-    for (const element of descendantElements(root)) if (this.matches(element, selector)) found.push(element);
-    return found;
+  selectAll(root: Document | Element, selector: Selector): Element[] {
+    const place = isElement(root) ? this._places.get(root) : { start: -1, end: this._order.length - 1 };
+    if (place === undefined) return [];
+    // Below the root: from the element after it to the last below it.
+    const [first, last] = [place.start + 1, place.end];
+    // A selector that begins with an id selects only from the elements of that id down.
+    const leadingId = selector[0]?.id;
+    const spans =
+      leadingId === undefined
+        ? [{ start: first, end: last }]
+        : (this._ids.get(this._key(leadingId)) ?? []).map((element) => this._places.get(element)!);
+    const found = new Set<Element>();
+    for (const { start, end } of spans)
+      for (let at = Math.max(start, first); at <= Math.min(end, last); at++) {
+        const element = this._order[at]!;
+        if (this.matches(element, selector)) found.add(element);
+      }
+    return [...found].sort((a, b) => this._places.get(a)!.start - this._places.get(b)!.start);
   }
 
-  select(root: Node, selector: Selector): Element | null {
-    for (const element of descendantElements(root)) if (this.matches(element, selector)) return element;
-    return null;
+  select(root: Document | Element, selector: Selector): Element | null {
+    return this.selectAll(root, selector)[0] ?? null;
   }
 
   matches(element: Element, selector: Selector): boolean {
@@ -144,9 +182,12 @@ export class Matcher {
     return nthChild.every((position) => childPosition(element) === position);
   }
 
+  private _key(value: string): string {
+    return this._quirks ? asciiLower(value) : value;
+  }
+
   private _same(value: string | null, wanted: string): boolean {
-    if (value === null) return false;
-    return this._quirks ? asciiLower(value) === asciiLower(wanted) : value === wanted;
+    return value !== null && this._key(value) === this._key(wanted);
   }
 }
 

@@ -83,12 +83,15 @@ function readParts(
  */
 export function readLivePageBoxes(html: string): ReadBox[] {
   const document = parsePage(html);
-  const matcher = new Matcher(document);
+  let matcher = new Matcher(document);
   const operators = [...matcher.selectAll(document, LIVE_BLOCK_SELECTOR).entries()]
     .map(([index, block]) => [index, attribute(block, 'id') ?? ''] as const)
     .filter(([, id]) => !isSkippedBlock(id));
   const read = operators.slice(0, MAX_BOXES);
-  if (read.length < operators.length) cutBlocks(matcher.selectAll(document, LIVE_BLOCK_SELECTOR), read.at(-1)![0] + 1);
+  if (read.length < operators.length) {
+    cutBlocks(matcher.selectAll(document, LIVE_BLOCK_SELECTOR), read.at(-1)![0] + 1);
+    matcher = new Matcher(document);
+  }
   const blocks = matcher.selectAll(document, LIVE_BLOCK_SELECTOR);
   const styles = new PageStyles(document);
   return read.map(([index, operatorId]) => {

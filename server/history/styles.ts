@@ -230,8 +230,19 @@ export class PageStyles {
     this._quirks = document.mode === 'quirks';
   }
 
-  /** What the page's rules declare for `property` on the element, most important last: the cascade's winner is the last. */
+  /** Each element's matched declarations, by property: the live page is read in as many states as it has blocks. */
+  private readonly _matched = new Map<string, Map<Element, readonly Declared[]>>();
+
+  /** What the page's rules declare for `property` on the element, in the page's order. */
   declared(element: Element, property: string): Declared[] {
+    let byElement = this._matched.get(property);
+    if (!byElement) this._matched.set(property, (byElement = new Map()));
+    let found = byElement.get(element);
+    if (!found) byElement.set(element, (found = this._match(element, property)));
+    return [...found];
+  }
+
+  private _match(element: Element, property: string): Declared[] {
     const found: Declared[] = [];
     for (const rule of this._rules) {
       const declared = rule.declarations.get(property);
