@@ -142,6 +142,19 @@ function foundDrawKey(
   return JSON.stringify([table.name, query.select?.at(-1) ?? '*', shape, values.category, values.drawDate]);
 }
 
+/** Whether `read` asks for the rows holding one key of the table's searched keys (the search of a number by its iBox key). */
+function isKeySearch(table: TableDescription, read: ReadQuery): boolean {
+  return read.filters.some(
+    (filter) =>
+      filter.kind === 'compare' &&
+      filter.column === table.searchedKeys &&
+      filter.operator === 'cs' &&
+      !filter.negated &&
+      !filter.quantifier &&
+      /^\{[^{},"\\]+\}$/.test(filter.value),
+  );
+}
+
 export interface ResultsTableOptions {
   database: GuardedDatabase;
   anonKey: string;
@@ -215,8 +228,8 @@ export class ResultsTable {
     const result = await this._limits.run(request.ip, async () => {
       const cost = key === null ? await plannedCost(this._database, statement) : 0;
       const answer = () => answerOf(this._database, 'read', statement);
-      // Lookups go straight on; a read of much of the table takes its turn.
-      return cost > COSTLY_PLAN ? this._costlyReads.run(answer) : answer();
+      // Lookups and searches of one key go straight on; a read of much of the table takes its turn.
+      return cost > COSTLY_PLAN && !isKeySearch(table, read) ? this._costlyReads.run(answer) : answer();
     });
     const { rows, total } = result;
     if (total !== null && offset > total) {

@@ -30,6 +30,12 @@ export interface TableDescription {
   readonly maxRows: number;
   /** Whether a row, once stored, never changes, so that a lookup that found it may be kept. */
   readonly rowsNeverChange: boolean;
+  /**
+   * A column of keys under an inverted index: a read of the rows that hold
+   * one key (`cs.{key}`) reads those rows alone, through the index, however
+   * large the table, and goes straight on as lookups do.
+   */
+  readonly searchedKeys?: Column;
 }
 
 /** The draws phones store: anyone with the anonymous key may add one, nobody may change one. */
@@ -45,21 +51,23 @@ export const DRAW_RESULT: TableDescription = {
 /**
  * The history the server reads itself; clients only read it. A number's
  * search answers every draw whose board holds the number in any order of its
- * digits: a number of four different digits has 24 orders, so a board of 23
- * numbers holds one of them in about 5.4% of draws (1 - (1 - 24/10,000)^23).
- * Ten years of every operator's draws are about 105,000 boards, so about
- * 5,700 draws (1.6 MB of JSON), growing by about 500 a year. The cap holds
- * three times that, so that no search is cut short for decades, and still
- * bounds a read of the whole table, which the plan limit also prices.
+ * digits, and is never cut short: a number of four different digits has 24
+ * orders, so one of them is on about 5% of boards (23 numbers each). The
+ * sample draws of 2015-08 to 2026-12 (29,152 boards) answer at most about
+ * 1,520 draws to a search, 390 kB of JSON, and every year of every operator's
+ * draws (about 2,560 boards) adds about 135. The cap holds over three times
+ * today's largest answer, so no search is cut short for decades, and bounds a
+ * read of the whole history to 5,000 rows (about 2.5 MB).
  */
 export const DRAW_HISTORY: TableDescription = {
   name: 'DrawHistory',
   columns: DRAW_HISTORY_COLUMNS,
   writable: false,
   storedOrder: ['category', 'drawDate'],
-  maxRows: 20_000,
+  maxRows: 5_000,
   // The server reads today's and yesterday's pages again, and replaces their rows.
   rowsNeverChange: false,
+  searchedKeys: 'iBox',
 };
 
 export const TABLES: readonly TableDescription[] = [DRAW_RESULT, DRAW_HISTORY];
