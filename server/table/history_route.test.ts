@@ -1,9 +1,14 @@
 // The history through the table's route: read as DrawResult is read, searched
 // by iBox key in one request, and written by nobody but the server.
-import type { LightMyRequestResponse } from 'fastify';
+import Fastify, { type FastifyInstance, type LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { KEY, serveTable, tableBackends, type Table } from '../../harness/results_table_harness';
 import { iBoxKeys } from '../../shared/ibox';
+import { resultsDatabase, type GuardedDatabase } from '../databases';
+import { COSTLY_PLAN, CostlyReads } from './costly_reads';
+import { parseReadQuery } from './query';
+import { registerResultsTable } from './route';
+import { readStatement } from './sql';
 import { DRAW_HISTORY, DRAW_RESULT } from './tables';
 
 const backends = await tableBackends();
@@ -163,5 +168,57 @@ describe.each(backends)('the history on %s', (_, source) => {
       expect(answer.headers['content-range']).toBe(`0-${DRAW_HISTORY.maxRows - 1}/*`);
       expect((await history('select=category&limit=100000')).json()).toHaveLength(DRAW_HISTORY.maxRows);
     });
+  });
+});
+
+describe.skipIf(backends[0]![1] === null)('a search on the embedded table, which gives reads of much of it their turns', () => {
+  let app: FastifyInstance;
+  let database: GuardedDatabase;
+  /** An eighth of them hold 0123's key; each holds 23 numbers, as a board does. */
+  const BOARDS_STORED = 32_000;
+  beforeAll(async () => {
+    app = Fastify();
+    database = resultsDatabase(await backends[0]![1]!());
+    // No costly read is given a turn: one that would wait for it is refused at once.
+    registerResultsTable(app, { database, anonKey: KEY, costlyReads: new CostlyReads({ waiting: -1 }) });
+    await database.query(
+      'write',
+      `insert into public."DrawHistory"
+       select 'Op-' || (i % 50), date '2015-08-01' + (i / 50), array_fill('1234'::text, array[3]), array_fill('1234'::text, array[10]),
+         array_fill('1234'::text, array[10]), case when i % 8 = 0 then '{0123}'::text[] else '{4567}'::text[] end, '/', now()
+       from generate_series(1, $1::int) i`,
+      [BOARDS_STORED],
+    );
+  }, 120_000);
+  afterAll(() => app.close());
+
+  const history = (query: string) => app.inject({ url: `/rest/v1/DrawHistory?${query}`, headers: { apikey: KEY } });
+
+  it('goes straight on, as a lookup does, though the planner prices it as a read of much of the table', async () => {
+    const search = readStatement({
+      table: DRAW_HISTORY,
+      ...parseReadQuery(DRAW_HISTORY, { iBox: ['cs.{0123}'] }),
+      offset: 0,
+      count: false,
+    });
+    const [explained] = await database.query<{ 'QUERY PLAN': [{ Plan: { 'Total Cost': number } }] }>(
+      'read',
+      `explain (format json) ${search.sql}`,
+      search.params,
+    );
+    expect(explained!['QUERY PLAN'][0].Plan['Total Cost']).toBeGreaterThan(COSTLY_PLAN);
+    const answer = await history(SEARCH);
+    expect(answer.statusCode, answer.body).toBe(200);
+    expect(answer.json()).toHaveLength(BOARDS_STORED / 8);
+  });
+
+  it.each([
+    ['the whole history', 'select=category'],
+    ['every board without the key', 'select=category&iBox=not.cs.{0123}'],
+    ['boards holding no key at all', 'select=category&iBox=cs.{}'],
+  ])('gives %s its turn among reads of much of the table', async (_, query) => {
+    const answer = await history(query);
+    expect(answer.statusCode).toBe(503);
+    expect(answer.json()).toMatchObject({ code: 'PGRST100', message: 'The table is busy with reads of much of it' });
   });
 });
