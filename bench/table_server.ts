@@ -6,7 +6,7 @@
 // here, so that the insert figures measure the route; the share of
 // statements one address may hold is the server's own.
 import { buildServer } from '../server/app';
-import { ClientLimits, MAX_SELECTED_ROWS } from '../server/table';
+import { ClientLimits, DRAW_RESULT } from '../server/table';
 import type { GuardedDatabase } from '../server/databases';
 import { parseFilter } from '../server/table/query';
 import { readServerSettings } from '../server/settings';
@@ -27,11 +27,12 @@ const straight = async (statement: Statement) => {
 app.get('/floor/lookup', async (request, reply) => {
   const { category, drawDate } = request.query as { category: string; drawDate: string };
   const statement = readStatement({
+    table: DRAW_RESULT,
     select: [],
     filters: [parseFilter('drawDate', `eq.${drawDate}`), parseFilter('category', `eq.${category}`)],
     order: [],
     offset: 0,
-    limit: MAX_SELECTED_ROWS,
+    limit: DRAW_RESULT.maxRows,
     count: false,
   });
   return reply.type('application/json; charset=utf-8').send(await straight(statement));

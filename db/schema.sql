@@ -148,7 +148,24 @@ create table if not exists public."DrawHistory" (
   constraint "DrawHistory_pkey" primary key (category, "drawDate")
 );
 
-create index if not exists "DrawHistory_iBox" on public."DrawHistory" using gin ("iBox");
+-- The iBox index takes each board straight into its tree (fastupdate off):
+-- with PostgreSQL's default, new boards wait in a pending list that every
+-- search reads through until a vacuum merges it, and the planner, pricing
+-- that list, reads the whole history instead (four times slower on ten
+-- years of draws). Boards come a few a minute, so the slower insert is free.
+-- An index made earlier is changed once, and its pending list merged.
+create index if not exists "DrawHistory_iBox" on public."DrawHistory" using gin ("iBox") with (fastupdate = off);
+do $$
+begin
+  if not exists (
+    select 1 from pg_class
+    where oid = 'public."DrawHistory_iBox"'::regclass and 'fastupdate=off' = any(coalesce(reloptions, '{}'))
+  ) then
+    alter index public."DrawHistory_iBox" set (fastupdate = off);
+    perform gin_clean_pending_list('public."DrawHistory_iBox"'::regclass);
+  end if;
+end
+$$;
 create index if not exists "DrawHistory_drawDate" on public."DrawHistory" ("drawDate");
 
 -- On a hosted database the anonymous role may read the history, and nothing else.

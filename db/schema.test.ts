@@ -27,6 +27,10 @@ const NEXT_IDENTIFIER = `select nextval(pg_get_serial_sequence('public."DrawResu
 const insertRow = (category: string) =>
   `insert into public."DrawResult" (category, "drawDate", grand) values ('${category}', '2024-05-12', '{1234,5678,9012}') returning *`;
 
+/** A board the server read itself, stored as its reader stores it. */
+const HISTORY_ROW = `insert into public."DrawHistory" values
+  ('Magnum', '2024-05-12', '{1234,5678,9012}', '{1111}', '{3333}', '{0129,1111,1234,3333,5678}', '/result/2024-05-12', now())`;
+
 describe('the results table on a hosted database, with its anon and authenticated roles', () => {
   let db: PGlite;
 
@@ -37,6 +41,7 @@ describe('the results table on a hosted database, with its anon and authenticate
     await db.exec(schema);
     await db.exec(schema);
     await db.exec(insertRow('Magnum'));
+    await db.exec(HISTORY_ROW);
   }, 60_000);
   afterAll(() => db.close());
 
@@ -90,8 +95,25 @@ describe('the results table on a hosted database, with its anon and authenticate
     expect(await as('anon', sql)).toEqual({ refused: code });
   });
 
+  it('lets anon read the history and search it by iBox key', async () => {
+    expect(await as('anon', `select category, grand from public."DrawHistory" where "iBox" @> '{0129}'`)).toEqual({
+      rows: [{ category: 'Magnum', grand: ['1234', '5678', '9012'] }],
+    });
+  });
+
+  it.each<[string, string]>([
+    ['add a board', HISTORY_ROW.replace("'Magnum'", "'Planted'")],
+    ['change a board', `update public."DrawHistory" set grand = '{0000}'`],
+    ['delete a board', 'delete from public."DrawHistory"'],
+    ['empty it', 'truncate public."DrawHistory"'],
+  ])('refuses anon to write the history: %s', async (_, sql) => {
+    expect(await as('anon', sql)).toEqual({ refused: '42501' });
+  });
+
   it.each<[string, string]>([
     ['read', 'select * from public."DrawResult"'],
+    ['read the history', 'select * from public."DrawHistory"'],
+    ['add a board to the history', HISTORY_ROW.replace("'Magnum'", "'Planted'")],
     ['add a row', insertRow('Signed-in')],
     ['change a row', `update public."DrawResult" set grand = '{0000}'`],
     ['delete a row', 'delete from public."DrawResult"'],
@@ -124,6 +146,24 @@ describe('applying the file to a table that holds rows', () => {
     await db.exec(`comment on constraint "DrawResult_category_fits" on public."DrawResult" is 'an earlier bound'`);
     await db.exec(schema);
     expect(await rowsRead()).toBe(before + 2000);
+    await db.close();
+  }, 60_000);
+});
+
+describe('the history’s iBox index made by an earlier version', () => {
+  it('takes new boards straight into its tree once the file is applied (twice without harm), and still finds the boards it held', async () => {
+    const db = await PGlite.create();
+    const schema = await readFile(SCHEMA_FILE, 'utf8');
+    await db.exec(schema);
+    await db.exec(`drop index public."DrawHistory_iBox"; create index "DrawHistory_iBox" on public."DrawHistory" using gin ("iBox")`);
+    await db.exec(HISTORY_ROW);
+    await db.exec(schema);
+    await db.exec(schema);
+    expect((await db.query(`select reloptions from pg_class where oid = 'public."DrawHistory_iBox"'::regclass`)).rows).toEqual([
+      { reloptions: ['fastupdate=off'] },
+    ]);
+    await db.exec('set enable_seqscan = off');
+    expect((await db.query(`select category from public."DrawHistory" where "iBox" @> '{0129}'`)).rows).toEqual([{ category: 'Magnum' }]);
     await db.close();
   }, 60_000);
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PostgrestError } from './errors';
-import { COLUMNS, parseFilters, parseOrder, parseReadQuery, parseSelect, READ_BOUNDS, splitTopLevel } from './query';
+import { parseFilters, parseOrder, parseReadQuery, parseSelect, READ_BOUNDS, splitTopLevel } from './query';
+import { DRAW_HISTORY, DRAW_RESULT } from './tables';
 
 /** The refusal `parse` throws, as status and PostgREST code. */
 function refusal(parse: () => unknown): { status: number; code: string } {
@@ -37,11 +38,11 @@ describe('parseSelect', () => {
     ['date:drawDate::text', [{ column: 'drawDate', alias: 'date', cast: 'text' }]],
     ['"odd name":"grand"', [{ column: 'grand', alias: 'odd name' }]],
   ])('reads %j', (select, items) => {
-    expect(parseSelect(select)).toEqual(items.map((item) => ({ alias: undefined, cast: undefined, ...item })));
+    expect(parseSelect(DRAW_RESULT, select)).toEqual(items.map((item) => ({ alias: undefined, cast: undefined, ...item })));
   });
 
   it('answers every column for a star, then the columns named beside it again', () => {
-    expect(parseSelect('*,grand').map((item) => item.column)).toEqual([...COLUMNS, 'grand']);
+    expect(parseSelect(DRAW_RESULT, '*,grand').map((item) => item.column)).toEqual([...DRAW_RESULT.columns, 'grand']);
   });
 
   it.each([
@@ -52,7 +53,7 @@ describe('parseSelect', () => {
     ['a JSON path', 'grand->x', 400, 'PGRST100'],
     ['an empty item', 'grand,,category', 400, 'PGRST100'],
   ])('refuses %s', (_what, select, status, code) => {
-    expect(refusal(() => parseSelect(select))).toEqual({ status, code });
+    expect(refusal(() => parseSelect(DRAW_RESULT, select))).toEqual({ status, code });
   });
 });
 
@@ -66,11 +67,11 @@ describe('parseFilters', () => {
     ['special', 'is.NULL', { kind: 'is', column: 'special', negated: false, value: 'null' }],
     ['grand', 'fts(english).cat', { kind: 'search', column: 'grand', negated: false, operator: 'fts', language: 'english', value: 'cat' }],
   ])('reads %s=%s', (key, value, filter) => {
-    expect(parseFilters({ [key]: [value] })).toEqual([filter]);
+    expect(parseFilters(DRAW_RESULT, { [key]: [value] })).toEqual([filter]);
   });
 
   it('reads an or tree with a nested negated and, unquoting values that hold commas', () => {
-    expect(parseFilters({ or: ['(category.eq."a,b",not.and(grand.gt.1,grand.lt.9))'] })).toEqual([
+    expect(parseFilters(DRAW_RESULT, { or: ['(category.eq."a,b",not.and(grand.gt.1,grand.lt.9))'] })).toEqual([
       {
         kind: 'logic',
         operator: 'or',
@@ -92,9 +93,9 @@ describe('parseFilters', () => {
   });
 
   it('leaves the reserved parameters to their own parsers', () => {
-    expect(parseFilters({ select: ['grand'], order: ['grand'], limit: ['1'], offset: ['0'], on_conflict: ['x'], columns: ['y'] })).toEqual(
-      [],
-    );
+    expect(
+      parseFilters(DRAW_RESULT, { select: ['grand'], order: ['grand'], limit: ['1'], offset: ['0'], on_conflict: ['x'], columns: ['y'] }),
+    ).toEqual([]);
   });
 
   it.each([
@@ -107,7 +108,7 @@ describe('parseFilters', () => {
     ['a filter on a resource not embedded', { 'other.name': ['eq.1'] }, 400, 'PGRST108'],
     ['a tree without parentheses', { or: ['grand.eq.1'] }, 400, 'PGRST100'],
   ])('refuses %s', (_what, query, status, code) => {
-    expect(refusal(() => parseFilters(query))).toEqual({ status, code });
+    expect(refusal(() => parseFilters(DRAW_RESULT, query))).toEqual({ status, code });
   });
 
   const nested = (depth: number) => `${'or('.repeat(depth - 1)}grand.eq.1${')'.repeat(depth - 1)}`;
@@ -122,14 +123,14 @@ describe('parseFilters', () => {
     ['depth', { or: [`(${nested(READ_BOUNDS.depth)})`] }, true],
     ['depth', { or: [`(${nested(READ_BOUNDS.depth + 1)})`] }, false],
   ])('holds the read to its bound of %s (taken: %s)', (_bound, query, taken) => {
-    if (taken) expect(() => parseFilters(query)).not.toThrow();
-    else expect(refusal(() => parseFilters(query))).toEqual({ status: 400, code: 'PGRST100' });
+    if (taken) expect(() => parseFilters(DRAW_RESULT, query)).not.toThrow();
+    else expect(refusal(() => parseFilters(DRAW_RESULT, query))).toEqual({ status: 400, code: 'PGRST100' });
   });
 });
 
 describe('parseOrder', () => {
   it('reads directions and the place of nulls, the last word of each kind winning', () => {
-    expect(parseOrder('drawDate.desc.nullslast,category,grand.desc.asc.nullsfirst')).toEqual([
+    expect(parseOrder(DRAW_RESULT, 'drawDate.desc.nullslast,category,grand.desc.asc.nullsfirst')).toEqual([
       { column: 'drawDate', descending: true, nulls: 'last' },
       { column: 'category', descending: false },
       { column: 'grand', descending: false, nulls: 'first' },
@@ -141,13 +142,23 @@ describe('parseOrder', () => {
     ['an order on a resource not embedded', 'other(name)', 400, 'PGRST108'],
     ['an unknown column', 'nope.desc', 400, '42703'],
   ])('refuses %s', (_what, order, status, code) => {
-    expect(refusal(() => parseOrder(order))).toEqual({ status, code });
+    expect(refusal(() => parseOrder(DRAW_RESULT, order))).toEqual({ status, code });
   });
 });
 
 describe('parseReadQuery', () => {
+  it.each([
+    [DRAW_HISTORY, { iBox: ['cs.{0123}'] }, null],
+    [DRAW_RESULT, { iBox: ['cs.{0123}'] }, 'column DrawResult.iBox does not exist'],
+    [DRAW_HISTORY, { order: ['objectId.desc'] }, 'column DrawHistory.objectId does not exist'],
+    [DRAW_RESULT, { select: ['objectId'] }, null],
+  ])('checks each column against the table read ($name: %j)', (table, query, refused) => {
+    if (refused === null) expect(() => parseReadQuery(table, query)).not.toThrow();
+    else expect(() => parseReadQuery(table, query)).toThrow(refused);
+  });
+
   it('takes the last of repeated parameters that are no filter', () => {
-    expect(parseReadQuery({ select: ['grand', 'category'], limit: ['5', '7'], offset: ['2'] })).toEqual({
+    expect(parseReadQuery(DRAW_RESULT, { select: ['grand', 'category'], limit: ['5', '7'], offset: ['2'] })).toEqual({
       select: [{ column: 'category', alias: undefined, cast: undefined }],
       filters: [],
       order: [],
@@ -160,7 +171,7 @@ describe('parseReadQuery', () => {
     ['a negative offset, which skips nothing', { offset: ['-3'] }, { offset: undefined }],
     ['a limit of zero', { limit: ['0'] }, { limit: 0 }],
   ])('reads %s', (_what, query, expected) => {
-    expect(parseReadQuery(query)).toMatchObject(expected);
+    expect(parseReadQuery(DRAW_RESULT, query)).toMatchObject(expected);
   });
 
   it.each([
@@ -168,6 +179,6 @@ describe('parseReadQuery', () => {
     ['a limit that is no whole number', { limit: ['1.5'] }, 400, 'PGRST100'],
     ['a limit of more digits than a count has', { limit: ['1'.repeat(16)] }, 400, 'PGRST100'],
   ])('refuses %s', (_what, query, status, code) => {
-    expect(refusal(() => parseReadQuery(query))).toEqual({ status, code });
+    expect(refusal(() => parseReadQuery(DRAW_RESULT, query))).toEqual({ status, code });
   });
 });

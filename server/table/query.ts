@@ -1,27 +1,13 @@
 import { postgrestError } from './errors';
+import type { Column, TableDescription } from './tables';
 
-/** The columns of "DrawResult", in the table's order. */
-export const COLUMNS = [
-  'objectId',
-  'createdAt',
-  'createdBy',
-  'grand',
-  'consolation',
-  'category',
-  'special',
-  'result3D',
-  'drawDate',
-] as const;
-export type Column = (typeof COLUMNS)[number];
-export const TABLE = 'DrawResult';
-
-export function isColumn(name: string): name is Column {
-  return (COLUMNS as readonly string[]).includes(name);
+export function isColumn(table: TableDescription, name: string): name is Column {
+  return (table.columns as readonly string[]).includes(name);
 }
 
-/** A column of this table, or PostgreSQL's refusal of an unknown one. */
-export function knownColumn(name: string): Column {
-  if (!isColumn(name)) throw postgrestError(400, '42703', `column ${TABLE}.${name} does not exist`);
+/** A column of `table`, or PostgreSQL's refusal of an unknown one. */
+export function knownColumn(table: TableDescription, name: string): Column {
+  if (!isColumn(table, name)) throw postgrestError(400, '42703', `column ${table.name}.${name} does not exist`);
   return name;
 }
 
@@ -185,7 +171,7 @@ function name(text: string): string {
   return unquoted(text.trim());
 }
 
-function selectItem(text: string, select: string): SelectItem | null {
+function selectItem(table: TableDescription, text: string, select: string): SelectItem | null {
   const item = text.trim();
   if (item === '*') return null;
   if (item === '') parseError('select parameter', select, 'an empty item');
@@ -204,8 +190,8 @@ function selectItem(text: string, select: string): SelectItem | null {
     throw postgrestError(
       400,
       'PGRST200',
-      `Could not find a relationship between '${TABLE}' and '${relation}' in the schema cache`,
-      `Searched for a foreign key relationship between '${TABLE}' and '${relation}' in the schema 'public', but no matches were found.`,
+      `Could not find a relationship between '${table.name}' and '${relation}' in the schema cache`,
+      `Searched for a foreign key relationship between '${table.name}' and '${relation}' in the schema 'public', but no matches were found.`,
     );
   }
   const match = /^(?:("(?:[^"\\]|\\.)*"|[^":]+):(?!:))?("(?:[^"\\]|\\.)*"|[^":]+?)(?:::([a-z[\]]+))?$/.exec(item);
@@ -215,16 +201,20 @@ function selectItem(text: string, select: string): SelectItem | null {
   if (cast !== undefined && !(CASTS as readonly string[]).includes(cast)) {
     parseError('select parameter', select, `casting to ${cast} is not supported; the casts are ${CASTS.join(', ')}`);
   }
-  return { column: knownColumn(name(column!)), alias: alias === undefined ? undefined : name(alias), cast: cast as Cast | undefined };
+  return {
+    column: knownColumn(table, name(column!)),
+    alias: alias === undefined ? undefined : name(alias),
+    cast: cast as Cast | undefined,
+  };
 }
 
 /** The `select` parameter: every column unless it names some. */
-export function parseSelect(select: string | undefined): SelectItem[] {
+export function parseSelect(table: TableDescription, select: string | undefined): SelectItem[] {
   if (select === undefined || select.trim() === '') return [];
-  const items = splitTopLevel(select, 'select parameter').map((item) => selectItem(item, select));
+  const items = splitTopLevel(select, 'select parameter').map((item) => selectItem(table, item, select));
   // A star among named columns answers every column once, then the others again under their names, as PostgreSQL's `*, x` does.
   return items.includes(null)
-    ? [...COLUMNS.map((column) => ({ column })), ...items.filter((item) => item !== null)]
+    ? [...table.columns.map((column) => ({ column })), ...items.filter((item) => item !== null)]
     : (items as SelectItem[]);
 }
 
@@ -267,15 +257,15 @@ export function parseFilter(column: Column, text: string): Filter {
 }
 
 /** The members of an `and=(…)` / `or=(…)` tree, each a filter or a tree of its own. */
-export function parseLogic(operator: 'and' | 'or', negated: boolean, tree: string): Filter {
+export function parseLogic(table: TableDescription, operator: 'and' | 'or', negated: boolean, tree: string): Filter {
   const text = tree.trim();
   if (!text.startsWith('(') || !text.endsWith(')')) parseError('logic tree', text, `${operator} takes a list: ${operator}=(a.eq.1,b.eq.2)`);
   const members = splitTopLevel(text.slice(1, -1), 'logic tree').map((member): Filter => {
     const tree = /^(not\.)?(and|or)\s*(\(.*\))$/s.exec(member.trim());
-    if (tree) return parseLogic(tree[2] as 'and' | 'or', tree[1] !== undefined, tree[3]!);
+    if (tree) return parseLogic(table, tree[2] as 'and' | 'or', tree[1] !== undefined, tree[3]!);
     const column = /^("(?:[^"\\]|\\.)*"|[^.]+)\.(.*)$/s.exec(member.trim());
     if (!column) parseError('logic tree', text, `"${member}" is no column.operator.value`);
-    const filter = parseFilter(knownColumn(name(column[1]!)), column[2]!.trim());
+    const filter = parseFilter(knownColumn(table, name(column[1]!)), column[2]!.trim());
     // Inside a tree a value may be quoted to hold commas and parentheses.
     return filter.kind === 'compare' || filter.kind === 'search' ? { ...filter, value: unquoted(filter.value) } : filter;
   });
@@ -293,14 +283,14 @@ function notEmbedded(resource: string, what: 'filter' | 'order') {
   );
 }
 
-export function parseOrder(order: string | undefined): OrderItem[] {
+export function parseOrder(table: TableDescription, order: string | undefined): OrderItem[] {
   if (order === undefined || order.trim() === '') return [];
   return splitTopLevel(order, 'order parameter').map((item) => {
     if (item.includes('(')) {
       throw notEmbedded(item.replace(/\(.*$/s, ''), 'order');
     }
     const [column, ...modifiers] = item.trim().split('.');
-    const result: OrderItem = { column: knownColumn(name(column!)), descending: false };
+    const result: OrderItem = { column: knownColumn(table, name(column!)), descending: false };
     for (const modifier of modifiers) {
       if (modifier === 'asc' || modifier === 'desc') result.descending = modifier === 'desc';
       else if (modifier === 'nullsfirst' || modifier === 'nullslast') result.nulls = modifier === 'nullsfirst' ? 'first' : 'last';
@@ -377,7 +367,7 @@ function checkBounds(filters: Filter[]): void {
 }
 
 /** The filters of a request's query: every parameter but the reserved ones, each value ANDed. */
-export function parseFilters(query: Record<string, string[]>): Filter[] {
+export function parseFilters(table: TableDescription, query: Record<string, string[]>): Filter[] {
   const filters: Filter[] = [];
   for (const [key, values] of Object.entries(query)) {
     for (const value of values) {
@@ -385,12 +375,12 @@ export function parseFilters(query: Record<string, string[]>): Filter[] {
         tooMuch(`Parentheses may nest at most ${READ_BOUNDS.depth} deep in a filter`);
       }
       const logic = /^(not\.)?(and|or)$/.exec(key);
-      if (logic) filters.push(parseLogic(logic[2] as 'and' | 'or', logic[1] !== undefined, value));
+      if (logic) filters.push(parseLogic(table, logic[2] as 'and' | 'or', logic[1] !== undefined, value));
       else if (RESERVED.has(key)) continue;
-      else if (/^[^"]+\./.test(key) && !isColumn(key)) {
+      else if (/^[^"]+\./.test(key) && !isColumn(table, key)) {
         throw notEmbedded(key.slice(0, key.indexOf('.')), 'filter');
       } else if (key.includes('->')) parseError('filter', key, 'JSON paths need a json column, and this table has none');
-      else filters.push(parseFilter(knownColumn(name(key)), value));
+      else filters.push(parseFilter(knownColumn(table, name(key)), value));
     }
   }
   checkBounds(filters);
@@ -398,12 +388,12 @@ export function parseFilters(query: Record<string, string[]>): Filter[] {
 }
 
 /** The read a GET or HEAD asks for, from its query parameters. */
-export function parseReadQuery(query: Record<string, string[]>): ReadQuery {
+export function parseReadQuery(table: TableDescription, query: Record<string, string[]>): ReadQuery {
   const one = (key: string) => query[key]?.at(-1);
   return {
-    select: parseSelect(one('select')),
-    filters: parseFilters(query),
-    order: parseOrder(one('order')),
+    select: parseSelect(table, one('select')),
+    filters: parseFilters(table, query),
+    order: parseOrder(table, one('order')),
     limit: parseCount('limit', one('limit')),
     offset: parseCount('offset', one('offset')),
   };

@@ -7,7 +7,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ids, KEY, row, serveTable, tableBackends, type Table } from '../../harness/results_table_harness';
-import { MAX_INSERTED_ROWS, MAX_SELECTED_ROWS } from './table';
+import { MAX_INSERTED_ROWS } from './table';
+import { DRAW_RESULT } from './tables';
 
 const backends = await tableBackends();
 
@@ -321,14 +322,14 @@ describe.each(backends)('the results table on %s', (_, source) => {
     });
 
     it('answers an unfiltered select with at most 1,000 rows, and says so in Content-Range', async () => {
-      for (let batch = 0; batch * MAX_INSERTED_ROWS <= MAX_SELECTED_ROWS; batch++) {
+      for (let batch = 0; batch * MAX_INSERTED_ROWS <= DRAW_RESULT.maxRows; batch++) {
         const rows = Array.from({ length: MAX_INSERTED_ROWS }, (_, i) => row(`Bulk-${batch}-${i}`));
         expect((await table.call('POST', '', rows)).statusCode).toBe(201);
       }
       const answer = await table.call('GET', '?select=objectId');
-      expect(answer.json()).toHaveLength(MAX_SELECTED_ROWS);
-      expect(answer.headers['content-range']).toBe(`0-${MAX_SELECTED_ROWS - 1}/*`);
-      expect((await table.call('GET', '?select=objectId&limit=5000')).json()).toHaveLength(MAX_SELECTED_ROWS);
+      expect(answer.json()).toHaveLength(DRAW_RESULT.maxRows);
+      expect(answer.headers['content-range']).toBe(`0-${DRAW_RESULT.maxRows - 1}/*`);
+      expect((await table.call('GET', '?select=objectId&limit=5000')).json()).toHaveLength(DRAW_RESULT.maxRows);
     }, 30_000);
 
     it('answers an ordinary PostgREST client (postgrest-js): counts, ranges, single rows, upserts that ignore duplicates', async () => {

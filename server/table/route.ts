@@ -1,17 +1,15 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { postgrestError, toPostgrestError } from './errors';
-import { TABLE } from './query';
 import { permissionDenied, ResultsTable, type ResultsTableOptions } from './table';
-
-const PATH = `/rest/v1/${TABLE}`;
+import { TABLES, type TableDescription } from './tables';
 
 /**
- * The embedded results table: `/rest/v1/DrawResult` answered as PostgREST
- * answers it for the anonymous role (reads with PostgREST's filters, order,
- * ranges and counts; inserts, ignoring duplicates if asked; no update or
- * delete), on PGlite or on a PostgreSQL server. Requests must carry the
- * anonymous key, and every refusal, the framework's own included, comes in
- * PostgREST's error shape.
+ * The embedded results tables: `/rest/v1/DrawResult` and
+ * `/rest/v1/DrawHistory` answered as PostgREST answers them for the
+ * anonymous role (reads with PostgREST's filters, order, ranges and counts;
+ * inserts into DrawResult, ignoring duplicates if asked; no other write), on
+ * PGlite or on a PostgreSQL server. Requests must carry the anonymous key,
+ * and every refusal, the framework's own included, comes in PostgREST's error shape.
  */
 export function registerResultsTable(app: FastifyInstance, options: ResultsTableOptions): void {
   const table = new ResultsTable(options);
@@ -30,14 +28,21 @@ export function registerResultsTable(app: FastifyInstance, options: ResultsTable
       return table.admit(request, reply);
     });
     scope.options('/rest/v1/*', answerPreflight);
-    scope.get(PATH, function read(request, reply) {
-      return table.read(request, reply);
-    });
-    scope.post(PATH, function insert(request, reply) {
-      return table.insert(request, reply);
-    });
-    // Refused whatever the request sends, so before its body is read (a client may send none, or an empty one, with a JSON type).
-    scope.route({ method: ['PATCH', 'PUT', 'DELETE'], url: PATH, onRequest: refuseChange, handler: refuseChange });
+    for (const described of TABLES) {
+      const path = `/rest/v1/${described.name}`;
+      scope.get(path, function read(request, reply) {
+        return table.read(described, request, reply);
+      });
+      if (described.writable) {
+        scope.post(path, function insert(request, reply) {
+          return table.insert(request, reply);
+        });
+      }
+      // Refused whatever the request sends, so before its body is read (a client may send none, or an empty one, with a JSON type).
+      const refuse = refusalOf(described);
+      const refused = described.writable ? ['PATCH', 'PUT', 'DELETE'] : ['POST', 'PATCH', 'PUT', 'DELETE'];
+      scope.route({ method: refused, url: path, onRequest: refuse, handler: refuse });
+    }
     scope.route({ method: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE'], url: '/rest/v1/*', handler: refuseUnknownPath });
   });
 }
@@ -63,8 +68,29 @@ async function answerPreflight(request: FastifyRequest, reply: FastifyReply): Pr
     .send();
 }
 
-async function refuseChange(): Promise<never> {
-  throw permissionDenied();
+/** The refusal of what anonymous clients may not do with `table`. */
+function refusalOf(table: TableDescription): () => Promise<never> {
+  return async function refuseChange() {
+    throw permissionDenied(table);
+  };
+}
+
+/** The edits (insertions, deletions, substitutions) that make `from` into `to`. */
+function editDistance(from: string, to: string): number {
+  let previous = Array.from({ length: to.length + 1 }, (_, i) => i);
+  for (let i = 1; i <= from.length; i++) {
+    const current = [i];
+    for (let j = 1; j <= to.length; j++) {
+      current[j] = Math.min(previous[j]! + 1, current[j - 1]! + 1, previous[j - 1]! + (from[i - 1] === to[j - 1] ? 0 : 1));
+    }
+    previous = current;
+  }
+  return previous[to.length]!;
+}
+
+/** The table whose name is closest to `name`, which PostgREST's hint names. */
+function closestTable(name: string): TableDescription {
+  return TABLES.reduce((best, table) => (editDistance(name, table.name) < editDistance(name, best.name) ? table : best));
 }
 
 /** A path under /rest/v1/ that names no table of ours, or a function. */
@@ -78,6 +104,6 @@ async function refuseUnknownPath(request: FastifyRequest): Promise<never> {
     'PGRST205',
     `Could not find the table 'public.${name}' in the schema cache`,
     null,
-    `Perhaps you meant the table 'public.${TABLE}'`,
+    `Perhaps you meant the table 'public.${closestTable(name).name}'`,
   );
 }

@@ -1,4 +1,5 @@
-import { COMPARISONS, TABLE, TEXT_SEARCHES, type Column, type Filter, type OrderItem, type SelectItem } from './query';
+import { COMPARISONS, TEXT_SEARCHES, type Filter, type OrderItem, type SelectItem } from './query';
+import { DRAW_RESULT, type Column, type TableDescription } from './tables';
 
 /** One statement: its text names only checked columns, every value is a bound parameter. */
 export interface Statement {
@@ -23,7 +24,8 @@ export function quoteName(name: string): string {
   return `"${name.replace(/"/g, '""')}"`;
 }
 
-const TABLE_NAME = `public.${quoteName(TABLE)}`;
+/** A table's name in its schema, quoted. */
+const tableName = (table: TableDescription) => `public.${quoteName(table.name)}`;
 
 class Parameters {
   readonly values: unknown[] = [];
@@ -76,10 +78,10 @@ function selectList(select: SelectItem[]): string {
     .join(', ');
 }
 
-function orderClause(order: OrderItem[]): string {
-  // Without an order, rows come in the order they were stored, so that pages follow one another.
-  if (order.length === 0) return ' order by "objectId"';
-  const items = order.map(
+function orderClause(table: TableDescription, order: OrderItem[]): string {
+  // Without an order, rows come in the order of the table's key, so that pages follow one another.
+  const stored = table.storedOrder.map((column): OrderItem => ({ column, descending: false }));
+  const items = (order.length ? order : stored).map(
     ({ column, descending, nulls }) => `${quoteName(column)} ${descending ? 'desc' : 'asc'}${nulls ? ` nulls ${nulls}` : ''}`,
   );
   return ` order by ${items.join(', ')}`;
@@ -101,6 +103,7 @@ function answer(rows: string, total: string | null, keys: string | null, csv = f
 }
 
 export interface ReadStatement {
+  table: TableDescription;
   select: SelectItem[];
   filters: Filter[];
   order: OrderItem[];
@@ -117,17 +120,21 @@ export function readStatement(read: ReadStatement): Statement {
   const where = whereClause(read.filters, params);
   const limit = read.limit === undefined ? '' : ` limit ${read.limit}`;
   const offset = read.offset ? ` offset ${read.offset}` : '';
-  const rows = `select ${selectList(read.select)} from ${TABLE_NAME}${where}${orderClause(read.order)}${limit}${offset}`;
-  const total = read.count ? `(select count(*) from ${TABLE_NAME}${where})::int` : null;
+  const from = tableName(read.table);
+  const rows = `select ${selectList(read.select)} from ${from}${where}${orderClause(read.table, read.order)}${limit}${offset}`;
+  const total = read.count ? `(select count(*) from ${from}${where})::int` : null;
   return { sql: answer(rows, total, null, read.csv), params: params.values };
 }
 
+/** The one table anonymous clients insert into. */
+const INSERTED_TABLE = tableName(DRAW_RESULT);
+
 /**
- * The table's column defaults, for rows that leave a column out under
+ * Its column defaults, for rows that leave a column out under
  * `missing=default` (db/schema.sql holds the same; `createdAt` and
  * `createdBy` are the insert trigger's own whatever a row says).
  */
-const DEFAULT_ROW = `row(null, now(), null, '{}', '{}', null, '{}', '{}', null)::${TABLE_NAME}`;
+const DEFAULT_ROW = `row(null, now(), null, '{}', '{}', null, '{}', '{}', null)::${INSERTED_TABLE}`;
 
 export interface InsertStatement {
   /** The columns set, in every row; a row without one of them gives it null, or its default with `defaults`. */
@@ -146,9 +153,9 @@ export function insertStatement(insert: InsertStatement): Statement {
   const params = new Parameters();
   const conflict = insert.ignoreConflictsOn ? ` on conflict (${insert.ignoreConflictsOn.map(quoteName).join(', ')}) do nothing` : '';
   const list = insert.columns.map(quoteName).join(', ');
-  const base = insert.defaults ? DEFAULT_ROW : `null::${TABLE_NAME}`;
+  const base = insert.defaults ? DEFAULT_ROW : `null::${INSERTED_TABLE}`;
   const source = `json_populate_recordset(${base}, ${params.add(JSON.stringify(insert.rows))}::json) with ordinality as source`;
-  const into = list === '' ? TABLE_NAME : `${TABLE_NAME} (${list})`;
+  const into = list === '' ? INSERTED_TABLE : `${INSERTED_TABLE} (${list})`;
   const inserted = `inserted as (insert into ${into} select ${list} from ${source} order by source.ordinality${conflict} returning *)`;
   const rows = `select ${selectList(insert.select)} from inserted order by "objectId"`;
   const keys = `(select coalesce(json_agg("objectId" order by "objectId"), '[]')::text from inserted)`;

@@ -5,11 +5,10 @@ import { COSTLY_PLAN, CostlyReads } from './costly_reads';
 import { postgrestError } from './errors';
 import { FoundDrawCache } from './found_draw_cache';
 import { acceptedShape, parsePreferences, requestedRange, SINGLE_OBJECT, type AnswerShape, type Preferences } from './headers';
-import { isColumn, knownColumn, parseReadQuery, parseSelect, splitTopLevel, TABLE, type Column, type ReadQuery } from './query';
+import { isColumn, knownColumn, parseReadQuery, parseSelect, splitTopLevel, type ReadQuery } from './query';
 import { insertStatement, readStatement, type Statement, type StatementResult } from './sql';
+import { DRAW_RESULT, type Column, type TableDescription } from './tables';
 
-/** The most rows one select answers, as PostgREST's max-rows: no request can ask for the whole table. */
-export const MAX_SELECTED_ROWS = 1000;
 /** The most rows one insert takes. */
 export const MAX_INSERTED_ROWS = 100;
 /** Rows are flat: an array of rows, a row, an array of up to six dimensions. Deeper is no row of this table. */
@@ -68,7 +67,9 @@ function columnList(text: string, check: (name: string) => Column): Column[] {
 
 /** A column an insert may name, or PostgREST's refusal of one the table does not have. */
 function insertableColumn(name: string): Column {
-  if (!isColumn(name)) throw postgrestError(400, 'PGRST204', `Could not find the '${name}' column of '${TABLE}' in the schema cache`);
+  if (!isColumn(DRAW_RESULT, name)) {
+    throw postgrestError(400, 'PGRST204', `Could not find the '${name}' column of '${DRAW_RESULT.name}' in the schema cache`);
+  }
   return name;
 }
 
@@ -101,21 +102,33 @@ function applied(reply: FastifyReply, preferences: string[]): void {
   if (preferences.length > 0) reply.header('preference-applied', preferences.join(', '));
 }
 
-/** The row limit of a read: the query's `limit`/`offset` and the `Range` header, intersected, and never more than the most rows. */
-function requestedRows(read: ReadQuery, range: { first: number; last?: number }): { offset: number; limit: number } {
+/** The row limit of a read: the query's `limit`/`offset` and the `Range` header, intersected, and never more than the table's most rows. */
+function requestedRows(
+  table: TableDescription,
+  read: ReadQuery,
+  range: { first: number; last?: number },
+): { offset: number; limit: number } {
   const offset = Math.max(range.first, read.offset ?? 0);
-  const ends = [offset + MAX_SELECTED_ROWS - 1];
+  const ends = [offset + table.maxRows - 1];
   if (range.last !== undefined) ends.push(range.last);
   if (read.limit !== undefined) ends.push((read.offset ?? 0) + read.limit - 1);
   return { offset, limit: Math.max(0, Math.min(...ends) - offset + 1) };
 }
 
 /**
- * A lookup that names one stored draw by the table's unique key (category
- * and draw date, both `eq.`) and asks for nothing else: the kind the cache
- * keeps. Its key holds what shapes the answer.
+ * A lookup that names one stored draw by its operator and date (category and
+ * draw date, both `eq.`), in a table whose rows never change, and asks for
+ * nothing else: the kind the cache keeps. Its key holds what shapes the answer.
  */
-function foundDrawKey(read: ReadQuery, query: Record<string, string[]>, shape: string, prefer: Preferences, range?: string): string | null {
+function foundDrawKey(
+  table: TableDescription,
+  read: ReadQuery,
+  query: Record<string, string[]>,
+  shape: string,
+  prefer: Preferences,
+  range?: string,
+): string | null {
+  if (!table.rowsNeverChange) return null;
   if (range !== undefined || prefer.count !== undefined || read.order.length || read.limit !== undefined || read.offset !== undefined) {
     return null;
   }
@@ -126,7 +139,20 @@ function foundDrawKey(read: ReadQuery, query: Record<string, string[]>, shape: s
     values[filter.column] = filter.value;
   }
   if (read.filters.length !== 2 || values.category === undefined || values.drawDate === undefined) return null;
-  return JSON.stringify([query.select?.at(-1) ?? '*', shape, values.category, values.drawDate]);
+  return JSON.stringify([table.name, query.select?.at(-1) ?? '*', shape, values.category, values.drawDate]);
+}
+
+/** Whether `read` asks for the rows holding one key of the table's searched keys (the search of a number by its iBox key). */
+function isKeySearch(table: TableDescription, read: ReadQuery): boolean {
+  return read.filters.some(
+    (filter) =>
+      filter.kind === 'compare' &&
+      filter.column === table.searchedKeys &&
+      filter.operator === 'cs' &&
+      !filter.negated &&
+      !filter.quantifier &&
+      /^\{[^{},"\\]+\}$/.test(filter.value),
+  );
 }
 
 export interface ResultsTableOptions {
@@ -181,29 +207,29 @@ export class ResultsTable {
     }
   }
 
-  /** `GET`: the rows a read asks for, from the found draws where it is a lookup of one. */
-  async read(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+  /** `GET`: the rows a read of `table` asks for, from the found draws where it is a lookup of one. */
+  async read(table: TableDescription, request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
     const prefer = parsePreferences(request.headers.prefer);
     const shape = acceptedShape(request.headers.accept);
     const query = queryOf(request);
-    const read = parseReadQuery(query);
+    const read = parseReadQuery(table, query);
     const rangeHeader = typeof request.headers.range === 'string' ? request.headers.range : undefined;
     const range = requestedRange(rangeHeader);
-    const { offset, limit } = requestedRows(read, range);
+    const { offset, limit } = requestedRows(table, read, range);
     const count = prefer.count !== undefined;
     applied(reply, [...(count ? [`count=${prefer.count}`] : []), ...prefer.applied]);
     reply.header('range-unit', 'items');
 
-    const key = foundDrawKey(read, query, shape, prefer, rangeHeader);
+    const key = foundDrawKey(table, read, query, shape, prefer, rangeHeader);
     const kept = key === null ? undefined : this._foundDraws.get(key);
     if (kept) return sendRows(reply.header('content-range', contentRange(0, kept.rows, null)), shape, kept);
 
-    const statement = readStatement({ ...read, offset, limit, count, csv: shape === 'csv' });
+    const statement = readStatement({ table, ...read, offset, limit, count, csv: shape === 'csv' });
     const result = await this._limits.run(request.ip, async () => {
       const cost = key === null ? await plannedCost(this._database, statement) : 0;
       const answer = () => answerOf(this._database, 'read', statement);
-      // Lookups go straight on; a read of much of the table takes its turn.
-      return cost > COSTLY_PLAN ? this._costlyReads.run(answer) : answer();
+      // Lookups and searches of one key go straight on; a read of much of the table takes its turn.
+      return cost > COSTLY_PLAN && !isKeySearch(table, read) ? this._costlyReads.run(answer) : answer();
     });
     const { rows, total } = result;
     if (total !== null && offset > total) {
@@ -221,13 +247,13 @@ export class ResultsTable {
     return sendRows(reply, shape, result);
   }
 
-  /** `POST`: rows inserted, ignoring duplicates if asked, and what the request asks back. */
+  /** `POST` to the table anonymous clients write (DrawResult): rows inserted, ignoring duplicates if asked, and what the request asks back. */
   async insert(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
     const prefer = parsePreferences(request.headers.prefer);
     const shape = acceptedShape(request.headers.accept);
     const query = queryOf(request);
     const rows = insertedRows(request.body);
-    if (prefer.resolution === 'merge-duplicates') throw permissionDenied();
+    if (prefer.resolution === 'merge-duplicates') throw permissionDenied(DRAW_RESULT);
     const named = query.columns?.at(-1);
     // Named columns take what each row has of them (null, or the default with missing=default, for the rest); without, every row sets the same ones.
     const columns = named === undefined ? sharedKeys(rows) : columnList(named, insertableColumn);
@@ -238,11 +264,11 @@ export class ResultsTable {
       prefer.resolution === 'ignore-duplicates'
         ? conflict === undefined
           ? (['objectId'] as Column[])
-          : columnList(conflict, knownColumn)
+          : columnList(conflict, (name) => knownColumn(DRAW_RESULT, name))
         : undefined;
 
     const returned = prefer.return ?? 'minimal';
-    const select = returned === 'representation' ? parseSelect(query.select?.at(-1)) : [];
+    const select = returned === 'representation' ? parseSelect(DRAW_RESULT, query.select?.at(-1)) : [];
     this._limits.takeRows(request.ip, rows.length);
     const result =
       rows.length === 0
@@ -271,7 +297,7 @@ export class ResultsTable {
     ]);
     reply.code(201).header('content-range', `*/${result.total ?? '*'}`);
     const keys = JSON.parse(result.keys ?? '[]') as (number | string)[];
-    if (returned === 'headers-only' && keys.length === 1) reply.header('location', `/${TABLE}?objectId=eq.${keys[0]}`);
+    if (returned === 'headers-only' && keys.length === 1) reply.header('location', `/${DRAW_RESULT.name}?objectId=eq.${keys[0]}`);
     if (returned === 'representation') return sendRows(reply, shape, result);
     return reply.send();
   }
@@ -281,8 +307,8 @@ export class ResultsTable {
 const CORS_EXPOSED =
   'Content-Encoding, Content-Location, Content-Range, Content-Type, Date, Location, Server, Transfer-Encoding, Range-Unit, Preference-Applied';
 
-/** What an anonymous client may not do with this table, as PostgreSQL refuses it to the anonymous role. */
-export const permissionDenied = () => postgrestError(401, '42501', `permission denied for table ${TABLE}`);
+/** What an anonymous client may not do with `table`, as PostgreSQL refuses it to the anonymous role. */
+export const permissionDenied = (table: TableDescription) => postgrestError(401, '42501', `permission denied for table ${table.name}`);
 
 /**
  * What the planner prices a read at, where the database judges reads by it

@@ -1,0 +1,184 @@
+// The search of one number in the history, as the phone sends it: every
+// draw whose board holds the number straight or in any order of its digits,
+// newest first, in one request. The history holds every sample draw from
+// 2015-08-01 to a pinned today, stored in batches; the search of several
+// numbers (four different digits, a repeated digit) goes through the table
+// route of the real server, in a process of its own, one request at a time
+// at full CPU, beside its floor in the same run: the same read statement
+// sent straight to the same database (the same PGlite thread or PostgreSQL
+// pool) by a bare route of the same server. On PGlite and on PostgreSQL.
+// Answers are plain: the table's carry Content-Range, which the compression
+// plugin leaves uncompressed. Goal: p99 ≤ 50 ms, and ≤ 2× the floor's p99.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { startTestPostgres } from '../harness/test_postgres';
+import { iBoxKey, isIBoxOf } from '../shared/ibox';
+
+const SINCE = '2015-08-01';
+/** The pinned today: the history ends here whatever the machine's date. */
+const TODAY = '2026-12-20';
+const READ_AT = '2026-12-20T13:00:00Z';
+/** The numbers typed: four different digits, a pair, two pairs, three alike, four alike. */
+const NUMBERS = ['1234', '9305', '1121', '7007', '5550', '8888'];
+/** Requests of each number on each path, after a few not counted. */
+const ROUNDS = 100;
+const WARM_UP = 10;
+const P99_TARGET_MS = 50;
+/** Both paths answer plain, as the table's answers go (fetch would ask for them compressed). */
+const PLAIN = { 'accept-encoding': 'identity' };
+const RATIO_TARGET = 2;
+/** The whole benchmark stops here, whatever hangs. */
+const TIME_LIMIT_MS = 10 * 60 * 1000;
+
+const root = new URL('..', import.meta.url).pathname;
+const children: ChildProcess[] = [];
+const deadline = setTimeout(() => {
+  console.log(`The benchmark did not end within ${TIME_LIMIT_MS / 1000} s`);
+  for (const child of children) child.kill('SIGKILL');
+  process.exit(1);
+}, TIME_LIMIT_MS);
+
+/** Starts the history server on a database and waits for the address it prints. */
+async function startServer(env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/history_server.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  children.push(child);
+  let output = '';
+  child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  for (;;) {
+    const url = /at (http:\/\/\S+)/.exec(output)?.[1];
+    if (url) return { child, url };
+    if (child.exitCode !== null) throw new Error(`the history server ended: ${output}`);
+    await sleep(50);
+  }
+}
+
+const percentile = (sorted: number[], share: number) => sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)]!;
+
+interface Timing {
+  p50: number;
+  p99: number;
+}
+
+function timing(times: number[]): Timing {
+  const sorted = [...times].sort((a, b) => a - b);
+  return { p50: percentile(sorted, 0.5), p99: percentile(sorted, 0.99) };
+}
+
+/** One request's time to the last byte. */
+async function timed(url: string, headers: Record<string, string>): Promise<number> {
+  const started = performance.now();
+  const answer = await fetch(url, { headers });
+  const body = await answer.arrayBuffer();
+  if (answer.status !== 200) throw new Error(`${url} answered ${answer.status}: ${Buffer.from(body).toString()}`);
+  return performance.now() - started;
+}
+
+const searchQuery = (number: string) =>
+  `select=category,drawDate,grand,special,consolation&iBox=cs.${encodeURIComponent(`{${iBoxKey(number)}}`)}&order=drawDate.desc,category.asc`;
+
+interface Draw {
+  category: string;
+  drawDate: string;
+  grand: string[];
+  special: string[];
+  consolation: string[];
+}
+
+/** Checks the answer is the search's: every draw holds the number in some order, newest first, and it equals the floor's. */
+function checkAnswer(number: string, route: string, floor: string): Draw[] {
+  if (route !== floor) throw new Error(`the route's answer for ${number} is not the floor's`);
+  const draws = JSON.parse(route) as Draw[];
+  for (const [i, draw] of draws.entries()) {
+    if (![...draw.grand, ...draw.special, ...draw.consolation].some((drawn) => isIBoxOf(drawn, number))) {
+      throw new Error(`${draw.category} ${draw.drawDate} does not hold ${number} in any order`);
+    }
+    if (i > 0 && draw.drawDate > draws[i - 1]!.drawDate) throw new Error(`the draws of ${number} are not newest first`);
+  }
+  return draws;
+}
+
+async function measure(label: string, env: NodeJS.ProcessEnv, analyze: boolean): Promise<boolean> {
+  const { child, url } = await startServer(env);
+  try {
+    const key = /SUPABASE_ANNON_KEY=(.+)/.exec(await (await fetch(`${url}/assets/.env`)).text())![1]!;
+    const headers = { apikey: key, authorization: `Bearer ${key}`, ...PLAIN };
+    const table = `${url}/rest/v1/DrawHistory`;
+    while ((await fetch(`${table}?select=category&limit=0`, { headers })).status !== 200) await sleep(200);
+    const filling = performance.now();
+    const filled = await fetch(`${url}/floor/fill?since=${SINCE}&today=${TODAY}&readAt=${READ_AT}`, {
+      method: 'POST',
+      headers: analyze ? { 'x-analyze': 'yes' } : {},
+    });
+    const { stored } = (await filled.json()) as { stored: number };
+    console.log(
+      `${label}: ${stored.toLocaleString('en')} draws from ${SINCE} to ${TODAY} stored in ${((performance.now() - filling) / 1000).toFixed(1)} s` +
+        (analyze ? ', then analysed (as autovacuum does)' : ', no statistics gathered (the embedded database gathers none)'),
+    );
+
+    let missed = false;
+    for (const number of NUMBERS) {
+      const query = searchQuery(number);
+      const routeUrl = `${table}?${query}`;
+      const floorUrl = `${url}/floor/DrawHistory?${query}`;
+      const body = await (await fetch(routeUrl, { headers })).text();
+      const draws = checkAnswer(number, body, await (await fetch(floorUrl, { headers: PLAIN })).text());
+      const straight = draws.filter((draw) => [...draw.grand, ...draw.special, ...draw.consolation].includes(number)).length;
+      const plan = (await (await fetch(`${url}/floor/plan?${query}`)).json()) as { cost: number; nodes: string[] };
+      const routeTimes: number[] = [];
+      const floorTimes: number[] = [];
+      // Interleaved, so that both paths see the same machine.
+      for (let round = 0; round < WARM_UP + ROUNDS; round++) {
+        const route = await timed(routeUrl, headers);
+        const floor = await timed(floorUrl, PLAIN);
+        if (round < WARM_UP) continue;
+        routeTimes.push(route);
+        floorTimes.push(floor);
+      }
+      const route = timing(routeTimes);
+      const floor = timing(floorTimes);
+      const ratio = route.p99 / floor.p99;
+      const ok = route.p99 <= P99_TARGET_MS && ratio <= RATIO_TARGET;
+      if (!ok) missed = true;
+      console.log(
+        `${label}: ${number} (key ${iBoxKey(number)}): ${draws.length} draws (${straight} straight), ` +
+          `${Buffer.byteLength(body).toLocaleString('en')} bytes; ` +
+          `route p50 ${route.p50.toFixed(1)} ms p99 ${route.p99.toFixed(1)} ms; ` +
+          `floor p50 ${floor.p50.toFixed(1)} ms p99 ${floor.p99.toFixed(1)} ms; ` +
+          `ratio p50 ${(route.p50 / floor.p50).toFixed(2)} p99 ${ratio.toFixed(2)} ` +
+          `(target p99 ≤ ${P99_TARGET_MS} ms, ≤ ${RATIO_TARGET}×)${ok ? '' : '  MISSED'}`,
+      );
+      console.log(`${label}: ${number} plan cost ${plan.cost.toFixed(0)}: ${plan.nodes.join(' > ')}`);
+    }
+    return missed;
+  } finally {
+    child.kill('SIGTERM');
+    await new Promise((resolve) => child.once('exit', resolve));
+  }
+}
+
+let missed = false;
+const dataDir = await mkdtemp(join(tmpdir(), 'kelvora-history-'));
+try {
+  missed = (await measure('PGlite', { KELVORA_DATA_DIR: dataDir }, false)) || missed;
+} finally {
+  await rm(dataDir, { recursive: true, force: true });
+}
+const postgres = await startTestPostgres();
+if (postgres) {
+  try {
+    missed = (await measure('PostgreSQL', { KELVORA_DATABASE_URL: await postgres.newDatabase() }, true)) || missed;
+  } finally {
+    await postgres.stop();
+  }
+} else {
+  console.log('PostgreSQL: not measured, no PostgreSQL here (set KELVORA_TEST_DATABASE_URL, or install postgresql)');
+}
+clearTimeout(deadline);
+if (missed) process.exitCode = 1;
