@@ -39,6 +39,7 @@ const serverRooms = {
   table: ['databases'],
   relay: ['http'],
   static: ['http', 'process'],
+  history: ['databases'],
 };
 const serverTop = ['./server/main.ts', './server/app.ts', './server/settings.ts'];
 const serverZones = [
