@@ -23,7 +23,9 @@ export function registerHistoryRangeAsset(
       const reading = range();
       kept = { range: reading, until: now() + KEPT_MS };
       // A failed read is not kept.
-      reading.catch(() => (kept = null));
+      reading.catch(() => {
+        if (kept?.range === reading) kept = null;
+      });
     }
     return kept.range;
   };

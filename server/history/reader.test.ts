@@ -171,7 +171,9 @@ describe.each(backends)('the history reader on %s', (_, source) => {
       };
     });
 
-    function reader(options: { db?: GuardedDatabase; since?: number; paceMs?: number; calendar?: DrawCalendar } = {}): HistoryReader {
+    function reader(
+      options: { db?: Pick<GuardedDatabase, 'query'>; since?: number; paceMs?: number; calendar?: DrawCalendar } = {},
+    ): HistoryReader {
       const made = new HistoryReader({
         ledger: new HistoryLedger(options.db ?? database),
         pages: site,
@@ -346,6 +348,22 @@ describe.each(backends)('the history reader on %s', (_, source) => {
       reader();
       await untilAsked(2);
       expect(site.asked.map((asked) => asked.page)).toEqual([page(0), page(0)]);
+    });
+
+    it('waits a minute while its database fails, says so once, and reads on once it answers', async () => {
+      let failing = true;
+      const flaky = {
+        query: <Row>(kind: 'read' | 'write', sql: string, params: readonly unknown[]) =>
+          failing ? Promise.reject(new Error('The results table is closing')) : database.query<Row>(kind, sql, params),
+      };
+      reader({ db: flaky, since: 0 });
+      await clock.next();
+      await clock.paused(2);
+      expect(log).toEqual(['History: the database failed, trying again in a minute: The results table is closing']);
+      failing = false;
+      await untilAsked(1);
+      expect(log.slice(1).filter((line) => !line.includes('days read'))).toEqual(['History: reading again']);
+      expect(site.asked.map((asked) => [asked.page, asked.at - NOON])).toEqual([[page(0), 120_000]]);
     });
 
     it('tells the unbroken span of days read back from the newest', async () => {
