@@ -40,6 +40,7 @@ const serverRooms = {
   relay: ['http'],
   history: [],
   static: ['http', 'process'],
+  history: ['databases'],
 };
 const serverTop = ['./server/main.ts', './server/app.ts', './server/settings.ts'];
 const serverZones = [

@@ -183,3 +183,38 @@ begin
   end if;
 end
 $$;
+
+-- The history reader's ledger "HistoryPage": one row for each results page
+-- the server reads into "DrawHistory", the past page of a date ("past
+-- 2024-05-12") or the live page after an evening's draw ("live 2024-05-12
+-- 20:30"). Servers sharing the database take its rows one at a time under a
+-- lease, so no two read the same page at once, and what each has read stays
+-- read across restarts. A row is due again from "dueAt" (a page that may
+-- still change, or one that failed, read again later); null once it is read
+-- for good. The server's own: no client reads or writes it.
+create table if not exists public."HistoryPage" (
+  page          text primary key,
+  kind          text not null check (kind in ('past', 'live')),
+  "drawDate"    date not null,
+  state         text not null default 'unread' check (state in ('unread', 'read', 'failed')),
+  attempts      integer not null default 0,
+  failure       text,
+  "dueAt"       timestamptz,
+  "readAt"      timestamptz,
+  "leaseHolder" text,
+  "leaseUntil"  timestamptz
+);
+
+create index if not exists "HistoryPage_due" on public."HistoryPage" ("drawDate" desc) where "dueAt" is not null;
+
+do $$
+begin
+  if exists (select 1 from pg_roles where rolname = 'anon') then
+    alter table public."HistoryPage" enable row level security;
+    revoke all on table public."HistoryPage" from anon;
+  end if;
+  if exists (select 1 from pg_roles where rolname = 'authenticated') then
+    revoke all on table public."HistoryPage" from authenticated;
+  end if;
+end
+$$;

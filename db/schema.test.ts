@@ -167,3 +167,35 @@ describe('the history’s iBox index made by an earlier version', () => {
     await db.close();
   }, 60_000);
 });
+
+describe("the history reader's ledger on a hosted database", () => {
+  it.each<Role>(['anon', 'authenticated'])(
+    'is closed to %s, whatever the statement',
+    async (role) => {
+      const db = await PGlite.create();
+      await db.exec(HOSTED_ROLES);
+      const schema = await readFile(SCHEMA_FILE, 'utf8');
+      await db.exec(schema);
+      await db.exec(schema);
+      const refused = [];
+      for (const sql of [
+        'select * from public."HistoryPage"',
+        `insert into public."HistoryPage" (page, kind, "drawDate") values ('past 2024-05-12', 'past', '2024-05-12')`,
+        `update public."HistoryPage" set "leaseHolder" = 'me'`,
+        'delete from public."HistoryPage"',
+      ]) {
+        await db.exec(`begin; set local role ${role}`);
+        refused.push(
+          await db.query(sql).then(
+            () => 'allowed',
+            (error: { code?: string }) => error.code,
+          ),
+        );
+        await db.exec('rollback');
+      }
+      expect(refused).toEqual(['42501', '42501', '42501', '42501']);
+      await db.close();
+    },
+    60_000,
+  );
+});

@@ -58,6 +58,8 @@ export async function startApp(
     host: '127.0.0.1',
     port: 0,
     sampleClock: testSampleClock,
+    // The history reader would read the sample site behind every test's back: off unless a test turns it on.
+    historySince: null,
     ...overrides,
     dataDir,
   };

@@ -35,7 +35,7 @@ describe('the layers', () => {
 });
 
 describe("the server's rooms", () => {
-  const rooms = ['http', 'process', 'sample_site', 'data_folder', 'databases', 'table', 'relay', 'static'];
+  const rooms = ['http', 'process', 'sample_site', 'data_folder', 'databases', 'table', 'relay', 'static', 'history'];
 
   it.each(rooms)('server/%s may not import the server it is part of', async (room) => {
     const source = "import { buildServer } from '../app';\nexport const probe = buildServer;\n";
@@ -50,6 +50,7 @@ describe("the server's rooms", () => {
     ['the relay', 'the results table beside it', 'relay', "import { ClientLimits } from '../table';"],
     ['the relay', "a file behind another room's entry", 'relay', "import { preferredEncoding } from '../http/accept_encoding';"],
     ['the static files', 'the settings at the top', 'static', "import { readServerSettings } from '../settings';"],
+    ['the history', 'the relay, which it reaches through the server', 'history', "import { registerRelay } from '../relay';"],
   ])('refuses %s an import of %s', async (_what, _of, room, line) => {
     const source = `${line}\nexport const probe = [${line.match(/\{ (\w+) \}/)![1]}];\n`;
     expect(await problems(source, `server/${room}/probe.ts`)).toContain('import-x/no-restricted-paths');
@@ -59,6 +60,7 @@ describe("the server's rooms", () => {
     ['the relay', 'HTTP concerns', 'relay', "import { preferredEncoding } from '../http';"],
     ['the results table', 'the databases', 'table', "import { GuardedDatabase } from '../databases';"],
     ['the static files', 'the process', 'static', "import { pidExists } from '../process';"],
+    ['the history', 'the databases', 'history', "import { GuardedDatabase } from '../databases';"],
   ])('lets %s import %s through its entry', async (_what, _of, room, line) => {
     const source = `${line}\nexport const probe = [${line.match(/\{ (\w+) \}/)![1]}];\n`;
     expect(await problems(source, `server/${room}/probe.ts`)).toEqual([]);

@@ -10,6 +10,7 @@ import {
   registerSecurityHeaders,
   type ConnectionLimits,
 } from './http';
+import { registerHistory, type HistoryPageReader } from './history';
 import { registerRelay } from './relay';
 import { registerSampleSite } from './sample_site';
 import type { ServerSettings } from './settings';
@@ -24,6 +25,8 @@ export interface BuildOptions {
   connectionLimits?: ConnectionLimits;
   /** What one client address may ask of the results table; by default the bounds of table/client_limits.ts. */
   tableLimits?: ClientLimits;
+  /** Reads the boards of the results pages into the server's history; without it, no history is read. */
+  historyPages?: HistoryPageReader;
 }
 
 /** This server's own results table: its database and the anonymous key the app reaches it with. */
@@ -52,6 +55,11 @@ async function ownTable(settings: ServerSettings): Promise<OwnTable | null> {
   }
   const folder = await openDataFolder(settings.dataDir);
   return { database: resultsDatabase({ dataDir: settings.dataDir }), anonKey: folder.anonKey, folder };
+}
+
+/** A page setting given as a path names a page of this server: the sample site. */
+function isPath(setting: string): boolean {
+  return setting.startsWith('/') && !setting.startsWith('//');
 }
 
 /** Builds the server: the built app, its settings asset, and the app's own back-end routes. */
@@ -96,6 +104,17 @@ async function assembleServer(settings: ServerSettings, table: OwnTable | null, 
     options.onResultsDatabase?.(table.database);
   }
   registerDrawCalendarAsset(app, calendar);
+  registerHistory(app, {
+    database: table?.database ?? null,
+    boards: options.historyPages ?? null,
+    since: settings.historySince,
+    paceMs: settings.historyPaceMs,
+    liveResultsUrl: settings.liveResultsUrl,
+    pastResultsBaseUrl: settings.pastResultsBaseUrl,
+    calendar,
+    // The sample site's pages are dated by its own clock; a results site's by the real one.
+    siteNow: isPath(settings.pastResultsBaseUrl) ? settings.sampleClock : Date.now,
+  });
 
   await registerStaticFiles(app, settings.distDir);
   return app;

@@ -1,6 +1,11 @@
 import { parseSampleClock, realClock, type SampleClock } from './sample_site';
-import { parseSpecialDrawDates } from '../shared/draw_calendar';
-import { DEFAULT_LIVE_RESULTS_PATH, DEFAULT_PAST_RESULTS_BASE_PATH } from '../shared/setting_defaults';
+import { dayNumber, parseIsoDate, parseSpecialDrawDates, type CalendarDate } from '../shared/draw_calendar';
+import {
+  DEFAULT_HISTORY_PACE_MS,
+  DEFAULT_HISTORY_SINCE,
+  DEFAULT_LIVE_RESULTS_PATH,
+  DEFAULT_PAST_RESULTS_BASE_PATH,
+} from '../shared/setting_defaults';
 
 /** The server's settings, read from the process environment at start. */
 export interface ServerSettings {
@@ -28,6 +33,10 @@ export interface ServerSettings {
   sampleClock: SampleClock;
   /** Special draw dates (yyyy-MM-dd) announced after this release, added to the ones it knows. */
   specialDrawDates: string[];
+  /** The first date the server reads into its history; null when `KELVORA_HISTORY_SINCE` is `off`. */
+  historySince: CalendarDate | null;
+  /** The pause between two pages the history reader reads. */
+  historyPaceMs: number;
 }
 
 function value(env: NodeJS.ProcessEnv, name: string): string | undefined {
@@ -113,6 +122,22 @@ function specialDrawDates(text: string | undefined): string[] {
   }
 }
 
+function historySince(text: string | undefined): CalendarDate | null {
+  if (text === 'off') return null;
+  const date = parseIsoDate(text ?? DEFAULT_HISTORY_SINCE);
+  if (date === null) throw new Error(`KELVORA_HISTORY_SINCE must be a date such as ${DEFAULT_HISTORY_SINCE}, or off; not "${text}"`);
+  if (dayNumber(date) < dayNumber(parseIsoDate(DEFAULT_HISTORY_SINCE)!)) {
+    throw new Error(`KELVORA_HISTORY_SINCE must be ${DEFAULT_HISTORY_SINCE} or later, the first day of the results pages; not "${text}"`);
+  }
+  return date;
+}
+
+function historyPaceMs(text: string | undefined): number {
+  if (text === undefined) return DEFAULT_HISTORY_PACE_MS;
+  if (!/^\d{1,9}$/.test(text)) throw new Error(`KELVORA_HISTORY_PACE_MS must be a number of milliseconds such as 2000, not "${text}"`);
+  return Number(text);
+}
+
 export function readServerSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const port = Number(value(env, 'PORT') ?? '8080');
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`);
@@ -130,5 +155,7 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     trustedProxies: list(value(env, 'KELVORA_TRUSTED_PROXIES')),
     sampleClock: sampleClockSetting(value(env, 'KELVORA_SAMPLE_CLOCK')),
     specialDrawDates: specialDrawDates(value(env, 'KELVORA_SPECIAL_DRAW_DATES')),
+    historySince: historySince(value(env, 'KELVORA_HISTORY_SINCE')),
+    historyPaceMs: historyPaceMs(value(env, 'KELVORA_HISTORY_PACE_MS')),
   };
 }
