@@ -70,8 +70,8 @@ const layers = [
   { target: './src/store_model.ts', from: ['./src', './shared'] },
   // data: models, table access and the local store, on the core and the store's schema only.
   { target: './src/data', from: './src', except: ['./data', './core', './store_model.ts'] },
-  // of shared/, only the operators' schedule, which names each operator on both pages.
-  { target: './src/data', from: './shared', except: ['./draw_schedule.ts'] },
+  // of shared/, only the operators' schedule, which names each operator on both pages, and the iBox keys the history is searched by.
+  { target: './src/data', from: './shared', except: ['./draw_schedule.ts', './ibox.ts'] },
   // the UI kit: on the core and the platform; its theme takes the bars' colour that the web app manifest shares.
   { target: './src/ui', from: './src', except: ['./ui', './core', './platform'] },
   { target: './src/ui', from: './shared', except: ['./bar_color.ts'] },
