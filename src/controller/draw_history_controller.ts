@@ -46,7 +46,8 @@ export class DrawHistoryController {
       const { from, to } = JSON.parse(await this._assets.loadString(DRAW_HISTORY_ASSET)) as Record<string, unknown>;
       return { from: dayOrNull(from), to: dayOrNull(to) };
     } catch (error) {
-      console.log(`The history's span could not be read: ${String(error)}`);
+      // A server without history has no such asset: that is no fault, and the log says so in the failure's own words.
+      console.log(`The history's span could not be read: ${error instanceof Error ? error.message : String(error)}`);
       return null;
     }
   }

@@ -7,6 +7,8 @@ const BAND = 62;
 const BAR_ROOM = 32;
 const LABEL_ROOM = 16;
 const FONT = 11;
+/** A bar is at most this wide, so that a search of one or two years still draws bars, not blocks. */
+const MOST_BAR_WIDTH = 28;
 
 interface Series {
   readonly label: string;
@@ -27,6 +29,7 @@ export function WinsPerYearChart({ history }: { history: NumberHistory }) {
   const slot = WIDTH / years.length;
   // A year written out takes about 26 units; narrower slots show its last two digits.
   const yearText = (year: number) => (slot >= 30 ? String(year) : `’${String(year).slice(2)}`);
+  const barWidth = Math.min(slot * 0.6, MOST_BAR_WIDTH);
   const height = series.length * BAND + LABEL_ROOM;
   return (
     // The SVG's shapes and texts take the colour of the element that holds them (`currentColor`), which `sx` gives from the theme.
@@ -60,10 +63,10 @@ export function WinsPerYearChart({ history }: { history: NumberHistory }) {
               const times = count(year);
               if (times === 0) return null;
               const barHeight = Math.max(2, (times / most) * BAR_ROOM);
-              const x = index * slot + slot * 0.2;
+              const x = index * slot + (slot - barWidth) / 2;
               return (
                 <g key={year.year}>
-                  <rect x={x} y={base - barHeight} width={slot * 0.6} height={barHeight} fill="currentColor" />
+                  <rect x={x} y={base - barHeight} width={barWidth} height={barHeight} fill="currentColor" />
                   <text x={index * slot + slot / 2} y={base - barHeight - 2} textAnchor="middle" fill="currentColor">
                     {times}
                   </text>

@@ -81,8 +81,13 @@ function historyDrawOf(row: unknown): HistoryDraw[] {
   return [{ operatorId: category, drawDate: day, grand, special, consolation }];
 }
 
-/** The failure's own text: PostgREST errors carry a code besides the message. */
+/**
+ * The failure's own words, without its class name: a history that is not
+ * there is a server's setting, not a fault of the app. PostgREST errors carry
+ * a code besides the message.
+ */
 function errorText(error: unknown): string {
-  const code = error instanceof Error ? (error as Error & { code?: unknown }).code : undefined;
-  return code ? `${String(error)}, code: ${String(code)}` : String(error);
+  if (!(error instanceof Error)) return String(error);
+  const { code } = error as Error & { code?: unknown };
+  return code ? `${error.message} (${String(code)})` : error.message;
 }
