@@ -220,14 +220,16 @@ describe('_MyNumbersPageState', () => {
     expect(history.requests).toHaveLength(2);
   });
 
-  it('drops the search of a typed number when it goes', async () => {
+  it('drops the search of a typed number, and stops watching the network, when it goes', async () => {
     const history = registerDrawHistory({ hangs: true });
     const state = await checked();
     state._onQueryChange('1234');
     await settle();
+    expect(platform.network.listenerCount).toBe(1);
     state.dispose();
     expect(history.signals[0]!.aborted).toBe(true);
     expect(state._historySearch._number).toBeNull();
+    expect(platform.network.listenerCount).toBe(0);
   });
 
   it("pictures each win in its operator's colour, with the time of the latest results kept", async () => {

@@ -155,6 +155,7 @@ export class _MyNumbersPageState {
   /** The kept draws, once read: a number typed before then is searched in them when it cannot be searched in the history. */
   private readonly _keptDraws: Promise<KeptDraws>;
   private _keptDrawsRead: (draws: KeptDraws) => void = () => undefined;
+  private _stopWatchingNetwork: () => void = () => undefined;
   /** When the latest of the kept results was harvested; null while none is. */
   private _resultsAsOf: Date | null = null;
   private _disposed = false;
@@ -177,11 +178,13 @@ export class _MyNumbersPageState {
   }
 
   initState(): void {
+    this._stopWatchingNetwork = this._historySearch.watchNetwork();
     void this._check();
   }
 
   dispose(): void {
     this._disposed = true;
+    this._stopWatchingNetwork();
     this._historySearch.clear();
   }
 

@@ -173,6 +173,35 @@ describe('NumberHistorySearch', () => {
     expect(log.filter((line) => line.startsWith('History not searched'))).toHaveLength(online ? 2 : 0);
   });
 
+  it('searches the history again when the phone comes back online after an offline search, until told to stop', async () => {
+    const history = registerDrawHistory({ rows });
+    platform.network.set(false);
+    const search = newSearch();
+    const stop = search.watchNetwork();
+    await search.search('5555');
+    expect(searchedText(search._history!.searched)).toBe('Offline — searched the 2 draws kept on this phone');
+    platform.network.set(true);
+    await vi.waitFor(() => expect(search._history?.searched.source).toBe('history'));
+    expect(shown(search._history)?.lines).toEqual(['3rd Prize · Magnum 4D · 2026-12-20']);
+    // A search of the history is not made again.
+    platform.network.set(false);
+    platform.network.set(true);
+    expect(history.requests).toHaveLength(1);
+    stop();
+    expect(platform.network.listenerCount).toBe(0);
+  });
+
+  it('says it searched offline when the phone went offline as the history was asked', async () => {
+    const history = registerDrawHistory({ hangs: true });
+    const search = newSearch();
+    const searching = search.search('1122');
+    await settle();
+    platform.network.set(false);
+    history.fail();
+    await searching;
+    expect(searchedText(search._history!.searched)).toBe('Offline — searched the 2 draws kept on this phone');
+  });
+
   it('says so when the phone keeps no draw to search either', async () => {
     registerDrawHistory({ fails: true });
     const search = new NumberHistorySearch(

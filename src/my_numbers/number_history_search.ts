@@ -65,6 +65,14 @@ export class NumberHistorySearch {
     this._shown = WINS_SHOWN;
   }
 
+  /** Searches the number again in the history when the phone comes back online after searching it offline; answers the function that stops it. */
+  watchNetwork(): () => void {
+    return this._network.onChange((online) => {
+      const history = this._history;
+      if (online && history?.searched.source === 'offline') void this.search(history.number);
+    });
+  }
+
   _showMore(): void {
     this._shown += WINS_SHOWN;
   }
@@ -86,7 +94,9 @@ export class NumberHistorySearch {
       }
     }
     const { checker, pending } = await this._keptOrNone();
-    return numberHistoryOf(number, checker, { source: online ? 'unavailable' : 'offline', ...checker.coverage }, pending);
+    // A request that failed as the phone went offline failed for that.
+    const source = online && this._network.online ? 'unavailable' : 'offline';
+    return numberHistoryOf(number, checker, { source, ...checker.coverage }, pending);
   }
 
   /** Kept draws that cannot be read are none: the page has told why. */

@@ -29,6 +29,8 @@ export interface TestHistory {
   answer: HistoryAnswer;
   /** Answers the searches left waiting with `rows`. */
   release(rows: readonly HistoryRow[]): void;
+  /** Fails the searches left waiting as a fetch fails when the network goes. */
+  fail(): void;
 }
 
 /** The table's answer when the database holds no history (a hosted one made before it). */
@@ -42,13 +44,16 @@ export function registerDrawHistory(
   answer: HistoryAnswer,
   range: HistoryRange | null = { from: '2015-08-01', to: '2027-01-04' },
 ): TestHistory {
-  const waiting: ((rows: readonly HistoryRow[]) => void)[] = [];
+  const waiting: { answer: (rows: readonly HistoryRow[]) => void; fail: () => void }[] = [];
   const history: TestHistory = {
     requests: [],
     signals: [],
     answer,
     release(rows) {
-      for (const answerWith of waiting.splice(0)) answerWith(rows);
+      for (const request of waiting.splice(0)) request.answer(rows);
+    },
+    fail() {
+      for (const request of waiting.splice(0)) request.fail();
     },
   };
   const json = (status: number, body: unknown) =>
@@ -63,7 +68,7 @@ export function registerDrawHistory(
     return new Promise((resolve, reject) => {
       // As a browser's fetch does, a request whose signal has ended fails at once, or as soon as it ends.
       if (init?.signal?.aborted) reject(init.signal.reason);
-      waiting.push((rows) => resolve(json(200, rows)));
+      waiting.push({ answer: (rows) => resolve(json(200, rows)), fail: () => reject(new TypeError('Failed to fetch')) });
       init?.signal?.addEventListener('abort', () => reject(init.signal!.reason));
     });
   };
