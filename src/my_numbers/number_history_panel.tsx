@@ -20,13 +20,13 @@ export const NumberHistoryPanel = observer(function NumberHistoryPanel({ state }
   return (
     <Box data-testid="query-result" sx={{ mt: number === null ? 0 : 1.5 }}>
       {/* Always there, so that a screen reader hears what comes into it; the list of wins stays out of it. */}
-      <Box aria-live="polite" aria-busy={number !== null && history === null}>
+      <Box aria-live="polite" aria-busy={search._searching}>
         {number !== null && (
           <Typography component="h2" sx={{ fontWeight: 700, color: blueGrey[700] }}>
             Number {number}
           </Typography>
         )}
-        {number !== null && history === null && (
+        {search._searching && (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1 }}>
             <CircularProgress size={16} aria-hidden />
             <Typography variant="body2" color="text.secondary">
