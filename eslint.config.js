@@ -72,9 +72,9 @@ const layers = [
   { target: './src/store_model.ts', from: ['./src', './shared'] },
   // data: models, table access and the local store, on the core and the store's schema only.
   { target: './src/data', from: './src', except: ['./data', './core', './store_model.ts'] },
-  // of shared/, only the operators' schedule, which names each operator on both pages, and the reading of a draw-date
-  // text, which the server's reader applies as well.
-  { target: './src/data', from: './shared', except: ['./draw_schedule.ts', './results_reading/draw_date_text.ts'] },
+  // of shared/, only the operators' schedule, which names each operator on both pages, the reading of a draw-date
+  // text, which the server's reader applies as well, and the iBox keys the history is searched by.
+  { target: './src/data', from: './shared', except: ['./draw_schedule.ts', './results_reading/draw_date_text.ts', './ibox.ts'] },
   // the UI kit: on the core and the platform; its theme takes the bars' colour that the web app manifest shares.
   { target: './src/ui', from: './src', except: ['./ui', './core', './platform'] },
   { target: './src/ui', from: './shared', except: ['./bar_color.ts'] },

@@ -137,6 +137,8 @@ const scenes: Record<string, Scene> = {
       await screen.getByTestId('my-number-row').nth(1).waitFor();
       await screen.getByRole('textbox').fill('1234');
       await screen.getByRole('heading', { name: /1234/ }).waitFor();
+      // Its search over: what was searched, and what it found.
+      await screen.getByTestId('searched').waitFor();
     },
   },
   'an interstitial': {

@@ -169,7 +169,9 @@ describe('My numbers', () => {
     const rows = screen.getByTestId('my-number-row');
     await expect.poll(() => rows.count()).toBe(4);
     const row = async (i: number) => {
-      const [number, savedAt, ...lines] = (await rows.nth(i).innerText()).split('\n').filter(Boolean);
+      // Each row of a 4D number has its History action beside the number.
+      const [number, history, savedAt, ...lines] = (await rows.nth(i).innerText()).split('\n').filter(Boolean);
+      expect(history).toBe('History');
       expect(savedAt).toMatch(/^\d\d-[A-Z][a-z]{2}-\d{4} \d\d:\d\d [AP]M$/);
       return { number, lines };
     };

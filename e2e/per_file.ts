@@ -9,9 +9,13 @@ export interface ServedApp {
   readonly browser: Browser;
   /**
    * A server of the calling test's own, on a fresh data folder unless the
-   * settings say otherwise, with the hooks `beforeListen` adds; it stops when the test ends.
+   * settings say otherwise, with the hooks `beforeListen` adds and the server's own `options`; it stops when the test ends.
    */
-  startOwnApp(overrides?: Partial<ServerSettings>, beforeListen?: Parameters<typeof startApp>[1]): Promise<RunningApp>;
+  startOwnApp(
+    overrides?: Partial<ServerSettings>,
+    beforeListen?: Parameters<typeof startApp>[1],
+    options?: Parameters<typeof startApp>[2],
+  ): Promise<RunningApp>;
 }
 
 /** Starts the app and a browser before a test file's tests and stops both after them. */
@@ -34,8 +38,8 @@ export function serveAppForFile(): ServedApp {
       if (!browser) throw new Error('The browser starts before the tests');
       return browser;
     },
-    async startOwnApp(overrides = {}, beforeListen) {
-      const own = await startApp(overrides, beforeListen);
+    async startOwnApp(overrides = {}, beforeListen, options) {
+      const own = await startApp(overrides, beforeListen, options);
       onTestFinished(() => own.close());
       return own;
     },

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { loadOrCreateAnonKey } from '../server/data_folder';
-import { buildServer } from '../server/app';
+import { buildServer, type BuildOptions } from '../server/app';
 import { parseSampleClock } from '../server/sample_site';
 import { readServerSettings, type ServerSettings } from '../server/settings';
 
@@ -45,11 +45,13 @@ export const testPhoneTime = new Date(testSampleClock());
 /**
  * Starts the real server over the built app on a free loopback port, with a
  * fresh data folder unless one is given, its embedded table booted.
- * `beforeListen` may add routes and hooks of a benchmark's own.
+ * `beforeListen` may add routes and hooks of a benchmark's own; `options`
+ * are the server's own (a test that seeds its database takes it from them).
  */
 export async function startApp(
   overrides: Partial<ServerSettings> = {},
   beforeListen: (server: FastifyInstance, settings: ServerSettings) => void = () => undefined,
+  options: BuildOptions = {},
 ): Promise<RunningApp> {
   const ownDataDir = overrides.dataDir === undefined;
   const dataDir = overrides.dataDir ?? (await mkdtemp(join(tmpdir(), 'kelvora-data-')));
@@ -63,7 +65,7 @@ export async function startApp(
     ...overrides,
     dataDir,
   };
-  const server = await buildServer(settings);
+  const server = await buildServer(settings, options);
   beforeListen(server, settings);
   await server.listen({ port: settings.port, host: settings.host });
   const address = server.server.address();

@@ -1,4 +1,5 @@
 import { AdsMobController } from './adsmob_controller';
+import { DrawHistoryController } from './draw_history_controller';
 import { DrawResultController } from './draw_result_controller';
 import { LuckyNumberController } from './lucky_number_controller';
 import { registry } from '../core/registry';
@@ -13,6 +14,7 @@ export class InitialBinding {
     registry.lazyPut(AdsMobController, () => new AdsMobController(), { recreate: true });
     registry.lazyPut(LuckyNumberController, () => new LuckyNumberController(), { recreate: true });
     registry.lazyPut(DrawResultController, () => new DrawResultController(), { recreate: true });
+    registry.lazyPut(DrawHistoryController, () => new DrawHistoryController(), { recreate: true });
     registry.lazyPut(SecureStorageController, () => new SecureStorageController(), { recreate: true });
     registry.lazyPut(
       KeptResultsContract,

@@ -1,53 +1,15 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { Box, CircularProgress, IconButton, List, ListItem, TextField, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, IconButton, List, ListItem, TextField, Typography } from '@mui/material';
 import { blueGrey } from '@mui/material/colors';
 import { observer } from 'mobx-react-lite';
-import { useDeferredValue, useState } from 'react';
+import { useDeferredValue, useRef, useState } from 'react';
 import { TitleBar } from '../ui/title_bar';
 import { useScreenState } from '../ui/use_screen_state';
-import { ShareButton } from '../share/share_button';
-import {
-  _MyNumbersPageState,
-  noNumbersText,
-  queryHint,
-  queryRefusedHint,
-  type MyNumberRow,
-  type WinLinesOf,
-} from './my_numbers_page_state';
-
-/** Lines of wins, each with its Share action, or the one line that says there is none, in the tertiary colour when something was won. */
-function WinLines({ number, result, state }: { number: string; result: WinLinesOf; state: _MyNumbersPageState }) {
-  const { won } = result;
-  return (
-    <Box component="ul" aria-label={`Wins of ${number}`} sx={{ listStyle: 'none', m: 0, p: 0 }}>
-      {result.lines.map((line, index) => {
-        const win = result.wins[index];
-        return (
-          <Typography
-            key={line}
-            component="li"
-            variant="body2"
-            data-testid="win-line"
-            sx={{ fontWeight: won ? 700 : 400, color: won ? 'tertiary.main' : 'text.secondary', display: 'flex', alignItems: 'center' }}
-          >
-            {line}
-            {win && (
-              <ShareButton
-                label={`Share ${line}`}
-                size="small"
-                what={() => ({ win: state._sharedWin(number, win) })}
-                style={{ marginLeft: 4, marginTop: -4, marginBottom: -4 }}
-              />
-            )}
-          </Typography>
-        );
-      })}
-    </Box>
-  );
-}
+import { _MyNumbersPageState, noNumbersText, queryHint, queryRefusedHint, type MyNumberRow } from './my_numbers_page_state';
+import { NumberHistoryPanel } from './number_history_panel';
+import { WinLines } from './win_lines';
 
 const NumberField = observer(function NumberField({ state }: { state: _MyNumbersPageState }) {
-  const result = state._queryLines;
   return (
     <Box sx={{ p: 2 }}>
       <TextField
@@ -63,17 +25,7 @@ const NumberField = observer(function NumberField({ state }: { state: _MyNumbers
         helperText={state._queryRefused ? queryRefusedHint : queryHint}
         slotProps={{ htmlInput: { inputMode: 'numeric', autoComplete: 'off' } }}
       />
-      {/* Read out as it changes, so a screen reader hears the answer while typing. */}
-      <Box aria-live="polite" data-testid="query-result" sx={{ mt: result ? 1.5 : 0 }}>
-        {result && (
-          <>
-            <Typography component="h2" sx={{ fontWeight: 700, color: blueGrey[700] }}>
-              Number {state._query}
-            </Typography>
-            <WinLines number={state._query} result={result} state={state} />
-          </>
-        )}
-      </Box>
+      <NumberHistoryPanel state={state} />
     </Box>
   );
 });
@@ -81,20 +33,37 @@ const NumberField = observer(function NumberField({ state }: { state: _MyNumbers
 /** Rows drawn at once when the list arrives; the others follow in a render that gives way to the player's input. */
 const FIRST_ROWS = 20;
 
-function NumberRow({ row, state }: { row: MyNumberRow; state: _MyNumbersPageState }) {
+/** What a saved number's "History" action does: the number goes into the field, which searches it, and the field comes into sight. */
+type ShowHistory = (number: string) => void;
+
+const FOUR_DIGITS = /^\d{4}$/;
+
+function NumberRow({ row, state, showHistory }: { row: MyNumberRow; state: _MyNumbersPageState; showHistory: ShowHistory }) {
   return (
     // Rows out of sight are not laid out: a long list with many wins each stays quick to show and scroll.
     <ListItem data-testid="my-number-row" divider sx={{ display: 'block', contentVisibility: 'auto', containIntrinsicSize: 'auto 96px' }}>
-      <Typography sx={{ fontWeight: 700, color: blueGrey[700] }}>{row.number}</Typography>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <Typography sx={{ fontWeight: 700, color: blueGrey[700] }}>{row.number}</Typography>
+        {FOUR_DIGITS.test(row.number) && (
+          <Button
+            size="small"
+            aria-label={`History of ${row.number}`}
+            onClick={() => showHistory(row.number)}
+            sx={{ textTransform: 'none', my: -0.5 }}
+          >
+            History
+          </Button>
+        )}
+      </Box>
       <Typography variant="body2" color="text.secondary">
         {row.savedAt}
       </Typography>
-      <WinLines number={row.number} result={row} state={state} />
+      <WinLines number={row.number} lines={row.lines} wins={row.wins} state={state} />
     </ListItem>
   );
 }
 
-const NumberList = observer(function NumberList({ state }: { state: _MyNumbersPageState }) {
+const NumberList = observer(function NumberList({ state, showHistory }: { state: _MyNumbersPageState; showHistory: ShowHistory }) {
   const rows = state._rows;
   if (rows === null) {
     return (
@@ -111,24 +80,29 @@ const NumberList = observer(function NumberList({ state }: { state: _MyNumbersPa
       </Typography>
     );
   }
-  return <NumberRows rows={rows} state={state} />;
+  return <NumberRows rows={rows} state={state} showHistory={showHistory} />;
 });
 
-function NumberRows({ rows, state }: { rows: readonly MyNumberRow[]; state: _MyNumbersPageState }) {
+function NumberRows({ rows, state, showHistory }: { rows: readonly MyNumberRow[]; state: _MyNumbersPageState; showHistory: ShowHistory }) {
   const [firstRows] = useState(() => rows.slice(0, FIRST_ROWS));
   const shown = useDeferredValue(rows, firstRows);
   return (
     <List disablePadding aria-label="My numbers">
       {shown.map((row) => (
-        <NumberRow key={row.id} row={row} state={state} />
+        <NumberRow key={row.id} row={row} state={state} showHistory={showHistory} />
       ))}
     </List>
   );
 }
 
-/** Every saved number and its wins in the results kept on the phone, with a field to check any number. */
+/** Every saved number and its wins in the results kept on the phone, with a field that searches any number in every draw. */
 export function MyNumbersPage({ onBack }: { onBack: () => void }) {
   const state = useScreenState(() => new _MyNumbersPageState());
+  const field = useRef<HTMLDivElement>(null);
+  const showHistory = (number: string) => {
+    state._onQueryChange(number);
+    field.current?.scrollIntoView?.({ block: 'start' });
+  };
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <TitleBar
@@ -140,8 +114,10 @@ export function MyNumbersPage({ onBack }: { onBack: () => void }) {
         }
       />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 'env(safe-area-inset-bottom)' }}>
-        <NumberField state={state} />
-        <NumberList state={state} />
+        <div ref={field}>
+          <NumberField state={state} />
+        </div>
+        <NumberList state={state} showHistory={showHistory} />
       </Box>
     </Box>
   );

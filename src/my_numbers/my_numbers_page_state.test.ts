@@ -5,9 +5,11 @@ import { livePage, pastPage } from '../data/repositories/kept_results/contract_k
 import type { KeptResultsRepo } from '../data/repositories/kept_results/repo_kept_results';
 import { registerKeptResults } from '../test/kept_results';
 import { registerSavedNumbers, type TestNumbers } from '../test/saved_numbers';
-import { registerTestPlatform, settle } from '../test/test_platform';
+import { registerDrawHistory } from '../test/draw_history';
+import { registerTestPlatform, settle, type TestPlatform } from '../test/test_platform';
 import { fullGrid } from '../test/whole_boards';
 import { _MyNumbersPageState, noWinText, notFourDigitsText, nothingSinceSavedText, readFailureText } from './my_numbers_page_state';
+import { notDrawnText, searchedText, winLines } from './number_history';
 
 /** No win in the two kept results of `keepResults`. */
 const noWinInKept = 'No win in the 2 results on this phone, 12-May-2024 to 15-May-2024';
@@ -34,11 +36,12 @@ const totoPast: DisplayMap = {
 const savedBefore = new Date(2024, 4, 1, 9);
 
 describe('_MyNumbersPageState', () => {
+  let platform: TestPlatform;
   let numbers: TestNumbers;
   let kept: KeptResultsRepo;
   let log: string[];
   beforeEach(() => {
-    registerTestPlatform();
+    platform = registerTestPlatform();
     numbers = registerSavedNumbers();
     kept = registerKeptResults();
     log = [];
@@ -67,6 +70,15 @@ describe('_MyNumbersPageState', () => {
 
   const rows = (state: _MyNumbersPageState) => state._rows!.map((row) => [row.number, row.savedAt, ...row.lines]);
 
+  /** The lines the field's search shows once it has answered: its wins, or that the number was not drawn, and the draws still being drawn; null when nothing is searched. */
+  async function queryLines(state: _MyNumbersPageState): Promise<string[] | null> {
+    const search = state._historySearch;
+    if (search._number === null) return null;
+    await vi.waitFor(() => expect(search._history).not.toBeNull());
+    const history = search._history!;
+    return [notDrawnText(history) ?? [], winLines(history, Infinity), history.pending].flat();
+  }
+
   it("lists every stored number newest first, earlier runs' too, each with its wins in the kept draws since it was saved", async () => {
     await keepResults();
     await save('5678', new Date(2024, 4, 10, 9, 30));
@@ -88,9 +100,10 @@ describe('_MyNumbersPageState', () => {
     ]);
     expect(state._rows!.map((row) => row.won)).toEqual([false, false, true, false, true]);
     expect(state._readFailure).toBeNull();
-    // A typed number is checked against every kept draw.
+    // Offline, a typed number is searched in every kept draw.
+    platform.network.set(false);
     state._onQueryChange('1357');
-    expect(state._queryLines?.lines).toEqual(['3rd Prize · Sports Toto · 2024-05-12']);
+    expect(await queryLines(state)).toEqual(['3rd Prize · Sports Toto · 2024-05-12']);
   });
 
   it('counts a draw read on the live page and on its past page as one result, with each win once', async () => {
@@ -119,6 +132,12 @@ describe('_MyNumbersPageState', () => {
       ['8765', '01-May-2024 09:00 AM', '1st Prize · Sports Toto · 2024-05-12', 'Magnum 4D · 2024-05-15 · still being drawn'],
       ['4444', '01-May-2024 09:00 AM', 'No win in the 1 result on this phone, 12-May-2024', 'Magnum 4D · 2024-05-15 · still being drawn'],
     ]);
+    // The history has no draw still being drawn: the field's search tells it from the phone's.
+    registerDrawHistory({
+      rows: [{ category: 'Toto', drawDate: '2024-05-12T00:00:00', grand: ['8765', '2468', '1357'], special: [], consolation: [] }],
+    });
+    state._onQueryChange('8765');
+    expect(await queryLines(state)).toEqual(['1st Prize · Sports Toto · 2024-05-12', 'Magnum 4D · 2024-05-15 · still being drawn']);
 
     await kept.keepFinal([{ operatorId: 'Magnum', drawDate: '2024-05-15', harvestedAt: new Date(2024, 4, 15, 19, 31), board: magnum }]);
     state = await checked();
@@ -136,7 +155,7 @@ describe('_MyNumbersPageState', () => {
     expect(state._rows).toEqual([]);
     expect(log.some((line) => line.includes('the disk went away'))).toBe(true);
     state._onQueryChange('1234');
-    expect(state._queryLines).toMatchObject({ lines: ['1st Prize · Magnum 4D · 2024-05-15'], won: true });
+    expect(await queryLines(state)).toEqual(['1st Prize · Magnum 4D · 2024-05-15']);
   });
 
   it('lists the numbers without wins when the kept results cannot be read, and the log says why', async () => {
@@ -150,7 +169,7 @@ describe('_MyNumbersPageState', () => {
   it.each<[string, string[], string, boolean, string[] | null]>([
     ['shows nothing until four digits are typed', ['1', '12', '122'], '122', false, null],
     ['checks four digits as they are typed', ['1', '11', '112', '1122'], '1122', false, ['Special · Magnum 4D · 2024-05-15']],
-    ['says when four digits won nothing, and in what', ['0000'], '0000', false, [noWinInKept]],
+    ['says when four digits won nothing, and in what', ['0000'], '0000', false, ['0000 not drawn from 12-May-2024 to 15-May-2024']],
     ['refuses a letter and keeps the digits before it', ['1', '1a'], '1', true, null],
     [
       'refuses a fifth digit',
@@ -163,11 +182,54 @@ describe('_MyNumbersPageState', () => {
     ['refuses a pasted number with spaces', ['12 34'], '', true, null],
   ])('the number field %s', async (_name, inputs, query, refused, lines) => {
     await keepResults();
+    platform.network.set(false);
     const state = await checked();
     for (const input of inputs) state._onQueryChange(input);
     expect(state._query).toBe(query);
     expect(state._queryRefused).toBe(refused);
-    expect(state._queryLines?.lines ?? null).toEqual(lines);
+    expect(await queryLines(state)).toEqual(lines);
+  });
+
+  it("searches a typed number in the server's history when online, and in the kept draws when the history cannot answer", async () => {
+    await keepResults();
+    const history = registerDrawHistory({
+      rows: [{ category: 'PMP', drawDate: '2019-03-02T00:00:00', grand: ['5678', '0001', '0002'], special: [], consolation: [] }],
+    });
+    await save('5678', savedBefore);
+    const state = await checked();
+    state._onQueryChange('5678');
+    expect(state._historySearch._searching).toBe(true);
+    expect(await queryLines(state)).toEqual(['1st Prize · Da Ma Cai · 2019-03-02']);
+    expect(searchedText(state._historySearch._history!.searched)).toBe('Searched every draw from 01-Aug-2015 to 04-Jan-2027');
+    expect(history.requests).toHaveLength(1);
+    // A saved number's rows stay checked against the phone's draws, in which it was saved.
+    expect(state._rows!.map((row) => row.lines)).toEqual([
+      ['2nd Prize · Magnum 4D · 2024-05-15', 'iBox 1st Prize · Sports Toto · 2024-05-12'],
+    ]);
+    // A win from the history was read by no harvest of the phone's.
+    expect(state._sharedWin('5678', state._historySearch._history!.wins[0]!, true).harvestedAt).toBeNull();
+
+    history.answer = { fails: true };
+    state._onQueryChange('567');
+    expect(state._historySearch._number).toBeNull();
+    state._onQueryChange('5678');
+    expect(await queryLines(state)).toEqual(['2nd Prize · Magnum 4D · 2024-05-15', 'iBox 1st Prize · Sports Toto · 2024-05-12']);
+    expect(searchedText(state._historySearch._history!.searched)).toBe('History unavailable — searched the 2 draws kept on this phone');
+    // A refused key after four digits searches nothing again.
+    state._onQueryChange('5678x');
+    expect(history.requests).toHaveLength(2);
+  });
+
+  it('drops the search of a typed number, and stops watching the network, when it goes', async () => {
+    const history = registerDrawHistory({ hangs: true });
+    const state = await checked();
+    state._onQueryChange('1234');
+    await settle();
+    expect(platform.network.listenerCount).toBe(1);
+    state.dispose();
+    expect(history.signals[0]!.aborted).toBe(true);
+    expect(state._historySearch._number).toBeNull();
+    expect(platform.network.listenerCount).toBe(0);
   });
 
   it("pictures each win in its operator's colour, with the time of the latest results kept", async () => {

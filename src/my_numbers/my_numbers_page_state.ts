@@ -1,4 +1,5 @@
-import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { DrawHistoryController } from '../controller/draw_history_controller';
 import { LuckyNumberController } from '../controller/lucky_number_controller';
 import { registry } from '../core/registry';
 import type { LuckyNumber } from '../data/models/LuckyNumber';
@@ -7,6 +8,7 @@ import type { DisplayMap } from '../data/models/DisplayMap';
 import { operatorIdentity } from '../../shared/results_reading/operator_identity';
 import { KeptResultsContract, pastPage, type FinalBoard, type KeptHarvest } from '../data/repositories/kept_results/contract_kept_results';
 import { DateTimeUtils } from '../datetime_utils';
+import { NetworkStatus } from '../platform/network/network_status';
 import { cssColor, operatorColor, pastCategoryColors } from '../draw_result/category_colors';
 import { legibleBand } from '../draw_result/header_band';
 import { operatorName } from '../draw_result/operator_names';
@@ -14,6 +16,7 @@ import { isCompleteBoard } from '../../shared/results_reading/board_completeness
 import type { SharedWin } from '../share/win_picture';
 import { firstDrawDayOf } from '../win_check/saved_in_time';
 import { WinChecker, winLine, type CheckedResults, type Coverage, type NumberCheck, type Win } from '../win_check/win_checker';
+import { NumberHistorySearch, type KeptDraws } from './number_history_search';
 
 export const readFailureText = 'Your numbers could not be read';
 export const notFourDigitsText = 'Not a 4D number';
@@ -134,7 +137,7 @@ function dayOf(drawDate: string): Date {
 /**
  * The "My numbers" screen: every number in the local store, earlier runs'
  * saves too, each checked against every result kept on the phone, and a
- * field that checks a typed number the same way.
+ * field that searches a typed number, or a saved one, in every draw.
  */
 export class _MyNumbersPageState {
   readonly luckyNumberController = registry.find(LuckyNumberController);
@@ -147,46 +150,59 @@ export class _MyNumbersPageState {
   _query = '';
   /** The last input into the number field was refused. */
   _queryRefused = false;
-  private _checked: Checked | null = null;
+  /** The search of the typed number: in the server's history, or in the draws kept on the phone. */
+  readonly _historySearch: NumberHistorySearch;
+  /** The kept draws, once read: a number typed before then is searched in them when it cannot be searched in the history. */
+  private readonly _keptDraws: Promise<KeptDraws>;
+  private _keptDrawsRead: (draws: KeptDraws) => void = () => undefined;
+  private _stopWatchingNetwork: () => void = () => undefined;
   /** When the latest of the kept results was harvested; null while none is. */
   private _resultsAsOf: Date | null = null;
   private _disposed = false;
 
   constructor() {
-    makeObservable<_MyNumbersPageState, '_checked' | '_show'>(this, {
+    this._keptDraws = new Promise((resolve) => (this._keptDrawsRead = resolve));
+    this._historySearch = new NumberHistorySearch(
+      () => this._keptDraws,
+      () => registry.find(DrawHistoryController),
+      registry.find(NetworkStatus),
+    );
+    makeObservable<_MyNumbersPageState, '_show'>(this, {
       _rows: observableRef,
       _readFailure: observable,
       _query: observable,
       _queryRefused: observable,
-      _checked: observableRef,
-      _queryLines: computed,
       _onQueryChange: action,
       _show: action,
     });
   }
 
   initState(): void {
+    this._stopWatchingNetwork = this._historySearch.watchNetwork();
     void this._check();
   }
 
   dispose(): void {
     this._disposed = true;
+    this._stopWatchingNetwork();
+    this._historySearch.clear();
   }
 
-  /** The wins of the typed number, in every draw on the phone, once it has four digits and the results have been read; null before. */
-  get _queryLines(): WinLinesOf | null {
-    if (!this._checked || this._query.length !== 4) return null;
-    return linesOf(this._checked.checker.check(this._query), this._checked, null);
-  }
-
-  /** Takes the field's new text when it is up to four digits, and refuses anything else. */
+  /** Takes the field's new text when it is up to four digits, and refuses anything else; four digits are searched at once. */
   _onQueryChange(text: string): void {
     this._queryRefused = !QUERY.test(text);
-    if (!this._queryRefused) this._query = text;
+    if (this._queryRefused || text === this._query) return;
+    this._query = text;
+    if (text.length === 4) void this._historySearch.search(text);
+    else this._historySearch.clear();
   }
 
-  /** A win of `number` as its Share action pictures it: in its operator's colour, with the time of the results it was found in. */
-  _sharedWin(number: string, win: Win): SharedWin {
+  /**
+   * A win of `number` as its Share action pictures it: in its operator's
+   * colour, with the time of the results it was found in; a win found in the
+   * server's history was read by no harvest of the phone's (`fromHistory`).
+   */
+  _sharedWin(number: string, win: Win, fromHistory = false): SharedWin {
     const color = operatorColor(pastCategoryColors, win.operatorId);
     return {
       number,
@@ -195,7 +211,7 @@ export class _MyNumbersPageState {
       operatorName: operatorName(win.operatorId),
       drawDate: win.drawDate,
       bandColor: cssColor(legibleBand(color)),
-      harvestedAt: this._resultsAsOf,
+      harvestedAt: fromHistory ? null : this._resultsAsOf,
     };
   }
 
@@ -220,7 +236,7 @@ export class _MyNumbersPageState {
   }
 
   private _show(numbers: LuckyNumber[] | null, checked: Checked): void {
-    this._checked = checked;
+    this._keptDrawsRead({ checker: checked.checker, pending: checked.pending.map(pendingLine) });
     this._readFailure = numbers ? null : readFailureText;
     this._rows = numbers ? numbers.map((number) => rowOf(number, checked)) : [];
   }

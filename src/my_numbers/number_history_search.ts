@@ -1,0 +1,110 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import type { DrawHistoryController } from '../controller/draw_history_controller';
+import type { NetworkStatus } from '../platform/network/network_status';
+import { WinChecker } from '../win_check/win_checker';
+import { historyChecker, historySearched, numberHistoryOf, type NumberHistory } from './number_history';
+
+/** The draws kept on the phone, checked as My numbers checks them, and the lines of those still being drawn. */
+export interface KeptDraws {
+  readonly checker: WinChecker;
+  readonly pending: readonly string[];
+}
+
+/** How many of a number's wins are listed at first, and how many more each "Show more" adds. */
+export const WINS_SHOWN = 50;
+
+/**
+ * The search of one number in every draw: the server's history when the
+ * phone is online, else, or when the history cannot answer, the draws kept on
+ * the phone. A new number drops the search before it, whatever it answers.
+ */
+export class NumberHistorySearch {
+  /** The number searched for last; null when none is. */
+  _number: string | null = null;
+  /** What its search found; null while it runs. */
+  _history: NumberHistory | null = null;
+  /** How many of its wins are listed. */
+  _shown = WINS_SHOWN;
+  private _current: AbortController | null = null;
+
+  constructor(
+    private readonly _kept: () => Promise<KeptDraws>,
+    private readonly _controller: () => DrawHistoryController,
+    private readonly _network: NetworkStatus,
+  ) {
+    makeObservable<NumberHistorySearch, '_found'>(this, {
+      _number: observable,
+      _history: observableRef,
+      _shown: observable,
+      search: action,
+      clear: action,
+      _showMore: action,
+      _found: action,
+    });
+  }
+
+  get _searching(): boolean {
+    return this._number !== null && this._history === null;
+  }
+
+  /** Searches `number` (four digits) in place of any search before it; resolves once it is shown or dropped. */
+  async search(number: string): Promise<void> {
+    this.clear();
+    const current = (this._current = new AbortController());
+    this._number = number;
+    const history = await this._historyOf(number, current.signal);
+    if (history && this._current === current) this._found(history);
+  }
+
+  /** Drops the search, if any, and what it found. */
+  clear(): void {
+    this._current?.abort();
+    this._current = null;
+    this._number = null;
+    this._history = null;
+    this._shown = WINS_SHOWN;
+  }
+
+  /** Searches the number again in the history when the phone comes back online after searching it offline; answers the function that stops it. */
+  watchNetwork(): () => void {
+    return this._network.onChange((online) => {
+      const history = this._history;
+      if (online && history?.searched.source === 'offline') void this.search(history.number);
+    });
+  }
+
+  _showMore(): void {
+    this._shown += WINS_SHOWN;
+  }
+
+  private _found(history: NumberHistory): void {
+    this._history = history;
+  }
+
+  /** Null when the search was dropped before the history answered. */
+  private async _historyOf(number: string, signal: AbortSignal): Promise<NumberHistory | null> {
+    const online = this._network.online;
+    if (online) {
+      try {
+        const [answer, kept] = await Promise.all([this._controller().search(number, signal), this._keptOrNone()]);
+        return numberHistoryOf(number, historyChecker(answer.draws), historySearched(answer.range), kept.pending);
+      } catch (error) {
+        if (signal.aborted) return null;
+        console.log(`History not searched, the phone's draws are: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    }
+    const { checker, pending } = await this._keptOrNone();
+    // A request that failed as the phone went offline failed for that.
+    const source = online && this._network.online ? 'unavailable' : 'offline';
+    return numberHistoryOf(number, checker, { source, ...checker.coverage }, pending);
+  }
+
+  /** Kept draws that cannot be read are none: the page has told why. */
+  private async _keptOrNone(): Promise<KeptDraws> {
+    try {
+      return await this._kept();
+    } catch {
+      return { checker: new WinChecker([]), pending: [] };
+    }
+  }
+}
