@@ -1,8 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fourDigits } from '../src/win_check/four_digits';
-import { cleanTopPrize } from '../src/data/top_prize';
+import { fourDigits } from '../shared/results_reading/four_digits';
+import { cleanTopPrize } from '../shared/results_reading/top_prize';
 import { iBoxKeys } from '../shared/ibox';
 import type { GuardedDatabase } from '../server/databases';
 import { newPhoneContext, openApp, tapTab, type RunningApp } from '../harness/app_harness';

@@ -10,7 +10,7 @@ import {
   registerSecurityHeaders,
   type ConnectionLimits,
 } from './http';
-import { registerHistory, type HistoryPageReader } from './history';
+import { historyPageReader, registerHistory, type HistoryPageReader } from './history';
 import { registerRelay } from './relay';
 import { registerSampleSite } from './sample_site';
 import type { ServerSettings } from './settings';
@@ -25,7 +25,7 @@ export interface BuildOptions {
   connectionLimits?: ConnectionLimits;
   /** What one client address may ask of the results table; by default the bounds of table/client_limits.ts. */
   tableLimits?: ClientLimits;
-  /** Reads the boards of the results pages into the server's history; without it, no history is read. */
+  /** Reads the boards of the results pages into the server's history; by default the server's own reading of them. */
   historyPages?: HistoryPageReader;
 }
 
@@ -106,7 +106,7 @@ async function assembleServer(settings: ServerSettings, table: OwnTable | null, 
   registerDrawCalendarAsset(app, calendar);
   registerHistory(app, {
     database: table?.database ?? null,
-    boards: options.historyPages ?? null,
+    boards: options.historyPages ?? historyPageReader,
     since: settings.historySince,
     paceMs: settings.historyPaceMs,
     liveResultsUrl: settings.liveResultsUrl,

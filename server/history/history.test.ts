@@ -6,11 +6,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CalendarDate } from '../../shared/calendar_date';
 import { addDays, defaultDrawCalendar, isoDate } from '../../shared/draw_calendar';
 import { iBoxKeys } from '../../shared/ibox';
+import { cleanTopPrize } from '../../shared/results_reading/top_prize';
 import { liveOperators, pastBoxes, sampleDraw } from '../../shared/sample_site';
 import { buildServer } from '../app';
 import type { GuardedDatabase } from '../databases';
 import { parseSampleClock } from '../sample_site';
 import { readServerSettings, type ServerSettings } from '../settings';
+import { historyPageReader } from './index';
 import type { HistoryPageReader } from './pages';
 
 /** Sunday 20 December 2026, after the evening's draws: the sample site stands still there. */
@@ -61,13 +63,15 @@ async function start(overrides: Partial<ServerSettings>, historyPages: HistoryPa
   return [app, database!];
 }
 
-const history = (database: GuardedDatabase) =>
-  database.query<{ board: string }>(
-    'read',
-    `select category || ' ' || to_char("drawDate", 'YYYY-MM-DD') || ' ' || array_to_string(grand, ',') as board
-     from public."DrawHistory" order by "drawDate" desc, category`,
-    [],
-  );
+/** Each board kept, as its operator, draw date and top prizes (the live page labels them, as phones store them; cleaned here). */
+const history = async (database: GuardedDatabase) =>
+  (
+    await database.query<{ category: string; day: string; grand: string[] }>(
+      'read',
+      `select category, to_char("drawDate", 'YYYY-MM-DD') as day, grand from public."DrawHistory" order by "drawDate" desc, category`,
+      [],
+    )
+  ).map(({ category, day, grand }) => ({ board: `${category} ${day} ${grand.map(cleanTopPrize).join(',')}` }));
 /** The pages read, the live page's readings after a draw ("live …") and the past pages ("past …"). */
 const pagesRead = (database: GuardedDatabase, kind: 'past' | 'live' | null = 'past') =>
   database.query<{ page: string; readAt: string }>(
@@ -116,22 +120,9 @@ describe('the history room in the server', () => {
   });
 });
 
-/** The server's own reader of the results pages, where this tree has it. */
-async function loadPageReader(): Promise<HistoryPageReader | null> {
-  const module = './page_reader';
-  const loaded = (await import(/* @vite-ignore */ module).catch(() => null)) as {
-    finalBoardsOfLivePage(html: string): ReturnType<HistoryPageReader['live']>;
-    finalBoardsOfPastPage(html: string, date: CalendarDate): ReturnType<HistoryPageReader['past']>;
-  } | null;
-  if (loaded === null) return null;
-  return { live: (html) => loaded.finalBoardsOfLivePage(html), past: (html, date) => loaded.finalBoardsOfPastPage(html, date) };
-}
-const pageReader = await loadPageReader();
-if (!pageReader) console.log('History cases of the page reader skipped: server/history/page_reader.ts is not in this tree');
-
-describe.skipIf(pageReader === null)('the history of a fresh server over the sample site', () => {
+describe('the history of a fresh server over the sample site', () => {
   it('holds the board of every dated box of every draw day since the first, and the live-only boards of the last evening', async () => {
-    const [, database] = await start({}, pageReader!);
+    const [, database] = await start({}, historyPageReader);
     await vi.waitFor(async () => expect(await pagesRead(database)).toHaveLength(DAYS.length), { timeout: 60_000, interval: 100 });
     await vi.waitFor(async () => expect(await pagesRead(database, 'live')).toHaveLength(1), { timeout: 60_000, interval: 100 });
     const boards = new Set((await history(database)).map((row) => row.board));

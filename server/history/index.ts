@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { CalendarDate } from '../../shared/calendar_date';
 import type { DrawCalendar } from '../../shared/draw_calendar';
 import { historyRange, HistoryLedger, type LedgerDatabase } from './ledger';
+import { finalBoardsOfLivePage, finalBoardsOfPastPage } from './page_reader';
 import type { HistoryPageReader } from './pages';
 import { registerHistoryRangeAsset } from './range_asset';
 import { HistoryReader } from './reader';
@@ -21,6 +22,9 @@ export {
   type ReadBox,
 } from './page_reader';
 export { historyRange } from './ledger';
+
+/** The server's own reading of the results pages: the boards the app's harvest reads from them. */
+export const historyPageReader: HistoryPageReader = { live: finalBoardsOfLivePage, past: finalBoardsOfPastPage };
 
 export interface HistoryOptions {
   /** The database of this server's own table; null with a hosted one, where no history is read. */

@@ -1,6 +1,6 @@
 import type { GuardedDatabase } from '../databases';
 import type { HistoryRange } from '../../shared/draw_history';
-import type { HistoryBoard } from './pages';
+import type { HistoryBoard } from './page_reader';
 
 /** The statements of the ledger go to the results table's database. */
 export type LedgerDatabase = Pick<GuardedDatabase, 'query'>;
