@@ -88,6 +88,7 @@ describe.each(backends)('the history on %s', (_, source) => {
       ['or', 'or=(category.eq.Sabah,grand.cs.{3210})', ['Sabah 2024-05-19', 'Toto 2024-05-15']],
       ['the iBox key with another filter', 'iBox=cs.{0123}&category=eq.Magnum', ['Magnum 2024-05-12', 'Magnum 2024-05-19']],
       ['a key no board holds', 'iBox=cs.{5999}', []],
+      ['a key holding SQL, which is only ever a value', `iBox=cs.${encodeURIComponent(`{0123'); delete from public.x; --}`)}`, []],
       ['order and a range', 'order=drawDate.desc,category.desc&limit=2&offset=1', ['Magnum 2024-05-19', 'Toto 2024-05-15']],
     ])('reads it with %s, rows in the order of its key unless asked', async (_, query, expected) => {
       const answer = await history(`select=category,drawDate&${query}`);

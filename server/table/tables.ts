@@ -53,11 +53,11 @@ export const DRAW_RESULT: TableDescription = {
  * search answers every draw whose board holds the number in any order of its
  * digits, and is never cut short: a number of four different digits has 24
  * orders, so one of them is on about 5% of boards (23 numbers each). The
- * sample draws of 2015-08 to 2026-12 (29,152 boards) answer at most about
- * 1,520 draws to a search, 390 kB of JSON, and every year of every operator's
- * draws (about 2,560 boards) adds about 135. The cap holds over three times
- * today's largest answer, so no search is cut short for decades, and bounds a
- * read of the whole history to 5,000 rows (about 2.5 MB).
+ * sample draws of 2015-08 to 2026-12 (29,152 boards) answer at most 1,566
+ * draws to a search (2348), about 400 kB of JSON, and each year of every
+ * operator's draws (about 2,560 boards) adds about 135. The cap holds three
+ * times today's largest answer, so no search is cut short for decades, and
+ * bounds a read of the whole history to 5,000 rows (2.4 MB).
  */
 export const DRAW_HISTORY: TableDescription = {
   name: 'DrawHistory',
