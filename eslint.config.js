@@ -38,7 +38,6 @@ const serverRooms = {
   databases: ['data_folder'],
   table: ['databases'],
   relay: ['http'],
-  history: [],
   static: ['http', 'process'],
   history: ['databases'],
 };
