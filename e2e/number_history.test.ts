@@ -4,8 +4,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fourDigits } from '../shared/results_reading/four_digits';
 import { cleanTopPrize } from '../shared/results_reading/top_prize';
 import { iBoxKeys } from '../shared/ibox';
+import { addDays, defaultDrawCalendar, isoDate, malaysiaTime } from '../shared/draw_calendar';
+import { sampleDraw } from '../shared/sample_site';
 import type { GuardedDatabase } from '../server/databases';
-import { newPhoneContext, openApp, tapTab, type RunningApp } from '../harness/app_harness';
+import { newPhoneContext, openApp, tapTab, testPhoneTime, type RunningApp } from '../harness/app_harness';
 import { serveAppForFile } from './per_file';
 
 const served = serveAppForFile();
@@ -123,5 +125,36 @@ describe('a number searched in the history', () => {
     expect(await result.getByTestId('win-line').allInnerTexts()).not.toContain('1st Prize · Magnum 4D · 2015-07-25');
     const { violations } = await new AxeBuilder({ page }).include('[data-testid="query-result"]').analyze();
     expect(violations.map(({ id }) => id)).toEqual([]);
+  });
+});
+
+describe('a number searched in the history a fresh server reads itself', () => {
+  it('finds a number of a past page of the weeks read, with its date, prize and operator', async () => {
+    const today = malaysiaTime(testPhoneTime.getTime()).date;
+    const since = addDays(today, -42);
+    const app = await served.startOwnApp({ historySince: since, historyPaceMs: 0 });
+    // The reader has read every day back to the first once the range it serves starts there.
+    await expect
+      .poll(async () => ((await (await fetch(`${app.url}/assets/draw-history.json`)).json()) as { from: string | null }).from, {
+        timeout: 60_000,
+      })
+      .toBe(isoDate(since));
+
+    const day = defaultDrawCalendar.latestDrawDayOf('Magnum', addDays(today, -14));
+    const number = sampleDraw('Magnum', day).consolation[6]!;
+    const page = await (await newPhoneContext(served.browser)).newPage();
+    try {
+      await openApp(page, app);
+      await tapTab(page, 'History');
+      await page.getByRole('button', { name: 'My numbers' }).tap();
+      const screen = page.getByRole('dialog', { name: 'My numbers' });
+      await screen.getByRole('textbox', { name: 'Check a number' }).pressSequentially(number);
+      const result = screen.getByTestId('query-result');
+      await result.getByTestId('searched').waitFor();
+      expect(await result.getByTestId('searched').innerText()).toContain(`from `);
+      await expect.poll(() => result.getByTestId('win-line').allInnerTexts()).toContain(`Consolation · Magnum 4D · ${isoDate(day)}`);
+    } finally {
+      await page.context().close();
+    }
   });
 });
