@@ -1,12 +1,13 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { DrawHistoryController } from '../controller/draw_history_controller';
 import type { NetworkStatus } from '../platform/network/network_status';
-import { WinChecker } from '../win_check/win_checker';
-import { historyChecker, historySearched, numberHistoryOf, type NumberHistory } from './number_history';
+import { WinChecker, type CheckedResults } from '../win_check/win_checker';
+import { historyWithKept } from './history_with_kept';
+import { numberHistoryOf, type NumberHistory } from './number_history';
 
-/** The draws kept on the phone, checked as My numbers checks them, and the lines of those still being drawn. */
+/** The whole draws kept on the phone, as My numbers checks them, and the lines of those still being drawn. */
 export interface KeptDraws {
-  readonly checker: WinChecker;
+  readonly results: readonly CheckedResults[];
   readonly pending: readonly string[];
 }
 
@@ -15,8 +16,9 @@ export const WINS_SHOWN = 50;
 
 /**
  * The search of one number in every draw: the server's history when the
- * phone is online, else, or when the history cannot answer, the draws kept on
- * the phone. A new number drops the search before it, whatever it answers.
+ * phone is online, with the draws kept on the phone that it does not hold
+ * yet; else, or when the history cannot answer, the draws kept on the phone.
+ * A new number drops the search before it, whatever it answers.
  */
 export class NumberHistorySearch {
   /** The number searched for last; null when none is. */
@@ -87,13 +89,15 @@ export class NumberHistorySearch {
     if (online) {
       try {
         const [answer, kept] = await Promise.all([this._controller().search(number, signal), this._keptOrNone()]);
-        return numberHistoryOf(number, historyChecker(answer.draws), historySearched(answer.range), kept.pending);
+        const { checker, firstDay, lastDay, kept: besides, historyDraws } = historyWithKept(answer, kept.results);
+        return numberHistoryOf(number, checker, { source: 'history', firstDay, lastDay, kept: besides }, kept.pending, historyDraws);
       } catch (error) {
         if (signal.aborted) return null;
         console.log(`History not searched, the phone's draws are: ${error instanceof Error ? error.message : String(error)}`);
       }
     }
-    const { checker, pending } = await this._keptOrNone();
+    const { results, pending } = await this._keptOrNone();
+    const checker = new WinChecker(results);
     // A request that failed as the phone went offline failed for that.
     const source = online && this._network.online ? 'unavailable' : 'offline';
     return numberHistoryOf(number, checker, { source, ...checker.coverage }, pending);
@@ -104,7 +108,7 @@ export class NumberHistorySearch {
     try {
       return await this._kept();
     } catch {
-      return { checker: new WinChecker([]), pending: [] };
+      return { results: [], pending: [] };
     }
   }
 }
