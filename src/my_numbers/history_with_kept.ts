@@ -4,7 +4,7 @@
 
 import type { HistoryAnswer } from '../controller/draw_history_controller';
 import type { HistoryDraw } from '../data/repositories/draw_history/provider_api_draw_history';
-import { drawDateOf } from '../data/draw_date';
+import { drawDateOf, type DrawDate } from '../data/draw_date';
 import type { DisplayMap } from '../data/models/DisplayMap';
 import { operatorIdentity } from '../../shared/results_reading/operator_identity';
 import { WinChecker, type CheckedResults, type Coverage, type Win } from '../win_check/win_checker';
@@ -23,7 +23,7 @@ export function drawKey(operatorId: string, drawDate: string | null): string {
 export const winDrawKey = (win: Win): string => drawKey(win.operatorId, win.drawDate);
 
 /** What a search of the history and the phone's draws searched. */
-export interface HistoryWithKept {
+export interface HistoryWithKept<Pending> {
   readonly checker: WinChecker;
   /** The days the history holds in full, as yyyymmdd; null where the server does not say. */
   readonly firstDay: number | null;
@@ -32,6 +32,8 @@ export interface HistoryWithKept {
   readonly kept: Coverage;
   /** The draws whose board is the history's, by `drawKey`. */
   readonly historyDraws: ReadonlySet<string>;
+  /** The phone's draws still being drawn of which the history's answer holds no final board. */
+  readonly pending: readonly Pending[];
 }
 
 /** The history's draws as the phone keeps boards, checked with the same cleaning, matching and order. */
@@ -51,17 +53,22 @@ function historyResults(draws: readonly HistoryDraw[]): CheckedResults {
 
 /**
  * The history's draws together with the phone's that it does not hold, each
- * draw once; where both hold a draw, the history's board is the one searched.
- * The history holds a draw its answer names, and every draw of its range but
- * the last day's: that day's page may have been read before its evening's
- * draws, which the history then reads later.
+ * draw once; where both hold a draw, the history's board is the one searched,
+ * and a draw the phone saw being drawn is no longer pending once the answer
+ * holds its final board. The history holds a draw its answer names, and every
+ * draw of its range but the last day's: that day's page may have been read
+ * before its evening's draws, which the history then reads later.
  */
-export function historyWithKept({ draws, range }: HistoryAnswer, kept: readonly CheckedResults[]): HistoryWithKept {
+export function historyWithKept<Pending extends DrawDate & { readonly operatorId: string }>(
+  { draws, range }: HistoryAnswer,
+  kept: readonly CheckedResults[],
+  pending: readonly Pending[] = [],
+): HistoryWithKept<Pending> {
   const firstDay = dayNumber(range?.from ?? null);
   const lastDay = dayNumber(range?.to ?? null);
   const historyDraws = new Set(draws.map(({ operatorId, drawDate }) => drawKey(operatorId, drawDate)));
   const inRange = (day: number | null) => day !== null && firstDay !== null && lastDay !== null && day >= firstDay && day <= lastDay;
-  const heldInFull = (day: number | null) => inRange(day) && day !== lastDay;
+  const held = (key: string, day: number | null) => historyDraws.has(key) || (inRange(day) && day !== lastDay);
   const results: CheckedResults[] = [historyResults(draws)];
   /** The phone's draws searched outside the history's days, each once, with its day. */
   const beyond = new Map<string, number | null>();
@@ -70,7 +77,7 @@ export function historyWithKept({ draws, range }: HistoryAnswer, kept: readonly 
     for (const board of drawResults) {
       const { drawDate, drawDay } = drawDateOf(board, page);
       const key = drawKey(String(board.category), drawDate);
-      if (historyDraws.has(key) || heldInFull(drawDay)) continue;
+      if (held(key, drawDay)) continue;
       added.push(board);
       if (!inRange(drawDay)) beyond.set(key, drawDay);
     }
@@ -87,5 +94,6 @@ export function historyWithKept({ draws, range }: HistoryAnswer, kept: readonly 
       lastDay: days.length > 0 ? Math.max(...days) : null,
     },
     historyDraws,
+    pending: pending.filter(({ operatorId, drawDate }) => !historyDraws.has(drawKey(operatorId, drawDate))),
   };
 }

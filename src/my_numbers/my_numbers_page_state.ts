@@ -237,7 +237,7 @@ export class _MyNumbersPageState {
   }
 
   private _show(numbers: LuckyNumber[] | null, checked: Checked): void {
-    this._keptDrawsRead({ results: checked.results, pending: checked.pending.map(pendingLine) });
+    this._keptDrawsRead({ results: checked.results, pending: checked.pending.map((draw) => ({ ...draw, line: pendingLine(draw) })) });
     this._readFailure = numbers ? null : readFailureText;
     this._rows = numbers ? numbers.map((number) => rowOf(number, checked)) : [];
   }

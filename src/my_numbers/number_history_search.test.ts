@@ -240,6 +240,28 @@ describe('NumberHistorySearch', () => {
     expect(history.requests).toHaveLength(1);
   });
 
+  it('no longer tells a draw the phone saw being drawn as pending once the history answers its final board', async () => {
+    registerDrawHistory({ rows: [historyRow('Magnum', '2027-01-04', ['1234', '0002', '0003'])] }, toLastNight);
+    const drawing = (operatorId: string) => ({
+      operatorId,
+      drawDate: '2027-01-04',
+      drawDay: 20270104,
+      line: `${operatorId} · 2027-01-04 · still being drawn`,
+    });
+    const search = new NumberHistorySearch(
+      async () => ({ results: [], pending: [drawing('Magnum'), drawing('Toto')] }),
+      () => registry.find(DrawHistoryController),
+      platform.network,
+    );
+    await search.search('1234');
+    expect(winLines(search._history!, Infinity)).toEqual(['1st Prize · Magnum 4D · 2027-01-04']);
+    expect(search._history!.pending).toEqual(['Toto · 2027-01-04 · still being drawn']);
+    // Offline, the phone tells each draw it saw being drawn.
+    platform.network.set(false);
+    await search.search('1234');
+    expect(search._history!.pending).toHaveLength(2);
+  });
+
   it('counts the years of kept draws newer than the history among the years searched', async () => {
     registerDrawHistory({ rows: [historyRow('PMP', '2025-03-02', ['1234', '0002', '0003'])] }, { from: '2025-01-01', to: '2026-12-31' });
     const search = new NumberHistorySearch(
