@@ -70,6 +70,7 @@ function pendingLine({ operatorId, drawDate }: PendingDraw): string {
 
 /** What the numbers are checked against: the final boards, and the draws still being drawn. */
 interface Checked {
+  readonly results: readonly CheckedResults[];
   readonly checker: WinChecker;
   readonly pending: readonly PendingDraw[];
 }
@@ -125,7 +126,7 @@ function checkedOf(harvests: readonly KeptHarvest[], finals: readonly FinalBoard
   const pending = unfinished
     .filter(({ operatorId, date }) => !whole.has(drawKey(operatorId, date.drawDate)))
     .map(({ operatorId, date }) => ({ operatorId, ...date }));
-  return { checker: new WinChecker(results), pending };
+  return { results, checker: new WinChecker(results), pending };
 }
 
 /** A yyyy-MM-dd date as that day's local midnight, as a past page's date is kept. */
@@ -236,7 +237,7 @@ export class _MyNumbersPageState {
   }
 
   private _show(numbers: LuckyNumber[] | null, checked: Checked): void {
-    this._keptDrawsRead({ checker: checked.checker, pending: checked.pending.map(pendingLine) });
+    this._keptDrawsRead({ results: checked.results, pending: checked.pending.map((draw) => ({ ...draw, line: pendingLine(draw) })) });
     this._readFailure = numbers ? null : readFailureText;
     this._rows = numbers ? numbers.map((number) => rowOf(number, checked)) : [];
   }

@@ -1,15 +1,18 @@
 // What a number's search found, and the texts and figures My numbers shows
 // of it: its wins newest first, its count per prize, its wins per year.
 
-import type { HistoryRange } from '../controller/draw_history_controller';
-import type { HistoryDraw } from '../data/repositories/draw_history/provider_api_draw_history';
 import { DateTimeUtils } from '../datetime_utils';
 import { operatorName } from '../draw_result/operator_names';
 import { PRIZES, WinChecker, winLine, type Coverage, type Prize, type Win } from '../win_check/win_checker';
+import { winDrawKey } from './history_with_kept';
 
-/** Where a search looked: the server's history, or, offline or without it, the draws kept on the phone. */
+/**
+ * Where a search looked: the server's history, the days it holds in full, and
+ * the phone's draws searched besides outside those days; or, offline or
+ * without the history, the draws kept on the phone.
+ */
 export type Searched =
-  | { readonly source: 'history'; readonly firstDay: number | null; readonly lastDay: number | null }
+  | { readonly source: 'history'; readonly firstDay: number | null; readonly lastDay: number | null; readonly kept: Coverage }
   | ({ readonly source: 'offline' | 'unavailable' } & Coverage);
 
 export interface PrizeCount {
@@ -36,33 +39,13 @@ export interface NumberHistory {
   readonly years: readonly YearWins[];
   /** The phone's draws of tonight still being drawn, which the search could neither count nor rule out. */
   readonly pending: readonly string[];
+  /** The draws, by `drawKey`, whose board was the server's history's rather than the phone's. */
+  readonly historyDraws: ReadonlySet<string>;
 }
 
-/** A yyyy-MM-dd day as yyyymmdd, as the win checker counts days. */
-function dayNumber(day: string | null): number | null {
-  return day === null ? null : Number(day.replaceAll('-', ''));
-}
-
-/** What a history search searched: the days the server says it holds in full. */
-export function historySearched(range: HistoryRange | null): Searched {
-  return { source: 'history', firstDay: dayNumber(range?.from ?? null), lastDay: dayNumber(range?.to ?? null) };
-}
-
-/** The history's draws, to be checked as the phone checks its own boards: the same cleaning, matching and order. */
-export function historyChecker(draws: readonly HistoryDraw[]): WinChecker {
-  return new WinChecker([
-    {
-      drawResults: draws.map(({ operatorId, drawDate, grand, special, consolation }) => ({
-        name: operatorId,
-        category: operatorId,
-        drawDate,
-        grand: [...grand],
-        special: [...special],
-        consolation: [...consolation],
-        result3d: [],
-      })),
-    },
-  ]);
+/** Whether a win was found in a board of the server's history, which no harvest of the phone's read. */
+export function isFromHistory(history: NumberHistory, win: Win): boolean {
+  return history.historyDraws.has(winDrawKey(win));
 }
 
 function prizeCounts(wins: readonly Win[]): PrizeCount[] {
@@ -71,24 +54,37 @@ function prizeCounts(wins: readonly Win[]): PrizeCount[] {
 
 const yearOf = (day: number) => Math.floor(day / 10_000);
 
+/** The days searched, as yyyymmdd: a history's and those of the phone's draws searched besides it. */
+function searchedDays(searched: Searched): number[] {
+  const days = [searched.firstDay, searched.lastDay];
+  if (searched.source === 'history') days.push(searched.kept.firstDay, searched.kept.lastDay);
+  return days.filter((day): day is number => day !== null);
+}
+
 function yearsOf(wins: readonly Win[], searched: Searched): YearWins[] {
-  const winYears = wins.flatMap((win) => (win.drawDay === null ? [] : [yearOf(win.drawDay)]));
-  const first = searched.firstDay === null ? Math.min(...winYears) : Math.min(yearOf(searched.firstDay), ...winYears);
-  const last = searched.lastDay === null ? Math.max(...winYears) : Math.max(yearOf(searched.lastDay), ...winYears);
+  const years = [...searchedDays(searched), ...wins.flatMap((win) => (win.drawDay === null ? [] : [win.drawDay]))].map(yearOf);
+  const first = Math.min(...years);
+  const last = Math.max(...years);
   if (!Number.isFinite(first) || !Number.isFinite(last)) return [];
-  const years = new Map<number, { straight: number; iBox: number }>();
-  for (let year = first; year <= last; year++) years.set(year, { straight: 0, iBox: 0 });
+  const counted = new Map<number, { straight: number; iBox: number }>();
+  for (let year = first; year <= last; year++) counted.set(year, { straight: 0, iBox: 0 });
   for (const win of wins) {
     if (win.drawDay === null) continue;
-    const counts = years.get(yearOf(win.drawDay))!;
+    const counts = counted.get(yearOf(win.drawDay))!;
     if (win.kind === 'straight') counts.straight += 1;
     else counts.iBox += 1;
   }
-  return [...years].map(([year, counts]) => ({ year, ...counts }));
+  return [...counted].map(([year, counts]) => ({ year, ...counts }));
 }
 
 /** The wins of `number` among `checker`'s draws, counted per prize and per year. */
-export function numberHistoryOf(number: string, checker: WinChecker, searched: Searched, pending: readonly string[] = []): NumberHistory {
+export function numberHistoryOf(
+  number: string,
+  checker: WinChecker,
+  searched: Searched,
+  pending: readonly string[] = [],
+  historyDraws: ReadonlySet<string> = new Set(),
+): NumberHistory {
   const check = checker.check(number);
   const wins = check.kind === 'checked' ? check.wins : [];
   return {
@@ -99,6 +95,7 @@ export function numberHistoryOf(number: string, checker: WinChecker, searched: S
     iBox: prizeCounts(wins.filter((win) => win.kind === 'ibox')),
     years: yearsOf(wins, searched),
     pending,
+    historyDraws,
   };
 }
 
@@ -111,13 +108,34 @@ const dayText = (day: number) => DateTimeUtils.formatddMMMYYYY(new Date(yearOf(d
 
 const draws = (count: number) => (count === 1 ? 'the 1 draw' : `the ${count} draws`);
 
-/** What was searched, e.g. "Searched every draw from 01-Aug-2015 to 04-Jan-2027", or "Offline — searched the 61 draws kept on this phone". */
+/** The phone's draws searched besides the history, e.g. ", and the 4 draws of 04-Jan-2027 kept on this phone"; empty when none was. */
+function keptBesidesText({ draws: count, firstDay, lastDay }: Coverage): string {
+  if (count === 0) return '';
+  const days =
+    firstDay === null || lastDay === null
+      ? ''
+      : firstDay === lastDay
+        ? ` of ${dayText(firstDay)}`
+        : ` from ${dayText(firstDay)} to ${dayText(lastDay)}`;
+  return `, and ${draws(count)}${days} kept on this phone`;
+}
+
+/**
+ * What was searched, e.g. "Searched every draw from 01-Aug-2015 to 03-Jan-2027",
+ * with the phone's draws searched besides when the history does not hold them
+ * yet (", and the 4 draws of 04-Jan-2027 kept on this phone"), or "Offline —
+ * searched the 61 draws kept on this phone".
+ */
 export function searchedText(searched: Searched): string {
   if (searched.source === 'history') {
     const { firstDay, lastDay } = searched;
-    if (firstDay !== null && lastDay !== null) return `Searched every draw from ${dayText(firstDay)} to ${dayText(lastDay)}`;
-    if (firstDay !== null) return `Searched every draw since ${dayText(firstDay)}`;
-    return 'Searched every draw in the history';
+    const history =
+      firstDay !== null && lastDay !== null
+        ? `Searched every draw from ${dayText(firstDay)} to ${dayText(lastDay)}`
+        : firstDay !== null
+          ? `Searched every draw since ${dayText(firstDay)}`
+          : 'Searched every draw in the history';
+    return history + keptBesidesText(searched.kept);
   }
   const why = searched.source === 'offline' ? 'Offline' : 'History unavailable';
   if (searched.draws === 0) return `${why} — no draws kept on this phone to search`;
@@ -139,7 +157,13 @@ function spanPhrase({ firstDay, lastDay }: Searched): string | null {
  */
 export function countLines(history: NumberHistory): string[] {
   if (history.wins.length === 0) return [];
-  const since = history.searched.firstDay === null ? '' : ` since ${yearOf(history.searched.firstDay)}`;
+  const { searched } = history;
+  // A history that tells no first day tells no year its counts start in; the phone's draws may start before its first day.
+  const first =
+    searched.source === 'history' && searched.firstDay !== null
+      ? Math.min(searched.firstDay, searched.kept.firstDay ?? Infinity)
+      : searched.firstDay;
+  const since = first === null ? '' : ` since ${yearOf(first)}`;
   const line = (label: string, counts: readonly PrizeCount[]) =>
     `${label}: ${counts.length === 0 ? 'none' : counts.map(({ prize, times }) => `${prize} ×${times}`).join(', ')}${since}`;
   const lines = [line('Straight', history.straight)];

@@ -2,7 +2,7 @@ import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { blueGrey } from '@mui/material/colors';
 import { observer } from 'mobx-react-lite';
 import type { _MyNumbersPageState } from './my_numbers_page_state';
-import { countLines, notDrawnText, searchedText, winLines } from './number_history';
+import { countLines, isFromHistory, notDrawnText, searchedText, winLines } from './number_history';
 import { WINS_SHOWN } from './number_history_search';
 import { WinLines } from './win_lines';
 import { WinsPerYearChart } from './wins_per_year_chart';
@@ -58,7 +58,7 @@ export const NumberHistoryPanel = observer(function NumberHistoryPanel({ state }
             lines={[...winLines(history, search._shown), ...history.pending]}
             wins={history.wins.slice(0, search._shown)}
             state={state}
-            fromHistory={history.searched.source === 'history'}
+            fromHistory={(win) => isFromHistory(history, win)}
           />
           {history.wins.length > search._shown && (
             <Button size="small" onClick={() => search._showMore()} sx={{ textTransform: 'none', mt: 0.5 }}>

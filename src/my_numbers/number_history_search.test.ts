@@ -4,8 +4,9 @@ import { registry } from '../core/registry';
 import type { DisplayMap } from '../data/models/DisplayMap';
 import { registerDrawHistory, noHistoryTable, type HistoryAnswer, type HistoryRow } from '../test/draw_history';
 import { registerTestPlatform, settle, type TestPlatform } from '../test/test_platform';
-import { WinChecker } from '../win_check/win_checker';
-import { countLines, notDrawnText, searchedText, winLines, yearsSummary, type NumberHistory } from './number_history';
+import { pastPage } from '../data/repositories/kept_results/contract_kept_results';
+import type { CheckedResults } from '../win_check/win_checker';
+import { countLines, isFromHistory, notDrawnText, searchedText, winLines, yearsSummary, type NumberHistory } from './number_history';
 import { NumberHistorySearch, WINS_SHOWN } from './number_history_search';
 
 /** Two operators' boards of one evening and one of an earlier year, with labelled top prizes and blank cells as the pages give them. */
@@ -52,7 +53,7 @@ describe('NumberHistorySearch', () => {
 
   const newSearch = () =>
     new NumberHistorySearch(
-      async () => ({ checker: new WinChecker([{ drawResults: kept }]), pending: [] }),
+      async () => ({ results: [{ drawResults: kept }], pending: [] }),
       () => registry.find(DrawHistoryController),
       platform.network,
     );
@@ -119,6 +120,159 @@ describe('NumberHistorySearch', () => {
     expect(history.requests).toEqual([`http://table.test${SEARCH.replace('KEY', [...number].sort().join(''))}`]);
   });
 
+  /** A final board kept on the phone, as a past page names its operator and dates it. */
+  const keptBoard = (category: string, day: string, top: string[], special: string[] = []): CheckedResults => {
+    const [year, month, date] = day.split('-').map(Number);
+    return {
+      page: pastPage(new Date(year!, month! - 1, date!)),
+      drawResults: [
+        {
+          name: category,
+          category,
+          drawDate: `Date: ${day.split('-').reverse().join('-')}`,
+          grand: top,
+          special,
+          consolation: [],
+          result3d: [],
+        },
+      ],
+    };
+  };
+  const historyRow = (category: string, day: string, top: string[], special: string[] = []): HistoryRow => ({
+    category,
+    drawDate: `${day}T00:00:00`,
+    grand: top,
+    special,
+    consolation: [],
+  });
+  /** A server that has read no history yet tells no day. */
+  const nothingRead = { from: null, to: null };
+  const toLastNight = { from: '2015-08-01', to: '2027-01-03' };
+
+  it.each<{
+    name: string;
+    rows: HistoryRow[];
+    range: { from: string | null; to: string | null };
+    kept: CheckedResults[];
+    number: string;
+    searched: string;
+    counts: string[];
+    lines: [string, 'history' | 'phone'][];
+  }>([
+    {
+      name: "tonight's board kept on the phone when the history has read nothing yet",
+      rows: [],
+      range: nothingRead,
+      kept: [keptBoard('Magnum 4D', '2027-01-04', ['1234', '5678', '9012'])],
+      number: '1234',
+      searched: 'Searched every draw in the history, and the 1 draw of 04-Jan-2027 kept on this phone',
+      counts: ['Straight: 1st Prize ×1', 'iBox (any order): none'],
+      lines: [['1st Prize · Magnum 4D · 2027-01-04', 'phone']],
+    },
+    {
+      name: "a draw both hold once, as the history's board tells it, whichever page named its operator",
+      rows: [historyRow('Magnum', '2027-01-03', ['0001', '1234', '0003'])],
+      range: toLastNight,
+      kept: [keptBoard('Magnum 4D', '2027-01-03', ['0001', '1234', '0003'], ['4321'])],
+      number: '1234',
+      searched: 'Searched every draw from 01-Aug-2015 to 03-Jan-2027',
+      counts: ['Straight: 2nd Prize ×1 since 2015', 'iBox (any order): none since 2015'],
+      lines: [['2nd Prize · Magnum 4D · 2027-01-03', 'history']],
+    },
+    {
+      name: 'kept draws newer than the days the history holds, said to be searched besides them',
+      rows: [historyRow('PMP', '2019-03-02', ['1234', '0002', '0003'])],
+      range: toLastNight,
+      kept: [
+        keptBoard('Toto 4D', '2027-01-04', ['0001', '0002', '0003'], ['4321']),
+        keptBoard('Magnum 4D', '2027-01-04', ['0004', '0005', '0006']),
+      ],
+      number: '1234',
+      searched: 'Searched every draw from 01-Aug-2015 to 03-Jan-2027, and the 2 draws of 04-Jan-2027 kept on this phone',
+      counts: ['Straight: 1st Prize ×1 since 2015', 'iBox (any order): Special ×1 since 2015'],
+      lines: [
+        ['iBox Special · Sports Toto · 2027-01-04', 'phone'],
+        ['1st Prize · Da Ma Cai · 2019-03-02', 'history'],
+      ],
+    },
+    {
+      name: 'a number in neither, with the days the history holds in full',
+      rows: [],
+      range: toLastNight,
+      kept: [keptBoard('Toto 4D', '2027-01-04', ['0001', '0002', '0003'])],
+      number: '9876',
+      searched: 'Searched every draw from 01-Aug-2015 to 03-Jan-2027, and the 1 draw of 04-Jan-2027 kept on this phone',
+      counts: ['9876 not drawn, straight or in any order, from 01-Aug-2015 to 03-Jan-2027'],
+      lines: [],
+    },
+    {
+      // The history may have read that day's page before its evening's draws.
+      name: "a kept draw of the history's last day that its answer does not hold",
+      rows: [],
+      range: { from: '2015-08-01', to: '2027-01-04' },
+      kept: [keptBoard('Magnum 4D', '2027-01-04', ['1234', '5678', '9012'])],
+      number: '1234',
+      searched: 'Searched every draw from 01-Aug-2015 to 04-Jan-2027',
+      counts: ['Straight: 1st Prize ×1 since 2015', 'iBox (any order): none since 2015'],
+      lines: [['1st Prize · Magnum 4D · 2027-01-04', 'phone']],
+    },
+    {
+      name: 'no kept draw of a day the history holds in full, whose board there lacks the number',
+      rows: [],
+      range: toLastNight,
+      kept: [keptBoard('Magnum 4D', '2027-01-02', ['1234', '5678', '9012'])],
+      number: '1234',
+      searched: 'Searched every draw from 01-Aug-2015 to 03-Jan-2027',
+      counts: ['1234 not drawn, straight or in any order, from 01-Aug-2015 to 03-Jan-2027'],
+      lines: [],
+    },
+  ])('searches online the history and $name', async ({ rows: answer, range, kept: keptResults, number, searched, counts, lines }) => {
+    const history = registerDrawHistory({ rows: answer }, range);
+    const search = new NumberHistorySearch(
+      async () => ({ results: keptResults, pending: [] }),
+      () => registry.find(DrawHistoryController),
+      platform.network,
+    );
+    await search.search(number);
+    const found = search._history!;
+    expect(shown(found)).toEqual({ searched, counts, lines: lines.map(([line]) => line) });
+    expect(found.wins.map((win) => (isFromHistory(found, win) ? 'history' : 'phone'))).toEqual(lines.map(([, from]) => from));
+    expect(history.requests).toHaveLength(1);
+  });
+
+  it('no longer tells a draw the phone saw being drawn as pending once the history answers its final board', async () => {
+    registerDrawHistory({ rows: [historyRow('Magnum', '2027-01-04', ['1234', '0002', '0003'])] }, toLastNight);
+    const drawing = (operatorId: string) => ({
+      operatorId,
+      drawDate: '2027-01-04',
+      drawDay: 20270104,
+      line: `${operatorId} · 2027-01-04 · still being drawn`,
+    });
+    const search = new NumberHistorySearch(
+      async () => ({ results: [], pending: [drawing('Magnum'), drawing('Toto')] }),
+      () => registry.find(DrawHistoryController),
+      platform.network,
+    );
+    await search.search('1234');
+    expect(winLines(search._history!, Infinity)).toEqual(['1st Prize · Magnum 4D · 2027-01-04']);
+    expect(search._history!.pending).toEqual(['Toto · 2027-01-04 · still being drawn']);
+    // Offline, the phone tells each draw it saw being drawn.
+    platform.network.set(false);
+    await search.search('1234');
+    expect(search._history!.pending).toHaveLength(2);
+  });
+
+  it('counts the years of kept draws newer than the history among the years searched', async () => {
+    registerDrawHistory({ rows: [historyRow('PMP', '2025-03-02', ['1234', '0002', '0003'])] }, { from: '2025-01-01', to: '2026-12-31' });
+    const search = new NumberHistorySearch(
+      async () => ({ results: [keptBoard('Magnum 4D', '2027-01-01', ['0001', '0002', '0003'])], pending: [] }),
+      () => registry.find(DrawHistoryController),
+      platform.network,
+    );
+    await search.search('1234');
+    expect(yearsSummary(search._history!)).toBe('Wins of 1234 per year: 2025, 1 straight; 2026, none; 2027, none');
+  });
+
   it("counts a number's wins per year over every year searched", async () => {
     registerDrawHistory({ rows }, { from: '2017-08-01', to: '2027-01-04' });
     const search = newSearch();
@@ -135,13 +289,16 @@ describe('NumberHistorySearch', () => {
     );
   });
 
-  it('says what it searched when the server tells no span, and counts without a year', async () => {
+  it('says what it searched when the server tells no span, the kept draws besides it, and counts without a year', async () => {
     registerDrawHistory({ rows }, null);
     const search = newSearch();
     await search.search('5555');
-    expect(shown(search._history)).toMatchObject({ searched: 'Searched every draw in the history', counts: ['Straight: 3rd Prize ×1'] });
-    await search.search('1234');
-    expect(shown(search._history)?.counts).toEqual(['1234 not drawn, straight or in any order, in the draws searched']);
+    expect(shown(search._history)).toMatchObject({
+      searched: 'Searched every draw in the history, and the 2 draws from 13-Dec-2026 to 16-Dec-2026 kept on this phone',
+      counts: ['Straight: 3rd Prize ×1'],
+    });
+    await search.search('9876');
+    expect(shown(search._history)?.counts).toEqual(['9876 not drawn, straight or in any order, in the draws searched']);
     // The years of a span not told are those of the wins.
     await search.search('1122');
     expect(search._history!.years.map(({ year }) => year)).toEqual([2019, 2020, 2021, 2022, 2023, 2024, 2025, 2026]);
@@ -240,7 +397,7 @@ describe('NumberHistorySearch', () => {
     const search = new NumberHistorySearch(
       async () => {
         if (reads++ === 0) await slow;
-        return { checker: new WinChecker([{ drawResults: kept }]), pending: [] };
+        return { results: [{ drawResults: kept }], pending: [] };
       },
       () => registry.find(DrawHistoryController),
       platform.network,

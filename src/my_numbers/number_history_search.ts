@@ -1,13 +1,21 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { DrawHistoryController } from '../controller/draw_history_controller';
 import type { NetworkStatus } from '../platform/network/network_status';
-import { WinChecker } from '../win_check/win_checker';
-import { historyChecker, historySearched, numberHistoryOf, type NumberHistory } from './number_history';
+import type { DrawDate } from '../data/draw_date';
+import { WinChecker, type CheckedResults } from '../win_check/win_checker';
+import { historyWithKept } from './history_with_kept';
+import { numberHistoryOf, type NumberHistory } from './number_history';
 
-/** The draws kept on the phone, checked as My numbers checks them, and the lines of those still being drawn. */
+/** A draw the phone has seen only while it was being drawn, and the line that says so. */
+export interface PendingDraw extends DrawDate {
+  readonly operatorId: string;
+  readonly line: string;
+}
+
+/** The whole draws kept on the phone, as My numbers checks them, and those still being drawn. */
 export interface KeptDraws {
-  readonly checker: WinChecker;
-  readonly pending: readonly string[];
+  readonly results: readonly CheckedResults[];
+  readonly pending: readonly PendingDraw[];
 }
 
 /** How many of a number's wins are listed at first, and how many more each "Show more" adds. */
@@ -15,8 +23,9 @@ export const WINS_SHOWN = 50;
 
 /**
  * The search of one number in every draw: the server's history when the
- * phone is online, else, or when the history cannot answer, the draws kept on
- * the phone. A new number drops the search before it, whatever it answers.
+ * phone is online, with the draws kept on the phone that it does not hold
+ * yet; else, or when the history cannot answer, the draws kept on the phone.
+ * A new number drops the search before it, whatever it answers.
  */
 export class NumberHistorySearch {
   /** The number searched for last; null when none is. */
@@ -87,16 +96,24 @@ export class NumberHistorySearch {
     if (online) {
       try {
         const [answer, kept] = await Promise.all([this._controller().search(number, signal), this._keptOrNone()]);
-        return numberHistoryOf(number, historyChecker(answer.draws), historySearched(answer.range), kept.pending);
+        const { checker, firstDay, lastDay, kept: besides, historyDraws, pending } = historyWithKept(answer, kept.results, kept.pending);
+        const lines = pending.map(({ line }) => line);
+        return numberHistoryOf(number, checker, { source: 'history', firstDay, lastDay, kept: besides }, lines, historyDraws);
       } catch (error) {
         if (signal.aborted) return null;
         console.log(`History not searched, the phone's draws are: ${error instanceof Error ? error.message : String(error)}`);
       }
     }
-    const { checker, pending } = await this._keptOrNone();
+    const { results, pending } = await this._keptOrNone();
+    const checker = new WinChecker(results);
     // A request that failed as the phone went offline failed for that.
     const source = online && this._network.online ? 'unavailable' : 'offline';
-    return numberHistoryOf(number, checker, { source, ...checker.coverage }, pending);
+    return numberHistoryOf(
+      number,
+      checker,
+      { source, ...checker.coverage },
+      pending.map(({ line }) => line),
+    );
   }
 
   /** Kept draws that cannot be read are none: the page has told why. */
@@ -104,7 +121,7 @@ export class NumberHistorySearch {
     try {
       return await this._kept();
     } catch {
-      return { checker: new WinChecker([]), pending: [] };
+      return { results: [], pending: [] };
     }
   }
 }

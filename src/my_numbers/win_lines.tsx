@@ -5,21 +5,21 @@ import type { _MyNumbersPageState } from './my_numbers_page_state';
 
 /**
  * Lines of wins, each with its Share action, or the lines that say there is
- * none, in the tertiary colour when something was won; `fromHistory` when the
- * wins were found in the server's history rather than in the phone's results.
+ * none, in the tertiary colour when something was won; `fromHistory` tells
+ * the wins found in the server's history rather than in the phone's results.
  */
 export function WinLines({
   number,
   lines,
   wins,
   state,
-  fromHistory = false,
+  fromHistory = () => false,
 }: {
   number: string;
   lines: readonly string[];
   wins: readonly Win[];
   state: _MyNumbersPageState;
-  fromHistory?: boolean;
+  fromHistory?: (win: Win) => boolean;
 }) {
   const won = wins.length > 0;
   return (
@@ -39,7 +39,7 @@ export function WinLines({
               <ShareButton
                 label={`Share ${line}`}
                 size="small"
-                what={() => ({ win: state._sharedWin(number, win, fromHistory) })}
+                what={() => ({ win: state._sharedWin(number, win, fromHistory(win)) })}
                 style={{ marginLeft: 4, marginTop: -4, marginBottom: -4 }}
               />
             )}
