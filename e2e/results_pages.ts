@@ -27,6 +27,11 @@ export function liveShadowingDocument(today: CalendarDate): string {
   return liveSamplePage(today).replace('<h1>', '<form name="querySelectorAll"></form><img name="querySelector"><h1>');
 }
 
+/** A live page of `count` small blocks, Op0 on. */
+export function liveOfBlocks(count: number): string {
+  return container(...Array.from({ length: count }, (_, i) => block(`Op${i}`, '2024-05-12')));
+}
+
 const escapeAttribute = (id: string) => id.replaceAll('&', '&amp;').replaceAll('"', '&quot;').replaceAll('<', '&lt;');
 
 /**
@@ -68,6 +73,8 @@ export function resultsPageFixtures(): { name: string; kind: 'live' | 'past'; ht
         ),
       ),
     ),
+    // About 4.5 MB, under the relay's limit on a page.
+    live('a page of 10,000 blocks', liveOfBlocks(10_000)),
     live(
       'whole boards, one undated, one undrawn, one with a bad date',
       container(
