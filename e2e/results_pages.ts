@@ -76,6 +76,14 @@ export function resultsPageFixtures(): { name: string; kind: 'live' | 'past'; ht
     // About 4.5 MB, under the relay's limit on a page.
     live('a page of 10,000 blocks', liveOfBlocks(10_000)),
     live(
+      'a results container nested deeper than the parser nests',
+      container(block('Magnum', '2024-05-12')).replace('<body>', `<body>${'<div>'.repeat(520)}`),
+    ),
+    live(
+      'a cell nested deeper than the parser nests',
+      container(block('Magnum', '2024-05-12', undefined, [`${'<span>'.repeat(600)}1${'<div>2</div>'.repeat(3)}`], [])),
+    ),
+    live(
       'whole boards, one undated, one undrawn, one with a bad date',
       container(
         wholeBlock('Magnum', '2024-05-12'),
