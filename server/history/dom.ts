@@ -220,16 +220,17 @@ export class Matcher {
   }
 }
 
-/** The element's place among its parent's element children, from 1. */
-function childPosition(element: Element): number {
-  const parent = element.parentNode;
-  if (parent === null) return 0;
-  let position = 0;
-  for (const sibling of childrenOf(parent)) {
-    if (isElement(sibling)) position++;
-    if (sibling === element) return position;
+/** Each element's place among its parent's element children, from 1, numbered for all the children at once. */
+const childPositions = new WeakMap<Element, number>();
+
+export function childPosition(element: Element): number {
+  let position = childPositions.get(element);
+  if (position === undefined) {
+    let at = 0;
+    for (const sibling of element.parentNode?.childNodes ?? [element]) if (isElement(sibling)) childPositions.set(sibling, ++at);
+    position = childPositions.get(element) ?? 0;
   }
-  return 0;
+  return position;
 }
 
 /**
@@ -262,11 +263,11 @@ export function cutBlocks(blocks: readonly Element[], from: number): void {
   };
   const remove = (node: Node) => {
     if (!('childNodes' in node)) return;
-    node.childNodes = node.childNodes.filter((child) => {
-      if (cut(child)) return false;
-      remove(child);
-      return true;
-    });
+    const kept = node.childNodes.filter((child) => !cut(child));
+    // The children left have new places.
+    if (kept.length < node.childNodes.length) for (const child of kept) if (isElement(child)) childPositions.delete(child);
+    node.childNodes = kept;
+    for (const child of kept) remove(child);
   };
   remove(root);
 }

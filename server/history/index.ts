@@ -8,3 +8,4 @@ export {
   type HistoryBoard,
   type ReadBox,
 } from './page_reader';
+export { PageTooCostlyError } from './styles';

@@ -1,4 +1,4 @@
-import { cascade, styleAttribute, type Declared, type PageStyles } from './styles';
+import { cascade, styleAttribute, type Declared, type PageStyles, type ValueCheck } from './styles';
 import {
   attribute,
   childrenOf,
@@ -105,6 +105,10 @@ const STYLE_ATTRIBUTE = [Infinity, 0, 0] as const;
 const READING_RULE: Declared = { value: 'none', important: true, specificity: [0, 2, 1], order: Infinity };
 const VISIBILITIES = new Set(['visible', 'hidden', 'collapse', 'inherit']);
 
+/** The values of `display` and `visibility` this reading knows: a browser drops a declaration it cannot read, and so does the reader. */
+export const isReadStyle: ValueCheck = (property, value) =>
+  property === 'display' ? Object.hasOwn(DISPLAY_KEYWORDS, value) : property === 'visibility' && VISIBILITIES.has(value);
+
 /** Items of the text being collected: a text, or a number of line breaks at least required there. */
 type Item = string | number;
 
@@ -116,7 +120,8 @@ export class PageText {
   private readonly _displays = new Map<Element, Display>();
   private readonly _visible = new Map<Element, boolean>();
   private _rendered: Map<TextNode, string> | null = null;
-  private readonly _lastRows = new Map<Element, Element | null>();
+  private readonly _lastRows = new Map<Node, Element | null>();
+  private readonly _lastCells = new Map<Node, Node | null>();
 
   constructor(
     private readonly _document: Document,
@@ -145,7 +150,7 @@ export class PageText {
   private _display(element: Element): Display {
     let display = this._displays.get(element);
     if (display === undefined) {
-      const declared = this._declared(element, 'display').filter(({ value }) => value in DISPLAY_KEYWORDS);
+      const declared = this._declared(element, 'display');
       // The reading's own rule, after the page's: it hides the blocks not being read, whatever the page's rules but its style attributes' important ones.
       if (this._hidden(element)) declared.push(READING_RULE);
       const winner = cascade(declared);
@@ -159,8 +164,9 @@ export class PageText {
 
   /** The page's declarations of `property` for the element, its style attribute's among them. */
   private _declared(element: Element, property: string): Declared[] {
-    const declared = this._styles.declared(element, property);
-    const own = styleAttribute(element).get(property);
+    const fromRules = this._styles.declared(element, property);
+    const declared = fromRules === null ? [] : [fromRules];
+    const own = styleAttribute(element, isReadStyle).get(property);
     if (own) declared.push({ ...own, specificity: STYLE_ATTRIBUTE, order: Infinity });
     return declared;
   }
@@ -176,7 +182,7 @@ export class PageText {
     if (element === null) return true;
     let visible = this._visible.get(element);
     if (visible === undefined) {
-      const own = cascade(this._declared(element, 'visibility').filter(({ value }) => VISIBILITIES.has(value)))?.value;
+      const own = cascade(this._declared(element, 'visibility'))?.value;
       visible = own === undefined || own === 'inherit' ? this._isVisible(parentElement(element)) : own === 'visible';
       this._visible.set(element, visible);
     }
@@ -200,22 +206,26 @@ export class PageText {
   }
 
   private _isLastCell(cell: Element): boolean {
-    const siblings = cell.parentNode === null ? [] : childrenOf(cell.parentNode);
-    return !siblings.slice(siblings.indexOf(cell) + 1).some((sibling) => isElement(sibling) && this._display(sibling) === 'table-cell');
+    const row = cell.parentNode;
+    if (row === null) return true;
+    if (!this._lastCells.has(row))
+      this._lastCells.set(row, childrenOf(row).findLast((child) => isElement(child) && this._display(child) === 'table-cell') ?? null);
+    return this._lastCells.get(row) === cell;
   }
 
   private _isLastRow(row: Element): boolean {
     let table = parentElement(row);
     while (table !== null && this._display(table) !== 'table') table = parentElement(table);
-    if (table === null) return !this._rowsAfter(row);
-    if (!this._lastRows.has(table)) this._lastRows.set(table, this._rowsOf(table).at(-1) ?? null);
-    return this._lastRows.get(table) === row;
+    // A row outside a table is last among its siblings' rows.
+    const holder = table ?? row.parentNode;
+    if (holder === null) return true;
+    if (!this._lastRows.has(holder))
+      this._lastRows.set(holder, (table === null ? this._rowsAmong(holder) : this._rowsOf(table)).at(-1) ?? null);
+    return this._lastRows.get(holder) === row;
   }
 
-  /** Whether a row without a table has a row after it among its siblings. */
-  private _rowsAfter(row: Element): boolean {
-    const siblings = row.parentNode === null ? [] : childrenOf(row.parentNode);
-    return siblings.slice(siblings.indexOf(row) + 1).some((sibling) => isElement(sibling) && this._display(sibling) === 'table-row');
+  private _rowsAmong(parent: Node): Element[] {
+    return childrenOf(parent).filter((child): child is Element => isElement(child) && this._display(child) === 'table-row');
   }
 
   /** The rows of a table that have a box, in tree order: its own and those of its row groups. */

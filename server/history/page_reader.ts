@@ -17,7 +17,7 @@ import {
 } from '../../shared/results_reading/page_rules';
 import { cleanTopPrize } from '../../shared/results_reading/top_prize';
 import { attribute, belowId, cutBlocks, Matcher, parsePage, parseSelector, type Document, type Element, type Selector } from './dom';
-import { PageText } from './inner_text';
+import { isReadStyle, PageText } from './inner_text';
 import { PageStyles } from './styles';
 
 // The server's own reading of a results page, as the relay serves it to the
@@ -93,7 +93,7 @@ export function readLivePageBoxes(html: string): ReadBox[] {
     matcher = new Matcher(document);
   }
   const blocks = matcher.selectAll(document, LIVE_BLOCK_SELECTOR);
-  const styles = new PageStyles(document);
+  const styles = new PageStyles(document, isReadStyle);
   return read.map(([index, operatorId]) => {
     const hidden = new Set(blocks.filter((_, at) => at !== index));
     const text = new PageText(document, styles, (element) => hidden.has(element));
@@ -113,7 +113,7 @@ export function readLivePageBoxes(html: string): ReadBox[] {
 export function readPastPageBoxes(html: string): ReadBox[] {
   const document = parsePage(html);
   const matcher = new Matcher(document);
-  const text = new PageText(document, new PageStyles(document));
+  const text = new PageText(document, new PageStyles(document, isReadStyle));
   const titles = matcher.selectAll(document, PAST_TITLE_SELECTOR).map((row) => titleOfRow(text.innerText(row)));
   const boxes = matcher.selectAll(document, PAST_BOX_SELECTOR);
   return [...titles.entries()]
