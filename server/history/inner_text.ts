@@ -22,10 +22,10 @@ import {
 // `textContent`.
 //
 // What is rendered and how it is laid out comes from the browser's default
-// styles, the `hidden` attribute and the page's own rules for `display` and
-// `visibility` (styles.ts); other properties that change text (`text-transform`,
-// `white-space` set by the page) are taken as their defaults. The fidelity
-// test holds this reading to the harvest's on every results page the tests have.
+// styles, the `hidden` attribute and the page's own rules (styles.ts) for the
+// properties that change an element's text: `display`, `visibility`,
+// `white-space` and `text-transform`. The fidelity test holds this reading to
+// the harvest's on every results page the tests have.
 
 /** How an element is laid out, as far as its text goes. */
 type Display =
@@ -105,9 +105,43 @@ const STYLE_ATTRIBUTE = [Infinity, 0, 0] as const;
 const READING_RULE: Declared = { value: 'none', important: true, specificity: [0, 2, 1], order: Infinity };
 const VISIBILITIES = new Set(['visible', 'hidden', 'collapse', 'inherit']);
 
-/** The values of `display` and `visibility` this reading knows: a browser drops a declaration it cannot read, and so does the reader. */
-export const isReadStyle: ValueCheck = (property, value) =>
-  property === 'display' ? Object.hasOwn(DISPLAY_KEYWORDS, value) : property === 'visibility' && VISIBILITIES.has(value);
+/** How a text's white space is laid out: collapsed, kept, or collapsed but for its line breaks. */
+type WhiteSpace = 'collapse' | 'preserve' | 'pre-line';
+const WHITE_SPACES: Record<string, WhiteSpace | 'inherit'> = {
+  normal: 'collapse',
+  nowrap: 'collapse',
+  pre: 'preserve',
+  'pre-wrap': 'preserve',
+  'break-spaces': 'preserve',
+  'pre-line': 'pre-line',
+  inherit: 'inherit',
+};
+
+type TextTransform = 'none' | 'uppercase' | 'lowercase' | 'capitalize';
+const TEXT_TRANSFORMS = new Set(['none', 'uppercase', 'lowercase', 'capitalize', 'inherit']);
+
+/** The values of the properties this reading knows: a browser drops a declaration it cannot read, and so does the reader. */
+export const isReadStyle: ValueCheck = (property, value) => {
+  if (property === 'display') return Object.hasOwn(DISPLAY_KEYWORDS, value);
+  if (property === 'visibility') return VISIBILITIES.has(value);
+  if (property === 'white-space') return Object.hasOwn(WHITE_SPACES, value);
+  return property === 'text-transform' && TEXT_TRANSFORMS.has(value);
+};
+
+/** A text as `text-transform` shows it; `wordGoesOn` says whether the text before it ends inside a word. */
+function transformed(text: string, transform: TextTransform, wordGoesOn: boolean): string {
+  if (transform === 'uppercase') return text.toUpperCase();
+  if (transform === 'lowercase') return text.toLowerCase();
+  if (transform === 'none') return text;
+  let inWord = wordGoesOn;
+  let out = '';
+  for (const c of text) {
+    const isWordPart = /[\p{L}\p{N}\p{Pc}'’]/u.test(c);
+    out += isWordPart && !inWord ? c.toUpperCase() : c;
+    inWord = isWordPart;
+  }
+  return out;
+}
 
 /** Items of the text being collected: a text, or a number of line breaks at least required there. */
 type Item = string | number;
@@ -119,6 +153,7 @@ type Item = string | number;
 export class PageText {
   private readonly _displays = new Map<Element, Display>();
   private readonly _visible = new Map<Element, boolean>();
+  private readonly _transforms = new Map<Element, TextTransform>();
   private _rendered: Map<TextNode, string> | null = null;
   private readonly _lastRows = new Map<Node, Element | null>();
   private readonly _lastCells = new Map<Node, Node | null>();
@@ -187,6 +222,25 @@ export class PageText {
       this._visible.set(element, visible);
     }
     return visible;
+  }
+
+  /** The element's computed `white-space`, from its own declarations, the default styles or its parent's. */
+  private _whiteSpace(element: Element, inherited: WhiteSpace): WhiteSpace {
+    const own = cascade(this._declared(element, 'white-space'))?.value;
+    if (own !== undefined && own !== 'inherit') return WHITE_SPACES[own] as WhiteSpace;
+    return PRESERVED.has(element.tagName) && own === undefined ? 'preserve' : inherited;
+  }
+
+  /** The element's computed `text-transform`, inherited from above unless it declares its own. */
+  private _transform(element: Element | null): TextTransform {
+    if (element === null) return 'none';
+    let transform = this._transforms.get(element);
+    if (transform === undefined) {
+      const own = cascade(this._declared(element, 'text-transform'))?.value;
+      transform = own === undefined || own === 'inherit' ? this._transform(parentElement(element)) : (own as TextTransform);
+      this._transforms.set(element, transform);
+    }
+    return transform;
   }
 
   /** The standard's rendered text collection steps for one node. */
@@ -259,10 +313,15 @@ export class PageText {
       trailing = null;
       lineStart = true;
     };
-    const text = (node: TextNode, preserved: boolean) => {
+    const text = (node: TextNode, whiteSpace: WhiteSpace) => {
       let out = '';
       for (const c of node.value) {
-        if (preserved) {
+        if (whiteSpace === 'pre-line' && c === '\n') {
+          // A kept line break: the spaces before it and after it go, this text's own among them.
+          rendered.set(node, out);
+          endLine();
+          out = rendered.get(node)! + c;
+        } else if (whiteSpace === 'preserve') {
           // A kept line break ends its line: a collapsible space before it goes (it is in an earlier text: this one collapses none).
           if (c === '\n') endLine();
           out += c;
@@ -280,10 +339,10 @@ export class PageText {
       }
       rendered.set(node, out);
     };
-    const walk = (node: Node, preserved: boolean, inTablePart: boolean) => {
+    const walk = (node: Node, whiteSpace: WhiteSpace, inTablePart: boolean) => {
       if (isText(node)) {
         // Blanks between the parts of a table make no box.
-        if (!(inTablePart && isBlank(node.value)) && !isFoldedAway(node)) text(node, preserved);
+        if (!(inTablePart && isBlank(node.value)) && !isFoldedAway(node)) text(node, whiteSpace);
         return;
       }
       if (!isElement(node)) return;
@@ -293,7 +352,7 @@ export class PageText {
         endLine();
         return;
       }
-      const keeps = preserved || PRESERVED.has(node.tagName);
+      const keeps = this._whiteSpace(node, whiteSpace);
       const tablePart = display === 'table' || display === 'table-part' || display === 'table-row';
       if (display === 'inline') {
         for (const child of node.childNodes) walk(child, keeps, false);
@@ -309,8 +368,15 @@ export class PageText {
       if (display === 'inline-block') lineStart = false;
     };
     const root = documentElement(this._document);
-    if (root !== null) walk(root, false, false);
+    if (root !== null) walk(root, 'collapse', false);
     endLine();
+    // Letters change case after the spaces are laid out; a word may go on from one text into the next.
+    let wordGoesOn = false;
+    for (const [node, text] of rendered) {
+      const shown = transformed(text, this._transform(parentElement(node)), wordGoesOn);
+      rendered.set(node, shown);
+      if (shown !== '') wordGoesOn = /[\p{L}\p{N}\p{Pc}'’]$/u.test(shown);
+    }
     this._rendered = rendered;
     return rendered;
   }

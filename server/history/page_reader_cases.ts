@@ -67,6 +67,25 @@ export const INNER_TEXT_CASES: readonly (readonly [rule: string, body: string, t
     '<style>.b { display: block }</style><div id="t">a<span class="b">b</span>c</div>',
     'a\nb\nc',
   ],
+  [
+    'a rule that upper-cases a title changes its text',
+    '<style>.u { text-transform: uppercase }</style><div id="t" class="u">Magnum 4d straße</div>',
+    'MAGNUM 4D STRASSE',
+  ],
+  ['a case the style attribute sets is inherited', '<div id="t" style="text-transform:lowercase">Magnum <b>4D</b></div>', 'magnum 4d'],
+  [
+    'capitals begin each word, words going on across elements',
+    '<div id="t" style="text-transform:capitalize">da ma cai <b>1+3d</b> sports-toto x<i>y</i> don\'t 4d magnum_x</div>',
+    "Da Ma Cai 1+3d Sports-Toto Xy Don't 4d Magnum_x",
+  ],
+  [
+    'white space kept but for its line breaks collapses the rest',
+    '<div id="t" style="white-space:pre-line">  a  \n  b  c </div>',
+    'a\nb c',
+  ],
+  ['white space a rule keeps is kept', '<style>.p { white-space: pre }</style><div id="t" class="p"> a  b </div>', ' a  b '],
+  ['preformatted text a style collapses is collapsed', '<div id="t"><pre style="white-space:normal"> a   b </pre></div>', 'a b'],
+  ['spaces kept inside collapsed text stay', '<div id="t">a <span style="white-space:pre">  b  </span> c</div>', 'a   b   c'],
   ['a closed details shows only its summary', '<div id="t"><details><summary>7</summary>8<p>9</p></details></div>', '7'],
   ['an open details shows all of it', '<div id="t"><details open><summary>7</summary>8</details></div>', '7\n8'],
 ];

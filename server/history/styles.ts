@@ -1,15 +1,15 @@
 import { attribute, childPosition, descendantElements, parentElement, textContent, type Document, type Element } from './dom';
 
-// The page's own style rules, as far as they decide which text is rendered:
-// `display` and `visibility`, from the `<style>` elements the relay wrote (it
-// writes the page's linked sheets in as such), cascaded with the element's
-// `style` attribute by importance, specificity and order. Rules under an
-// at-rule (`@media`, `@supports` …) are not applied: they hang on the phone's
-// screen, which the server does not have. A selector beyond tags, ids,
-// classes, attributes present or equal to a value, `*`, `:first-child` and
-// `:nth-child(n)`, joined by descendant or child combinators, is left out: a
-// pseudo-element or a state such as `:hover` matches nothing the harvest
-// reads.
+// The page's own style rules, as far as they decide an element's text:
+// `display`, `visibility`, `white-space` and `text-transform`, from the
+// `<style>` elements the relay wrote (it writes the page's linked sheets in
+// as such), cascaded with the element's `style` attribute by importance,
+// specificity and order. Rules under an at-rule (`@media`, `@supports` …) are
+// not applied: they hang on the phone's screen, which the server does not
+// have. A selector beyond tags, ids, classes, attributes present or equal to a
+// value, `*`, `:first-child` and `:nth-child(n)`, joined by descendant or
+// child combinators, is left out: a pseudo-element or a state such as
+// `:hover` matches nothing the harvest reads.
 
 /** One compound of a style rule's selector, and how it hangs from the compound before it. */
 interface SheetCompound {
@@ -41,7 +41,7 @@ interface StyleRule {
   readonly declarations: ReadonlyMap<string, { value: string; important: boolean }>;
 }
 
-const PROPERTIES = new Set(['display', 'visibility']);
+const PROPERTIES = new Set(['display', 'visibility', 'white-space', 'text-transform']);
 
 /** Text without its comments. */
 const withoutComments = (css: string) => css.replace(/\/\*[\s\S]*?(?:\*\/|$)/g, ' ');
