@@ -23,8 +23,9 @@ import {
 //
 // What is rendered and how it is laid out comes from the browser's default
 // styles, the `hidden` attribute and the page's own rules (styles.ts) for the
-// properties that change an element's text: `display`, `visibility`,
-// `white-space` and `text-transform`. The fidelity test holds this reading to
+// properties that change an element's text: `display` (and what makes a box
+// a block: a flex or grid container's items, `float`, `position`),
+// `visibility`, `white-space` and `text-transform`. The fidelity test holds this reading to
 // the harvest's on every results page the tests have.
 
 /** How an element is laid out, as far as its text goes. */
@@ -117,6 +118,11 @@ const WHITE_SPACES: Record<string, WhiteSpace | 'inherit'> = {
   inherit: 'inherit',
 };
 
+/** The displays whose children are laid out as items, each a block. */
+const LAYS_OUT_ITEMS = new Set(['flex', 'grid', 'inline-flex', 'inline-grid']);
+const FLOATS = new Set(['none', 'left', 'right', 'inline-start', 'inline-end']);
+const POSITIONS = new Set(['static', 'relative', 'absolute', 'fixed', 'sticky']);
+
 type TextTransform = 'none' | 'uppercase' | 'lowercase' | 'capitalize';
 const TEXT_TRANSFORMS = new Set(['none', 'uppercase', 'lowercase', 'capitalize', 'inherit']);
 
@@ -125,6 +131,8 @@ export const isReadStyle: ValueCheck = (property, value) => {
   if (property === 'display') return Object.hasOwn(DISPLAY_KEYWORDS, value);
   if (property === 'visibility') return VISIBILITIES.has(value);
   if (property === 'white-space') return Object.hasOwn(WHITE_SPACES, value);
+  if (property === 'float') return FLOATS.has(value);
+  if (property === 'position') return POSITIONS.has(value);
   return property === 'text-transform' && TEXT_TRANSFORMS.has(value);
 };
 
@@ -154,6 +162,8 @@ export class PageText {
   private readonly _displays = new Map<Element, Display>();
   private readonly _visible = new Map<Element, boolean>();
   private readonly _transforms = new Map<Element, TextTransform>();
+  /** The elements whose children are laid out as flex or grid items. */
+  private readonly _itemContainers = new Set<Element>();
   private _rendered: Map<TextNode, string> | null = null;
   private readonly _lastRows = new Map<Node, Element | null>();
   private readonly _lastCells = new Map<Node, Node | null>();
@@ -188,13 +198,25 @@ export class PageText {
       const declared = this._declared(element, 'display');
       // The reading's own rule, after the page's: it hides the blocks not being read, whatever the page's rules but its style attributes' important ones.
       if (this._hidden(element)) declared.push(READING_RULE);
-      const winner = cascade(declared);
+      const value = cascade(declared)?.value;
       if (isFoldedAway(element)) display = 'none';
-      else if (winner !== null) display = DISPLAY_KEYWORDS[winner.value]!;
+      else if (value !== undefined) display = DISPLAY_KEYWORDS[value]!;
       else display = attribute(element, 'hidden') !== null ? 'none' : defaultDisplay(element);
+      if (value !== undefined && LAYS_OUT_ITEMS.has(value)) this._itemContainers.add(element);
+      // An item of a flex or grid container, a float and a box placed out of the flow are blocks, whatever their display.
+      if ((display === 'inline' || display === 'inline-block') && value !== 'contents' && this._isBlockified(element))
+        display = value === 'inline-table' ? 'table' : 'block';
       this._displays.set(element, display);
     }
     return display;
+  }
+
+  private _isBlockified(element: Element): boolean {
+    const parent = parentElement(element);
+    if (parent !== null && this._display(parent) !== 'none' && this._itemContainers.has(parent)) return true;
+    const float = cascade(this._declared(element, 'float'))?.value;
+    const position = cascade(this._declared(element, 'position'))?.value;
+    return (float !== undefined && float !== 'none') || position === 'absolute' || position === 'fixed';
   }
 
   /** The page's declarations of `property` for the element, its style attribute's among them. */

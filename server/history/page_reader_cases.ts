@@ -86,6 +86,21 @@ export const INNER_TEXT_CASES: readonly (readonly [rule: string, body: string, t
   ['white space a rule keeps is kept', '<style>.p { white-space: pre }</style><div id="t" class="p"> a  b </div>', ' a  b '],
   ['preformatted text a style collapses is collapsed', '<div id="t"><pre style="white-space:normal"> a   b </pre></div>', 'a b'],
   ['spaces kept inside collapsed text stay', '<div id="t">a <span style="white-space:pre">  b  </span> c</div>', 'a   b   c'],
+  ['the items of a flex container are blocks', '<div id="t" style="display:flex"><span>12</span><span>34</span></div>', '12\n34'],
+  [
+    'the items of a grid a rule lays out are blocks, its loose text too',
+    '<style>.g { display: grid }</style><div id="t" class="g"><span>a</span> <b>b</b>c</div>',
+    'a\nb\nc',
+  ],
+  [
+    'the items of an inline flex container are blocks',
+    '<div id="t"><span style="display:inline-flex"><span>a</span><span>b</span></span>c</div>',
+    'a\nb\nc',
+  ],
+  ['an inline block keeps its line', '<div id="t">a <span style="display:inline-block"> b </span> c</div>', 'a b c'],
+  ['a float is a block', '<div id="t"><span style="float:left">a</span>b</div>', 'a\nb'],
+  ['a box placed out of the flow is a block', '<div id="t"><span style="position:absolute">a</span>b</div>', 'a\nb'],
+  ['a list item is a block', '<ul id="t"><li>a</li><li>b</li></ul>', 'a\nb'],
   ['a closed details shows only its summary', '<div id="t"><details><summary>7</summary>8<p>9</p></details></div>', '7'],
   ['an open details shows all of it', '<div id="t"><details open><summary>7</summary>8</details></div>', '7\n8'],
 ];

@@ -1,7 +1,8 @@
 import { attribute, childPosition, descendantElements, parentElement, textContent, type Document, type Element } from './dom';
 
 // The page's own style rules, as far as they decide an element's text:
-// `display`, `visibility`, `white-space` and `text-transform`, from the
+// `display` (with `float` and `position`, which make a box a block),
+// `visibility`, `white-space` and `text-transform`, from the
 // `<style>` elements the relay wrote (it writes the page's linked sheets in
 // as such), cascaded with the element's `style` attribute by importance,
 // specificity and order. Rules under an at-rule (`@media`, `@supports` …) are
@@ -41,7 +42,7 @@ interface StyleRule {
   readonly declarations: ReadonlyMap<string, { value: string; important: boolean }>;
 }
 
-const PROPERTIES = new Set(['display', 'visibility', 'white-space', 'text-transform']);
+const PROPERTIES = new Set(['display', 'visibility', 'white-space', 'text-transform', 'float', 'position']);
 
 /** Text without its comments. */
 const withoutComments = (css: string) => css.replace(/\/\*[\s\S]*?(?:\*\/|$)/g, ' ');
