@@ -132,6 +132,18 @@ export function resultsPageFixtures(): { name: string; kind: 'live' | 'past'; ht
       Array.from({ length: 100 }, (_, i) => pastBox(i === 0 ? 'SportsToto 5D' : `Game ${i} 4D`, String(i).padStart(4, '0'))).join(''),
     ),
     past('the sample page with a title suffix its sheet hides', pastWithHiddenSuffix({ year: 2024, month: 5, day: 12 })),
+    live(
+      'the sample page with a short date a wide screen hides',
+      liveSamplePage(today)
+        .replace('</style>', '@media (min-width: 992px) { .d-lg-none { display: none } }</style>')
+        .replace(/<div id="datetime"><div>/, '<div id="datetime"><div><span class="d-lg-none">20/12 </span>'),
+    ),
+    past(
+      'the sample page with a title suffix a phone hides',
+      pastSamplePage({ year: 2024, month: 5, day: 12 })
+        .replace('</style>', '@media (max-width: 575.98px) { .d-none-xs { display: none } }</style>')
+        .replace('Magnum 4D</td>', 'Magnum 4D<span class="d-none-xs"> (M)</span></td>'),
+    ),
     past('a day without draws', pastSamplePage({ year: 2024, month: 5, day: 13 })),
     past('an empty box', '<div class="outerbox"></div>'),
     past('a box of text', '<div class="outerbox">yesterday</div>'),

@@ -8,7 +8,9 @@ function innerTextOf(body: string, hidden: readonly string[] = []): string {
   const document = parsePage(`<!DOCTYPE html><html><body>${body}</body></html>`);
   const matcher = new Matcher(document);
   const hiddenElements = new Set(hidden.flatMap((selector) => matcher.selectAll(document, parseSelector(selector))));
-  const text = new PageText(document, new PageStyles(document, isReadStyle), (element) => hiddenElements.has(element));
+  const text = new PageText(document, new PageStyles(document, isReadStyle, { width: 1280, height: 800 }), (element) =>
+    hiddenElements.has(element),
+  );
   return text.innerText(matcher.select(document, parseSelector('#t'))!);
 }
 
@@ -31,7 +33,7 @@ describe('PageText', () => {
 
   it("gives up a page whose rules cost more to match than its budget, rather than take the server's time", () => {
     const document = parsePage(`<style>${'.a { display: none }'.repeat(20)}</style><div id="t">${'<b class="a">x</b>'.repeat(20)}</div>`);
-    const text = new PageText(document, new PageStyles(document, isReadStyle, 100));
+    const text = new PageText(document, new PageStyles(document, isReadStyle, { width: 1280, height: 800 }, 100));
     expect(() => text.innerText(new Matcher(document).select(document, parseSelector('#t'))!)).toThrow(PageTooCostlyError);
   });
 });

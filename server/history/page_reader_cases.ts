@@ -1,7 +1,8 @@
 /**
  * The rules of `innerText` the reader follows, as cases: a page's body and
- * the text of its element #t. The unit test holds the reader to them, and the
- * fidelity test holds Chromium's own `innerText` to the same cases.
+ * the text of its element #t, in a frame of the live page's size (1280 by
+ * 800). The unit test holds the reader to them, and the fidelity test holds
+ * Chromium's own `innerText` to the same cases.
  */
 export const INNER_TEXT_CASES: readonly (readonly [rule: string, body: string, text: string])[] = [
   ['spaces collapse across inline elements, and go at the ends', '<div id="t">  a \n <b> b </b>\t c </div>', 'a b c'],
@@ -101,6 +102,36 @@ export const INNER_TEXT_CASES: readonly (readonly [rule: string, body: string, t
   ['a float is a block', '<div id="t"><span style="float:left">a</span>b</div>', 'a\nb'],
   ['a box placed out of the flow is a block', '<div id="t"><span style="position:absolute">a</span>b</div>', 'a\nb'],
   ['a list item is a block', '<ul id="t"><li>a</li><li>b</li></ul>', 'a\nb'],
+  [
+    'a media rule for a frame as wide applies',
+    '<style>@media screen and (min-width: 48em) { .m { display: none } }</style><div id="t">a<span class="m">x</span>b</div>',
+    'ab',
+  ],
+  [
+    'a media rule for a narrower frame does not',
+    '<style>@media (max-width: 767px) { .m { display: none } }</style><div id="t">a<span class="m">x</span>b</div>',
+    'axb',
+  ],
+  [
+    'a media rule of a range applies as the frame answers it',
+    '<style>@media (width >= 600px) and (orientation: landscape) { .m { display: none } }</style><div id="t">a<span class="m">x</span>b</div>',
+    'ab',
+  ],
+  [
+    'a media rule for print does not apply',
+    '<style>@media print { .m { display: none } }</style><div id="t">a<span class="m">x</span>b</div>',
+    'axb',
+  ],
+  [
+    'a sheet for print does not apply',
+    '<style media="print">.m { display: none }</style><div id="t">a<span class="m">x</span>b</div>',
+    'axb',
+  ],
+  [
+    'a sheet of another language than CSS does not apply',
+    '<style type="text/plain">.m { display: none }</style><div id="t">a<span class="m">x</span>b</div>',
+    'axb',
+  ],
   ['a closed details shows only its summary', '<div id="t"><details><summary>7</summary>8<p>9</p></details></div>', '7'],
   ['an open details shows all of it', '<div id="t"><details open><summary>7</summary>8</details></div>', '7\n8'],
 ];

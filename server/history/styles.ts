@@ -2,15 +2,15 @@ import { attribute, childPosition, descendantElements, parentElement, textConten
 
 // The page's own style rules, as far as they decide an element's text:
 // `display` (with `float` and `position`, which make a box a block),
-// `visibility`, `white-space` and `text-transform`, from the
-// `<style>` elements the relay wrote (it writes the page's linked sheets in
-// as such), cascaded with the element's `style` attribute by importance,
-// specificity and order. Rules under an at-rule (`@media`, `@supports` …) are
-// not applied: they hang on the phone's screen, which the server does not
-// have. A selector beyond tags, ids, classes, attributes present or equal to a
-// value, `*`, `:first-child` and `:nth-child(n)`, joined by descendant or
-// child combinators, is left out: a pseudo-element or a state such as
-// `:hover` matches nothing the harvest reads.
+// `visibility`, `white-space` and `text-transform`, from the `<style>`
+// elements the relay wrote (it writes the page's linked sheets in as such),
+// cascaded with the element's `style` attribute by importance, specificity
+// and order. `@media` rules apply as the frame's size answers them; rules
+// under other at-rules (`@supports`, `@layer` …) are not applied. A selector
+// beyond tags, ids, classes, attributes present or equal to a value, `*`,
+// `:first-child` and `:nth-child(n)`, joined by descendant or child
+// combinators, is left out: a pseudo-element or a state such as `:hover`
+// matches nothing the harvest reads.
 
 /** One compound of a style rule's selector, and how it hangs from the compound before it. */
 interface SheetCompound {
@@ -196,13 +196,80 @@ function specificityOf(selector: readonly SheetCompound[]): [number, number, num
   return [ids, classes, tags];
 }
 
-/** The page's style rules in order, from its `<style>` elements, those under at-rules left out. */
-function styleRules(document: Document, isValid: ValueCheck): StyleRule[] {
+/** The frame a page is read in: its media queries are answered by its size. */
+export interface Viewport {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** A length of a media feature in pixels: px, or em and rem of the default 16px; NaN for another unit. */
+function pixels(value: string): number {
+  const match = /^(-?\d*\.?\d+)(px|em|rem)?$/.exec(value.trim());
+  if (!match) return NaN;
+  const number = Number(match[1]);
+  if (match[2] === undefined) return number === 0 ? 0 : NaN;
+  return match[2] === 'px' ? number : number * 16;
+}
+
+/** Whether one media feature in parentheses holds for the viewport; false for one this reading does not know. */
+function featureHolds(feature: string, { width, height }: Viewport): boolean {
+  const named = /^(min-|max-)?(width|height)\s*:\s*(.+)$/.exec(feature);
+  if (named) {
+    const size = named[2] === 'width' ? width : height;
+    const limit = pixels(named[3]!);
+    if (named[1] === 'min-') return size >= limit;
+    if (named[1] === 'max-') return size <= limit;
+    return size === limit;
+  }
+  const orientation = /^orientation\s*:\s*(portrait|landscape)$/.exec(feature);
+  if (orientation) return (orientation[1] === 'portrait') === height >= width;
+  const range = /^(width|height)\s*(<=|>=|<|>|=)\s*(.+)$/.exec(feature);
+  if (range) {
+    const size = range[1] === 'width' ? width : height;
+    const limit = pixels(range[3]!);
+    return { '<=': size <= limit, '>=': size >= limit, '<': size < limit, '>': size > limit, '=': size === limit }[range[2]!]!;
+  }
+  return false;
+}
+
+/** Whether a media query list holds for the viewport (`screen`, `all`, width, height, orientation); a query of anything else does not. */
+export function mediaHolds(list: string, viewport: Viewport): boolean {
+  if (list.trim() === '') return true;
+  return list.split(',').some((text) => {
+    let query = text.trim().toLowerCase();
+    const negated = query.startsWith('not ');
+    query = query.replace(/^(not|only)\s+/, '');
+    let holds = true;
+    for (const part of query.split(/\s+and\s+/)) {
+      const feature = /^\((.*)\)$/.exec(part.trim());
+      if (feature) holds &&= featureHolds(feature[1]!.trim(), viewport);
+      else holds &&= part === 'screen' || part === 'all';
+    }
+    return negated ? !holds : holds;
+  });
+}
+
+/** Whether a `<style>` element applies: one of CSS, for the viewport's media. */
+function applies(element: Element, viewport: Viewport): boolean {
+  const type = attribute(element, 'type')?.trim().toLowerCase() ?? '';
+  return (type === '' || type === 'text/css') && mediaHolds(attribute(element, 'media') ?? '', viewport);
+}
+
+/**
+ * The page's style rules in order, from its `<style>` elements and the
+ * `@media` rules that hold for the viewport; those under other at-rules
+ * (`@supports`, `@layer`, `@container` …) are left out.
+ */
+function styleRules(document: Document, isValid: ValueCheck, viewport: Viewport): StyleRule[] {
   const rules: StyleRule[] = [];
-  for (const element of descendantElements(document)) {
-    if (element.tagName !== 'style') continue;
-    for (const { prelude, block } of topLevel(withoutComments(textContent(element)))) {
-      if (block === null || prelude.startsWith('@') || prelude === '') continue;
+  const read = (css: string) => {
+    for (const { prelude, block } of topLevel(css)) {
+      if (block === null || prelude === '') continue;
+      if (prelude.startsWith('@')) {
+        const media = /^@media\s+(.*)$/is.exec(prelude);
+        if (media && mediaHolds(media[1]!, viewport)) read(block);
+        continue;
+      }
       const found = declarations(block, isValid);
       if (found.size === 0) continue;
       for (const text of prelude.split(',')) {
@@ -217,7 +284,9 @@ function styleRules(document: Document, isValid: ValueCheck): StyleRule[] {
           });
       }
     }
-  }
+  };
+  for (const element of descendantElements(document))
+    if (element.tagName === 'style' && applies(element, viewport)) read(withoutComments(textContent(element)));
   return rules;
 }
 
@@ -253,10 +322,10 @@ export class PageStyles {
   private _budget: number;
   private readonly _classes = new Map<Element, ReadonlySet<string>>();
 
-  constructor(document: Document, isValid: ValueCheck, budget = MATCH_BUDGET) {
+  constructor(document: Document, isValid: ValueCheck, viewport: Viewport, budget = MATCH_BUDGET) {
     this._budget = budget;
     this._quirks = document.mode === 'quirks';
-    for (const rule of styleRules(document, isValid)) {
+    for (const rule of styleRules(document, isValid, viewport)) {
       const last = rule.selector.at(-1)!;
       const key =
         last.ids[0] !== undefined
