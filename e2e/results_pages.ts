@@ -32,6 +32,22 @@ export function liveOfBlocks(count: number): string {
   return container(...Array.from({ length: count }, (_, i) => block(`Op${i}`, '2024-05-12')));
 }
 
+/** A results page with a form of every kind that fetches or navigates; each names the address it would reach below `origin`. */
+export const hostilePage = (origin: string) => {
+  const at = (form: string) => `${origin}/fetched/${form}`;
+  return `<!doctype html><html><head><meta http-equiv="refresh" content="0;url=${at('refresh')}">
+    <base href="${at('base/')}"><link rel="stylesheet" href="/hostile/site.css"><link rel="preload" as="image" href="${at('preload')}">
+    <link rel="icon" href="${at('icon')}"><style>@import "${at('import')}"; .a { background: image-set("${at('image-set')}" 1x) }
+    .b { background: url(${at('url')}) } @font-face { font-family: f; src: url(${at('font')}) } .c { font-family: f }</style></head>
+    <body background="${at('body-background')}"><noscript><img src="${at('noscript-img')}"><link rel="stylesheet" href="${at('noscript-sheet')}">
+    <meta http-equiv="refresh" content="0;url=${at('noscript-refresh')}"></noscript>
+    <svg><style>@import "${at('svg-import')}";</style><image href="${at('svg-image')}" width="9" height="9"/></svg>
+    <iframe srcdoc="<img src='${at('srcdoc')}'>"></iframe><object data="${at('object')}"></object><embed src="${at('embed')}">
+    <video poster="${at('poster')}" src="${at('video')}"></video><picture><source srcset="${at('source')}"><img src="${at('picture')}"></picture>
+    <input type="image" src="${at('input')}"><table background="${at('table-background')}"><tr><td style="background: url(${at('style-url')})">1</td></tr></table>
+    <div class="lotto-drawresult"><div id="Magnum" class="a b c">1234</div></div></body></html>`;
+};
+
 const escapeAttribute = (id: string) => id.replaceAll('&', '&amp;').replaceAll('"', '&quot;').replaceAll('<', '&lt;');
 
 /**
@@ -39,7 +55,7 @@ const escapeAttribute = (id: string) => id.replaceAll('&', '&amp;').replaceAll('
  * those of the harvesters' tests, of the browser tests and of the relay's, and
  * pages built to hold what a reading of a page could get wrong.
  */
-export function resultsPageFixtures(): { name: string; kind: 'live' | 'past'; html: string }[] {
+export function resultsPageFixtures(origin: string): { name: string; kind: 'live' | 'past'; html: string }[] {
   const today: CalendarDate = { year: 2026, month: 12, day: 20 };
   const live = (name: string, html: string) => ({ name, kind: 'live' as const, html });
   const past = (name: string, html: string) => ({ name, kind: 'past' as const, html });
@@ -95,6 +111,7 @@ export function resultsPageFixtures(): { name: string; kind: 'live' | 'past'; ht
     ),
     live('the sample page with text its sheet hides', liveWithHiddenText(today)),
     live('the sample page with names that shadow the document', liveShadowingDocument(today)),
+    live('a page with a form of every kind that fetches or navigates', hostilePage(origin)),
     live('an empty results container', '<div class="lotto-drawresult"></div>'),
     live(
       'blocks without an id, with one twice, and in a case of their own',
