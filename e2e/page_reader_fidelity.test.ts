@@ -185,7 +185,7 @@ function pageCases(): PageCase[] {
     kind: 'live' as const,
     html: liveSamplePageAt(Date.parse(moment)),
   }));
-  const fixtures = resultsPageFixtures();
+  const fixtures = resultsPageFixtures(site.origin);
   return [...year, ...[...live, ...fixtures].map((page, i) => ({ ...page, date: addDays(FIXTURES_FROM, i) }))];
 }
 

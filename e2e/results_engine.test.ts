@@ -6,9 +6,8 @@ import { loadOrCreateAnonKey } from '../server/data_folder';
 import { captureConsole, newPhoneContext, openApp, tapTab, testPhoneTime, type PhoneClock, type RunningApp } from '../harness/app_harness';
 import { liveScripts, scriptFor } from '../src/results/harvest/live_results_harvester';
 import { MAX_BOXES } from '../shared/results_reading/page_rules';
-import { block, container } from '../src/test/live_blocks';
 import { serveAppForFile } from './per_file';
-import { liveShadowingDocument, liveWithHiddenText, pastWithHiddenSuffix, SITE_SHEET } from './results_pages';
+import { liveOfBlocks, liveShadowingDocument, liveWithHiddenText, pastWithHiddenSuffix, SITE_SHEET } from './results_pages';
 import { dateButton, daysOfThisMonth, drawn, noticesOverBoards, operatorTabs, pickDate, recordPaintedFrames } from './results_screens';
 
 const served = serveAppForFile();
@@ -149,8 +148,7 @@ describe('the results engine', () => {
   it(`reads only the first ${MAX_BOXES} blocks of a page of 10,000`, async () => {
     await onTestSite();
     // About 4.5 MB, under the relay's limit on a page.
-    const blocks = Array.from({ length: 10_000 }, (_, i) => block(`Op${i}`, '2024-05-12'));
-    site.pages.set('/en/past-result', container(...blocks));
+    site.pages.set('/en/past-result', liveOfBlocks(10_000));
     await openApp(page, app);
     await expect.poll(() => operatorTabs(page).count(), { timeout: 30_000 }).toBe(MAX_BOXES);
     // The blocks after the last one read left the page before the first was read.

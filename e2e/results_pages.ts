@@ -27,6 +27,27 @@ export function liveShadowingDocument(today: CalendarDate): string {
   return liveSamplePage(today).replace('<h1>', '<form name="querySelectorAll"></form><img name="querySelector"><h1>');
 }
 
+/** A live page of `count` small blocks, Op0 on. */
+export function liveOfBlocks(count: number): string {
+  return container(...Array.from({ length: count }, (_, i) => block(`Op${i}`, '2024-05-12')));
+}
+
+/** A results page with a form of every kind that fetches or navigates; each names the address it would reach below `origin`. */
+export const hostilePage = (origin: string) => {
+  const at = (form: string) => `${origin}/fetched/${form}`;
+  return `<!doctype html><html><head><meta http-equiv="refresh" content="0;url=${at('refresh')}">
+    <base href="${at('base/')}"><link rel="stylesheet" href="/hostile/site.css"><link rel="preload" as="image" href="${at('preload')}">
+    <link rel="icon" href="${at('icon')}"><style>@import "${at('import')}"; .a { background: image-set("${at('image-set')}" 1x) }
+    .b { background: url(${at('url')}) } @font-face { font-family: f; src: url(${at('font')}) } .c { font-family: f }</style></head>
+    <body background="${at('body-background')}"><noscript><img src="${at('noscript-img')}"><link rel="stylesheet" href="${at('noscript-sheet')}">
+    <meta http-equiv="refresh" content="0;url=${at('noscript-refresh')}"></noscript>
+    <svg><style>@import "${at('svg-import')}";</style><image href="${at('svg-image')}" width="9" height="9"/></svg>
+    <iframe srcdoc="<img src='${at('srcdoc')}'>"></iframe><object data="${at('object')}"></object><embed src="${at('embed')}">
+    <video poster="${at('poster')}" src="${at('video')}"></video><picture><source srcset="${at('source')}"><img src="${at('picture')}"></picture>
+    <input type="image" src="${at('input')}"><table background="${at('table-background')}"><tr><td style="background: url(${at('style-url')})">1</td></tr></table>
+    <div class="lotto-drawresult"><div id="Magnum" class="a b c">1234</div></div></body></html>`;
+};
+
 const escapeAttribute = (id: string) => id.replaceAll('&', '&amp;').replaceAll('"', '&quot;').replaceAll('<', '&lt;');
 
 /**
@@ -34,7 +55,7 @@ const escapeAttribute = (id: string) => id.replaceAll('&', '&amp;').replaceAll('
  * those of the harvesters' tests, of the browser tests and of the relay's, and
  * pages built to hold what a reading of a page could get wrong.
  */
-export function resultsPageFixtures(): { name: string; kind: 'live' | 'past'; html: string }[] {
+export function resultsPageFixtures(origin: string): { name: string; kind: 'live' | 'past'; html: string }[] {
   const today: CalendarDate = { year: 2026, month: 12, day: 20 };
   const live = (name: string, html: string) => ({ name, kind: 'live' as const, html });
   const past = (name: string, html: string) => ({ name, kind: 'past' as const, html });
@@ -68,6 +89,16 @@ export function resultsPageFixtures(): { name: string; kind: 'live' | 'past'; ht
         ),
       ),
     ),
+    // About 4.5 MB, under the relay's limit on a page.
+    live('a page of 10,000 blocks', liveOfBlocks(10_000)),
+    live(
+      'a results container nested deeper than the parser nests',
+      container(block('Magnum', '2024-05-12')).replace('<body>', `<body>${'<div>'.repeat(520)}`),
+    ),
+    live(
+      'a cell nested deeper than the parser nests',
+      container(block('Magnum', '2024-05-12', undefined, [`${'<span>'.repeat(600)}1${'<div>2</div>'.repeat(3)}`], [])),
+    ),
     live(
       'whole boards, one undated, one undrawn, one with a bad date',
       container(
@@ -80,6 +111,7 @@ export function resultsPageFixtures(): { name: string; kind: 'live' | 'past'; ht
     ),
     live('the sample page with text its sheet hides', liveWithHiddenText(today)),
     live('the sample page with names that shadow the document', liveShadowingDocument(today)),
+    live('a page with a form of every kind that fetches or navigates', hostilePage(origin)),
     live('an empty results container', '<div class="lotto-drawresult"></div>'),
     live(
       'blocks without an id, with one twice, and in a case of their own',
@@ -117,6 +149,18 @@ export function resultsPageFixtures(): { name: string; kind: 'live' | 'past'; ht
       Array.from({ length: 100 }, (_, i) => pastBox(i === 0 ? 'SportsToto 5D' : `Game ${i} 4D`, String(i).padStart(4, '0'))).join(''),
     ),
     past('the sample page with a title suffix its sheet hides', pastWithHiddenSuffix({ year: 2024, month: 5, day: 12 })),
+    live(
+      'the sample page with a short date a wide screen hides',
+      liveSamplePage(today)
+        .replace('</style>', '@media (min-width: 992px) { .d-lg-none { display: none } }</style>')
+        .replace(/<div id="datetime"><div>/, '<div id="datetime"><div><span class="d-lg-none">20/12 </span>'),
+    ),
+    past(
+      'the sample page with a title suffix a phone hides',
+      pastSamplePage({ year: 2024, month: 5, day: 12 })
+        .replace('</style>', '@media (max-width: 575.98px) { .d-none-xs { display: none } }</style>')
+        .replace('Magnum 4D</td>', 'Magnum 4D<span class="d-none-xs"> (M)</span></td>'),
+    ),
     past('a day without draws', pastSamplePage({ year: 2024, month: 5, day: 13 })),
     past('an empty box', '<div class="outerbox"></div>'),
     past('a box of text', '<div class="outerbox">yesterday</div>'),

@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import { newPhoneContext, openApp, startApp, tapTab } from '../harness/app_harness';
 import { serveAppForFile } from './per_file';
+import { hostilePage } from './results_pages';
 
 const served = serveAppForFile();
 let context: BrowserContext | undefined;
@@ -91,22 +92,6 @@ describe('the app under its Content Security Policy', () => {
 });
 
 describe('the relay, without the frame policy behind it', () => {
-  /** A results page with a form of every kind that fetches or navigates; each names the address it would reach. */
-  const hostilePage = (origin: string) => {
-    const at = (form: string) => `${origin}/fetched/${form}`;
-    return `<!doctype html><html><head><meta http-equiv="refresh" content="0;url=${at('refresh')}">
-      <base href="${at('base/')}"><link rel="stylesheet" href="/hostile/site.css"><link rel="preload" as="image" href="${at('preload')}">
-      <link rel="icon" href="${at('icon')}"><style>@import "${at('import')}"; .a { background: image-set("${at('image-set')}" 1x) }
-      .b { background: url(${at('url')}) } @font-face { font-family: f; src: url(${at('font')}) } .c { font-family: f }</style></head>
-      <body background="${at('body-background')}"><noscript><img src="${at('noscript-img')}"><link rel="stylesheet" href="${at('noscript-sheet')}">
-      <meta http-equiv="refresh" content="0;url=${at('noscript-refresh')}"></noscript>
-      <svg><style>@import "${at('svg-import')}";</style><image href="${at('svg-image')}" width="9" height="9"/></svg>
-      <iframe srcdoc="<img src='${at('srcdoc')}'>"></iframe><object data="${at('object')}"></object><embed src="${at('embed')}">
-      <video poster="${at('poster')}" src="${at('video')}"></video><picture><source srcset="${at('source')}"><img src="${at('picture')}"></picture>
-      <input type="image" src="${at('input')}"><table background="${at('table-background')}"><tr><td style="background: url(${at('style-url')})">1</td></tr></table>
-      <div class="lotto-drawresult"><div id="Magnum" class="a b c">1234</div></div></body></html>`;
-  };
-
   it('gives the web view a page that fetches and navigates nothing, whatever its markup', async () => {
     const own = await startApp({ liveResultsUrl: '/hostile/live' }, (server) => {
       server.get('/hostile/live', async (_request, reply) => reply.type('text/html; charset=utf-8').send(hostilePage(own.url)));

@@ -1,18 +1,47 @@
-import { parse, type DefaultTreeAdapterTypes } from 'parse5';
+import { defaultTreeAdapter, parse, type DefaultTreeAdapterTypes } from 'parse5';
 
 export type Node = DefaultTreeAdapterTypes.Node;
 export type Element = DefaultTreeAdapterTypes.Element;
 export type TextNode = DefaultTreeAdapterTypes.TextNode;
 export type Document = DefaultTreeAdapterTypes.Document;
 
+/** Chromium's parser nests elements no deeper than this: below, a node goes beside its parent instead of into it. */
+const MAX_PARSER_DEPTH = 512;
+
+/** How deep each node the parser placed stands: the root element is at 1. */
+const depths = new WeakMap<DefaultTreeAdapterTypes.Node, number>();
+const depthOf = (node: DefaultTreeAdapterTypes.Node) => depths.get(node) ?? 0;
+
+/** Where the parser puts what it would put into `parent`: beside it once the page is deeper than Chromium nests. */
+function placeIn(parent: DefaultTreeAdapterTypes.ParentNode): DefaultTreeAdapterTypes.ParentNode {
+  return depthOf(parent) > MAX_PARSER_DEPTH && 'parentNode' in parent && parent.parentNode !== null ? parent.parentNode : parent;
+}
+
+const chromiumDepthTree: typeof defaultTreeAdapter = {
+  ...defaultTreeAdapter,
+  appendChild(parent, node) {
+    const placed = placeIn(parent);
+    defaultTreeAdapter.appendChild(placed, node);
+    depths.set(node, depthOf(placed) + 1);
+  },
+  insertBefore(parent, node, reference) {
+    defaultTreeAdapter.insertBefore(parent, node, reference);
+    depths.set(node, depthOf(parent) + 1);
+  },
+  insertText(parent, text) {
+    defaultTreeAdapter.insertText(placeIn(parent), text);
+  },
+};
+
 /**
  * A page parsed as the app's web view parses it: by the HTML standard's
  * parser, so the tree has what a browser's has (the implied `<tbody>`, the
- * misnested tags mended), and with scripting off, as in the web view's frame,
- * which runs no script.
+ * misnested tags mended), with scripting off, as in the web view's frame,
+ * which runs no script, and no deeper than Chromium's parser nests, which
+ * also keeps every walk of the tree short.
  */
 export function parsePage(html: string): Document {
-  return parse(html, { scriptingEnabled: false });
+  return parse(html, { scriptingEnabled: false, treeAdapter: chromiumDepthTree });
 }
 
 export const isElement = (node: Node): node is Element => 'tagName' in node;
@@ -191,16 +220,17 @@ export class Matcher {
   }
 }
 
-/** The element's place among its parent's element children, from 1. */
-function childPosition(element: Element): number {
-  const parent = element.parentNode;
-  if (parent === null) return 0;
-  let position = 0;
-  for (const sibling of childrenOf(parent)) {
-    if (isElement(sibling)) position++;
-    if (sibling === element) return position;
+/** Each element's place among its parent's element children, from 1, numbered for all the children at once. */
+const childPositions = new WeakMap<Element, number>();
+
+export function childPosition(element: Element): number {
+  let position = childPositions.get(element);
+  if (position === undefined) {
+    let at = 0;
+    for (const sibling of element.parentNode?.childNodes ?? [element]) if (isElement(sibling)) childPositions.set(sibling, ++at);
+    position = childPositions.get(element) ?? 0;
   }
-  return 0;
+  return position;
 }
 
 /**
@@ -233,11 +263,11 @@ export function cutBlocks(blocks: readonly Element[], from: number): void {
   };
   const remove = (node: Node) => {
     if (!('childNodes' in node)) return;
-    node.childNodes = node.childNodes.filter((child) => {
-      if (cut(child)) return false;
-      remove(child);
-      return true;
-    });
+    const kept = node.childNodes.filter((child) => !cut(child));
+    // The children left have new places.
+    if (kept.length < node.childNodes.length) for (const child of kept) if (isElement(child)) childPositions.delete(child);
+    node.childNodes = kept;
+    for (const child of kept) remove(child);
   };
   remove(root);
 }

@@ -21,6 +21,7 @@ export {
   type HistoryBoard,
   type ReadBox,
 } from './page_reader';
+export { PageTooCostlyError } from './styles';
 export { historyRange } from './ledger';
 
 /** The server's own reading of the results pages: the boards the app's harvest reads from them. */

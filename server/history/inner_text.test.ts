@@ -1,14 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { Matcher, parsePage, parseSelector } from './dom';
-import { PageText } from './inner_text';
+import { isReadStyle, PageText } from './inner_text';
 import { INNER_TEXT_CASES } from './page_reader_cases';
-import { PageStyles } from './styles';
+import { PageStyles, PageTooCostlyError } from './styles';
 
 function innerTextOf(body: string, hidden: readonly string[] = []): string {
   const document = parsePage(`<!DOCTYPE html><html><body>${body}</body></html>`);
   const matcher = new Matcher(document);
   const hiddenElements = new Set(hidden.flatMap((selector) => matcher.selectAll(document, parseSelector(selector))));
-  const text = new PageText(document, new PageStyles(document), (element) => hiddenElements.has(element));
+  const text = new PageText(document, new PageStyles(document, isReadStyle, { width: 1280, height: 800 }), (element) =>
+    hiddenElements.has(element),
+  );
   return text.innerText(matcher.select(document, parseSelector('#t'))!);
 }
 
@@ -27,5 +29,11 @@ describe('PageText', () => {
     ],
   ])('%s', (_, body, text) => {
     expect(innerTextOf(body, ['.b'])).toBe(text);
+  });
+
+  it("gives up a page whose rules cost more to match than its budget, rather than take the server's time", () => {
+    const document = parsePage(`<style>${'.a { display: none }'.repeat(20)}</style><div id="t">${'<b class="a">x</b>'.repeat(20)}</div>`);
+    const text = new PageText(document, new PageStyles(document, isReadStyle, { width: 1280, height: 800 }, 100));
+    expect(() => text.innerText(new Matcher(document).select(document, parseSelector('#t'))!)).toThrow(PageTooCostlyError);
   });
 });

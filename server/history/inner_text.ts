@@ -1,4 +1,4 @@
-import { cascade, styleAttribute, type Declared, type PageStyles } from './styles';
+import { cascade, styleAttribute, type Declared, type PageStyles, type ValueCheck } from './styles';
 import {
   attribute,
   childrenOf,
@@ -22,10 +22,11 @@ import {
 // `textContent`.
 //
 // What is rendered and how it is laid out comes from the browser's default
-// styles, the `hidden` attribute and the page's own rules for `display` and
-// `visibility` (styles.ts); other properties that change text (`text-transform`,
-// `white-space` set by the page) are taken as their defaults. The fidelity
-// test holds this reading to the harvest's on every results page the tests have.
+// styles, the `hidden` attribute and the page's own rules (styles.ts) for the
+// properties that change an element's text: `display` (and what makes a box
+// a block: a flex or grid container's items, `float`, `position`),
+// `visibility`, `white-space` and `text-transform`. The fidelity test holds this reading to
+// the harvest's on every results page the tests have.
 
 /** How an element is laid out, as far as its text goes. */
 type Display =
@@ -105,6 +106,51 @@ const STYLE_ATTRIBUTE = [Infinity, 0, 0] as const;
 const READING_RULE: Declared = { value: 'none', important: true, specificity: [0, 2, 1], order: Infinity };
 const VISIBILITIES = new Set(['visible', 'hidden', 'collapse', 'inherit']);
 
+/** How a text's white space is laid out: collapsed, kept, or collapsed but for its line breaks. */
+type WhiteSpace = 'collapse' | 'preserve' | 'pre-line';
+const WHITE_SPACES: Record<string, WhiteSpace | 'inherit'> = {
+  normal: 'collapse',
+  nowrap: 'collapse',
+  pre: 'preserve',
+  'pre-wrap': 'preserve',
+  'break-spaces': 'preserve',
+  'pre-line': 'pre-line',
+  inherit: 'inherit',
+};
+
+/** The displays whose children are laid out as items, each a block. */
+const LAYS_OUT_ITEMS = new Set(['flex', 'grid', 'inline-flex', 'inline-grid']);
+const FLOATS = new Set(['none', 'left', 'right', 'inline-start', 'inline-end']);
+const POSITIONS = new Set(['static', 'relative', 'absolute', 'fixed', 'sticky']);
+
+type TextTransform = 'none' | 'uppercase' | 'lowercase' | 'capitalize';
+const TEXT_TRANSFORMS = new Set(['none', 'uppercase', 'lowercase', 'capitalize', 'inherit']);
+
+/** The values of the properties this reading knows: a browser drops a declaration it cannot read, and so does the reader. */
+export const isReadStyle: ValueCheck = (property, value) => {
+  if (property === 'display') return Object.hasOwn(DISPLAY_KEYWORDS, value);
+  if (property === 'visibility') return VISIBILITIES.has(value);
+  if (property === 'white-space') return Object.hasOwn(WHITE_SPACES, value);
+  if (property === 'float') return FLOATS.has(value);
+  if (property === 'position') return POSITIONS.has(value);
+  return property === 'text-transform' && TEXT_TRANSFORMS.has(value);
+};
+
+/** A text as `text-transform` shows it; `wordGoesOn` says whether the text before it ends inside a word. */
+function transformed(text: string, transform: TextTransform, wordGoesOn: boolean): string {
+  if (transform === 'uppercase') return text.toUpperCase();
+  if (transform === 'lowercase') return text.toLowerCase();
+  if (transform === 'none') return text;
+  let inWord = wordGoesOn;
+  let out = '';
+  for (const c of text) {
+    const isWordPart = /[\p{L}\p{N}\p{Pc}'’]/u.test(c);
+    out += isWordPart && !inWord ? c.toUpperCase() : c;
+    inWord = isWordPart;
+  }
+  return out;
+}
+
 /** Items of the text being collected: a text, or a number of line breaks at least required there. */
 type Item = string | number;
 
@@ -115,8 +161,12 @@ type Item = string | number;
 export class PageText {
   private readonly _displays = new Map<Element, Display>();
   private readonly _visible = new Map<Element, boolean>();
+  private readonly _transforms = new Map<Element, TextTransform>();
+  /** The elements whose children are laid out as flex or grid items. */
+  private readonly _itemContainers = new Set<Element>();
   private _rendered: Map<TextNode, string> | null = null;
-  private readonly _lastRows = new Map<Element, Element | null>();
+  private readonly _lastRows = new Map<Node, Element | null>();
+  private readonly _lastCells = new Map<Node, Node | null>();
 
   constructor(
     private readonly _document: Document,
@@ -145,22 +195,35 @@ export class PageText {
   private _display(element: Element): Display {
     let display = this._displays.get(element);
     if (display === undefined) {
-      const declared = this._declared(element, 'display').filter(({ value }) => value in DISPLAY_KEYWORDS);
+      const declared = this._declared(element, 'display');
       // The reading's own rule, after the page's: it hides the blocks not being read, whatever the page's rules but its style attributes' important ones.
       if (this._hidden(element)) declared.push(READING_RULE);
-      const winner = cascade(declared);
+      const value = cascade(declared)?.value;
       if (isFoldedAway(element)) display = 'none';
-      else if (winner !== null) display = DISPLAY_KEYWORDS[winner.value]!;
+      else if (value !== undefined) display = DISPLAY_KEYWORDS[value]!;
       else display = attribute(element, 'hidden') !== null ? 'none' : defaultDisplay(element);
+      if (value !== undefined && LAYS_OUT_ITEMS.has(value)) this._itemContainers.add(element);
+      // An item of a flex or grid container, a float and a box placed out of the flow are blocks, whatever their display.
+      if ((display === 'inline' || display === 'inline-block') && value !== 'contents' && this._isBlockified(element))
+        display = value === 'inline-table' ? 'table' : 'block';
       this._displays.set(element, display);
     }
     return display;
   }
 
+  private _isBlockified(element: Element): boolean {
+    const parent = parentElement(element);
+    if (parent !== null && this._display(parent) !== 'none' && this._itemContainers.has(parent)) return true;
+    const float = cascade(this._declared(element, 'float'))?.value;
+    const position = cascade(this._declared(element, 'position'))?.value;
+    return (float !== undefined && float !== 'none') || position === 'absolute' || position === 'fixed';
+  }
+
   /** The page's declarations of `property` for the element, its style attribute's among them. */
   private _declared(element: Element, property: string): Declared[] {
-    const declared = this._styles.declared(element, property);
-    const own = styleAttribute(element).get(property);
+    const fromRules = this._styles.declared(element, property);
+    const declared = fromRules === null ? [] : [fromRules];
+    const own = styleAttribute(element, isReadStyle).get(property);
     if (own) declared.push({ ...own, specificity: STYLE_ATTRIBUTE, order: Infinity });
     return declared;
   }
@@ -176,11 +239,30 @@ export class PageText {
     if (element === null) return true;
     let visible = this._visible.get(element);
     if (visible === undefined) {
-      const own = cascade(this._declared(element, 'visibility').filter(({ value }) => VISIBILITIES.has(value)))?.value;
+      const own = cascade(this._declared(element, 'visibility'))?.value;
       visible = own === undefined || own === 'inherit' ? this._isVisible(parentElement(element)) : own === 'visible';
       this._visible.set(element, visible);
     }
     return visible;
+  }
+
+  /** The element's computed `white-space`, from its own declarations, the default styles or its parent's. */
+  private _whiteSpace(element: Element, inherited: WhiteSpace): WhiteSpace {
+    const own = cascade(this._declared(element, 'white-space'))?.value;
+    if (own !== undefined && own !== 'inherit') return WHITE_SPACES[own] as WhiteSpace;
+    return PRESERVED.has(element.tagName) && own === undefined ? 'preserve' : inherited;
+  }
+
+  /** The element's computed `text-transform`, inherited from above unless it declares its own. */
+  private _transform(element: Element | null): TextTransform {
+    if (element === null) return 'none';
+    let transform = this._transforms.get(element);
+    if (transform === undefined) {
+      const own = cascade(this._declared(element, 'text-transform'))?.value;
+      transform = own === undefined || own === 'inherit' ? this._transform(parentElement(element)) : (own as TextTransform);
+      this._transforms.set(element, transform);
+    }
+    return transform;
   }
 
   /** The standard's rendered text collection steps for one node. */
@@ -200,22 +282,26 @@ export class PageText {
   }
 
   private _isLastCell(cell: Element): boolean {
-    const siblings = cell.parentNode === null ? [] : childrenOf(cell.parentNode);
-    return !siblings.slice(siblings.indexOf(cell) + 1).some((sibling) => isElement(sibling) && this._display(sibling) === 'table-cell');
+    const row = cell.parentNode;
+    if (row === null) return true;
+    if (!this._lastCells.has(row))
+      this._lastCells.set(row, childrenOf(row).findLast((child) => isElement(child) && this._display(child) === 'table-cell') ?? null);
+    return this._lastCells.get(row) === cell;
   }
 
   private _isLastRow(row: Element): boolean {
     let table = parentElement(row);
     while (table !== null && this._display(table) !== 'table') table = parentElement(table);
-    if (table === null) return !this._rowsAfter(row);
-    if (!this._lastRows.has(table)) this._lastRows.set(table, this._rowsOf(table).at(-1) ?? null);
-    return this._lastRows.get(table) === row;
+    // A row outside a table is last among its siblings' rows.
+    const holder = table ?? row.parentNode;
+    if (holder === null) return true;
+    if (!this._lastRows.has(holder))
+      this._lastRows.set(holder, (table === null ? this._rowsAmong(holder) : this._rowsOf(table)).at(-1) ?? null);
+    return this._lastRows.get(holder) === row;
   }
 
-  /** Whether a row without a table has a row after it among its siblings. */
-  private _rowsAfter(row: Element): boolean {
-    const siblings = row.parentNode === null ? [] : childrenOf(row.parentNode);
-    return siblings.slice(siblings.indexOf(row) + 1).some((sibling) => isElement(sibling) && this._display(sibling) === 'table-row');
+  private _rowsAmong(parent: Node): Element[] {
+    return childrenOf(parent).filter((child): child is Element => isElement(child) && this._display(child) === 'table-row');
   }
 
   /** The rows of a table that have a box, in tree order: its own and those of its row groups. */
@@ -249,10 +335,15 @@ export class PageText {
       trailing = null;
       lineStart = true;
     };
-    const text = (node: TextNode, preserved: boolean) => {
+    const text = (node: TextNode, whiteSpace: WhiteSpace) => {
       let out = '';
       for (const c of node.value) {
-        if (preserved) {
+        if (whiteSpace === 'pre-line' && c === '\n') {
+          // A kept line break: the spaces before it and after it go, this text's own among them.
+          rendered.set(node, out);
+          endLine();
+          out = rendered.get(node)! + c;
+        } else if (whiteSpace === 'preserve') {
           // A kept line break ends its line: a collapsible space before it goes (it is in an earlier text: this one collapses none).
           if (c === '\n') endLine();
           out += c;
@@ -270,10 +361,10 @@ export class PageText {
       }
       rendered.set(node, out);
     };
-    const walk = (node: Node, preserved: boolean, inTablePart: boolean) => {
+    const walk = (node: Node, whiteSpace: WhiteSpace, inTablePart: boolean) => {
       if (isText(node)) {
         // Blanks between the parts of a table make no box.
-        if (!(inTablePart && isBlank(node.value)) && !isFoldedAway(node)) text(node, preserved);
+        if (!(inTablePart && isBlank(node.value)) && !isFoldedAway(node)) text(node, whiteSpace);
         return;
       }
       if (!isElement(node)) return;
@@ -283,7 +374,7 @@ export class PageText {
         endLine();
         return;
       }
-      const keeps = preserved || PRESERVED.has(node.tagName);
+      const keeps = this._whiteSpace(node, whiteSpace);
       const tablePart = display === 'table' || display === 'table-part' || display === 'table-row';
       if (display === 'inline') {
         for (const child of node.childNodes) walk(child, keeps, false);
@@ -299,8 +390,15 @@ export class PageText {
       if (display === 'inline-block') lineStart = false;
     };
     const root = documentElement(this._document);
-    if (root !== null) walk(root, false, false);
+    if (root !== null) walk(root, 'collapse', false);
     endLine();
+    // Letters change case after the spaces are laid out; a word may go on from one text into the next.
+    let wordGoesOn = false;
+    for (const [node, text] of rendered) {
+      const shown = transformed(text, this._transform(parentElement(node)), wordGoesOn);
+      rendered.set(node, shown);
+      if (shown !== '') wordGoesOn = /[\p{L}\p{N}\p{Pc}'’]$/u.test(shown);
+    }
     this._rendered = rendered;
     return rendered;
   }

@@ -17,8 +17,8 @@ import {
 } from '../../shared/results_reading/page_rules';
 import { cleanTopPrize } from '../../shared/results_reading/top_prize';
 import { attribute, belowId, cutBlocks, Matcher, parsePage, parseSelector, type Document, type Element, type Selector } from './dom';
-import { PageText } from './inner_text';
-import { PageStyles } from './styles';
+import { isReadStyle, PageText } from './inner_text';
+import { PageStyles, type Viewport } from './styles';
 
 // The server's own reading of a results page, as the relay serves it to the
 // phones: the same boxes, read by the same selectors and the same text rules
@@ -55,6 +55,14 @@ const LIVE_PART_SELECTORS = parts(LIVE_PARTS);
 const PAST_BOX_SELECTOR = parseSelector(PAST_BOXES);
 const PAST_TITLE_SELECTOR = parseSelector(PAST_TITLES);
 const PAST_PART_SELECTORS = parts(PAST_PARTS);
+
+/**
+ * The frames the app reads the pages in, whose size the pages' media queries
+ * answer: the live page in the desktop layout's width, a past page in the
+ * phone's own (here a common phone's), both as tall as the web view's frame.
+ */
+const LIVE_FRAME: Viewport = { width: 1280, height: 800 };
+const PAST_FRAME: Viewport = { width: 412, height: 800 };
 
 const NO_BOX: ReadBox['box'] = { date: null, topThree: null, special: null, consolation: null };
 
@@ -93,7 +101,7 @@ export function readLivePageBoxes(html: string): ReadBox[] {
     matcher = new Matcher(document);
   }
   const blocks = matcher.selectAll(document, LIVE_BLOCK_SELECTOR);
-  const styles = new PageStyles(document);
+  const styles = new PageStyles(document, isReadStyle, LIVE_FRAME);
   return read.map(([index, operatorId]) => {
     const hidden = new Set(blocks.filter((_, at) => at !== index));
     const text = new PageText(document, styles, (element) => hidden.has(element));
@@ -113,7 +121,7 @@ export function readLivePageBoxes(html: string): ReadBox[] {
 export function readPastPageBoxes(html: string): ReadBox[] {
   const document = parsePage(html);
   const matcher = new Matcher(document);
-  const text = new PageText(document, new PageStyles(document));
+  const text = new PageText(document, new PageStyles(document, isReadStyle, PAST_FRAME));
   const titles = matcher.selectAll(document, PAST_TITLE_SELECTOR).map((row) => titleOfRow(text.innerText(row)));
   const boxes = matcher.selectAll(document, PAST_BOX_SELECTOR);
   return [...titles.entries()]

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pastSamplePage, sampleDraw } from '../../../shared/sample_site';
 import { loadedMemoryWebView, type MemoryWebView } from '../../platform/webview/memory_web_view';
 import type { DisplayMap } from './display_map';
-import { isSkippedTitle, MAX_BOXES } from '../../../shared/results_reading/page_rules';
+import { MAX_BOXES } from '../../../shared/results_reading/page_rules';
 import { pastBox as box } from '../../test/past_boxes';
 import type { Harvest } from './harvest';
 import { pastScripts, PastResultsHarvester } from './past_results_harvester';
@@ -66,18 +66,6 @@ describe('PastResultsHarvester', () => {
       ['Magnum 4D', ['0001']],
       ['Toto 4D', ['0003']],
     ]);
-  });
-
-  it.each([
-    ['SportsToto 5D', true],
-    ['Star 6D draw', true],
-    ['Supreme Lotto 6/58', true],
-    ['Da Ma Cai 1+3D', true],
-    ['', true],
-    ['Magnum 4D', false],
-    ['Toto 4D Jackpot', false],
-  ])('skips %j: %s', (title, skipped) => {
-    expect(isSkippedTitle(title)).toBe(skipped);
   });
 
   it('finds nothing on a page without boxes', async () => {
