@@ -82,7 +82,9 @@ async function turnsUntil(condition: () => boolean): Promise<void> {
 class FixtureSite implements PageSource {
   readonly asked: { page: string; mode: ContentMode; at: number }[] = [];
   /** Answers given instead of the page, in turn. */
-  readonly answers = new Map<string, (PageAnswer | 'never')[]>();
+  readonly answers = new Map<string, (PageAnswer | 'never' | 'fails when told')[]>();
+  /** Fails the fetches given 'fails when told', as a closing server fails a request of its own. */
+  readonly failures: ((error: Error) => void)[] = [];
   /** The version of each date's numbers: a change of it is a correction on the site. */
   readonly corrections = new Map<string, number>();
 
@@ -105,6 +107,7 @@ class FixtureSite implements PageSource {
     this.asked.push({ page, mode, at: this._clock.now() });
     const given = this.answers.get(page)?.shift();
     if (given === 'never') return new Promise<never>(() => undefined);
+    if (given === 'fails when told') return new Promise<never>((_, reject) => this.failures.push(reject));
     if (given) return given;
     if (page === LIVE) return { status: 200, body: this.pageOf(LIVE_DATE), retryAfterMs: null };
     const date = /(\d\d)-(\d\d)-(\d{4})$/.exec(page)!;
@@ -349,6 +352,35 @@ describe.each(backends)('the history reader on %s', (_, source) => {
       reader();
       await untilAsked(2);
       expect(site.asked.map((asked) => asked.page)).toEqual([page(0), page(0)]);
+    });
+
+    it('asks for no page once it has stopped, and takes no harm from a fetch that fails after it stopped', async () => {
+      // The database holds its answers until told: the stop comes while the reader takes its first page.
+      let holding = true;
+      const held: (() => void)[] = [];
+      const slow = {
+        query: <Row>(kind: 'read' | 'write', sql: string, params: readonly unknown[]) =>
+          holding
+            ? new Promise<void>((answer) => held.push(answer)).then(() => database.query<Row>(kind, sql, params))
+            : database.query<Row>(kind, sql, params),
+      };
+      site.answers.set(page(0), ['fails when told']);
+      const first = reader({ db: slow });
+      await turnsUntil(() => held.length > 0);
+      const stopping = first.stop();
+      holding = false;
+      for (const answer of held.splice(0)) answer();
+      await stopping;
+      expect(site.asked).toHaveLength(0);
+
+      // A fetch under way when the stop comes fails later, as a closing server fails its own request: left unhandled,
+      // that failure would end the server's process as it closes.
+      site.answers.set(page(0), ['fails when told']);
+      const second = reader();
+      await turnsUntil(() => site.asked.length === 1);
+      await second.stop();
+      for (const fail of site.failures) fail(new Error('Fastify has already been closed and cannot be reopened'));
+      await new Promise((settled) => setImmediate(settled));
     });
 
     it('waits a minute while its database fails, says so once, and reads on once it answers', async () => {

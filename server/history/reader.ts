@@ -43,9 +43,11 @@ class StoppedError extends Error {}
 function unlessStopped<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const stop = () => reject(new StoppedError('The history reader stopped'));
-    if (signal.aborted) return stop();
-    signal.addEventListener('abort', stop, { once: true });
+    // The work is followed to its end whether or not the stop comes first: a failure after the stop (the server closed
+    // under a fetch) is then handled, not left to end the process.
     work.then(resolve, reject).finally(() => signal.removeEventListener('abort', stop));
+    if (signal.aborted) stop();
+    else signal.addEventListener('abort', stop, { once: true });
   });
 }
 
@@ -169,6 +171,8 @@ export class HistoryReader {
     const live = taken.kind === 'live';
     const address = live ? liveResultsUrl : pastPageAddress(pastResultsBaseUrl, date);
     let answer: PageAnswer;
+    // A server that is closing takes no new request, not even its own.
+    if (this._stopped) throw new StoppedError('The history reader stopped');
     try {
       answer = await unlessStopped(pages.fetch(address, live ? 'desktop' : 'mobile'), this._stopping.signal);
     } catch (error) {
