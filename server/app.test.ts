@@ -15,7 +15,8 @@ beforeEach(async () => {
   await mkdir(distDir);
   await writeFile(join(distDir, 'index.html'), '<!doctype html><title>Kelvora</title>');
   await writeFile(join(distDir, '.secret'), 'hidden');
-  settings = { ...readServerSettings({}), distDir, dataDir: join(dir, 'data') };
+  // The history reader would write into the data folder while a test removes it.
+  settings = { ...readServerSettings({}), distDir, dataDir: join(dir, 'data'), historySince: null };
 });
 afterEach(async () => rm(dir, { recursive: true, force: true }));
 

@@ -92,6 +92,8 @@ describe('the server process', () => {
   it('survives a full disk: writes are answered 503 in time, reads and everything else answer, and writes are back once there is space', async () => {
     const full = join(dir, 'disk-full');
     env.KELVORA_TEST_FULL_DISK = full;
+    // Only the table's own writes, so that the failures logged are those of the writes this test makes.
+    env.KELVORA_HISTORY_SINCE = 'off';
     const server = startServer([FULL_DISK]);
     const url = await reportedAddress(server);
     const key = (await (await fetch(`${url}/assets/.env`)).text()).match(/SUPABASE_ANNON_KEY=(.+)/)![1]!;
@@ -134,7 +136,7 @@ describe('the server process', () => {
       .split('\n')
       .filter((line) => line.startsWith('Results table failing'));
     expect(failures.length).toBeGreaterThan(0);
-    expect(new Set(failures).size).toBe(failures.length);
+    expect(new Set(failures).size, failures.join('\n')).toBe(failures.length);
     expect(server.output()).toContain('Results table answering writes again');
     server.child.kill('SIGTERM');
     expect(await exitCode(server)).toBe(0);
