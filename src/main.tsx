@@ -60,6 +60,17 @@ export function MyApp() {
  * Start-up, each step waiting for the one before, but for the local store's
  * folder, which is made beside the first render: the first screen needs
  * none of it. Any failure, that one's too, leaves the app without screens.
+ *
+ * The order things load in follows what Home's first board needs. The page
+ * itself draws the first screen and asks, beside this script, for the
+ * settings, the draw calendar and the relayed live page (scripts/build/), so
+ * that all three are in by the time this script has run and nothing waits a
+ * round trip after it. The first render then loads the live page into the web
+ * view, and the first box read is drawn at once. The table client's code is
+ * asked for as the client is made and is in for the first draw's storing,
+ * which begins as that draw is read; the local stores' code comes at its first
+ * use (a first visit has nothing kept to look for); the other tabs, the hosts
+ * drawn over the app and the pictures' code come once Home has settled.
  */
 export async function main(): Promise<void> {
   const settings = registry.put(Settings, new Settings(readSettings()));
