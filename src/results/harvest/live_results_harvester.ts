@@ -85,13 +85,14 @@ export class LiveResultsHarvester implements PageHarvester {
       if (!isCurrent()) return { outcome: 'superseded' };
       drawResults.push(displayMap(operatorId, box));
       draws.push({ operatorId, box });
-      onDraw?.(draws.at(-1)!);
       // The first tab's board is drawn and painted before the other tabs' boxes are read.
       if (onFirstBoard && drawResults.length === 1 && read.length > 1) {
         onFirstBoard([...drawResults]);
         await nextTask();
         if (!isCurrent()) return { outcome: 'superseded' };
       }
+      // Handed over once its board is drawn: the first board waits for no storing.
+      onDraw?.(draws.at(-1)!);
     }
     return { outcome: 'done', drawResults, draws };
   }
