@@ -92,3 +92,32 @@ describe('the draw calendar', () => {
     expect(() => parseSpecialDrawDates('02-03-2027')).toThrow('"02-03-2027" is not a date');
   });
 });
+
+describe("Malaysia's clock", () => {
+  it.each<[string, string, string, number]>([
+    ['the UTC afternoon that is Malaysia midnight', '2027-01-04T16:00:00.000Z', '2027-01-05', 0],
+    ['the last minute of the year in Kuala Lumpur', '2027-12-31T15:59:30.250Z', '2027-12-31', timeOfDay(23, 59) + 30_250],
+    ['a leap day evening', '2028-02-29T11:15:00.000Z', '2028-02-29', timeOfDay(19, 15)],
+    ['a UTC morning, the same day there', '2026-12-20T03:00:00.000Z', '2026-12-20', timeOfDay(11, 0)],
+    ['before the epoch', '1969-12-31T20:00:00.000Z', '1970-01-01', timeOfDay(4, 0)],
+  ])('reads %s as the Kuala Lumpur date and time of day', (_name, instant, date, msOfDay) => {
+    const time = malaysiaTime(Date.parse(instant));
+    expect({ date: isoDate(time.date), msOfDay: time.msOfDay }).toEqual({ date, msOfDay });
+  });
+
+  it("agrees with the zone's own rules at every hour of a leap year", () => {
+    const zone = new Intl.DateTimeFormat('en-CA', {
+      timeZone: 'Asia/Kuala_Lumpur',
+      dateStyle: 'short',
+      timeStyle: 'medium',
+      hourCycle: 'h23',
+    });
+    const disagreements: string[] = [];
+    for (let at = Date.parse('2028-01-01T00:00:00Z'); at < Date.parse('2029-01-01T00:00:00Z'); at += 3_600_000 + 7_000) {
+      const { date, msOfDay } = malaysiaTime(at);
+      const clock = new Date(msOfDay).toISOString().slice(11, 19);
+      if (`${isoDate(date)}, ${clock}` !== zone.format(at)) disagreements.push(new Date(at).toISOString());
+    }
+    expect(disagreements).toEqual([]);
+  });
+});

@@ -46,22 +46,23 @@ export interface MalaysiaTime {
   readonly msOfDay: number;
 }
 
-const kualaLumpur = new Intl.DateTimeFormat('en-US', {
-  timeZone: 'Asia/Kuala_Lumpur',
-  year: 'numeric',
-  month: 'numeric',
-  day: 'numeric',
-  hour: 'numeric',
-  minute: 'numeric',
-  second: 'numeric',
-  hourCycle: 'h23',
-});
+/**
+ * Malaysia's clock runs 8 hours ahead of UTC all year round, and has since
+ * 1982: it keeps no summer time. So its time is worked out by arithmetic; a
+ * formatter for the zone would load the browser's time-zone data, a long
+ * task on a phone before the first board.
+ */
+const MALAYSIA_OFFSET_MS = 8 * 3_600_000;
 
 /** `instant` on Malaysia's clock, whatever time zone this device is set to. */
 export function malaysiaTime(instant: number): MalaysiaTime {
-  const part = Object.fromEntries(kualaLumpur.formatToParts(instant).map(({ type, value }) => [type, Number(value)]));
-  const msOfDay = ((part.hour! * 60 + part.minute!) * 60 + part.second!) * 1000 + (((instant % 1000) + 1000) % 1000);
-  return { date: { year: part.year!, month: part.month!, day: part.day! }, msOfDay };
+  const local = instant + MALAYSIA_OFFSET_MS;
+  const days = Math.floor(local / DAY_MS);
+  const midnight = new Date(days * DAY_MS);
+  return {
+    date: { year: midnight.getUTCFullYear(), month: midnight.getUTCMonth() + 1, day: midnight.getUTCDate() },
+    msOfDay: local - days * DAY_MS,
+  };
 }
 
 /** A time of day in milliseconds since midnight. */

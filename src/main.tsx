@@ -7,7 +7,7 @@ import '@fontsource/poppins/latin-700.css';
 import './ui/theme.css';
 import './fonts.css';
 import 'virtual:label-font.css';
-import { lazy, startTransition, Suspense, useState } from 'react';
+import { lazy, startTransition, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DbConnection } from './config/db_connection';
 import { loadDrawCalendar } from './config/draw_calendar_loader';
@@ -17,6 +17,7 @@ import { InitialBinding } from './controller/initial_binding';
 import { assetUrl } from './core/asset_url';
 import { errorMessage } from './core/error_message';
 import { registry } from './core/registry';
+import { KeptResultsContract, livePage } from './data/repositories/kept_results/contract_kept_results';
 import { HomePage } from './home_page';
 import { homeSettled } from './controller/home_settled';
 import { preloadOtherTabsWhenIdle } from './home_tabs';
@@ -39,13 +40,8 @@ const AppHosts = lazy(() =>
     .then(([{ AppHosts }, { themed }]) => ({ default: themed(AppHosts) })),
 );
 
-/** The root view: the initial registrations, then the home shell; the theme comes with what is drawn with it (see themed). */
+/** The root view: the home shell; the theme comes with what is drawn with it (see themed). */
 export function MyApp() {
-  // Runs once, at the first build, before the home view is built.
-  useState(() => {
-    new InitialBinding().dependencies();
-    registerResultsEngine();
-  });
   return (
     <>
       <HomePage />
@@ -60,6 +56,19 @@ export function MyApp() {
  * Start-up, each step waiting for the one before, but for the local store's
  * folder, which is made beside the first render: the first screen needs
  * none of it. Any failure, that one's too, leaves the app without screens.
+ *
+ * The order things load in follows what Home's first board needs. The page
+ * itself draws the first screen and asks, beside this script, for the
+ * settings, the draw calendar and the relayed live page (scripts/build/), so
+ * that all three are in by the time this script has run and nothing waits a
+ * round trip after it. The first render then loads the live page into the web
+ * view, and the first box read is drawn at once. The table client's code is
+ * asked for as the client is made and is in for the first draw's storing,
+ * which begins once that draw's board is drawn. A phone that kept Home's
+ * board asks for the stores' code beside start-up, for the kept board to come
+ * up at once; a first visit, with nothing kept, fetches none of it before the
+ * table. The other tabs, the hosts drawn over the app and the pictures' code
+ * come once Home has settled.
  */
 export async function main(): Promise<void> {
   const settings = registry.put(Settings, new Settings(readSettings()));
@@ -67,6 +76,13 @@ export async function main(): Promise<void> {
   registry.put(Toaster, new Toaster());
   // Read before the first render replaces it.
   registry.put(FirstScreen, FirstScreen.drawnIn(document.getElementById('root')));
+  // The initial registrations, once, before the home view is built.
+  new InitialBinding().dependencies();
+  registerResultsEngine();
+  // A phone that has kept Home's board starts looking for it now, beside start-up: the stores' code and the store
+  // are then open when Home asks for the board, instead of being fetched after the first render. A first visit has
+  // nothing kept, and fetches nothing for it.
+  void registry.find(KeptResultsContract).find(livePage);
   // The calendar's asset comes from the same server, beside the environment file.
   await Promise.all([new DbConnection().init(), loadDrawCalendar()]);
   // The lucky numbers' store opens with its first use, in the folder made meanwhile.

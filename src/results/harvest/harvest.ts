@@ -23,7 +23,10 @@ export type Harvest =
  * Reads a loaded results page into display maps; `isCurrent` turns false once
  * a newer load has begun. A harvester that reads box by box may hand the
  * first board it has read to `onFirstBoard`, while it still reads the others,
- * so that a screen with nothing on it can draw that board at once.
+ * so that a screen with nothing on it can draw that board at once, and each
+ * draw to `onDraw` once it is read (the first once its board is drawn), so
+ * that its storing need not wait for the other boxes. The draws of a harvest that is done are all in its
+ * `draws`, those handed to `onDraw` first.
  */
 export interface PageHarvester {
   harvest(
@@ -31,6 +34,7 @@ export interface PageHarvester {
     url: string,
     isCurrent: () => boolean,
     onFirstBoard?: (drawResults: readonly DisplayMap[]) => void,
+    onDraw?: (draw: ReadDraw) => void,
   ): Promise<Harvest>;
 }
 

@@ -1,6 +1,6 @@
 import { isSkippedBlock, LIVE_BLOCKS, LIVE_PARTS, MAX_BOXES } from '../../../shared/results_reading/page_rules';
 import { listText } from '../../core/list_text';
-import { nextTask } from '../../core/next_task';
+import { nextTask, taskBehindWaiting } from '../../core/next_task';
 import type { HeadlessWebView } from '../../platform/webview/headless_web_view';
 import { readBox } from './box_reader';
 import { displayMap, type DisplayMap } from './display_map';
@@ -53,6 +53,7 @@ export class LiveResultsHarvester implements PageHarvester {
     _url: string,
     isCurrent: () => boolean = () => true,
     onFirstBoard?: (drawResults: readonly DisplayMap[]) => void,
+    onDraw?: (draw: ReadDraw) => void,
   ): Promise<Harvest> {
     const ids = await webView.evaluateJavascript(liveScripts.ids);
     if (!isCurrent()) return { outcome: 'superseded' };
@@ -73,7 +74,8 @@ export class LiveResultsHarvester implements PageHarvester {
       await webView.evaluateJavascript(liveFocusScript.replace('##index##', String(index)));
       const box = await readBox(webView, liveScripts, (template) => scriptFor(template, operatorId));
       // One box per task: the first read lays the page out, and the board drawn after the last comes in a task of its own.
-      await nextTask();
+      // Once a draw has been handed over, the tasks waiting (its storing's code, its request) run between two boxes.
+      await (draws.length > 0 && onDraw ? taskBehindWaiting() : nextTask());
       if (!isCurrent()) return { outcome: 'superseded' };
       drawResults.push(displayMap(operatorId, box));
       draws.push({ operatorId, box });
@@ -83,6 +85,8 @@ export class LiveResultsHarvester implements PageHarvester {
         await nextTask();
         if (!isCurrent()) return { outcome: 'superseded' };
       }
+      // Handed over once its board is drawn: the first board waits for no storing.
+      onDraw?.(draws.at(-1)!);
     }
     return { outcome: 'done', drawResults, draws };
   }

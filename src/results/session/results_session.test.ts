@@ -448,7 +448,7 @@ describe('ResultsSession', () => {
       expect(table.inserted).toEqual(dated);
     });
 
-    it('on a first visit, shows the first operator while the others are read, and keeps its table as their tabs join it', async () => {
+    it('on a first visit, shows the first operator and stores its draw while the others are read, and keeps its table as their tabs join it', async () => {
       let release!: () => void;
       const held = new Promise<void>((resolve) => (release = resolve));
       // The second operator's first read waits: the first operator's box has been read.
@@ -464,7 +464,8 @@ describe('ResultsSession', () => {
       await vi.waitFor(() => expect(session.drawResults.map((map) => map.name)).toEqual(['Magnum']));
       const firstTabs = session.tabController;
       expect([session.showsOverlay, session.isLoading, session.refreshing]).toEqual([false, true, true]);
-      expect(table.requests).toBe(0);
+      // The first operator's draw is stored while the others are still being read.
+      await vi.waitFor(() => expect(table.inserted).toEqual(['Magnum']));
       release();
       await vi.waitFor(() => expect(session.isLoading).toBe(false));
       expect(session.drawResults).toHaveLength(11);
@@ -490,18 +491,22 @@ describe('ResultsSession', () => {
       expect(session.drawResults.every((map, i) => map === before[i])).toBe(true);
     });
 
-    it('stores nothing of a harvest replaced before it had read every box', async () => {
+    it('stores the draws a harvest replaced midway had read, and reads and stores nothing after', async () => {
       const session = newSession();
+      let replaced = false;
       webViews.answerScripts(
         (source) => source.includes('#PMP>') && source.includes('#Consolation'),
         async () => {
           session.dispose();
+          replaced = true;
           return [];
         },
       );
       session.load(live.spec);
-      await settle(100);
-      expect(table.requests).toBe(0);
+      await vi.waitFor(() => expect(replaced).toBe(true));
+      await vi.waitFor(() => expect(table.inserted).toEqual(['Magnum']));
+      await settle(20);
+      expect(table.requests).toBe(2);
       expect(harvested).toEqual([]);
     });
   });

@@ -5,7 +5,7 @@ import type { DisplayMap } from '../../data/models/DisplayMap';
 import { samePage, type KeptHarvest, type KeptPage } from '../../data/repositories/kept_results/contract_kept_results';
 import { PageVisibility } from '../../platform/visibility/page_visibility';
 import type { ContentMode, HeadlessWebView } from '../../platform/webview/headless_web_view';
-import type { Harvest, PageHarvester } from '../harvest/harvest';
+import type { Harvest, PageHarvester, ReadDraw } from '../harvest/harvest';
 import { ResultsKeeper } from '../kept/results_keeper';
 import type { DrawCalendar } from '../../../shared/draw_calendar';
 import { isCompleteBoard } from '../../../shared/results_reading/board_completeness';
@@ -271,10 +271,18 @@ export class ResultsSession {
     isCurrent: () => boolean,
   ): Promise<void> {
     let harvest: Harvest;
+    // Each draw is queued for storing as it is read: the table's requests, one after another, begin while
+    // the other boxes are still being read. What was read is stored whatever becomes of the harvest.
+    const storing = this._storer.begin();
+    let handedOver = 0;
+    const onDraw = (draw: ReadDraw) => {
+      handedOver += 1;
+      storing.add(draw);
+    };
     try {
       // Behind a board on screen, the harvest reads every box before it is drawn.
       const onFirstBoard = this._board ? undefined : (first: readonly DisplayMap[]) => this._showFirst(spec, first, isCurrent);
-      harvest = await spec.harvester.harvest(webView, url, isCurrent, onFirstBoard);
+      harvest = await spec.harvester.harvest(webView, url, isCurrent, onFirstBoard, onDraw);
     } catch (error) {
       if (!isCurrent()) return;
       console.log(`The harvest of ${url} failed: ${String(error)}`);
@@ -285,9 +293,10 @@ export class ResultsSession {
       return;
     }
     const harvestedAt = this._harvested(spec, harvest.drawResults, isCurrent);
-    // The storing belongs to no screen: it runs to its end even if this one goes or loads again. Its draws are
-    // queued at once, so that a harvest right after this one finds them waiting and does not store them again.
-    const stored = this._storer.store(harvest.draws);
+    // The storing belongs to no screen: it runs to its end even if this one goes or loads again. A harvester that
+    // hands over no draw as it reads has its draws queued now, so that a harvest right after this one finds them waiting.
+    for (const draw of harvest.draws.slice(handedOver)) storing.add(draw);
+    const stored = storing.end();
     // The board is drawn as this task ends; keeping it and what the screen makes of it come in the next.
     await nextTask();
     if (harvestedAt) this._keepAndReport(spec, harvest.drawResults, harvestedAt, isCurrent);

@@ -34,10 +34,17 @@ function isComplete({ box }: ReadDraw): boolean {
   return isCompleteBoard({ grand: list(box.topThree), special: list(box.special), consolation: list(box.consolation) });
 }
 
+/** One harvest's storing: its draws are queued as they are read. */
+export interface HarvestStoring {
+  add(draw: ReadDraw): void;
+  /** Resolves once every draw added so far is stored or given up. */
+  end(): Promise<void>;
+}
+
 /**
  * Stores the draws that harvests have read into the results table, each draw
  * the table does not hold yet, one request after another in the order read.
- * It belongs to no screen: once a harvest has read its boxes, its draws are
+ * It belongs to no screen: each draw a harvest has read is
  * stored to the end, whatever the screens do meanwhile. A draw already
  * waiting to be stored is not queued twice, so quick Refreshes store it once.
  * Only complete boards are stored: a board with a prize missing or still to
@@ -58,29 +65,47 @@ export class DrawStorer {
 
   /** Queues one harvest's draws behind those already queued; resolves once every one of them is stored or given up. */
   store(draws: readonly ReadDraw[]): Promise<void> {
-    if (draws.length === 0) return this._tail;
+    const storing = this.begin();
+    for (const draw of draws) storing.add(draw);
+    return storing.end();
+  }
+
+  /**
+   * Starts storing one harvest whose draws are handed over as they are read,
+   * so that the first request goes out while the other boxes are still being
+   * read; they are stored in the order handed over, behind those already queued.
+   */
+  begin(): HarvestStoring {
+    let harvest: { table: TableAccess; tableGaveUp: () => boolean } | undefined;
+    return {
+      add: (draw) => {
+        harvest ??= this._harvestTable();
+        this._queue(harvest.table, draw, harvest.tableGaveUp);
+      },
+      end: () => this._tail,
+    };
+  }
+
+  /** The table for one harvest's draws, which is not waited on again once it has run out of time: one time limit, not one per operator. */
+  private _harvestTable(): { table: TableAccess; tableGaveUp: () => boolean } {
     const table = this._table();
-    // A table that has run out of time once is not waited on again for this harvest: one time limit, not one per operator.
     const timeoutsBefore = table.provider.timeouts;
-    const tableGaveUp = () => table.provider.timeouts > timeoutsBefore;
-    for (const draw of draws) {
-      const key = drawKey(draw);
-      if (!isComplete(draw)) {
-        this._tellIncomplete(draw);
-        continue;
-      }
-      if (key !== null) {
-        if (this._queued.has(key) || this._settled.has(key)) continue;
-        this._queued.add(key);
-      }
-      this._tail = this._tail.then(async () => {
-        const settled = await this._store(table, draw, tableGaveUp);
-        if (key === null) return;
-        this._queued.delete(key);
-        if (settled) this._settled.add(key);
-      });
+    return { table, tableGaveUp: () => table.provider.timeouts > timeoutsBefore };
+  }
+
+  private _queue(table: TableAccess, draw: ReadDraw, tableGaveUp: () => boolean): void {
+    const key = drawKey(draw);
+    if (!isComplete(draw)) return this._tellIncomplete(draw);
+    if (key !== null) {
+      if (this._queued.has(key) || this._settled.has(key)) return;
+      this._queued.add(key);
     }
-    return this._tail;
+    this._tail = this._tail.then(async () => {
+      const settled = await this._store(table, draw, tableGaveUp);
+      if (key === null) return;
+      this._queued.delete(key);
+      if (settled) this._settled.add(key);
+    });
   }
 
   /** Says once per board (an operator's draw of a day) why it is not stored, in the order of the storing. */
