@@ -180,6 +180,8 @@ describe('small phones', () => {
     const page = await phoneOf(size);
     await openApp(page, served.app);
     await page.getByTestId('result-table').waitFor({ timeout: 30_000 });
+    // The first operator's board is drawn before the other boxes are read: every tab is there once the harvest is done.
+    await expect.poll(() => page.getByTestId('operator-badge').count(), { timeout: 30_000 }).toBe(11);
     await page.evaluate(() => document.fonts.ready);
     const badges = await page.getByTestId('operator-badge').evaluateAll((nodes) =>
       nodes.map((node) => {
