@@ -69,13 +69,15 @@ app.post('/floor/insert', async (request, reply) => {
  */
 app.post('/floor/seed', async (request, reply) => {
   const { rows, prefix = 'Seed', operators = '500', from = '2016-01-01' } = request.query as Record<string, string | undefined>;
-  await (
-    await database!.opened()
-  ).query(
+  const opened = await database!.opened();
+  await opened.query(
     `insert into public."DrawResult" (category, "drawDate", grand)
      select $2 || '-' || (i % $3::int), $4::date + (i / $3::int), array['1234', '5678'] from generate_series(0, $1::int - 1) i`,
     [Number(rows), prefix, Number(operators), from],
   );
+  // Settled as a table is between draw nights: the new rows' visibility written down and their statistics
+  // read, so that whichever case reads them first does not pay for it (nor a vacuum running beside it).
+  await opened.query('vacuum (analyze) public."DrawResult"', []);
   return reply.code(204).send();
 });
 
