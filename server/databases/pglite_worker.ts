@@ -25,9 +25,10 @@ const send = (reply: WorkerReply) => port.postMessage(reply);
  * PostgreSQL's memory, sized for a table of a few hundred thousand small rows
  * read by one thread. PostgreSQL's defaults are for a server of many
  * sessions, and here every byte of them stays taken: the engine's memory is
- * WebAssembly's, which grows and never shrinks. The table and its indexes of
- * years of draws fit in the buffers many times over; what does not is read
- * again from the system's own file cache. Writes are as durable as before.
+ * WebAssembly's, which grows and never shrinks. What a draw night reads (the
+ * latest boards and their index pages) fits in the buffers many times over;
+ * older pages are read again from the system's own file cache. Writes are as
+ * durable as before: only memory sizes change.
  */
 const SETTINGS = [
   // 128 MB by default, all of it zeroed (so resident) at start.
