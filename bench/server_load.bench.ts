@@ -7,7 +7,11 @@
 // gzip`), each beside the floor sending its very answer (the same compressed
 // bytes) from memory, its ratio judged against the target, and beside the
 // 2-byte floor. It also counts the relay's fetches of the results site, and
-// the server's memory before and after.
+// the server's memory before and after. Then the results table on each
+// database: lookups the route answers from its cache beside a floor that
+// answers from a cache of its own, lookups that miss it beside the same
+// statement sent straight, inserts, a hostile client, and the table server's
+// memory idle and under that load.
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -18,6 +22,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { startTestPostgres } from '../harness/test_postgres';
+import { serverEnv } from '../scripts/server_env.mjs';
 import { liveSamplePage } from '../shared/sample_site';
 
 const CONNECTIONS = 50;
@@ -29,8 +34,18 @@ const FRESH_WINDOW_S = 15;
 const THROUGHPUT_TARGET = 0.5;
 /** The server's memory after the run, at most this much above before. */
 const RSS_GROWTH_TARGET_MB = 100;
+/** Lookups of draws the route answers from memory over a floor answering from memory, at least, as for the pages. */
+const CACHED_LOOKUP_TARGET = 0.5;
+/** Lookups that go to the database over the same statement sent straight, at least. */
+const UNCACHED_LOOKUP_TARGET = 0.8;
+/** The draws the uncached lookups ask in turn: more than the route keeps (20,000), so each one misses its cache. */
+const LOOKED_UP_DRAWS = 60_000;
+const LOOKED_UP_OPERATORS = 200;
+const LOOKED_UP_FROM = '2016-01-01';
+/** The embedded table's server at most, idle and under the load of the table's cases, in MB of resident memory. */
+const EMBEDDED_RSS_TARGET_MB = { idle: 250, load: 400 };
 /** The whole benchmark stops here, whatever hangs. */
-const TIME_LIMIT_MS = 5 * 60 * 1000;
+const TIME_LIMIT_MS = 8 * 60 * 1000;
 
 const root = new URL('..', import.meta.url).pathname;
 const children: ChildProcess[] = [];
@@ -56,7 +71,8 @@ const liveUrl = `http://127.0.0.1:${(site.address() as AddressInfo).port}/en/pas
 async function startProcess(entry: string, env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', entry], {
     cwd: root,
-    env: { ...process.env, ...env },
+    // The environment npm start gives the server.
+    env: serverEnv({ ...process.env, ...env }),
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   children.push(child);
@@ -74,6 +90,34 @@ async function startProcess(entry: string, env: NodeJS.ProcessEnv): Promise<{ ch
 function rssMb(child: ChildProcess): number {
   const kb = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${child.pid}/status`, 'utf8'))?.[1];
   return Number(kb) / 1024;
+}
+
+/**
+ * A process's resident memory once it has settled: the start's garbage is
+ * collected some seconds after the last request, so it is read each second
+ * until five readings in a row are within 2 MB of each other (30 s at most).
+ */
+async function settledRssMb(child: ChildProcess): Promise<number> {
+  const readings: number[] = [];
+  for (let second = 0; second < 30; second++) {
+    readings.push(rssMb(child));
+    const last = readings.slice(-5);
+    if (last.length === 5 && Math.max(...last) - Math.min(...last) <= 2) break;
+    await sleep(1_000);
+  }
+  return readings.at(-1)!;
+}
+
+/** Reads a process's resident memory every quarter second until stopped, and answers the most it saw. */
+function watchRss(child: ChildProcess): { stop: () => number } {
+  let highest = rssMb(child);
+  const sampler = setInterval(() => (highest = Math.max(highest, rssMb(child))), 250);
+  return {
+    stop() {
+      clearInterval(sampler);
+      return Math.max(highest, rssMb(child));
+    },
+  };
 }
 
 interface Run {
@@ -202,7 +246,8 @@ const sampleUrl = `${sampleServer.url}/relay?mode=mobile&url=${encodeURIComponen
 results.push({ ...(await loadPage('relay (sample live page, defaults)', sampleUrl, floor.url)), target: true });
 sampleServer.child.kill('SIGTERM');
 
-const width = Math.max(...results.flatMap(({ run, floor }) => [run.label.length, floor.label.length]));
+// Wide enough for the table's labels below too.
+const width = Math.max(52, ...results.flatMap(({ run, floor }) => [run.label.length, floor.label.length]));
 const line = (run: Run, note: string) =>
   `${run.label.padEnd(width)}  ${run.requestsPerSecond.toFixed(0).padStart(7)} req/s  p99 ${String(run.p99Ms).padStart(4)} ms  ${note}` +
   (run.failures ? `  ${run.failures} failed` : '');
@@ -248,6 +293,8 @@ if (missed) process.exitCode = 1;
 interface TableBackend {
   label: string;
   env: NodeJS.ProcessEnv;
+  /** The most memory its server may take; none for a database in a process of its own. */
+  rssTargetMb?: { idle: number; load: number };
   done: () => Promise<void>;
 }
 
@@ -255,7 +302,12 @@ interface TableBackend {
 async function tableBackends(): Promise<TableBackend[]> {
   const pgliteDir = await mkdtemp(join(tmpdir(), 'kelvora-load-table-'));
   const backends: TableBackend[] = [
-    { label: 'PGlite', env: { KELVORA_DATA_DIR: pgliteDir }, done: () => rm(pgliteDir, { recursive: true, force: true }) },
+    {
+      label: 'PGlite',
+      env: { KELVORA_DATA_DIR: pgliteDir },
+      rssTargetMb: EMBEDDED_RSS_TARGET_MB,
+      done: () => rm(pgliteDir, { recursive: true, force: true }),
+    },
   ];
   const postgres = await startTestPostgres();
   if (postgres) {
@@ -266,10 +318,20 @@ async function tableBackends(): Promise<TableBackend[]> {
   return backends;
 }
 
+/** The operator and date of the i-th draw of the seeded lookups, as /floor/seed makes them. */
+function lookedUpDraw(i: number): { category: string; drawDate: string } {
+  const day = new Date(Date.parse(`${LOOKED_UP_FROM}T00:00:00Z`) + Math.floor(i / LOOKED_UP_OPERATORS) * 86_400_000);
+  return { category: `Look-${i % LOOKED_UP_OPERATORS}`, drawDate: `${day.toISOString().slice(0, 10)} 00:00:00` };
+}
+
+/** Requests that ask the seeded draws in turn, one after another across all connections, through `path`. */
+function inTurn(path: (draw: { category: string; drawDate: string }) => string): autocannon.Request[] {
+  let next = 0;
+  return [{ method: 'GET', setupRequest: (request) => ({ ...request, path: path(lookedUpDraw(next++ % LOOKED_UP_DRAWS)) }) }];
+}
+
 /** Measures one database's lookups and inserts beside their floors; true when a goal is missed or a request failed. */
-async function benchTable({ label, env, done }: TableBackend): Promise<boolean> {
-  /** Lookups through the route over the same statement sent straight, at least. */
-  const lookupTarget = 0.5;
+async function benchTable({ label, env, rssTargetMb, done }: TableBackend): Promise<boolean> {
   // Each load connection is a client of its own address (X-Forwarded-For, believed from this machine), as players are.
   const tableServer = await startProcess('bench/table_server.ts', {
     PORT: '0',
@@ -287,9 +349,15 @@ async function benchTable({ label, env, done }: TableBackend): Promise<boolean> 
   const route = `${tableServer.url}/rest/v1/DrawResult`;
   while ((await fetch(`${route}?select=objectId&limit=0`, { headers })).status !== 200) await sleep(200);
   await fetch(route, { method: 'POST', headers, body: row('Magnum') });
+  // Idle: started, its table open and answering, once the start's garbage is collected; then its most under every case below.
+  const rssIdle = await settledRssMb(tableServer.child);
+  const rssUnderLoad = watchRss(tableServer.child);
   const drawDate = '2024-05-12 00:00:00.000';
-  const lookup = `${route}?select=*&drawDate=${encodeURIComponent(`eq.${drawDate}`)}&category=eq.Magnum`;
-  const floorLookup = `${tableServer.url}/floor/lookup?drawDate=${encodeURIComponent(drawDate)}&category=Magnum`;
+  const routeLookup = (draw: { category: string; drawDate: string }) =>
+    `/rest/v1/DrawResult?select=*&drawDate=${encodeURIComponent(`eq.${draw.drawDate}`)}&category=${encodeURIComponent(`eq.${draw.category}`)}`;
+  const floorLookup = (floor: string, draw: { category: string; drawDate: string }) =>
+    `/floor/${floor}?drawDate=${encodeURIComponent(draw.drawDate)}&category=${encodeURIComponent(draw.category)}`;
+  const magnum = { category: 'Magnum', drawDate };
   const insert = (url: string, prefix: string): autocannon.Options =>
     asPlayers({
       url,
@@ -310,13 +378,19 @@ async function benchTable({ label, env, done }: TableBackend): Promise<boolean> 
       },
     };
   }
-  await autocannon({ url: floorLookup, headers, connections: CONNECTIONS, duration: 2 });
+  await autocannon({ url: `${tableServer.url}${floorLookup('lookup', magnum)}`, headers, connections: CONNECTIONS, duration: 2 });
 
   const pairs: [Run, Run, number | null][] = [
     [
-      await load(`${label}: table lookup`, asPlayers({ url: lookup, headers })),
-      await load(`${label}: floor, same SQL, same pool`, asPlayers({ url: floorLookup, headers })),
-      lookupTarget,
+      await load(
+        `${label}: lookup, cached (a draw the route keeps)`,
+        asPlayers({ url: `${tableServer.url}${routeLookup(magnum)}`, headers }),
+      ),
+      await load(
+        `${label}: floor, its answer kept in a map`,
+        asPlayers({ url: `${tableServer.url}${floorLookup('kept-lookup', magnum)}`, headers }),
+      ),
+      CACHED_LOOKUP_TARGET,
     ],
     [
       await load(`${label}: table insert`, insert(route, 'B')),
@@ -325,13 +399,45 @@ async function benchTable({ label, env, done }: TableBackend): Promise<boolean> 
     ],
   ];
   let tableMissed = false;
-  for (const [run, floor, target] of pairs) {
+  const report = ([run, floor, target]: [Run, Run, number | null]) => {
     const ratio = run.requestsPerSecond / floor.requestsPerSecond;
     console.log(line(floor, '(floor)'));
     console.log(line(run, `ratio ${ratio.toFixed(2)}${target === null ? '' : ` (target ≥ ${target})`}`));
     if (run.failures > 0 || floor.failures > 0 || (target !== null && ratio < target)) tableMissed = true;
-  }
+  };
+  pairs.forEach(report);
   tableMissed = (await benchHostile(label, tableServer.url, route, headers, asPlayers)) || tableMissed;
+
+  // Lookups that miss the route's cache: stored draws asked in turn, each beside the same statement sent straight.
+  const seed = new URLSearchParams({
+    rows: String(LOOKED_UP_DRAWS),
+    prefix: 'Look',
+    operators: String(LOOKED_UP_OPERATORS),
+    from: LOOKED_UP_FROM,
+  });
+  const seeded = await fetch(`${tableServer.url}/floor/seed?${seed}`, { method: 'POST' });
+  if (seeded.status !== 204) throw new Error(`Seeding the looked-up draws failed: ${seeded.status}`);
+  report([
+    await load(
+      `${label}: lookup, uncached (${LOOKED_UP_DRAWS} draws in turn)`,
+      asPlayers({ url: `${tableServer.url}${routeLookup(lookedUpDraw(0))}`, headers, requests: inTurn(routeLookup) }),
+    ),
+    await load(
+      `${label}: floor, same SQL, same pool`,
+      asPlayers({
+        url: `${tableServer.url}${floorLookup('lookup', lookedUpDraw(0))}`,
+        headers,
+        requests: inTurn((draw) => floorLookup('lookup', draw)),
+      }),
+    ),
+    UNCACHED_LOOKUP_TARGET,
+  ]);
+  const rssHighest = rssUnderLoad.stop();
+  console.log(
+    `${label}: server RSS ${rssIdle.toFixed(0)} MB idle, ${rssHighest.toFixed(0)} MB at most under the table's load` +
+      (rssTargetMb ? ` (target ≤ ${rssTargetMb.idle} and ≤ ${rssTargetMb.load})` : ''),
+  );
+  if (rssTargetMb && (rssIdle > rssTargetMb.idle || rssHighest > rssTargetMb.load)) tableMissed = true;
   tableServer.child.kill('SIGTERM');
   await new Promise((resolve) => (tableServer.child.exitCode === null ? tableServer.child.once('exit', resolve) : resolve(null)));
   await done();

@@ -1,14 +1,16 @@
 // The server with the floor of its results table beside it: the same
 // lookup and insert statements the table route makes, sent straight through
 // the same database (the same PGlite thread or PostgreSQL pool) by bare routes,
-// without the route's parsing, checks or cache. Settings come from the
+// without the route's parsing, checks or cache; and, for the lookups the
+// route answers from its cache of found draws, a bare route that answers
+// from a cache of its own. Settings come from the
 // environment, as for server/main.ts. Inserts are not bounded per address
 // here, so that the insert figures measure the route; the share of
 // statements one address may hold is the server's own.
 import { buildServer } from '../server/app';
 import { ClientLimits, DRAW_RESULT } from '../server/table';
 import type { GuardedDatabase } from '../server/databases';
-import { parseFilter } from '../server/table/query';
+import { parseFilter, parseSelect } from '../server/table/query';
 import { readServerSettings } from '../server/settings';
 import { insertStatement, readStatement, type Statement, type StatementResult } from '../server/table/sql';
 
@@ -24,18 +26,31 @@ const straight = async (statement: Statement) => {
   return result!.body;
 };
 
-app.get('/floor/lookup', async (request, reply) => {
-  const { category, drawDate } = request.query as { category: string; drawDate: string };
-  const statement = readStatement({
+/** The route's statement for a lookup of one draw by its operator and date, with `select=*` as the app asks. */
+const lookupStatement = (category: string, drawDate: string) =>
+  readStatement({
     table: DRAW_RESULT,
-    select: [],
+    select: parseSelect(DRAW_RESULT, '*'),
     filters: [parseFilter('drawDate', `eq.${drawDate}`), parseFilter('category', `eq.${category}`)],
     order: [],
     offset: 0,
     limit: DRAW_RESULT.maxRows,
     count: false,
   });
-  return reply.type('application/json; charset=utf-8').send(await straight(statement));
+
+app.get('/floor/lookup', async (request, reply) => {
+  const { category, drawDate } = request.query as { category: string; drawDate: string };
+  return reply.type('application/json; charset=utf-8').send(await straight(lookupStatement(category, drawDate)));
+});
+
+/** The floor of a lookup answered from memory: the answer the database gave the first time, kept in a map by draw. */
+const kept = new Map<string, string>();
+app.get('/floor/kept-lookup', async (request, reply) => {
+  const { category, drawDate } = request.query as { category: string; drawDate: string };
+  const key = `${category} ${drawDate}`;
+  let body = kept.get(key);
+  if (body === undefined) kept.set(key, (body = await straight(lookupStatement(category, drawDate))));
+  return reply.type('application/json; charset=utf-8').send(body);
 });
 
 app.post('/floor/insert', async (request, reply) => {
@@ -48,16 +63,22 @@ app.post('/floor/insert', async (request, reply) => {
     .send(await straight(statement));
 });
 
-/** Stores `rows` draws of made-up operators, made by the database itself, for a table of a given size. */
+/**
+ * Stores `rows` draws of `operators` made-up operators named `prefix`-0, -1…,
+ * each on the days from `from` on, made by the database itself: draw i is
+ * operator i % operators on day i / operators.
+ */
 app.post('/floor/seed', async (request, reply) => {
-  const { rows } = request.query as { rows: string };
-  await (
-    await database!.opened()
-  ).query(
+  const { rows, prefix = 'Seed', operators = '500', from = '2016-01-01' } = request.query as Record<string, string | undefined>;
+  const opened = await database!.opened();
+  await opened.query(
     `insert into public."DrawResult" (category, "drawDate", grand)
-     select 'Seed-' || (i % 500), date '2016-01-01' + (i / 500), array['1234', '5678'] from generate_series(1, $1::int) i`,
-    [Number(rows)],
+     select $2 || '-' || (i % $3::int), $4::date + (i / $3::int), array['1234', '5678'] from generate_series(0, $1::int - 1) i`,
+    [Number(rows), prefix, Number(operators), from],
   );
+  // Settled as a table is between draw nights: the new rows' visibility written down and their statistics
+  // read, so that whichever case reads them first does not pay for it (nor a vacuum running beside it).
+  await opened.query('vacuum (analyze) public."DrawResult"', []);
   return reply.code(204).send();
 });
 

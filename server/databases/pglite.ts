@@ -1,3 +1,5 @@
+import { access } from 'node:fs/promises';
+import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { tarFolder } from './folder_tar';
 import { restrictToOwner } from '../data_folder';
@@ -43,7 +45,22 @@ const CLOSE_LIMIT_MS = 10_000;
  * the schema applied. Aborting `signal` before it is open ends the thread.
  */
 export async function openPgliteDatabase(directory: string, signal?: AbortSignal): Promise<TableDatabase> {
-  return runWorker(startWorker(directory, await readSchema()), signal, () => restrictToOwner(directory));
+  const schema = await readSchema();
+  const restrict = () => restrictToOwner(directory);
+  // Making a new database takes several times the memory that running one does, and a thread's
+  // WebAssembly memory never shrinks: a thread of its own makes it, and ends.
+  if (!(await isDatabaseFolder(directory))) await (await runWorker(startWorker(directory, schema), signal, restrict)).close();
+  return runWorker(startWorker(directory, schema), signal, restrict);
+}
+
+/** Whether `directory` holds a database already: PostgreSQL writes its version file first of all. */
+async function isDatabaseFolder(directory: string): Promise<boolean> {
+  try {
+    await access(join(directory, 'PG_VERSION'));
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /**

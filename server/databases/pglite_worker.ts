@@ -21,8 +21,27 @@ function failure(cause: unknown): { code?: string; message: string; detail?: str
 
 const send = (reply: WorkerReply) => port.postMessage(reply);
 
+/**
+ * PostgreSQL's memory, sized for a table of a few hundred thousand small rows
+ * read by one thread. PostgreSQL's defaults are for a server of many
+ * sessions, and here every byte of them stays taken: the engine's memory is
+ * WebAssembly's, which grows and never shrinks. What a draw night reads (the
+ * latest boards and their index pages) fits in the buffers many times over;
+ * older pages are read again from the system's own file cache. Writes are as
+ * durable as before: only memory sizes change.
+ */
+const SETTINGS = [
+  // 128 MB by default, all of it zeroed (so resident) at start.
+  'shared_buffers=16MB',
+  // 64 MB by default, taken by an index build or a vacuum, and then kept.
+  'maintenance_work_mem=16MB',
+];
+const startParams = [...PGlite.defaultStartParams, ...SETTINGS.flatMap((setting) => ['-c', setting])];
+
 try {
-  const db = archive ? await PGlite.create({ loadDataDir: new Blob([archive]) }) : await PGlite.create(directory);
+  const db = archive
+    ? await PGlite.create({ loadDataDir: new Blob([archive]), startParams })
+    : await PGlite.create(directory, { startParams });
   // The schema also brings a table made by an earlier version up to date.
   if (!archive) await db.exec(schema);
   port.on('message', (request: WorkerRequest) => {
