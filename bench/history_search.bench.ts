@@ -45,7 +45,8 @@ const deadline = setTimeout(() => {
 async function startServer(env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'bench/history_server.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
+    // The benchmark fills the history itself: the server's own reader would write beside the searches measured.
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', KELVORA_HISTORY_SINCE: 'off', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   children.push(child);
