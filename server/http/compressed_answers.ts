@@ -42,15 +42,16 @@ export function compressAnswers(scope: FastifyInstance): void {
   scope.addHook('onSend', compressAnswer);
 }
 
+/** An answer's text compressed, or left as it is: none is compressed twice, as the scope's answers are all text made here. */
 async function compressAnswer(request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
-  if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+  if (typeof payload !== 'string') return payload;
   reply.header('vary', 'accept-encoding');
   // A HEAD answer sends no body: its headers tell the plain one rather than compress it for nobody.
   if (request.method === 'HEAD') return payload;
   // Whatever the status: the table's 206 is a page of rows (`Range-Unit: items`), not part of a byte stream whose offsets compression would shift.
   const encoding = preferredEncoding(request.headers['accept-encoding']);
-  if (encoding === null || Buffer.byteLength(payload) < SMALLEST_COMPRESSED || reply.hasHeader('content-encoding')) return payload;
-  const sent = await compressed(typeof payload === 'string' ? Buffer.from(payload) : payload, encoding);
+  if (encoding === null || Buffer.byteLength(payload) < SMALLEST_COMPRESSED) return payload;
+  const sent = await compressed(Buffer.from(payload), encoding);
   reply.header('content-encoding', encoding).header('content-length', sent.length);
   return sent;
 }
