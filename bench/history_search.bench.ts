@@ -9,7 +9,9 @@
 // pool) by a bare route of the same server. On PGlite and on PostgreSQL.
 // Each search is asked plain and compressed, as a browser asks
 // (`Accept-Encoding: gzip, deflate, br`), the floor's answer compressed the
-// same way; the bytes sent are reported for both. Goal, for both: p99 ≤ 50 ms,
+// same way; the bytes sent are reported for both, and how late the server's
+// event loop ran while it answered each form (compression runs in zlib's
+// thread pool, so it should hold up nothing). Goal, for both: p99 ≤ 50 ms,
 // and ≤ 2× the floor's p99.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -25,6 +27,8 @@ const TODAY = '2026-12-20';
 const READ_AT = '2026-12-20T13:00:00Z';
 /** The numbers typed: four different digits, a pair, two pairs, three alike, four alike. */
 const NUMBERS = ['1234', '9305', '1121', '7007', '5550', '8888'];
+/** Searches in a row of each form while the server's event loop is watched. */
+const WATCHED = 20;
 /** Requests of each number on each path, after a few not counted. */
 const ROUNDS = 100;
 const WARM_UP = 10;
@@ -185,6 +189,14 @@ async function measure(label: string, env: NodeJS.ProcessEnv, analyze: boolean):
             `(target p99 ≤ ${P99_TARGET_MS} ms, ≤ ${RATIO_TARGET}×)${ok ? '' : '  MISSED'}`,
         );
       }
+      const delays: string[] = [];
+      for (const form of forms) {
+        await fetch(`${url}/floor/loop-delay`, { method: 'POST' });
+        for (let i = 0; i < WATCHED; i++) await timed(routeUrl, asked(form));
+        const delay = (await (await fetch(`${url}/floor/loop-delay`, { method: 'POST' })).json()) as { p99: number; max: number };
+        delays.push(`${form} p99 ${delay.p99.toFixed(1)} ms max ${delay.max.toFixed(1)} ms`);
+      }
+      console.log(`${label}: ${number} the server's event loop over ${WATCHED} searches: ${delays.join('; ')}`);
       console.log(`${label}: ${number} plan cost ${plan.cost.toFixed(0)}: ${plan.nodes.join(' > ')}`);
     }
     return missed;

@@ -3,9 +3,10 @@
 // same database (the same PGlite thread or PostgreSQL pool) by a bare route,
 // without the route's parsing, checks or pricing, its answer compressed by
 // the table's own hook when asked so; and a route that fills the
-// history with sample draws, in batches. Settings come from the environment,
-// as for server/main.ts.
+// history with sample draws, in batches; and the delays of its event loop.
+// Settings come from the environment, as for server/main.ts.
 import type { FastifyRequest } from 'fastify';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { buildServer } from '../server/app';
 import type { GuardedDatabase } from '../server/databases';
 import { compressAnswers } from '../server/http';
@@ -84,6 +85,15 @@ app.get('/floor/plan', async (request) => {
     pending.push(...(node.Plans ?? []));
   }
   return { cost: plan['Total Cost'], nodes };
+});
+
+/** How late the event loop ran its timers since the last reading: what an answer's work holds up every other request by. */
+const loopDelay = monitorEventLoopDelay({ resolution: 1 });
+loopDelay.enable();
+app.post('/floor/loop-delay', async () => {
+  const figures = { p99: loopDelay.percentile(99) / 1e6, max: loopDelay.max / 1e6 };
+  loopDelay.reset();
+  return figures;
 });
 
 interface PlanNode {
