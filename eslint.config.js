@@ -36,7 +36,7 @@ const serverRooms = {
   sample_site: [],
   data_folder: ['process'],
   databases: ['data_folder'],
-  table: ['databases'],
+  table: ['databases', 'http'],
   relay: ['http'],
   static: ['http', 'process'],
   history: ['databases'],

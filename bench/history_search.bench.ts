@@ -7,8 +7,12 @@
 // at full CPU, beside its floor in the same run: the same read statement
 // sent straight to the same database (the same PGlite thread or PostgreSQL
 // pool) by a bare route of the same server. On PGlite and on PostgreSQL.
-// Answers are plain: the table's carry Content-Range, which the compression
-// plugin leaves uncompressed. Goal: p99 ≤ 50 ms, and ≤ 2× the floor's p99.
+// Each search is asked plain and compressed, as a browser asks
+// (`Accept-Encoding: gzip, deflate, br`), the floor's answer compressed the
+// same way; the bytes sent are reported for both, and how late the server's
+// event loop ran while it answered each form (compression runs in zlib's
+// thread pool, so it should hold up nothing). Goal, for both: p99 ≤ 50 ms,
+// and ≤ 2× the floor's p99.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -23,12 +27,16 @@ const TODAY = '2026-12-20';
 const READ_AT = '2026-12-20T13:00:00Z';
 /** The numbers typed: four different digits, a pair, two pairs, three alike, four alike. */
 const NUMBERS = ['1234', '9305', '1121', '7007', '5550', '8888'];
+/** Searches in a row of each form while the server's event loop is watched. */
+const WATCHED = 20;
 /** Requests of each number on each path, after a few not counted. */
 const ROUNDS = 100;
 const WARM_UP = 10;
 const P99_TARGET_MS = 50;
-/** Both paths answer plain, as the table's answers go (fetch would ask for them compressed). */
-const PLAIN = { 'accept-encoding': 'identity' };
+/** The two ways a search is asked: plain, and as a browser asks, which fetch decompresses (both paths alike). */
+const FORMS = { plain: { 'accept-encoding': 'identity' }, compressed: { 'accept-encoding': 'gzip, deflate, br' } } as const;
+type Form = keyof typeof FORMS;
+const PLAIN = FORMS.plain;
 const RATIO_TARGET = 2;
 /** The whole benchmark stops here, whatever hangs. */
 const TIME_LIMIT_MS = 10 * 60 * 1000;
@@ -72,13 +80,21 @@ function timing(times: number[]): Timing {
   return { p50: percentile(sorted, 0.5), p99: percentile(sorted, 0.99) };
 }
 
-/** One request's time to the last byte. */
+/** One request's time to the last byte, decompressed. */
 async function timed(url: string, headers: Record<string, string>): Promise<number> {
   const started = performance.now();
   const answer = await fetch(url, { headers });
   const body = await answer.arrayBuffer();
   if (answer.status !== 200) throw new Error(`${url} answered ${answer.status}: ${Buffer.from(body).toString()}`);
   return performance.now() - started;
+}
+
+/** The bytes an answer sends, compressed or not, and its text decompressed. */
+async function sent(url: string, headers: Record<string, string>): Promise<{ bytes: number; encoding: string; text: string }> {
+  const answer = await fetch(url, { headers });
+  const text = await answer.text();
+  const encoding = answer.headers.get('content-encoding') ?? 'plain';
+  return { bytes: Number(answer.headers.get('content-length') ?? Buffer.byteLength(text)), encoding, text };
 }
 
 const searchQuery = (number: string) =>
@@ -110,6 +126,7 @@ async function measure(label: string, env: NodeJS.ProcessEnv, analyze: boolean):
   try {
     const key = /SUPABASE_ANNON_KEY=(.+)/.exec(await (await fetch(`${url}/assets/.env`)).text())![1]!;
     const headers = { apikey: key, authorization: `Bearer ${key}`, ...PLAIN };
+    const asked = (form: Form) => ({ ...headers, ...FORMS[form] });
     const table = `${url}/rest/v1/DrawHistory`;
     while ((await fetch(`${table}?select=category&limit=0`, { headers })).status !== 200) await sleep(200);
     const filling = performance.now();
@@ -132,29 +149,55 @@ async function measure(label: string, env: NodeJS.ProcessEnv, analyze: boolean):
       const draws = checkAnswer(number, body, await (await fetch(floorUrl, { headers: PLAIN })).text());
       const straight = draws.filter((draw) => [...draw.grand, ...draw.special, ...draw.consolation].includes(number)).length;
       const plan = (await (await fetch(`${url}/floor/plan?${query}`)).json()) as { cost: number; nodes: string[] };
-      const routeTimes: number[] = [];
-      const floorTimes: number[] = [];
-      // Interleaved, so that both paths see the same machine.
+      const forms = Object.keys(FORMS) as Form[];
+      const times: Record<Form, { route: number[]; floor: number[] }> = {
+        plain: { route: [], floor: [] },
+        compressed: { route: [], floor: [] },
+      };
+      // Interleaved, so that every path sees the same machine.
       for (let round = 0; round < WARM_UP + ROUNDS; round++) {
-        const route = await timed(routeUrl, headers);
-        const floor = await timed(floorUrl, PLAIN);
-        if (round < WARM_UP) continue;
-        routeTimes.push(route);
-        floorTimes.push(floor);
+        for (const form of forms) {
+          const route = await timed(routeUrl, asked(form));
+          const floor = await timed(floorUrl, FORMS[form]);
+          if (round < WARM_UP) continue;
+          times[form].route.push(route);
+          times[form].floor.push(floor);
+        }
       }
-      const route = timing(routeTimes);
-      const floor = timing(floorTimes);
-      const ratio = route.p99 / floor.p99;
-      const ok = route.p99 <= P99_TARGET_MS && ratio <= RATIO_TARGET;
-      if (!ok) missed = true;
-      console.log(
-        `${label}: ${number} (key ${iBoxKey(number)}): ${draws.length} draws (${straight} straight), ` +
-          `${Buffer.byteLength(body).toLocaleString('en')} bytes; ` +
-          `route p50 ${route.p50.toFixed(1)} ms p99 ${route.p99.toFixed(1)} ms; ` +
-          `floor p50 ${floor.p50.toFixed(1)} ms p99 ${floor.p99.toFixed(1)} ms; ` +
-          `ratio p50 ${(route.p50 / floor.p50).toFixed(2)} p99 ${ratio.toFixed(2)} ` +
-          `(target p99 ≤ ${P99_TARGET_MS} ms, ≤ ${RATIO_TARGET}×)${ok ? '' : '  MISSED'}`,
-      );
+      console.log(`${label}: ${number} (key ${iBoxKey(number)}): ${draws.length} draws (${straight} straight)`);
+      for (const form of forms) {
+        const answer = await sent(routeUrl, asked(form));
+        const floorAnswer = await sent(floorUrl, FORMS[form]);
+        // Read back to back: the server's own reader may store a draw meanwhile.
+        if (answer.text !== floorAnswer.text || JSON.parse(answer.text).length < draws.length) {
+          throw new Error(
+            `the ${form} answer for ${number} (${Buffer.byteLength(answer.text)} bytes) is not the floor's (${Buffer.byteLength(floorAnswer.text)}), first ${Buffer.byteLength(body)}`,
+          );
+        }
+        if (answer.encoding !== floorAnswer.encoding)
+          throw new Error(`the route sent ${answer.encoding}, the floor ${floorAnswer.encoding}`);
+        const route = timing(times[form].route);
+        const floor = timing(times[form].floor);
+        const ratio = route.p99 / floor.p99;
+        const ok = route.p99 <= P99_TARGET_MS && ratio <= RATIO_TARGET;
+        if (!ok) missed = true;
+        console.log(
+          `${label}: ${number} ${form}: ${answer.bytes.toLocaleString('en')} bytes (${answer.encoding}, ` +
+            `${((100 * answer.bytes) / Buffer.byteLength(answer.text)).toFixed(0)}% of plain); ` +
+            `route p50 ${route.p50.toFixed(1)} ms p99 ${route.p99.toFixed(1)} ms; ` +
+            `floor p50 ${floor.p50.toFixed(1)} ms p99 ${floor.p99.toFixed(1)} ms; ` +
+            `ratio p50 ${(route.p50 / floor.p50).toFixed(2)} p99 ${ratio.toFixed(2)} ` +
+            `(target p99 ≤ ${P99_TARGET_MS} ms, ≤ ${RATIO_TARGET}×)${ok ? '' : '  MISSED'}`,
+        );
+      }
+      const delays: string[] = [];
+      for (const form of forms) {
+        await fetch(`${url}/floor/loop-delay`, { method: 'POST' });
+        for (let i = 0; i < WATCHED; i++) await timed(routeUrl, asked(form));
+        const delay = (await (await fetch(`${url}/floor/loop-delay`, { method: 'POST' })).json()) as { p99: number; max: number };
+        delays.push(`${form} p99 ${delay.p99.toFixed(1)} ms max ${delay.max.toFixed(1)} ms`);
+      }
+      console.log(`${label}: ${number} the server's event loop over ${WATCHED} searches: ${delays.join('; ')}`);
       console.log(`${label}: ${number} plan cost ${plan.cost.toFixed(0)}: ${plan.nodes.join(' > ')}`);
     }
     return missed;

@@ -1,12 +1,15 @@
 // The server with the floor of the history search beside it: the same read
 // statement the table route makes of a search, sent straight through the
 // same database (the same PGlite thread or PostgreSQL pool) by a bare route,
-// without the route's parsing, checks or pricing; and a route that fills the
-// history with sample draws, in batches. Settings come from the environment,
-// as for server/main.ts.
+// without the route's parsing, checks or pricing, its answer compressed by
+// the table's own hook when asked so; and a route that fills the
+// history with sample draws, in batches; and the delays of its event loop.
+// Settings come from the environment, as for server/main.ts.
 import type { FastifyRequest } from 'fastify';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { buildServer } from '../server/app';
 import type { GuardedDatabase } from '../server/databases';
+import { compressAnswers } from '../server/http';
 import { parseIsoDate } from '../shared/draw_calendar';
 import { ClientLimits, DRAW_HISTORY } from '../server/table';
 import { parseReadQuery } from '../server/table/query';
@@ -59,11 +62,14 @@ function statementOf(request: FastifyRequest): Statement {
   });
 }
 
-/** The search's very statement, as the route makes it of the same query, straight to the database. */
-app.get('/floor/DrawHistory', async (request, reply) => {
-  const statement = statementOf(request);
-  const [result] = await (await database!.opened()).query<StatementResult>(statement.sql, statement.params);
-  return reply.type('application/json; charset=utf-8').send(result!.body);
+/** The search's very statement, as the route makes it of the same query, straight to the database; compressed as the route compresses its answers. */
+await app.register(async function floorSearch(scope) {
+  compressAnswers(scope);
+  scope.get('/floor/DrawHistory', { compress: false }, async (request, reply) => {
+    const statement = statementOf(request);
+    const [result] = await (await database!.opened()).query<StatementResult>(statement.sql, statement.params);
+    return reply.type('application/json; charset=utf-8').send(result!.body);
+  });
 });
 
 /** The plan the database makes of the search, for the report: its cost and its nodes. */
@@ -79,6 +85,15 @@ app.get('/floor/plan', async (request) => {
     pending.push(...(node.Plans ?? []));
   }
   return { cost: plan['Total Cost'], nodes };
+});
+
+/** How late the event loop ran its timers since the last reading: what an answer's work holds up every other request by. */
+const loopDelay = monitorEventLoopDelay({ resolution: 1 });
+loopDelay.enable();
+app.post('/floor/loop-delay', async () => {
+  const figures = { p99: loopDelay.percentile(99) / 1e6, max: loopDelay.max / 1e6 };
+  loopDelay.reset();
+  return figures;
 });
 
 interface PlanNode {

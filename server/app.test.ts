@@ -1,6 +1,7 @@
 import { mkdtemp, mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync } from 'node:zlib';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NO_POSTGRES, startTestPostgres } from '../harness/test_postgres';
 import { loadOrCreateAnonKey } from './data_folder';
@@ -143,6 +144,23 @@ describe('the static app', () => {
     expect(missing.statusCode).toBe(404);
     expect(missing.json()).toEqual({ message: 'Not found' });
     await app.close();
+  });
+});
+
+describe('the results table', () => {
+  it('answers its rows compressed once, with the compression plugin beside it, its item range kept', async () => {
+    const app = await buildServer(settings);
+    const key = /SUPABASE_ANNON_KEY=(.+)/.exec((await app.inject({ url: '/assets/.env' })).body)![1]!;
+    const rows = Array.from({ length: 8 }, (_, i) => ({ category: 'Magnum', drawDate: `2024-05-0${i + 1} 00:00:00.000`, grand: ['1234'] }));
+    const stored = await app.inject({ method: 'POST', url: '/rest/v1/DrawResult', headers: { apikey: key }, payload: rows });
+    expect(stored.statusCode, stored.body).toBe(201);
+    const read = (acceptEncoding: string) =>
+      app.inject({ url: '/rest/v1/DrawResult?order=objectId', headers: { apikey: key, 'accept-encoding': acceptEncoding } });
+    const [compressed, plain] = [await read('gzip, deflate, br'), await read('identity')];
+    await app.close();
+    expect(compressed.headers).toMatchObject({ 'content-encoding': 'br', 'content-range': '0-7/*', 'range-unit': 'items' });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(brotliDecompressSync(compressed.rawPayload).toString()).toBe(plain.body);
   });
 });
 

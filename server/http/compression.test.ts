@@ -32,8 +32,8 @@ describe('answers made on the fly', () => {
     ['a relayed page', 'gzip', 'gzip', livePage],
     ['a relayed page', 'br;q=0, gzip', 'gzip', livePage],
     ['a relayed page', 'identity', undefined, livePage],
-    ['table rows', 'gzip, deflate, br', 'br', '/rows'],
-    ['table rows', 'identity', undefined, '/rows'],
+    ['rows made on the fly', 'gzip, deflate, br', 'br', '/rows'],
+    ['rows made on the fly', 'identity', undefined, '/rows'],
   ])('send %s accepting %s as %s', async (_name, acceptEncoding, encoding, url) => {
     const answer = await app.inject({ url, headers: { host: 'app.test', 'accept-encoding': acceptEncoding } });
     expect(answer.statusCode).toBe(200);

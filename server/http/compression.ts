@@ -10,11 +10,13 @@ import { ENCODINGS } from './accept_encoding';
 export const DECODED_LENGTH_HEADER = 'x-decoded-content-length';
 
 /**
- * Compresses the answers made on the fly (table rows, and any built file that
- * has no compressed copy, such as the service worker) with
- * Brotli or gzip; answers under 1 kB, such as the settings asset, gain nothing
- * and go plain. Register it before the routes: it hooks itself into each
- * route as the route is added.
+ * Compresses the answers made on the fly (any built file that has no
+ * compressed copy, such as the service worker) with Brotli or gzip; answers
+ * under 1 kB, such as the settings asset, gain nothing and go plain. The
+ * results table compresses its own answers (`compressAnswers`): the plugin
+ * leaves plain any answer with a `Content-Range`, and the table's count rows.
+ * Register it before the routes: it hooks itself into each route as the route
+ * is added.
  */
 export async function registerCompression(app: FastifyInstance): Promise<void> {
   await app.register(fastifyCompress, {

@@ -11,7 +11,8 @@ beforeEach(async () => {
   dir = await mkdtemp(join(tmpdir(), 'kelvora-headers-'));
   await mkdir(join(dir, 'dist'));
   await writeFile(join(dir, 'dist', 'index.html'), '<!doctype html><title>Kelvora</title>');
-  settings = { ...readServerSettings({}), distDir: join(dir, 'dist'), dataDir: join(dir, 'data') };
+  // No history read beside the headers these servers are asked for.
+  settings = { ...readServerSettings({}), distDir: join(dir, 'dist'), dataDir: join(dir, 'data'), historySince: null };
 });
 afterEach(async () => rm(dir, { recursive: true, force: true }));
 

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { compressAnswers } from '../http';
 import { postgrestError, toPostgrestError } from './errors';
 import { permissionDenied, ResultsTable, type ResultsTableOptions } from './table';
 import { TABLES, type TableDescription } from './tables';
@@ -24,28 +25,36 @@ export function registerResultsTable(app: FastifyInstance, options: ResultsTable
 
   app.register(async function resultsTableRoutes(scope) {
     scope.setErrorHandler(sendPostgrestError);
+    compressAnswers(scope);
     scope.addHook('onRequest', function admit(request, reply) {
       return table.admit(request, reply);
     });
-    scope.options('/rest/v1/*', answerPreflight);
+    scope.options('/rest/v1/*', OWN_COMPRESSION, answerPreflight);
     for (const described of TABLES) {
       const path = `/rest/v1/${described.name}`;
-      scope.get(path, function read(request, reply) {
+      scope.get(path, OWN_COMPRESSION, function read(request, reply) {
         return table.read(described, request, reply);
       });
       if (described.writable) {
-        scope.post(path, function insert(request, reply) {
+        scope.post(path, OWN_COMPRESSION, function insert(request, reply) {
           return table.insert(request, reply);
         });
       }
       // Refused whatever the request sends, so before its body is read (a client may send none, or an empty one, with a JSON type).
       const refuse = refusalOf(described);
       const refused = described.writable ? ['PATCH', 'PUT', 'DELETE'] : ['POST', 'PATCH', 'PUT', 'DELETE'];
-      scope.route({ method: refused, url: path, onRequest: refuse, handler: refuse });
+      scope.route({ method: refused, url: path, ...OWN_COMPRESSION, onRequest: refuse, handler: refuse });
     }
-    scope.route({ method: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE'], url: '/rest/v1/*', handler: refuseUnknownPath });
+    scope.route({ method: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE'], url: '/rest/v1/*', ...OWN_COMPRESSION, handler: refuseUnknownPath });
   });
 }
+
+/**
+ * The table's answers are compressed by the scope's own hook, which keeps
+ * their `Content-Range` (a range of rows); the compression plugin takes it
+ * for a byte range and would leave every read plain.
+ */
+const OWN_COMPRESSION = { compress: false } as const;
 
 /** Every refusal, the framework's own included, in PostgREST's error shape. */
 function sendPostgrestError(cause: FastifyError, _request: FastifyRequest, reply: FastifyReply): FastifyReply {

@@ -1,0 +1,57 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+import { preferredEncoding, type Encoding } from './accept_encoding';
+
+/**
+ * Fast settings, as each answer is compressed for its own request. On the
+ * largest search of the history (400 kB of JSON), Brotli's quality 4 takes
+ * about 6 ms and makes 109 kB, gzip's level 4 about 5 ms and 111 kB; Brotli's
+ * default quality (11) would take 650 ms for 80 kB, and gzip's default
+ * level (6) 16 ms for 103 kB.
+ */
+const BROTLI_QUALITY = 4;
+const GZIP_LEVEL = 4;
+/** An answer this small gains nothing from compressing. */
+const SMALLEST_COMPRESSED = 1024;
+
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+/** `body` in `encoding`, compressed in zlib's thread pool: a large answer holds up no other request meanwhile. */
+function compressed(body: Buffer, encoding: Encoding): Promise<Buffer> {
+  if (encoding === 'gzip') return gzipped(body, { level: GZIP_LEVEL });
+  return brotli(body, {
+    params: {
+      [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
+      [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+      [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+    },
+  });
+}
+
+/**
+ * Compresses every answer of `scope`, all made on the fly as text, in the
+ * best encoding the request accepts; an answer under 1 kB goes plain. For
+ * answers whose `Content-Range` counts items rather than bytes, which the
+ * compression plugin refuses as byte ranges: the range describes the rows,
+ * whatever encoding carries them, so it is sent as it is. The scope's routes
+ * turn the plugin off (`compress: false`), so that one hook alone compresses.
+ */
+export function compressAnswers(scope: FastifyInstance): void {
+  scope.addHook('onSend', compressAnswer);
+}
+
+/** An answer's text compressed, or left as it is: none is compressed twice, as the scope's answers are all text made here. */
+async function compressAnswer(request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
+  if (typeof payload !== 'string') return payload;
+  reply.header('vary', 'accept-encoding');
+  // A HEAD answer sends no body: its headers tell the plain one rather than compress it for nobody.
+  if (request.method === 'HEAD') return payload;
+  // Whatever the status: the table's 206 is a page of rows (`Range-Unit: items`), not part of a byte stream whose offsets compression would shift.
+  const encoding = preferredEncoding(request.headers['accept-encoding']);
+  if (encoding === null || Buffer.byteLength(payload) < SMALLEST_COMPRESSED) return payload;
+  const sent = await compressed(Buffer.from(payload), encoding);
+  reply.header('content-encoding', encoding).header('content-length', sent.length);
+  return sent;
+}
