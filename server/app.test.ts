@@ -2,11 +2,14 @@ import { mkdtemp, mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync } from 'node:zlib';
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NO_POSTGRES, startTestPostgres } from '../harness/test_postgres';
 import { loadOrCreateAnonKey } from './data_folder';
 import { buildServer } from './app';
 import { readServerSettings, type ServerSettings } from './settings';
+
+// Each test makes a fresh embedded database, a few seconds on a busy machine.
+vi.setConfig({ testTimeout: 30_000 });
 
 let dir: string;
 let settings: ServerSettings;

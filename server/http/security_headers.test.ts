@@ -1,9 +1,12 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../app';
 import { readServerSettings, type ServerSettings } from '../settings';
+
+// Each test makes a fresh embedded database, a few seconds on a busy machine.
+vi.setConfig({ testTimeout: 30_000 });
 
 let dir: string;
 let settings: ServerSettings;
