@@ -1,4 +1,5 @@
 import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { chown, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -87,8 +88,14 @@ export async function startTestPostgres(): Promise<TestPostgres | null> {
   // No TCP at all: the socket in the folder is the only way in, so no port is taken.
   const serverOptions = `-c listen_addresses='' -c unix_socket_directories='${dir}' -c fsync=off -c max_connections=200`;
   run(join(bin, 'pg_ctl'), ['-D', data, '-o', serverOptions, '-l', join(dir, 'server.log'), '-w', 'start'], user);
+  const running = () => existsSync(join(data, 'postmaster.pid'));
   const stop = async () => {
-    run(join(bin, 'pg_ctl'), ['-D', data, '-m', 'immediate', '-w', 'stop'], user);
+    // A cluster a test has begun to shut down may have ended by itself meanwhile.
+    try {
+      if (running()) run(join(bin, 'pg_ctl'), ['-D', data, '-m', 'immediate', '-w', 'stop'], user);
+    } catch (error) {
+      if (running()) throw error;
+    }
     await rm(dir, { recursive: true, force: true });
   };
   const beginShutdown = () => run(join(bin, 'pg_ctl'), ['-D', data, '-m', 'smart', '-W', 'stop'], user);
