@@ -146,8 +146,8 @@ describe('a draw evening on Home', () => {
     await overlayLifted(phone);
     await expect.poll(() => phone.getByTestId('draw-status').innerText()).toBe("Waiting for today's draw");
     // Singapore Pools keeps to its own days: its Sunday board is final.
-    const singapore = (await operatorTabs(phone).allInnerTexts()).findIndex((name) => name.includes('Singapore'));
-    await operatorTabs(phone).nth(singapore).tap();
+    // Its tab comes once the harvest has read past the first board: the locator waits for it.
+    await operatorTabs(phone).filter({ hasText: 'Singapore' }).tap();
     await expect.poll(() => phone.getByTestId('draw-status').innerText()).toBe('Final');
     await context.close();
   });

@@ -15,6 +15,9 @@ import { readServerSettings, type ServerSettings } from '../settings';
 import { historyPageReader } from './index';
 import type { HistoryPageReader } from './pages';
 
+// Each test makes a fresh embedded database, a few seconds on a busy machine.
+vi.setConfig({ testTimeout: 30_000 });
+
 /** Sunday 20 December 2026, after the evening's draws: the sample site stands still there. */
 const SAMPLE_CLOCK = '2026-12-20T21:00:00+08:00';
 const SITE_TODAY: CalendarDate = { year: 2026, month: 12, day: 20 };
