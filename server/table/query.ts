@@ -322,6 +322,8 @@ const RESERVED = new Set(['select', 'order', 'limit', 'offset', 'on_conflict', '
 
 /** How deeply `text` nests parentheses outside quotes, found in one pass, before anything recurses into it. */
 function nestingDepth(text: string): number {
+  // A plain value, as most are, opens none: no need to walk it.
+  if (!text.includes('(')) return 0;
   let depth = 0;
   let deepest = 0;
   for (const [, char] of unquotedChars(text)) {

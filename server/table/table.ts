@@ -57,7 +57,13 @@ function sharedKeys(rows: Record<string, unknown>[]): Column[] {
 /** A request's query parameters, each with all its values. */
 function queryOf(request: FastifyRequest): Record<string, string[]> {
   const query = request.query as Record<string, string | string[] | undefined>;
-  return Object.fromEntries(Object.entries(query).map(([key, value]) => [key, Array.isArray(value) ? value : [value ?? '']]));
+  // Without a prototype, so that a parameter named `__proto__` is a parameter like any other.
+  const all = Object.create(null) as Record<string, string[]>;
+  for (const key in query) {
+    const value = query[key];
+    all[key] = Array.isArray(value) ? value : [value ?? ''];
+  }
+  return all;
 }
 
 /** A list of column names (`columns`, `on_conflict`), each checked against the table. */
@@ -193,8 +199,8 @@ export class ResultsTable {
     return this._database.close();
   }
 
-  /** Every request: the CORS headers, then the anonymous key and the one schema served. */
-  async admit(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  /** Every request: the CORS headers, then the anonymous key and the one schema served; throws the refusal of a request it does not admit. */
+  admit(request: FastifyRequest, reply: FastifyReply): void {
     reply.header('access-control-allow-origin', '*').header('access-control-expose-headers', CORS_EXPOSED);
     // Other origins read the table with CORS; the policy that keeps our pages to ourselves does not apply to it.
     reply.header('cross-origin-resource-policy', 'cross-origin').header('cache-control', 'no-store');
@@ -225,12 +231,13 @@ export class ResultsTable {
     if (kept) return sendRows(reply.header('content-range', contentRange(0, kept.rows, null)), shape, kept);
 
     const statement = readStatement({ table, ...read, offset, limit, count, csv: shape === 'csv' });
-    const result = await this._limits.run(request.ip, async () => {
-      const cost = key === null ? await plannedCost(this._database, statement) : 0;
-      const answer = () => answerOf(this._database, 'read', statement);
-      // Lookups and searches of one key go straight on; a read of much of the table takes its turn.
+    const answer = () => answerOf(this._database, 'read', statement);
+    // Lookups go straight on, unpriced; so do searches of one key; a read of much of the table takes its turn.
+    const priced = async () => {
+      const cost = await plannedCost(this._database, statement);
       return cost > COSTLY_PLAN && !isKeySearch(table, read) ? this._costlyReads.run(answer) : answer();
-    });
+    };
+    const result = await this._limits.run(request.ip, key === null ? priced : answer);
     const { rows, total } = result;
     if (total !== null && offset > total) {
       reply.header('content-range', `*/${total}`);
