@@ -391,12 +391,16 @@ export function parseFilters(table: TableDescription, query: Record<string, stri
 
 /** The read a GET or HEAD asks for, from its query parameters. */
 export function parseReadQuery(table: TableDescription, query: Record<string, string[]>): ReadQuery {
-  const one = (key: string) => query[key]?.at(-1);
   return {
-    select: parseSelect(table, one('select')),
+    select: parseSelect(table, lastValue(query, 'select')),
     filters: parseFilters(table, query),
-    order: parseOrder(table, one('order')),
-    limit: parseCount('limit', one('limit')),
-    offset: parseCount('offset', one('offset')),
+    order: parseOrder(table, lastValue(query, 'order')),
+    limit: parseCount('limit', lastValue(query, 'limit')),
+    offset: parseCount('offset', lastValue(query, 'offset')),
   };
+}
+
+/** The last of a parameter's values, where one alone counts. */
+function lastValue(query: Record<string, string[]>, key: string): string | undefined {
+  return query[key]?.at(-1);
 }

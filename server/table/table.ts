@@ -231,13 +231,10 @@ export class ResultsTable {
     if (kept) return sendRows(reply.header('content-range', contentRange(0, kept.rows, null)), shape, kept);
 
     const statement = readStatement({ table, ...read, offset, limit, count, csv: shape === 'csv' });
-    const answer = () => answerOf(this._database, 'read', statement);
-    // Lookups go straight on, unpriced; so do searches of one key; a read of much of the table takes its turn.
-    const priced = async () => {
-      const cost = await plannedCost(this._database, statement);
-      return cost > COSTLY_PLAN && !isKeySearch(table, read) ? this._costlyReads.run(answer) : answer();
-    };
-    const result = await this._limits.run(request.ip, key === null ? priced : answer);
+    // Lookups go straight on, unpriced; other reads are priced first.
+    const result = await this._limits.run(request.ip, () =>
+      key === null ? this._pricedRead(table, read, statement) : answerOf(this._database, 'read', statement),
+    );
     const { rows, total } = result;
     if (total !== null && offset > total) {
       reply.header('content-range', `*/${total}`);
@@ -252,6 +249,13 @@ export class ResultsTable {
     if (total !== null && rows < total) reply.code(206);
     if (key !== null) this._foundDraws.keep(key, result);
     return sendRows(reply, shape, result);
+  }
+
+  /** A read answered once its plan is priced: searches of one key go straight on; a read of much of the table takes its turn. */
+  private async _pricedRead(table: TableDescription, read: ReadQuery, statement: Statement): Promise<StatementResult> {
+    const cost = await plannedCost(this._database, statement);
+    const answer = () => answerOf(this._database, 'read', statement);
+    return cost > COSTLY_PLAN && !isKeySearch(table, read) ? this._costlyReads.run(answer) : answer();
   }
 
   /** `POST` to the table anonymous clients write (DrawResult): rows inserted, ignoring duplicates if asked, and what the request asks back. */
