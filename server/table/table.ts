@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { GuardedDatabase, StatementKind } from '../databases';
+import { ClientAddresses } from './client_address';
 import { ClientLimits } from './client_limits';
 import { COSTLY_PLAN, CostlyReads } from './costly_reads';
 import { postgrestError } from './errors';
@@ -181,6 +182,7 @@ export class ResultsTable {
   private readonly _anonKey: string;
   private readonly _foundDraws = new FoundDrawCache({ capacity: FOUND_DRAWS_KEPT, maxAgeMs: FOUND_DRAW_MAX_AGE_MS });
   private readonly _limits: ClientLimits;
+  private readonly _clients = new ClientAddresses();
   private readonly _costlyReads: CostlyReads;
 
   constructor(options: ResultsTableOptions) {
@@ -232,7 +234,7 @@ export class ResultsTable {
 
     const statement = readStatement({ table, ...read, offset, limit, count, csv: shape === 'csv' });
     // Lookups go straight on, unpriced; other reads are priced first.
-    const result = await this._limits.run(request.ip, () =>
+    const result = await this._limits.run(this._clients.of(request), () =>
       key === null ? this._pricedRead(table, read, statement) : answerOf(this._database, 'read', statement),
     );
     const { rows, total } = result;
@@ -280,11 +282,12 @@ export class ResultsTable {
 
     const returned = prefer.return ?? 'minimal';
     const select = returned === 'representation' ? parseSelect(DRAW_RESULT, query.select?.at(-1)) : [];
-    this._limits.takeRows(request.ip, rows.length);
+    const client = this._clients.of(request);
+    this._limits.takeRows(client, rows.length);
     const result =
       rows.length === 0
         ? { body: shape === 'csv' ? '\n' : '[]', rows: 0, total: prefer.count === undefined ? null : 0, keys: '[]' }
-        : await this._limits.run(request.ip, () =>
+        : await this._limits.run(client, () =>
             answerOf(
               this._database,
               'write',
