@@ -56,8 +56,9 @@ function compressAnswer(
   reply.header('vary', 'accept-encoding');
   // A HEAD answer sends no body: its headers tell the plain one rather than compress it for nobody.
   // Whatever the status: the table's 206 is a page of rows (`Range-Unit: items`), not part of a byte stream whose offsets compression would shift.
-  const encoding = request.method === 'HEAD' ? null : preferredEncoding(request.headers['accept-encoding']);
-  if (encoding === null || Buffer.byteLength(payload) < SMALLEST_COMPRESSED) return void done(null, payload);
+  if (request.method === 'HEAD' || Buffer.byteLength(payload) < SMALLEST_COMPRESSED) return void done(null, payload);
+  const encoding = preferredEncoding(request.headers['accept-encoding']);
+  if (encoding === null) return void done(null, payload);
   // Fastify goes on with what the promise gives.
   return compressedAnswer(reply, payload, encoding);
 }

@@ -180,6 +180,8 @@ export interface ResultsTableOptions {
 export class ResultsTable {
   private readonly _database: GuardedDatabase;
   private readonly _anonKey: string;
+  /** `Authorization` carrying the anonymous key. */
+  private readonly _bearer: string;
   private readonly _foundDraws = new FoundDrawCache({ capacity: FOUND_DRAWS_KEPT, maxAgeMs: FOUND_DRAW_MAX_AGE_MS });
   private readonly _limits: ClientLimits;
   private readonly _clients = new ClientAddresses();
@@ -188,6 +190,7 @@ export class ResultsTable {
   constructor(options: ResultsTableOptions) {
     this._database = options.database;
     this._anonKey = options.anonKey;
+    this._bearer = `Bearer ${options.anonKey}`;
     this._limits = options.limits ?? new ClientLimits();
     this._costlyReads = options.costlyReads ?? new CostlyReads();
   }
@@ -207,7 +210,10 @@ export class ResultsTable {
     // Other origins read the table with CORS; the policy that keeps our pages to ourselves does not apply to it.
     reply.header('cross-origin-resource-policy', 'cross-origin').header('cache-control', 'no-store');
     if (request.method === 'OPTIONS') return;
-    if (!hasAnonKey(request, this._anonKey)) throw postgrestError(401, 'PGRST301', 'No valid API key found in request');
+    const { apikey, authorization } = request.headers;
+    // The key as a bearer token is all the header may hold (an empty key is no token).
+    const bearer = this._anonKey !== '' && authorization === this._bearer;
+    if (apikey !== this._anonKey && !bearer) throw postgrestError(401, 'PGRST301', 'No valid API key found in request');
     // The table lives in the one schema served.
     const profile = request.headers[request.method === 'GET' || request.method === 'HEAD' ? 'accept-profile' : 'content-profile'];
     if (profile !== undefined && profile !== 'public') {
@@ -352,10 +358,4 @@ async function plannedCost(database: GuardedDatabase, statement: Statement): Pro
 async function answerOf(database: GuardedDatabase, kind: StatementKind, statement: Statement): Promise<StatementResult> {
   const [result] = await database.query<StatementResult>(kind, statement.sql, statement.params);
   return result!;
-}
-
-function hasAnonKey(request: FastifyRequest, anonKey: string): boolean {
-  const apikey = request.headers.apikey;
-  const bearer = /^Bearer (.+)$/.exec(request.headers.authorization ?? '')?.[1];
-  return apikey === anonKey || bearer === anonKey;
 }
