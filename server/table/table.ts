@@ -131,7 +131,7 @@ function foundDrawKey(
   table: TableDescription,
   read: ReadQuery,
   query: Record<string, string[]>,
-  shape: string,
+  shape: AnswerShape,
   prefer: Preferences,
   range?: string,
 ): string | null {
@@ -146,7 +146,9 @@ function foundDrawKey(
     values[filter.column] = filter.value;
   }
   if (read.filters.length !== 2 || values.category === undefined || values.drawDate === undefined) return null;
-  return JSON.stringify([table.name, query.select?.at(-1) ?? '*', shape, values.category, values.drawDate]);
+  // Each text the request chose is led by its length, so that no two lookups share a key.
+  const select = query.select?.at(-1) ?? '*';
+  return `${table.name} ${shape} ${select.length}:${select} ${values.category.length}:${values.category} ${values.drawDate}`;
 }
 
 /** Whether `read` asks for the rows holding one key of the table's searched keys (the search of a number by its iBox key). */
@@ -231,7 +233,7 @@ export class ResultsTable {
     const range = requestedRange(rangeHeader);
     const { offset, limit } = requestedRows(table, read, range);
     const count = prefer.count !== undefined;
-    applied(reply, [...(count ? [`count=${prefer.count}`] : []), ...prefer.applied]);
+    if (count || prefer.applied.length > 0) applied(reply, [...(count ? [`count=${prefer.count}`] : []), ...prefer.applied]);
     reply.header('range-unit', 'items');
 
     const key = foundDrawKey(table, read, query, shape, prefer, rangeHeader);
