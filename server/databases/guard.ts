@@ -154,15 +154,24 @@ export class GuardedDatabase {
     return opened;
   }
 
+  /** `work`'s outcome, or a failure once `limitMs` have passed without one: one promise and one timer per statement. */
   private _withinLimit<T>(work: Promise<T>, limitMs: number, what: 'open' | 'answer'): Promise<T> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const limit = new Promise<never>((_, reject) => {
-      timer = setTimeout(
+    return new Promise<T>((resolve, reject) => {
+      const timer = setTimeout(
         () => reject(new DatabaseUnavailableError(`The results table's database did not ${what} within ${limitMs / 1000} s`)),
         limitMs,
       );
+      work.then(
+        (value) => {
+          clearTimeout(timer);
+          resolve(value);
+        },
+        (cause: unknown) => {
+          clearTimeout(timer);
+          reject(cause);
+        },
+      );
     });
-    return Promise.race([work, limit]).finally(() => clearTimeout(timer));
   }
 
   /** Gives the database up, ending what it does; requests are refused for a while, then one opens it again. */

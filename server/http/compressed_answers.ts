@@ -42,15 +42,28 @@ export function compressAnswers(scope: FastifyInstance): void {
   scope.addHook('onSend', compressAnswer);
 }
 
-/** An answer's text compressed, or left as it is: none is compressed twice, as the scope's answers are all text made here. */
-async function compressAnswer(request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
-  if (typeof payload !== 'string') return payload;
+/**
+ * An answer's text compressed, or left as it is: none is compressed twice, as the scope's answers are all text made here.
+ * An answer left as it is goes on at once, without waiting a turn for a promise; one compressed goes on when it is.
+ */
+function compressAnswer(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  payload: unknown,
+  done: (error: Error | null, payload?: unknown) => void,
+): Promise<Buffer> | undefined {
+  if (typeof payload !== 'string') return void done(null, payload);
   reply.header('vary', 'accept-encoding');
   // A HEAD answer sends no body: its headers tell the plain one rather than compress it for nobody.
-  if (request.method === 'HEAD') return payload;
   // Whatever the status: the table's 206 is a page of rows (`Range-Unit: items`), not part of a byte stream whose offsets compression would shift.
+  if (request.method === 'HEAD' || Buffer.byteLength(payload) < SMALLEST_COMPRESSED) return void done(null, payload);
   const encoding = preferredEncoding(request.headers['accept-encoding']);
-  if (encoding === null || Buffer.byteLength(payload) < SMALLEST_COMPRESSED) return payload;
+  if (encoding === null) return void done(null, payload);
+  // Fastify goes on with what the promise gives.
+  return compressedAnswer(reply, payload, encoding);
+}
+
+async function compressedAnswer(reply: FastifyReply, payload: string, encoding: Encoding): Promise<Buffer> {
   const sent = await compressed(Buffer.from(payload), encoding);
   reply.header('content-encoding', encoding).header('content-length', sent.length);
   return sent;

@@ -27,6 +27,8 @@ const KNOWN: Record<string, readonly string[]> = {
  * as PostgREST ignores them, unless the request says `handling=strict`.
  */
 export function parsePreferences(header: string | string[] | undefined): Preferences {
+  // Most requests send none: nothing to split.
+  if (header === undefined || header === '') return { ignored: [], applied: [] };
   const items = (Array.isArray(header) ? header : [header ?? ''])
     .flatMap((value) => value.split(','))
     .map((item) => item.trim())

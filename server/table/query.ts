@@ -322,6 +322,8 @@ const RESERVED = new Set(['select', 'order', 'limit', 'offset', 'on_conflict', '
 
 /** How deeply `text` nests parentheses outside quotes, found in one pass, before anything recurses into it. */
 function nestingDepth(text: string): number {
+  // A plain value, as most are, opens none: no need to walk it.
+  if (!text.includes('(')) return 0;
   let depth = 0;
   let deepest = 0;
   for (const [, char] of unquotedChars(text)) {
@@ -389,12 +391,16 @@ export function parseFilters(table: TableDescription, query: Record<string, stri
 
 /** The read a GET or HEAD asks for, from its query parameters. */
 export function parseReadQuery(table: TableDescription, query: Record<string, string[]>): ReadQuery {
-  const one = (key: string) => query[key]?.at(-1);
   return {
-    select: parseSelect(table, one('select')),
+    select: parseSelect(table, lastValue(query, 'select')),
     filters: parseFilters(table, query),
-    order: parseOrder(table, one('order')),
-    limit: parseCount('limit', one('limit')),
-    offset: parseCount('offset', one('offset')),
+    order: parseOrder(table, lastValue(query, 'order')),
+    limit: parseCount('limit', lastValue(query, 'limit')),
+    offset: parseCount('offset', lastValue(query, 'offset')),
   };
+}
+
+/** The last of a parameter's values, where one alone counts. */
+function lastValue(query: Record<string, string[]>, key: string): string | undefined {
+  return query[key]?.at(-1);
 }

@@ -26,8 +26,10 @@ export function registerResultsTable(app: FastifyInstance, options: ResultsTable
   app.register(async function resultsTableRoutes(scope) {
     scope.setErrorHandler(sendPostgrestError);
     compressAnswers(scope);
-    scope.addHook('onRequest', function admit(request, reply) {
-      return table.admit(request, reply);
+    // At once, without waiting a turn for a promise: a refusal thrown here reaches the error handler all the same.
+    scope.addHook('onRequest', function admit(request, reply, done) {
+      table.admit(request, reply);
+      done();
     });
     scope.options('/rest/v1/*', OWN_COMPRESSION, answerPreflight);
     for (const described of TABLES) {

@@ -21,7 +21,8 @@ export interface StatementResult {
 
 /** A name in double quotes, any quote inside doubled: safe for any text. */
 export function quoteName(name: string): string {
-  return `"${name.replace(/"/g, '""')}"`;
+  // Every column's name holds no quote: only an alias may.
+  return name.includes('"') ? `"${name.replace(/"/g, '""')}"` : `"${name}"`;
 }
 
 /** A table's name in its schema, quoted. */

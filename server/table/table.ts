@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { GuardedDatabase, StatementKind } from '../databases';
+import { ClientAddresses } from './client_address';
 import { ClientLimits } from './client_limits';
 import { COSTLY_PLAN, CostlyReads } from './costly_reads';
 import { postgrestError } from './errors';
@@ -57,7 +58,13 @@ function sharedKeys(rows: Record<string, unknown>[]): Column[] {
 /** A request's query parameters, each with all its values. */
 function queryOf(request: FastifyRequest): Record<string, string[]> {
   const query = request.query as Record<string, string | string[] | undefined>;
-  return Object.fromEntries(Object.entries(query).map(([key, value]) => [key, Array.isArray(value) ? value : [value ?? '']]));
+  // Without a prototype, so that a parameter named `__proto__` is a parameter like any other.
+  const all = Object.create(null) as Record<string, string[]>;
+  for (const key in query) {
+    const value = query[key];
+    all[key] = Array.isArray(value) ? value : [value ?? ''];
+  }
+  return all;
 }
 
 /** A list of column names (`columns`, `on_conflict`), each checked against the table. */
@@ -124,7 +131,7 @@ function foundDrawKey(
   table: TableDescription,
   read: ReadQuery,
   query: Record<string, string[]>,
-  shape: string,
+  shape: AnswerShape,
   prefer: Preferences,
   range?: string,
 ): string | null {
@@ -139,7 +146,9 @@ function foundDrawKey(
     values[filter.column] = filter.value;
   }
   if (read.filters.length !== 2 || values.category === undefined || values.drawDate === undefined) return null;
-  return JSON.stringify([table.name, query.select?.at(-1) ?? '*', shape, values.category, values.drawDate]);
+  // Each text the request chose is led by its length, so that no two lookups share a key.
+  const select = query.select?.at(-1) ?? '*';
+  return `${table.name} ${shape} ${select.length}:${select} ${values.category.length}:${values.category} ${values.drawDate}`;
 }
 
 /** Whether `read` asks for the rows holding one key of the table's searched keys (the search of a number by its iBox key). */
@@ -173,13 +182,17 @@ export interface ResultsTableOptions {
 export class ResultsTable {
   private readonly _database: GuardedDatabase;
   private readonly _anonKey: string;
+  /** `Authorization` carrying the anonymous key. */
+  private readonly _bearer: string;
   private readonly _foundDraws = new FoundDrawCache({ capacity: FOUND_DRAWS_KEPT, maxAgeMs: FOUND_DRAW_MAX_AGE_MS });
   private readonly _limits: ClientLimits;
+  private readonly _clients = new ClientAddresses();
   private readonly _costlyReads: CostlyReads;
 
   constructor(options: ResultsTableOptions) {
     this._database = options.database;
     this._anonKey = options.anonKey;
+    this._bearer = `Bearer ${options.anonKey}`;
     this._limits = options.limits ?? new ClientLimits();
     this._costlyReads = options.costlyReads ?? new CostlyReads();
   }
@@ -193,13 +206,16 @@ export class ResultsTable {
     return this._database.close();
   }
 
-  /** Every request: the CORS headers, then the anonymous key and the one schema served. */
-  async admit(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  /** Every request: the CORS headers, then the anonymous key and the one schema served; throws the refusal of a request it does not admit. */
+  admit(request: FastifyRequest, reply: FastifyReply): void {
     reply.header('access-control-allow-origin', '*').header('access-control-expose-headers', CORS_EXPOSED);
     // Other origins read the table with CORS; the policy that keeps our pages to ourselves does not apply to it.
     reply.header('cross-origin-resource-policy', 'cross-origin').header('cache-control', 'no-store');
     if (request.method === 'OPTIONS') return;
-    if (!hasAnonKey(request, this._anonKey)) throw postgrestError(401, 'PGRST301', 'No valid API key found in request');
+    const { apikey, authorization } = request.headers;
+    // The key as a bearer token is all the header may hold (an empty key is no token).
+    const bearer = this._anonKey !== '' && authorization === this._bearer;
+    if (apikey !== this._anonKey && !bearer) throw postgrestError(401, 'PGRST301', 'No valid API key found in request');
     // The table lives in the one schema served.
     const profile = request.headers[request.method === 'GET' || request.method === 'HEAD' ? 'accept-profile' : 'content-profile'];
     if (profile !== undefined && profile !== 'public') {
@@ -217,7 +233,7 @@ export class ResultsTable {
     const range = requestedRange(rangeHeader);
     const { offset, limit } = requestedRows(table, read, range);
     const count = prefer.count !== undefined;
-    applied(reply, [...(count ? [`count=${prefer.count}`] : []), ...prefer.applied]);
+    if (count || prefer.applied.length > 0) applied(reply, [...(count ? [`count=${prefer.count}`] : []), ...prefer.applied]);
     reply.header('range-unit', 'items');
 
     const key = foundDrawKey(table, read, query, shape, prefer, rangeHeader);
@@ -225,12 +241,10 @@ export class ResultsTable {
     if (kept) return sendRows(reply.header('content-range', contentRange(0, kept.rows, null)), shape, kept);
 
     const statement = readStatement({ table, ...read, offset, limit, count, csv: shape === 'csv' });
-    const result = await this._limits.run(request.ip, async () => {
-      const cost = key === null ? await plannedCost(this._database, statement) : 0;
-      const answer = () => answerOf(this._database, 'read', statement);
-      // Lookups and searches of one key go straight on; a read of much of the table takes its turn.
-      return cost > COSTLY_PLAN && !isKeySearch(table, read) ? this._costlyReads.run(answer) : answer();
-    });
+    // Lookups go straight on, unpriced; other reads are priced first.
+    const result = await this._limits.run(this._clients.of(request), () =>
+      key === null ? this._pricedRead(table, read, statement) : answerOf(this._database, 'read', statement),
+    );
     const { rows, total } = result;
     if (total !== null && offset > total) {
       reply.header('content-range', `*/${total}`);
@@ -245,6 +259,13 @@ export class ResultsTable {
     if (total !== null && rows < total) reply.code(206);
     if (key !== null) this._foundDraws.keep(key, result);
     return sendRows(reply, shape, result);
+  }
+
+  /** A read answered once its plan is priced: searches of one key go straight on; a read of much of the table takes its turn. */
+  private async _pricedRead(table: TableDescription, read: ReadQuery, statement: Statement): Promise<StatementResult> {
+    const cost = await plannedCost(this._database, statement);
+    const answer = () => answerOf(this._database, 'read', statement);
+    return cost > COSTLY_PLAN && !isKeySearch(table, read) ? this._costlyReads.run(answer) : answer();
   }
 
   /** `POST` to the table anonymous clients write (DrawResult): rows inserted, ignoring duplicates if asked, and what the request asks back. */
@@ -269,11 +290,12 @@ export class ResultsTable {
 
     const returned = prefer.return ?? 'minimal';
     const select = returned === 'representation' ? parseSelect(DRAW_RESULT, query.select?.at(-1)) : [];
-    this._limits.takeRows(request.ip, rows.length);
+    const client = this._clients.of(request);
+    this._limits.takeRows(client, rows.length);
     const result =
       rows.length === 0
         ? { body: shape === 'csv' ? '\n' : '[]', rows: 0, total: prefer.count === undefined ? null : 0, keys: '[]' }
-        : await this._limits.run(request.ip, () =>
+        : await this._limits.run(client, () =>
             answerOf(
               this._database,
               'write',
@@ -338,10 +360,4 @@ async function plannedCost(database: GuardedDatabase, statement: Statement): Pro
 async function answerOf(database: GuardedDatabase, kind: StatementKind, statement: Statement): Promise<StatementResult> {
   const [result] = await database.query<StatementResult>(kind, statement.sql, statement.params);
   return result!;
-}
-
-function hasAnonKey(request: FastifyRequest, anonKey: string): boolean {
-  const apikey = request.headers.apikey;
-  const bearer = /^Bearer (.+)$/.exec(request.headers.authorization ?? '')?.[1];
-  return apikey === anonKey || bearer === anonKey;
 }
