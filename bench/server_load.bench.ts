@@ -71,8 +71,9 @@ const liveUrl = `http://127.0.0.1:${(site.address() as AddressInfo).port}/en/pas
 async function startProcess(entry: string, env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', entry], {
     cwd: root,
-    // The environment npm start gives the server.
-    env: serverEnv({ ...process.env, ...env }),
+    // The environment npm start gives the server, without its history reader: the reader's own reading of the
+    // past pages would count as fetches of the results site, which here measure the relay before the crowd.
+    env: serverEnv({ ...process.env, KELVORA_HISTORY_SINCE: 'off', ...env }),
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   children.push(child);
