@@ -6,7 +6,6 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { exitCode, reportedAddress, startServerProcess, type ServerProcess } from '../harness/server_process';
 
-const TSX = new URL('../node_modules/.bin/tsx', import.meta.url).pathname;
 const MAIN = new URL('./main.ts', import.meta.url).pathname;
 const ROOT = new URL('..', import.meta.url).pathname;
 const FULL_DISK = new URL('../harness/full_disk.cjs', import.meta.url).pathname;
@@ -26,7 +25,12 @@ afterEach(async () => {
 });
 
 function startServer(preload: string[] = []): ServerProcess {
-  const server = startServerProcess(TSX, [...preload.flatMap((module) => ['--require', module]), MAIN], { env });
+  // Started as npm start starts it: tsx's own command would stand between the test's signals and the server, and
+  // kill the server when it does not take a signal within 30 ms (a start's busy moment on a loaded machine).
+  const server = startServerProcess(process.execPath, ['--import', 'tsx', ...preload.flatMap((module) => ['--require', module]), MAIN], {
+    env,
+    cwd: ROOT,
+  });
   started.push(server.child);
   return server;
 }
