@@ -8,7 +8,7 @@ const built = `<html><head><title>Kelvora</title>
 <body><div id="root"></div></body></html>`;
 
 describe('withFirstScreen', () => {
-  it('draws the screen in #root, inlines its styles, hints the live page and puts the style sheet after the screen', () => {
+  it("draws the screen in #root, inlines its styles, hints the live page and puts the web view's frame and the style sheet after the screen", () => {
     const page = withFirstScreen(built, undefined);
     const head = page.slice(0, page.indexOf('</head>'));
     expect(head).toContain('<style>');
@@ -17,7 +17,7 @@ describe('withFirstScreen', () => {
     );
     expect(head).not.toContain('stylesheet');
     expect(page).toMatch(
-      /<div id="root"><div class="kv-shell" data-first-screen aria-hidden="true" inert>.*<\/div><link rel="stylesheet"[^>]*index-b\.css">/s,
+      /<div id="root"><div class="kv-shell" data-first-screen aria-hidden="true" inert>.*<\/div><iframe id="kv-web-view-frame" sandbox="allow-same-origin"[^>]* hidden><\/iframe><link rel="stylesheet"[^>]*index-b\.css">/s,
     );
     expect(page.match(/class="fs-nav-item/g)).toHaveLength(6);
     expect(page).not.toMatch(/<script>/);

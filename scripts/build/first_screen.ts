@@ -3,14 +3,17 @@
 // styles inlined, so a phone shows them as soon as the page arrives instead
 // of after the script has come and run. The app's first render replaces it.
 // The page also asks for the relayed live page at once, beside the script,
-// for Home's web view to take up when it loads the page. The app's style
-// sheet moves below the drawn screen, so that it no longer holds up its paint.
+// for Home's web view to take up when it loads the page, and holds the
+// frame the web view writes that page into: making a frame's window is a long
+// task on a phone, done here while the page waits for its script. The app's
+// style sheet moves below the drawn screen, so that it no longer holds up its paint.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { DEFAULT_LIVE_RESULTS_PATH } from '../../shared/setting_defaults.js';
 import { relayAddress } from '../../src/platform/webview/relay_address.js';
+import { pageFrameMarkup } from '../../src/platform/webview/page_frame.js';
 
 /** The bottom bar's tabs, in bar order, each with the Material icon the app draws for it. */
 export const FIRST_SCREEN_TABS = [
@@ -107,7 +110,7 @@ export function firstScreenStyles(): string {
     .trim();
 }
 
-/** The `<head>` additions, the first screen in `#root`, and the app's style sheet after it. */
+/** The `<head>` additions, the first screen in `#root`, the web view's frame and the app's style sheet after it. */
 export function withFirstScreen(html: string, liveResultsSetting: string | undefined): string {
   const root = '<div id="root"></div>';
   if (!html.includes(root)) throw new Error('index.html has no empty #root to draw the first screen in');
@@ -119,7 +122,7 @@ export function withFirstScreen(html: string, liveResultsSetting: string | undef
   // The same request as the web view's (a fetch in cors mode with the page's credentials), so the browser reuses it.
   const preload = `<link rel="preload" href="${liveRelayAddress(liveResultsSetting).replaceAll('&', '&amp;')}" as="fetch" crossorigin="anonymous" />`;
   page = page.replace('</title>', `</title>\n    ${preload}\n    <style>${firstScreenStyles()}</style>`);
-  return page.replace(root, `<div id="root">${firstScreenMarkup()}</div>${lowSheets.join('')}`);
+  return page.replace(root, `<div id="root">${firstScreenMarkup()}</div>${pageFrameMarkup()}${lowSheets.join('')}`);
 }
 
 export function firstScreen(): Plugin {

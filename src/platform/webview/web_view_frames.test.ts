@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"settings": {"enableIframePageLoading": true}}
 import { afterEach, describe, expect, it } from 'vitest';
+import { pageFrameMarkup } from './page_frame';
 import { WebViewFrames } from './web_view_frames';
 
 function written(frame: HTMLIFrameElement, html: string): void {
@@ -37,5 +38,27 @@ describe('WebViewFrames', () => {
     await Promise.all([frames.giveBack(home), frames.giveBack(past)]);
     expect(document.querySelectorAll('iframe')).toHaveLength(1);
     expect(frames.take(1280)).toBe(home);
+  });
+
+  it("takes the page's own frame first, once, as out of sight as one it makes", () => {
+    document.body.innerHTML = `<div id="root"></div>${pageFrameMarkup()}`;
+    const pages = document.querySelector('iframe')!;
+    const frames = new WebViewFrames();
+    const first = frames.take(1280);
+    expect(first).toBe(pages);
+    expect(first.hidden).toBe(false);
+    expect(first.style.display).toBe('none');
+    expect(first.style.left).toBe('-10000px');
+    const other = new WebViewFrames().take(1280);
+    expect(other).not.toBe(pages);
+    expect(other.getAttribute('sandbox')).toBe('allow-same-origin');
+  });
+
+  it('makes a frame of its own when the page holds one that could run scripts', () => {
+    document.body.innerHTML = '<iframe id="kv-web-view-frame" sandbox="allow-same-origin allow-scripts"></iframe>';
+    const frame = new WebViewFrames().take(1280);
+    expect(frame.id).toBe('');
+    expect(frame.getAttribute('sandbox')).toBe('allow-same-origin');
+    expect(document.querySelectorAll('iframe')).toHaveLength(2);
   });
 });

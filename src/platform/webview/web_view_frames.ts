@@ -1,4 +1,5 @@
 import { nextTask } from '../../core/next_task';
+import { FRAME_SANDBOX, PAGE_FRAME_ID } from './page_frame';
 
 const FRAME_HEIGHT = 800;
 
@@ -14,7 +15,7 @@ export class WebViewFrames {
 
   /** A frame `width` pixels wide, in the document and not rendered, with an empty page. */
   take(width: number): HTMLIFrameElement {
-    const frame = this._spare ?? this._make();
+    const frame = this._spare ?? this._pageFrame() ?? this._make();
     this._spare = null;
     frame.style.width = `${width}px`;
     return frame;
@@ -38,12 +39,27 @@ export class WebViewFrames {
     frame.remove();
   }
 
+  /** The page's own frame, the first time one is asked for; it is then the page's no more. */
+  private _pageFrame(): HTMLIFrameElement | null {
+    const frame = document.getElementById(PAGE_FRAME_ID);
+    if (!(frame instanceof HTMLIFrameElement) || frame.getAttribute('sandbox') !== FRAME_SANDBOX) return null;
+    frame.removeAttribute('id');
+    this._placed(frame);
+    frame.hidden = false;
+    return frame;
+  }
+
   private _make(): HTMLIFrameElement {
     const frame = document.createElement('iframe');
-    // Same origin so we can read it; no allow-scripts, so nothing of the page runs.
-    frame.setAttribute('sandbox', 'allow-same-origin');
+    frame.setAttribute('sandbox', FRAME_SANDBOX);
     frame.setAttribute('aria-hidden', 'true');
     frame.tabIndex = -1;
+    this._placed(frame);
+    document.body.appendChild(frame);
+    return frame;
+  }
+
+  private _placed(frame: HTMLIFrameElement): void {
     // Out of sight. Not rendered while a page is written, which would lay out every part
     // as it comes; rendered once scripts run, since display:none would lose innerText's line breaks.
     Object.assign(frame.style, {
@@ -56,7 +72,5 @@ export class WebViewFrames {
       pointerEvents: 'none',
       border: '0',
     });
-    document.body.appendChild(frame);
-    return frame;
   }
 }
