@@ -61,10 +61,11 @@ export function MyApp() {
  * itself draws the first screen and asks, beside this script, for the
  * settings, the draw calendar and the relayed live page (scripts/build/), so
  * that all three are in by the time this script has run and nothing waits a
- * round trip after it. The first render then loads the live page into the web
- * view, and the first box read is drawn at once. The table client's code is
- * asked for as the client is made and is in for the first draw's storing,
- * which begins once that draw's board is drawn. A phone that kept Home's
+ * round trip after it; it also holds the web view's frame, made while it
+ * waited for this script. The first render then loads the live page into the
+ * web view, and the first box read is drawn at once, its table request sent
+ * just before. The table client's code is asked for as the client is made and
+ * is in for that request. A phone that kept Home's
  * board asks for the stores' code beside start-up, for the kept board to come
  * up at once; a first visit, with nothing kept, fetches none of it before the
  * table. The other tabs, the hosts drawn over the app and the pictures' code

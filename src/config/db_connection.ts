@@ -19,7 +19,7 @@ export function parseEnvironment(text: string): Map<string, string> {
  * The process-wide client of the results database, reached through the
  * registry. Its PostgREST client's code comes in a chunk of its own, asked
  * for as the client is made: the first board needs none of it, and the
- * first table request, after that board, finds it in.
+ * first table request, sent as that board is drawn, finds it in.
  */
 export class DatabaseClient {
   private _rest: Promise<PostgrestClient> | undefined;

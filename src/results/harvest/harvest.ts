@@ -24,9 +24,10 @@ export type Harvest =
  * a newer load has begun. A harvester that reads box by box may hand the
  * first board it has read to `onFirstBoard`, while it still reads the others,
  * so that a screen with nothing on it can draw that board at once, and each
- * draw to `onDraw` once it is read (the first once its board is drawn), so
- * that its storing need not wait for the other boxes. The draws of a harvest that is done are all in its
- * `draws`, those handed to `onDraw` first.
+ * draw to `onDraw` as soon as it is read, so that its storing need not wait
+ * for the other boxes, nor the first draw's request for its board to be
+ * drawn. The draws of a harvest that is done are all in its `draws`, those
+ * handed to `onDraw` first.
  */
 export interface PageHarvester {
   harvest(

@@ -79,14 +79,18 @@ export class LiveResultsHarvester implements PageHarvester {
       if (!isCurrent()) return { outcome: 'superseded' };
       drawResults.push(displayMap(operatorId, box));
       draws.push({ operatorId, box });
+      // Handed over at once: its table request is under way while its board is drawn.
+      onDraw?.(draws.at(-1)!);
       // The first tab's board is drawn and painted before the other tabs' boxes are read.
       if (onFirstBoard && drawResults.length === 1 && read.length > 1) {
+        // The storing's first steps, down to its request, run before the drawing does, and so does
+        // the table client's code if it has just come.
+        if (onDraw) await taskBehindWaiting();
+        if (!isCurrent()) return { outcome: 'superseded' };
         onFirstBoard([...drawResults]);
         await nextTask();
         if (!isCurrent()) return { outcome: 'superseded' };
       }
-      // Handed over once its board is drawn: the first board waits for no storing.
-      onDraw?.(draws.at(-1)!);
     }
     return { outcome: 'done', drawResults, draws };
   }
