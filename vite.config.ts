@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { firstScreen } from './scripts/build/first_screen.js';
 import { optimisePictures } from './scripts/build/optimise_pictures.js';
 import { startUpAssetHints } from './scripts/build/start_up_hints.js';
+import { eagerCompileHint } from './scripts/build/eager_compile_hint.js';
 import { PRECOMPRESSED_FILES } from './shared/precompressed_files.js';
 import { labelFont } from './scripts/label_font.js';
 import { BAR_COLOR } from './shared/bar_color.js';
@@ -39,6 +40,7 @@ export default defineConfig({
     optimisePictures(),
     firstScreen(),
     startUpAssetHints(),
+    eagerCompileHint(),
     labelFont('src'),
     VitePWA({
       registerType: 'autoUpdate',
