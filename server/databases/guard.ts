@@ -70,19 +70,24 @@ export class GuardedDatabase {
     void this.opened().catch(() => undefined);
   }
 
-  async query<Row>(kind: StatementKind, sql: string, params: readonly unknown[]): Promise<Row[]> {
+  query<Row>(kind: StatementKind, sql: string, params: readonly unknown[]): Promise<Row[]> {
+    // Without a copy to turn to, the database's own answer is the statement's, with no step between.
     const copyable = kind === 'read' && this._options.openCopy !== undefined && !this._closing;
+    return copyable ? this._readOrCopy<Row>(sql, params) : this._query<Row>(kind, sql, params, true);
+  }
+
+  /** A read from the database, or from the copy while the database cannot be had. */
+  private async _readOrCopy<Row>(sql: string, params: readonly unknown[]): Promise<Row[]> {
     try {
-      return await this._query<Row>(kind, sql, params, !copyable);
+      return await this._query<Row>('read', sql, params, false);
     } catch (cause) {
-      if (!copyable) throw cause;
       // A read fails only when the copy cannot answer it either.
       if (!(cause instanceof DatabaseUnavailableError)) {
-        if (isOutage(cause)) this._failed(kind, cause);
+        if (isOutage(cause)) this._failed('read', cause);
         throw cause;
       }
       return this._readCopy<Row>(sql, params, cause).catch((failure: unknown) => {
-        this._failed(kind, cause);
+        this._failed('read', cause);
         throw failure;
       });
     }

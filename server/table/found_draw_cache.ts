@@ -12,10 +12,13 @@ export interface FoundDrawCacheOptions {
   now?: () => number;
 }
 
-/** One lookup kept, with when it was kept. */
+/** One lookup kept, in the list of them from the least recently used to the most. */
 interface Kept {
+  readonly key: string;
   readonly draw: FoundDraw;
   readonly keptAt: number;
+  older: Kept | null;
+  newer: Kept | null;
 }
 
 /**
@@ -24,15 +27,19 @@ interface Kept {
  * asks the database for each draw once. A lookup that found nothing is never
  * kept, since the draw may be stored by the next request.
  *
- * Every lookup is kept for the same time, so a map is all it takes: it keeps
- * its keys in the order they were set, and a lookup used is set again, so the
- * first key is always the least recently used.
+ * Every lookup is kept for the same time, so a map and a list in the order of
+ * use are all it takes: a look or a keep is a few steps, however many are kept.
+ * The map's own order of keys would not do: its first key is found by stepping
+ * over every key deleted since it last compacted, thousands on a full cache.
  */
 export class FoundDrawCache {
   private readonly _capacity: number;
   private readonly _maxAgeMs: number;
   private readonly _now: () => number;
   private readonly _kept = new Map<string, Kept>();
+  /** The least recently used, first to go, and the most recently used. */
+  private _oldest: Kept | null = null;
+  private _newest: Kept | null = null;
 
   constructor(options: FoundDrawCacheOptions) {
     this._capacity = options.capacity;
@@ -47,20 +54,44 @@ export class FoundDrawCache {
   get(key: string): FoundDraw | undefined {
     const kept = this._kept.get(key);
     if (kept === undefined) return undefined;
-    this._kept.delete(key);
     // The clock is read at every look, so that a lookup is gone the moment its time is up.
-    if (this._now() - kept.keptAt >= this._maxAgeMs) return undefined;
-    this._kept.set(key, kept);
+    if (this._now() - kept.keptAt >= this._maxAgeMs) {
+      this._forget(kept);
+      return undefined;
+    }
+    this._unlink(kept);
+    this._append(kept);
     return kept.draw;
   }
 
   /** Keeps a lookup that found rows; one that found none is not kept. */
   keep(key: string, draw: FoundDraw): void {
     if (draw.rows <= 0) return;
-    if (!this._kept.delete(key) && this._kept.size >= this._capacity) {
-      const oldest = this._kept.keys().next();
-      if (!oldest.done) this._kept.delete(oldest.value);
-    }
-    this._kept.set(key, { draw, keptAt: this._now() });
+    const previous = this._kept.get(key);
+    if (previous !== undefined) this._forget(previous);
+    else if (this._kept.size >= this._capacity && this._oldest !== null) this._forget(this._oldest);
+    const kept: Kept = { key, draw, keptAt: this._now(), older: null, newer: null };
+    this._kept.set(key, kept);
+    this._append(kept);
+  }
+
+  private _forget(kept: Kept): void {
+    this._kept.delete(kept.key);
+    this._unlink(kept);
+  }
+
+  private _unlink(kept: Kept): void {
+    if (kept.older === null) this._oldest = kept.newer;
+    else kept.older.newer = kept.newer;
+    if (kept.newer === null) this._newest = kept.older;
+    else kept.newer.older = kept.older;
+    kept.older = kept.newer = null;
+  }
+
+  private _append(kept: Kept): void {
+    kept.older = this._newest;
+    if (this._newest === null) this._oldest = kept;
+    else this._newest.newer = kept;
+    this._newest = kept;
   }
 }

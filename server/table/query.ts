@@ -371,8 +371,9 @@ function checkBounds(filters: Filter[]): void {
 /** The filters of a request's query: every parameter but the reserved ones, each value ANDed. */
 export function parseFilters(table: TableDescription, query: Record<string, string[]>): Filter[] {
   const filters: Filter[] = [];
-  for (const [key, values] of Object.entries(query)) {
-    for (const value of values) {
+  // By key: its entries would be an array for each parameter, made slowly from an object without a prototype.
+  for (const key of Object.keys(query)) {
+    for (const value of query[key]!) {
       if (nestingDepth(value) > READ_BOUNDS.depth) {
         tooMuch(`Parentheses may nest at most ${READ_BOUNDS.depth} deep in a filter`);
       }
