@@ -77,6 +77,28 @@ describe('LiveResultsHarvester', () => {
     );
   });
 
+  it('hands each draw to its storing as soon as it is read, the first before its board is drawn and after the work its storing began', async () => {
+    const view = await loaded(container(block('Magnum', '2024-05-12'), block('PMP', '2024-05-12')));
+    const events: string[] = [];
+    await new LiveResultsHarvester().harvest(
+      view,
+      URL_,
+      () => true,
+      (drawResults) => events.push(`board ${drawResults.map((map) => map.name).join()}`),
+      ({ operatorId }) => {
+        events.push(`draw ${operatorId}`);
+        // The storing's next step, such as its request or the table client's code just come, waits in a task.
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          channel.port1.close();
+          events.push(`storing ${operatorId}`);
+        };
+        channel.port2.postMessage(null);
+      },
+    );
+    expect(events.slice(0, 4)).toEqual(['draw Magnum', 'storing Magnum', 'board Magnum', 'draw PMP']);
+  });
+
   // Whether the escaped selectors find their blocks is checked in Chromium (e2e/script_escape.test.ts):
   // the test DOM does not read escapes in selectors.
   it('harvests ids holding quotes, brackets or </script> as plain ids and runs nothing of them', async () => {
