@@ -65,10 +65,10 @@ export function MyApp() {
  * waited for this script. The first render then loads the live page into the
  * web view, and the first box read is drawn at once, its table request sent
  * just before. The table client's code is asked for as the client is made and
- * is in for that request. A phone that kept Home's
- * board asks for the stores' code beside start-up, for the kept board to come
- * up at once; a first visit, with nothing kept, fetches none of it before the
- * table. The other tabs, the hosts drawn over the app and the pictures' code
+ * is in for that request. A phone that kept Home's board asks for the stores'
+ * code once the settings and the calendar are in, beside the first render, for
+ * the kept board to come up at once; a first visit, with nothing kept, fetches
+ * none of it before the table. The other tabs, the hosts drawn over the app and the pictures' code
  * come once Home has settled.
  */
 export async function main(): Promise<void> {
@@ -80,12 +80,13 @@ export async function main(): Promise<void> {
   // The initial registrations, once, before the home view is built.
   new InitialBinding().dependencies();
   registerResultsEngine();
-  // A phone that has kept Home's board starts looking for it now, beside start-up: the stores' code and the store
-  // are then open when Home asks for the board, instead of being fetched after the first render. A first visit has
-  // nothing kept, and fetches nothing for it.
-  void registry.find(KeptResultsContract).find(livePage);
   // The calendar's asset comes from the same server, beside the environment file.
   await Promise.all([new DbConnection().init(), loadDrawCalendar()]);
+  // A phone that has kept Home's board starts looking for it now, beside the first render: the stores' code and the
+  // store are then open when Home asks for the board. Not before the settings and the calendar are in: the stores'
+  // code would hold up their answers, and with them the first render and the harvest. A first visit has nothing kept,
+  // and fetches nothing for it.
+  void registry.find(KeptResultsContract).find(livePage);
   // The lucky numbers' store opens with its first use, in the folder made meanwhile.
   const { localStore, prepared } = LocalStore.preparing();
   registry.put(LocalStore, localStore);
