@@ -13,13 +13,13 @@
 // event loop ran while it answered each form (compression runs in zlib's
 // thread pool, so it should hold up nothing). Goal, for both: p99 ≤ 50 ms,
 // and ≤ 2× the floor's p99.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { startTestPostgres } from '../harness/test_postgres';
 import { iBoxKey, isIBoxOf } from '../shared/ibox';
+import { BenchProcesses, type BenchProcess } from './bench_processes';
 
 const SINCE = '2015-08-01';
 /** The pinned today: the history ends here whatever the machine's date. */
@@ -41,31 +41,12 @@ const RATIO_TARGET = 2;
 /** The whole benchmark stops here, whatever hangs. */
 const TIME_LIMIT_MS = 10 * 60 * 1000;
 
-const root = new URL('..', import.meta.url).pathname;
-const children: ChildProcess[] = [];
-const deadline = setTimeout(() => {
-  console.log(`The benchmark did not end within ${TIME_LIMIT_MS / 1000} s`);
-  for (const child of children) child.kill('SIGKILL');
-  process.exit(1);
-}, TIME_LIMIT_MS);
+const processes = new BenchProcesses(TIME_LIMIT_MS);
 
 /** Starts the history server on a database and waits for the address it prints. */
-async function startServer(env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/history_server.ts'], {
-    cwd: root,
-    // The benchmark fills the history itself: the server's own reader would write beside the searches measured.
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', KELVORA_HISTORY_SINCE: 'off', ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  children.push(child);
-  let output = '';
-  child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  for (;;) {
-    const url = /at (http:\/\/\S+)/.exec(output)?.[1];
-    if (url) return { child, url };
-    if (child.exitCode !== null) throw new Error(`the history server ended: ${output}`);
-    await sleep(50);
-  }
+function startServer(env: NodeJS.ProcessEnv): Promise<BenchProcess> {
+  // The benchmark fills the history itself: the server's own reader would write beside the searches measured.
+  return processes.start('bench/history_server.ts', { ...process.env, PORT: '0', HOST: '127.0.0.1', KELVORA_HISTORY_SINCE: 'off', ...env });
 }
 
 const percentile = (sorted: number[], share: number) => sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)]!;
@@ -224,5 +205,5 @@ if (postgres) {
 } else {
   console.log('PostgreSQL: not measured, no PostgreSQL here (set KELVORA_TEST_DATABASE_URL, or install postgresql)');
 }
-clearTimeout(deadline);
+processes.ended();
 if (missed) process.exitCode = 1;

@@ -13,7 +13,7 @@
 // statement sent straight, inserts, a hostile client, and the table server's
 // memory idle and under that load.
 import autocannon from 'autocannon';
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer, get } from 'node:http';
@@ -23,6 +23,7 @@ import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { startTestPostgres } from '../harness/test_postgres';
 import { serverEnv } from '../scripts/server_env.mjs';
+import { BenchProcesses, type BenchProcess } from './bench_processes';
 import { liveSamplePage } from '../shared/sample_site';
 
 const CONNECTIONS = 50;
@@ -47,13 +48,7 @@ const EMBEDDED_RSS_TARGET_MB = { idle: 250, load: 400 };
 /** The whole benchmark stops here, whatever hangs. */
 const TIME_LIMIT_MS = 8 * 60 * 1000;
 
-const root = new URL('..', import.meta.url).pathname;
-const children: ChildProcess[] = [];
-const deadline = setTimeout(() => {
-  console.log(`The benchmark did not end within ${TIME_LIMIT_MS / 1000} s`);
-  for (const child of children) child.kill('SIGKILL');
-  process.exit(1);
-}, TIME_LIMIT_MS);
+const processes = new BenchProcesses(TIME_LIMIT_MS);
 
 // The results site: the sample live page, counting every fetch.
 let upstreamFetches = 0;
@@ -68,23 +63,10 @@ await new Promise<void>((resolve) => site.listen(0, '127.0.0.1', resolve));
 const liveUrl = `http://127.0.0.1:${(site.address() as AddressInfo).port}/en/past-result`;
 
 /** Starts a TypeScript entry point in a Node process of its own and waits for the address it prints. */
-async function startProcess(entry: string, env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
-    cwd: root,
-    // The environment npm start gives the server, without its history reader: the reader's own reading of the
-    // past pages would count as fetches of the results site, which here measure the relay before the crowd.
-    env: serverEnv({ ...process.env, KELVORA_HISTORY_SINCE: 'off', ...env }),
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  children.push(child);
-  let output = '';
-  child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  for (;;) {
-    const url = /at (http:\/\/\S+)/.exec(output)?.[1];
-    if (url) return { child, url: url.replace('localhost', '127.0.0.1') };
-    if (child.exitCode !== null) throw new Error(`${entry} ended: ${output}`);
-    await sleep(50);
-  }
+function startProcess(entry: string, env: NodeJS.ProcessEnv): Promise<BenchProcess> {
+  // The environment npm start gives the server, without its history reader: the reader's own reading of the
+  // past pages would count as fetches of the results site, which here measure the relay before the crowd.
+  return processes.start(entry, serverEnv({ ...process.env, KELVORA_HISTORY_SINCE: 'off', ...env }));
 }
 
 /** A process's resident memory in MB, from Linux's process table. */
@@ -278,12 +260,14 @@ if (relayFetches > windows || growth > RSS_GROWTH_TARGET_MB) missed = true;
 
 for (const backend of await tableBackends()) missed = (await benchTable(backend)) || missed;
 
-for (const child of children) child.kill('SIGTERM');
-await Promise.all(children.map((child) => (child.exitCode === null ? new Promise((resolve) => child.once('exit', resolve)) : null)));
+for (const child of processes.started) child.kill('SIGTERM');
+await Promise.all(
+  processes.started.map((child) => (child.exitCode === null ? new Promise((resolve) => child.once('exit', resolve)) : null)),
+);
 site.close();
 await rm(dataDir, { recursive: true, force: true });
 await rm(sampleDataDir, { recursive: true, force: true });
-clearTimeout(deadline);
+processes.ended();
 if (missed) process.exitCode = 1;
 
 // The results table, on each database it runs on: lookups of a stored draw
