@@ -14,10 +14,7 @@ export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 /** The copies the server sends as they are, by suffix, each made as the build's compression makes it: at its smallest. */
 const COMPRESSED_COPIES: Record<string, (code: Buffer) => Buffer> = {
-  '.br': (code) =>
-    brotliCompressSync(code, {
-      params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: code.length },
-    }),
+  '.br': (code) => brotliCompressSync(code, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY } }),
   '.gz': (code) => gzipSync(code, { level: constants.Z_BEST_COMPRESSION }),
 };
 
