@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
 import { preferredEncoding, type Encoding } from './accept_encoding';
+import { compressedText, SMALLEST_COMPRESSED, type CompressionLevels } from './text_compression';
 
 /**
  * Fast settings, as each answer is compressed for its own request. On the
@@ -10,25 +9,7 @@ import { preferredEncoding, type Encoding } from './accept_encoding';
  * default quality (11) would take 650 ms for 80 kB, and gzip's default
  * level (6) 16 ms for 103 kB.
  */
-const BROTLI_QUALITY = 4;
-const GZIP_LEVEL = 4;
-/** An answer this small gains nothing from compressing. */
-const SMALLEST_COMPRESSED = 1024;
-
-const brotli = promisify(brotliCompress);
-const gzipped = promisify(gzip);
-
-/** `body` in `encoding`, compressed in zlib's thread pool: a large answer holds up no other request meanwhile. */
-function compressed(body: Buffer, encoding: Encoding): Promise<Buffer> {
-  if (encoding === 'gzip') return gzipped(body, { level: GZIP_LEVEL });
-  return brotli(body, {
-    params: {
-      [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
-      [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
-      [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
-    },
-  });
-}
+const LEVELS: CompressionLevels = { brotli: 4, gzip: 4 };
 
 /**
  * Compresses every answer of `scope`, all made on the fly as text, in the
@@ -64,7 +45,7 @@ function compressAnswer(
 }
 
 async function compressedAnswer(reply: FastifyReply, payload: string, encoding: Encoding): Promise<Buffer> {
-  const sent = await compressed(Buffer.from(payload), encoding);
+  const sent = await compressedText(Buffer.from(payload), encoding, LEVELS);
   reply.header('content-encoding', encoding).header('content-length', sent.length);
   return sent;
 }

@@ -1,17 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
-import { preferredEncoding, DECODED_LENGTH_HEADER } from '../http';
+import { compressedText, preferredEncoding, DECODED_LENGTH_HEADER, SMALLEST_COMPRESSED, type CompressionLevels } from '../http';
 import type { Page } from './page_cache';
 
 /** Brotli's quality 5 makes a results page about as small as gzip's best, many times faster than its top quality. */
-const BROTLI_QUALITY = 5;
-const GZIP_LEVEL = 6;
-/** A page this small gains nothing from compressing. */
-const SMALLEST_COMPRESSED = 1024;
-
-const brotli = promisify(brotliCompress);
-const gzipped = promisify(gzip);
+const LEVELS: CompressionLevels = { brotli: 5, gzip: 6 };
 
 /**
  * The page with its Brotli and gzip forms, made once when it arrives (off the
@@ -20,16 +12,7 @@ const gzipped = promisify(gzip);
  */
 export async function compressPage(page: Page): Promise<Page> {
   if (page.body.length < SMALLEST_COMPRESSED) return page;
-  const [br, gzip] = await Promise.all([
-    brotli(page.body, {
-      params: {
-        [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
-        [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
-        [constants.BROTLI_PARAM_SIZE_HINT]: page.body.length,
-      },
-    }),
-    gzipped(page.body, { level: GZIP_LEVEL }),
-  ]);
+  const [br, gzip] = await Promise.all([compressedText(page.body, 'br', LEVELS), compressedText(page.body, 'gzip', LEVELS)]);
   return { ...page, compressed: { br, gzip } };
 }
 
